@@ -1,0 +1,151 @@
+import { resolve } from 'node:path';
+import { APIRequestContext, ConsoleMessage, Locator, Page, expect, request, test as base } from '@playwright/test';
+
+export const STANDIN = `http://127.0.0.1:${process.env['STANDIN_PORT'] ?? 4310}`;
+
+export type Platform = 'android' | 'ios' | 'browser';
+
+export interface LogEntry {
+  n: number;
+  server: 'lc' | 'java' | 'php' | 'xk' | 'cfg' | 'files';
+  op: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  status: number;
+}
+
+export interface Fault {
+  op: string;
+  kind: 'noanswer' | 'http500' | 'notjson' | 'delay' | 'code';
+  times?: number;
+  ms?: number;
+  code?: number;
+}
+
+/** The stand-in's control interface. */
+export class Standin {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async post(path: string, data: unknown): Promise<void> {
+    const r = await this.api.post(`${STANDIN}/_control/${path}`, { data });
+    expect(r.ok(), `control ${path}`).toBe(true);
+  }
+
+  reset(): Promise<void> {
+    return this.post('reset', {});
+  }
+  fault(fault: Fault): Promise<void> {
+    return this.post('fault', fault);
+  }
+  serveState(state: number): Promise<void> {
+    return this.post('serve-state', { state });
+  }
+  versions(auditVersion: number, latestVersion: number): Promise<void> {
+    return this.post('versions', { auditVersion, latestVersion });
+  }
+  async log(since = 0): Promise<LogEntry[]> {
+    const r = await this.api.get(`${STANDIN}/_control/log?since=${since}`);
+    return (await r.json()) as LogEntry[];
+  }
+  /** The entries of one operation, in order. */
+  async calls(op: string, since = 0): Promise<LogEntry[]> {
+    return (await this.log(since)).filter((e) => e.op === op);
+  }
+  async sms(phone: string): Promise<string | null> {
+    const r = await this.api.get(`${STANDIN}/_control/sms?phone=${encodeURIComponent(phone)}`);
+    return r.ok() ? ((await r.json()) as { code: string }).code : null;
+  }
+}
+
+interface Fixtures {
+  standin: Standin;
+  /** Console errors and page errors seen during the test. */
+  pageErrors: string[];
+}
+
+/** The test function of every end-to-end file: the stand-in is reset before each test. */
+export const test = base.extend<Fixtures>({
+  standin: async ({}, use) => {
+    const api = await request.newContext();
+    const standin = new Standin(api);
+    await standin.reset();
+    await use(standin);
+    await api.dispose();
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
+    await use(errors);
+  },
+});
+export { expect };
+
+/** Opens the app at `path` as the given platform (the app keeps the choice for the run). */
+export async function launch(page: Page, options: { platform?: Platform; path?: string } = {}): Promise<void> {
+  const path = options.path ?? '/';
+  const sep = path.includes('?') ? '&' : '?';
+  await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}`);
+}
+
+/**
+ * The page on screen. The screen framework keeps earlier pages in the DOM (hidden), and tab pages sit
+ * inside the tabs page, so this is the innermost page that is not hidden.
+ */
+export function activePage(page: Page): Locator {
+  return page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ hasNot: page.locator('.ion-page:not(.ion-page-hidden)') })
+    .last();
+}
+
+/** Waits until the page with selector `app-<name>` has entered and is the one on screen. */
+export async function waitForPage(page: Page, selector: string): Promise<Locator> {
+  const located = page.locator(`${selector}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
+  await expect(located).toBeVisible();
+  return located;
+}
+
+/** Waits until no page transition or other animation is running. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Presses the phone's hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+}
+
+/** The calls the browser recorded for a facility it can only pretend to perform (`app.minimise`, …). */
+export async function recordedCalls(page: Page, name: string): Promise<unknown[][]> {
+  return page.evaluate((n) => window.__lumora?.calls[n] ?? [], name);
+}
+
+/** Fires an event only a phone produces (`keyboard.show`, …). */
+export async function fire(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([n, a]) => window.__lumora?.fire[n as string]?.(...(a as unknown[])), [name, args] as const);
+}
+
+/** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: resolve(__dirname, '.artifacts/screens', `${test.info().project.name}-${name}.png`) });
+}
+
+declare global {
+  interface Window {
+    __lumora?: { calls: Record<string, unknown[][]>; fire: Record<string, (...args: unknown[]) => void> };
+  }
+}

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Pages of the end-to-end build that host components whose own pages do not exist yet. */
+export const E2E_HOST_ROUTES: Routes = [];

@@ -1,0 +1,47 @@
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import { AppEventsService, BrowserAppEventsService } from './app-events.service';
+import { BrowserClockService, ClockService } from './clock.service';
+import {
+  BrowserOrientationService,
+  BrowserSplashScreenService,
+  BrowserStatusBarService,
+  BrowserSystemSettingsService,
+  BrowserTextZoomService,
+  BrowserVibrationService,
+  OrientationService,
+  SplashScreenService,
+  StatusBarService,
+  SystemSettingsService,
+  TextZoomService,
+  VibrationService,
+} from './device-ui.service';
+import { BrowserFileService, FileService } from './file.service';
+import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
+import { BrowserNetworkService, NetworkService } from './network.service';
+import { BrowserPlatformService, PlatformService } from './platform.service';
+
+/** Each facility's interface and the implementation the app runs with. */
+export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+  [PlatformService, BrowserPlatformService],
+  [AppEventsService, BrowserAppEventsService],
+  [ClockService, BrowserClockService],
+  [NetworkService, BrowserNetworkService],
+  [FileService, BrowserFileService],
+  [KeyboardService, BrowserKeyboardService],
+  [VibrationService, BrowserVibrationService],
+  [SplashScreenService, BrowserSplashScreenService],
+  [StatusBarService, BrowserStatusBarService],
+  [OrientationService, BrowserOrientationService],
+  [TextZoomService, BrowserTextZoomService],
+  [SystemSettingsService, BrowserSystemSettingsService],
+];
+
+/** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */
+export function providePlatform(): EnvironmentProviders {
+  const providers: Provider[] = PLATFORM_FACILITIES.map(([provide, useClass]) => ({ provide, useClass }));
+  return makeEnvironmentProviders([
+    ...providers,
+    // The launch address (with its `?platform=`) is read before the first navigation rewrites it.
+    provideEnvironmentInitializer(() => void inject(PlatformService)),
+  ]);
+}

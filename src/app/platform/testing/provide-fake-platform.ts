@@ -1,0 +1,71 @@
+import { Provider } from '@angular/core';
+import { AppEventsService } from '../app-events.service';
+import { ClockService } from '../clock.service';
+import {
+  OrientationService,
+  SplashScreenService,
+  StatusBarService,
+  SystemSettingsService,
+  TextZoomService,
+  VibrationService,
+} from '../device-ui.service';
+import { FileService } from '../file.service';
+import { KeyboardService } from '../keyboard.service';
+import { NetworkService } from '../network.service';
+import { PlatformService } from '../platform.service';
+import { FakeAppEventsService } from './fake-app-events.service';
+import { FakeClockService } from './fake-clock.service';
+import {
+  FakeOrientationService,
+  FakeSplashScreenService,
+  FakeStatusBarService,
+  FakeSystemSettingsService,
+  FakeTextZoomService,
+  FakeVibrationService,
+} from './fake-device-ui.service';
+import { FakeFileService } from './fake-file.service';
+import { FakeKeyboardService } from './fake-keyboard.service';
+import { FakeNetworkService } from './fake-network.service';
+import { FakePlatformService } from './fake-platform.service';
+
+const FAKES: [unknown, unknown][] = [
+  [PlatformService, FakePlatformService],
+  [AppEventsService, FakeAppEventsService],
+  [ClockService, FakeClockService],
+  [NetworkService, FakeNetworkService],
+  [FileService, FakeFileService],
+  [KeyboardService, FakeKeyboardService],
+  [VibrationService, FakeVibrationService],
+  [SplashScreenService, FakeSplashScreenService],
+  [StatusBarService, FakeStatusBarService],
+  [OrientationService, FakeOrientationService],
+  [TextZoomService, FakeTextZoomService],
+  [SystemSettingsService, FakeSystemSettingsService],
+];
+
+/**
+ * Every facility as a scriptable fake. Inject the interface and cast, or inject the fake class:
+ * both give the same instance.
+ */
+export function provideFakePlatform(): Provider[] {
+  return FAKES.flatMap(([iface, fake]) => [
+    { provide: fake, useClass: fake as never },
+    { provide: iface, useExisting: fake },
+  ]);
+}
+
+export {
+  FakeAppEventsService,
+  FakeClockService,
+  FakeFileService,
+  FakeKeyboardService,
+  FakeNetworkService,
+  FakeOrientationService,
+  FakePlatformService,
+  FakeSplashScreenService,
+  FakeStatusBarService,
+  FakeSystemSettingsService,
+  FakeTextZoomService,
+  FakeVibrationService,
+};
+export { flushMicrotasks } from './fake-clock.service';

@@ -1,0 +1,31 @@
+/** The fields every build's settings carry. Only files in this folder hold addresses, ids and keys. */
+export interface BuildSettings {
+  /** Which settings file this is; the build mode itself comes from the build (`isDevMode()`). */
+  name: 'development' | 'production' | 'e2e';
+  /** Backend application id: 24 letters and digits, a hyphen and an eight-letter region suffix. */
+  APP_ID: string;
+  /** Backend application key: 24 letters and digits. */
+  APP_KEY: string;
+  /** Form-post server base, ending in "/". */
+  phpApiUrl: string;
+  /** JSON action server base, ending in "/". */
+  javaApiUrl: string;
+  /** Backend REST base: the backend server address followed by "1.1/". */
+  lcApiUrl: string;
+  /** Article server base, ending in "/". */
+  xkApiUrl: string;
+  /** Configuration server base, ending in "/". */
+  configApiUrl: string;
+  /** The server address handed to the backend client at start-up (the REST base without "1.1/"). */
+  leanServerUrl: string;
+  /** Key of the map service. */
+  mapKey: string;
+  /** Hot-update deployment keys, 37 letters and digits each. */
+  codePushKeys: { ios: string; android: string };
+  /** The account a development build signs in with at start-up; null elsewhere. */
+  testAccount: { studentNumber: string; password: string } | null;
+  /** The platform the app runs as in a plain browser, unless `?platform=` says otherwise. */
+  defaultPlatform: 'android' | 'ios' | 'browser';
+  /** Exposes the platform fakes' records on `window.__lumora` for the end-to-end helpers. */
+  testHooks: boolean;
+}

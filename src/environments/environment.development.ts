@@ -1,0 +1,24 @@
+import { BuildSettings } from './build-settings';
+
+// Development settings: everything points at the local stand-in servers (`npm run standin`).
+const standin = 'http://127.0.0.1:4310';
+
+export const environment: BuildSettings = {
+  name: 'development',
+  APP_ID: 'devLumoraAppId0000000001-locLoopb',
+  APP_KEY: 'devLumoraAppKey000000001',
+  phpApiUrl: `${standin}/php/`,
+  javaApiUrl: `${standin}/java/`,
+  lcApiUrl: `${standin}/lc/1.1/`,
+  xkApiUrl: `${standin}/xk/`,
+  configApiUrl: `${standin}/cfg/`,
+  leanServerUrl: `${standin}/lc`,
+  mapKey: 'devLumoraMapKey00000000000000001',
+  codePushKeys: {
+    ios: 'devLumoraIosDeploymentKey000000000001',
+    android: 'devLumoraAndroidDeploymentKey00000001',
+  },
+  testAccount: { studentNumber: '600001', password: '246810' },
+  defaultPlatform: 'android',
+  testHooks: true,
+};

@@ -1,0 +1,22 @@
+import { BuildSettings } from './build-settings';
+
+// Production settings. Every value below is a placeholder that a deployment replaces (see README).
+export const environment: BuildSettings = {
+  name: 'production',
+  APP_ID: 'REPLACEWITHPRODUCTIONID0-REPLACEX',
+  APP_KEY: 'REPLACEWITHPRODUCTIONKEY',
+  phpApiUrl: 'https://form.lumora.invalid/',
+  javaApiUrl: 'https://action.lumora.invalid/',
+  lcApiUrl: 'https://backend.lumora.invalid/1.1/',
+  xkApiUrl: 'https://article.lumora.invalid/',
+  configApiUrl: 'https://config.lumora.invalid/',
+  leanServerUrl: 'https://backend.lumora.invalid',
+  mapKey: 'REPLACEWITHMAPKEY',
+  codePushKeys: {
+    ios: 'REPLACEWITHIOSDEPLOYMENTKEY0000000000',
+    android: 'REPLACEWITHANDROIDDEPLOYMENTKEY000000',
+  },
+  testAccount: null,
+  defaultPlatform: 'android',
+  testHooks: false,
+};

@@ -1,0 +1,16 @@
+// The browser facilities jsdom lacks: IndexedDB for the file store, matchMedia for the screen framework.
+import 'fake-indexeddb/auto';
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string): MediaQueryList =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}

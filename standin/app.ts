@@ -1,0 +1,84 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { ServerDeps } from './deps.ts';
+import { registerOps } from './ops/index.ts';
+import { createRegistries, type OpContext, type Registries } from './registry.ts';
+import { applySeed, loadSeed, DEFAULT_SEED_DIR } from './seed.ts';
+import { cfgServer } from './servers/cfg.ts';
+import { controlServer } from './servers/control.ts';
+import { filesServer } from './servers/files.ts';
+import { javaServer } from './servers/java.ts';
+import { lcServer } from './servers/lc.ts';
+import { phpServer } from './servers/php.ts';
+import { xkServer } from './servers/xk.ts';
+import { Store, type User } from './store.ts';
+import { NoAnswerError, Traffic, type StandinEnv } from './traffic.ts';
+
+export const DEFAULT_PORT = 4310;
+
+export interface StandinOptions {
+  /** The port the addresses in replies name (file urls, server urls). */
+  port?: number;
+  now?: () => Date;
+  seedDir?: string;
+}
+
+export interface Standin {
+  app: Hono<StandinEnv>;
+  store: Store;
+  registries: Registries;
+  traffic: Traffic;
+  baseUrl: string;
+  /** Everything back to the seed, as POST /_control/reset does. */
+  reset(): void;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export function createStandin(options: StandinOptions = {}): Standin {
+  const now = options.now ?? (() => new Date());
+  const baseUrl = `http://127.0.0.1:${options.port ?? DEFAULT_PORT}`;
+  const seed = loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
+  const store = new Store(now);
+  const traffic = new Traffic();
+  const registries = createRegistries();
+  registerOps(registries);
+
+  const reset = () => {
+    applySeed(store, seed, now());
+    traffic.reset();
+  };
+  reset();
+
+  const context = (user: User | null): OpContext => ({ store, user, now, sms: store.sms, baseUrl });
+  const deps: ServerDeps = { store, registries, traffic, appKeys: seed.app, baseUrl, context };
+
+  const app = new Hono<StandinEnv>();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: [
+        'Content-Type', 'LC-SessionToken', 'X-LC-Id', 'X-LC-Key', 'X-LC-Sign', 'X-LC-Session', 'X-LC-Prod', 'X-LC-UA',
+      ],
+    }),
+  );
+  app.route('/lc', lcServer(deps));
+  app.route('/java', javaServer(deps));
+  app.route('/php', phpServer(deps));
+  app.route('/xk', xkServer(deps));
+  app.route('/cfg', cfgServer(deps));
+  app.route('/files', filesServer(deps));
+  app.route('/_control', controlServer({ store, traffic, reset }));
+
+  app.notFound((c) => c.json({ error: `no stand-in route for ${c.req.method} ${c.req.path}` }, 404));
+  app.onError((err, c) => {
+    // In-process callers see a dropped connection as a rejected request.
+    if (err instanceof NoAnswerError) throw err;
+    console.error('stand-in: handler failed', err);
+    return c.json({ code: 1, error: 'Internal server error.' }, 500);
+  });
+
+  return { app, store, registries, traffic, baseUrl, reset };
+}

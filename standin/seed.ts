@@ -1,0 +1,100 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashSecret, newSessionToken } from './secrets.ts';
+import type { ConfigState, Row, Store, User } from './store.ts';
+
+export const DEFAULT_SEED_DIR = join(import.meta.dirname, 'seed');
+
+export interface AppKeys {
+  appId: string;
+  appKey: string;
+}
+
+export interface Seed {
+  app: AppKeys;
+  config: ConfigState;
+  /** `_User` rows as written in users.json: plain `password` and optional `safetyPassword`. */
+  users: Record<string, unknown>[];
+  /** Other classes, one file per class under seed/tables/. */
+  tables: Record<string, Record<string, unknown>[]>;
+}
+
+const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
+
+export function loadSeed(dir = DEFAULT_SEED_DIR): Seed {
+  const tablesDir = join(dir, 'tables');
+  const tables: Seed['tables'] = {};
+  if (existsSync(tablesDir)) {
+    for (const file of readdirSync(tablesDir).filter((f) => f.endsWith('.json')).sort()) {
+      tables[file.slice(0, -'.json'.length)] = readJson(join(tablesDir, file));
+    }
+  }
+  return {
+    app: readJson(join(dir, 'apps.json')),
+    config: readJson(join(dir, 'config.json')),
+    users: readJson(join(dir, 'users.json')),
+    tables,
+  };
+}
+
+// Asia/Shanghai has kept UTC+8 without daylight saving since 1991.
+const SHANGHAI_OFFSET_MS = 8 * 3600_000;
+
+/**
+ * Seed dates are written relative to the moment of the reset, so that seeded
+ * courses and orders stay in the future or the past:
+ *   {"$days": -3, "time": "09:30"}  09:30 Shanghai time, three calendar days ago
+ *   {"$days": 2}                     00:00 Shanghai time, in two days
+ *   {"$minutes": 45}                 45 minutes from now
+ */
+export function resolveDates(value: unknown, now: Date): unknown {
+  if (Array.isArray(value)) return value.map((v) => resolveDates(v, now));
+  if (value === null || typeof value !== 'object') return value;
+  const obj = value as Record<string, unknown>;
+  if ('$days' in obj || '$minutes' in obj) return relativeDate(obj, now);
+  return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, resolveDates(v, now)]));
+}
+
+function relativeDate(notation: Record<string, unknown>, now: Date): Date {
+  if (typeof notation.$minutes === 'number') return new Date(now.getTime() + notation.$minutes * 60_000);
+  const time = notation.time ?? '00:00';
+  const match = typeof time === 'string' ? /^(\d{2}):(\d{2})$/.exec(time) : null;
+  if (typeof notation.$days !== 'number' || !match) throw new Error(`bad seed date ${JSON.stringify(notation)}`);
+  // Shift so that the UTC fields read the Shanghai wall clock, pick the day, shift back.
+  const wall = new Date(now.getTime() + SHANGHAI_OFFSET_MS);
+  const utc = Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + notation.$days, +match[1], +match[2]);
+  return new Date(utc - SHANGHAI_OFFSET_MS);
+}
+
+// scrypt is deliberately slow; a seeded secret is hashed once per process
+// (with its own salt) so that every reset does not pay for it again.
+const seedHashes = new Map<string, string>();
+function seedHash(objectId: string, field: string, plain: string): string {
+  const key = `${objectId}\0${field}\0${plain}`;
+  let hash = seedHashes.get(key);
+  if (!hash) seedHashes.set(key, (hash = hashSecret(plain)));
+  return hash;
+}
+
+function seedUser(raw: Record<string, unknown>): User {
+  const { password, safetyPassword, ...attrs } = raw;
+  const objectId = attrs.objectId;
+  if (typeof objectId !== 'string' || typeof attrs.username !== 'string' || typeof password !== 'string') {
+    throw new Error(`seed user needs objectId, username and password: ${JSON.stringify(attrs.username)}`);
+  }
+  const user = { ...attrs, passwordHash: seedHash(objectId, 'password', password), sessionToken: newSessionToken() } as User;
+  if (typeof safetyPassword === 'string') user.safetyPasswordHash = seedHash(objectId, 'safetyPassword', safetyPassword);
+  return user;
+}
+
+export function applySeed(store: Store, seed: Seed, now: Date): void {
+  store.clear();
+  store.config = { ...seed.config };
+  for (const raw of seed.users) {
+    store.users.insert(seedUser(resolveDates(raw, now) as Record<string, unknown>));
+  }
+  for (const [name, rows] of Object.entries(seed.tables)) {
+    const table = store.table(name);
+    for (const raw of rows) table.insert(resolveDates(raw, now) as Row);
+  }
+}

@@ -1,0 +1,82 @@
+import { Hono, type Context } from 'hono';
+import type { Store } from '../store.ts';
+import { FAULT_KINDS, type Fault, type FaultKind, type ServerName, type Traffic } from '../traffic.ts';
+
+const SERVERS: ServerName[] = ['lc', 'java', 'php', 'xk', 'cfg', 'files'];
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+
+function parseFault(b: Record<string, unknown>): Fault | string {
+  if (typeof b.op !== 'string' || !b.op) return 'op is required';
+  if (!FAULT_KINDS.includes(b.kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (b.server !== undefined && !SERVERS.includes(b.server as ServerName)) return `server must be one of ${SERVERS.join(', ')}`;
+  const times = b.times ?? 1;
+  if (!isInt(times) || times < 1) return 'times must be a positive integer';
+  if (b.kind === 'delay' && !(isInt(b.ms) && b.ms >= 0)) return 'delay needs ms';
+  if (b.kind === 'code' && !isInt(b.code)) return 'code needs a numeric code';
+  return {
+    op: b.op,
+    server: b.server as ServerName | undefined,
+    kind: b.kind as FaultKind,
+    times,
+    ms: isInt(b.ms) ? b.ms : 0,
+    code: isInt(b.code) ? b.code : 0,
+  };
+}
+
+/** Test control, never logged: reset, request log, faults, config state, SMS box. */
+export function controlServer(deps: { store: Store; traffic: Traffic; reset(): void }) {
+  const { store, traffic } = deps;
+  const control = new Hono();
+
+  control.post('/reset', (c) => {
+    deps.reset();
+    return c.json({ ok: true });
+  });
+
+  control.get('/log', (c) => {
+    const since = Number(c.req.query('since') ?? 0);
+    return c.json(traffic.log(Number.isFinite(since) ? since : 0));
+  });
+
+  control.post('/fault', async (c) => {
+    const fault = parseFault(await jsonBody(c));
+    if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400);
+    traffic.addFault(fault);
+    return c.json({ ok: true });
+  });
+
+  control.post('/serve-state', async (c) => {
+    const { state } = await jsonBody(c);
+    if (!isInt(state)) return c.json({ ok: false, error: 'state must be a number' }, 400);
+    store.config.serveState = state;
+    return c.json({ ok: true });
+  });
+
+  control.post('/versions', async (c) => {
+    const { auditVersion, latestVersion } = await jsonBody(c);
+    if ((auditVersion !== undefined && !isInt(auditVersion)) || (latestVersion !== undefined && !isInt(latestVersion))) {
+      return c.json({ ok: false, error: 'versions must be numbers' }, 400);
+    }
+    if (isInt(auditVersion)) store.config.auditVersion = auditVersion;
+    if (isInt(latestVersion)) store.config.latestVersion = latestVersion;
+    return c.json({ ok: true });
+  });
+
+  control.get('/sms', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const sent = store.sms.last(phone);
+    return sent ? c.json({ phone, code: sent.code }) : c.json({ ok: false, error: 'no code sent to that phone' }, 404);
+  });
+
+  return control;
+}

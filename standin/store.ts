@@ -1,0 +1,161 @@
+import { randomInt } from 'node:crypto';
+import { newObjectId } from './secrets.ts';
+
+export interface Row {
+  objectId: string;
+  createdAt: Date;
+  updatedAt: Date;
+  [attr: string]: unknown;
+}
+
+/** A `_User` row. The secrets are kept apart from the attributes a client may see. */
+export interface User extends Row {
+  username: string;
+  passwordHash: string;
+  sessionToken: string;
+  safetyPasswordHash?: string;
+  mobilePhoneNumber?: string;
+  email?: string;
+  nickName?: string;
+  iconImg?: string;
+  gender?: number;
+  userState?: number;
+  areaTag?: string;
+  claHour?: number;
+  repairScore?: number;
+  isManager?: boolean;
+}
+
+export const PRIVATE_USER_FIELDS = ['passwordHash', 'safetyPasswordHash', 'sessionToken'] as const;
+
+export function publicUser(user: User): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...user };
+  for (const f of PRIVATE_USER_FIELDS) delete out[f];
+  return out;
+}
+
+export type NewRow<T extends Row> = Omit<T, 'objectId' | 'createdAt' | 'updatedAt'> & Partial<Row>;
+
+export class Table<T extends Row = Row> {
+  private rows = new Map<string, T>();
+
+  constructor(private readonly now: () => Date) {}
+
+  insert(data: NewRow<T>): T {
+    const at = this.now();
+    const row = { createdAt: at, updatedAt: at, ...data, objectId: data.objectId ?? newObjectId() } as T;
+    if (this.rows.has(row.objectId)) throw new Error(`duplicate objectId ${row.objectId}`);
+    this.rows.set(row.objectId, row);
+    return row;
+  }
+
+  get(objectId: string): T | undefined {
+    return this.rows.get(objectId);
+  }
+
+  /** Rows in insertion order, optionally filtered. */
+  find(match?: (row: T) => boolean): T[] {
+    const all = [...this.rows.values()];
+    return match ? all.filter(match) : all;
+  }
+
+  findOne(match: (row: T) => boolean): T | undefined {
+    for (const row of this.rows.values()) if (match(row)) return row;
+    return undefined;
+  }
+
+  update(objectId: string, patch: Partial<T>): T | undefined {
+    const row = this.rows.get(objectId);
+    if (!row) return undefined;
+    Object.assign(row, patch, { objectId, updatedAt: this.now() });
+    return row;
+  }
+
+  remove(objectId: string): boolean {
+    return this.rows.delete(objectId);
+  }
+
+  clear(): void {
+    this.rows.clear();
+  }
+}
+
+export interface StoredFile {
+  objectId: string;
+  name: string;
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+interface SentCode {
+  code: string;
+  purpose: string;
+}
+
+/** The SMS codes "sent" to phones; only the latest code of a phone is valid. */
+export class SmsBox {
+  private sent = new Map<string, SentCode>();
+
+  send(phone: string, purpose: string, digits: 4 | 6): string {
+    let code = '';
+    for (let i = 0; i < digits; i++) code += randomInt(10);
+    this.sent.set(phone, { code, purpose });
+    return code;
+  }
+
+  last(phone: string): SentCode | undefined {
+    return this.sent.get(phone);
+  }
+
+  /** True when `code` is the phone's latest code; a matching code is used up. */
+  consume(phone: string, code: unknown): boolean {
+    const sent = this.sent.get(phone);
+    if (!sent || typeof code !== 'string' || sent.code !== code) return false;
+    this.sent.delete(phone);
+    return true;
+  }
+
+  clear(): void {
+    this.sent.clear();
+  }
+}
+
+export interface ConfigState {
+  serveState: number;
+  auditVersion: number;
+  latestVersion: number;
+}
+
+export class Store {
+  private tables = new Map<string, Table<Row>>();
+  readonly files = new Map<string, StoredFile>();
+  readonly sms = new SmsBox();
+  config: ConfigState = { serveState: 1, auditVersion: 0, latestVersion: 0 };
+
+  constructor(private readonly now: () => Date) {}
+
+  /** The table of a class, created empty on first use. */
+  table<T extends Row = Row>(name: string): Table<T> {
+    let table = this.tables.get(name);
+    if (!table) {
+      table = new Table<Row>(this.now);
+      this.tables.set(name, table);
+    }
+    return table as unknown as Table<T>;
+  }
+
+  get users(): Table<User> {
+    return this.table<User>('_User');
+  }
+
+  userBySession(token: string | null | undefined): User | null {
+    if (!token) return null;
+    return this.users.findOne((u) => u.sessionToken === token) ?? null;
+  }
+
+  clear(): void {
+    this.tables.clear();
+    this.files.clear();
+    this.sms.clear();
+  }
+}

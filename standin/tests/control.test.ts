@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { NoAnswerError } from '../traffic.ts';
+import { APP_ID, APP_KEY, harness } from './helpers.ts';
+
+/** One call per server, each to an op the fault names. */
+function calls(h: ReturnType<typeof harness>) {
+  h.standin.registries.cloud.define('getCourseList', () => ({ data: [], total: 0 }));
+  h.standin.registries.forms.define('orderSign', () => ({ state: 200 }));
+  h.standin.registries.articles.define('articlesByBlockBefore', () => ({ status: 200, data: { articles: [], count: 0 } }));
+  return {
+    lc: () => h.lc('POST', 'functions/getCourseList', {}),
+    java: () => h.java('user', { actionType: 'ping' }),
+    php: () => h.php('orderSign', { orderId: '1' }),
+    xk: () => h.xk('articlesByBlockBefore', {}),
+    cfg: () => h.cfg('getServeState'),
+  };
+}
+const OPS = { lc: 'getCourseList', java: 'ping', php: 'orderSign', xk: 'articlesByBlockBefore', cfg: 'getServeState' };
+type Server = keyof typeof OPS;
+const SERVERS = Object.keys(OPS) as Server[];
+
+describe('fault injection', () => {
+  const failures: Record<Server, [number, unknown]> = {
+    lc: [400, { code: 777, error: 'injected' }],
+    java: [200, { state: 777, data: null, total: 0, message: 'injected' }],
+    php: [200, { state: 777, message: 'injected' }],
+    xk: [200, { status: 777, data: null }],
+    cfg: [200, { state: 777 }],
+  };
+  for (const server of SERVERS) {
+    it(`code: ${server} answers its own failure, then recovers`, async () => {
+      const h = harness();
+      const call = calls(h)[server];
+      await h.control('POST', 'fault', { op: OPS[server], kind: 'code', code: 777 });
+      const r = await call();
+      assert.deepEqual([r.status, r.json], failures[server]);
+      assert.ok((await call()).status < 300);
+    });
+  }
+
+  const kinds: [string, Record<string, unknown>, (r: Awaited<ReturnType<ReturnType<typeof calls>[Server]>>) => void][] = [
+    ['http500', {}, (r) => (assert.equal(r.status, 500), assert.equal(typeof r.json, 'object'))],
+    ['notjson', {}, (r) => (assert.equal(r.status, 200), assert.match(r.type, /text\/html/), assert.equal(r.text, '<html>not json</html>'))],
+  ];
+  for (const [kind, extra, check] of kinds) {
+    for (const server of ['lc', 'java', 'cfg'] as const) {
+      it(`${kind} on ${server}: the next two calls fail, the third is served`, async () => {
+        const h = harness();
+        const call = calls(h)[server];
+        await h.control('POST', 'fault', { op: OPS[server], kind, times: 2, ...extra });
+        check(await call());
+        check(await call());
+        const third = await call();
+        assert.ok(third.status < 300 && third.json !== undefined);
+        const log = (await h.control('GET', 'log')).json;
+        assert.deepEqual(log.map((e: any) => e.op), [OPS[server], OPS[server], OPS[server]]);
+      });
+    }
+  }
+
+  it('delay holds the answer for ms, for as many calls as asked', async () => {
+    const h = harness();
+    const call = calls(h).java;
+    await h.control('POST', 'fault', { op: 'ping', kind: 'delay', ms: 60, times: 2 });
+    const timed = async () => {
+      const t = performance.now();
+      const r = await call();
+      assert.equal(r.json.state, 200);
+      return performance.now() - t;
+    };
+    assert.ok((await timed()) >= 55);
+    assert.ok((await timed()) >= 55);
+    assert.ok((await timed()) < 40);
+  });
+
+  it('noanswer rejects the in-process request and logs status 0', async () => {
+    const h = harness();
+    await h.control('POST', 'fault', { op: 'date', kind: 'noanswer' });
+    await assert.rejects(h.lc('GET', 'date'), NoAnswerError);
+    assert.equal((await h.lc('GET', 'date')).status, 200);
+    assert.deepEqual((await h.control('GET', 'log')).json.map((e: any) => e.status), [0, 200]);
+  });
+
+  it('a fault restricted to one server leaves the same op name elsewhere alone', async () => {
+    const h = harness();
+    h.standin.registries.cloud.define('ping', () => 'pong');
+    await h.control('POST', 'fault', { op: 'ping', server: 'java', kind: 'http500' });
+    assert.equal((await h.lc('POST', 'functions/ping', {})).status, 200);
+    assert.equal((await h.java('user', { actionType: 'ping' })).status, 500);
+  });
+
+  it('refuses a malformed fault', async () => {
+    const h = harness();
+    for (const body of [{ kind: 'http500' }, { op: 'ping', kind: 'explode' }, { op: 'ping', kind: 'code' }, { op: 'ping', kind: 'delay' }]) {
+      assert.equal((await h.control('POST', 'fault', body)).status, 400, JSON.stringify(body));
+    }
+  });
+});
+
+describe('request log', () => {
+  it('lists calls in order with headers, bodies and statuses; since skips earlier ones', async () => {
+    const h = harness();
+    const token = await h.login('600001', '246810');
+    await h.java('user', { actionType: 'ping' }, { 'LC-SessionToken': token });
+    await h.cfg('getVersions');
+    await h.control('GET', 'sms?phone=1');
+
+    const all = (await h.control('GET', 'log')).json;
+    assert.deepEqual(all.map((e: any) => [e.n, e.server, e.op, e.method, e.status]), [
+      [1, 'lc', 'login', 'POST', 200],
+      [2, 'java', 'ping', 'POST', 200],
+      [3, 'cfg', 'getVersions', 'GET', 200],
+    ]);
+    assert.equal(all[1].headers['lc-sessiontoken'], token);
+    assert.equal(all[0].headers['x-lc-id'], APP_ID);
+    assert.equal(all[0].path, '/lc/1.1/login');
+    assert.deepEqual(all[1].body, { actionType: 'ping' });
+
+    assert.deepEqual((await h.control('GET', 'log?since=1')).json.map((e: any) => e.n), [2, 3]);
+    assert.deepEqual((await h.control('GET', 'log?since=3')).json, []);
+  });
+
+  it('never records a password', async () => {
+    const h = harness();
+    await h.lc('POST', 'login', { username: '600001', password: '246810' });
+    await h.php('anything', { oldPassword: 'a1', newPassword: 'b2', name: 'keep' });
+    await h.lc('POST', 'functions/x', { nested: { safetyPassword: '1234' }, list: [{ password: 'p' }] });
+    const log = (await h.control('GET', 'log')).json;
+    assert.deepEqual(log[0].body, { username: '600001', password: '***' });
+    assert.deepEqual(log[1].body, { oldPassword: '***', newPassword: '***', name: 'keep' });
+    assert.deepEqual(log[2].body, { nested: { safetyPassword: '***' }, list: [{ password: '***' }] });
+    assert.ok(!/246810|a1|b2|1234/.test(JSON.stringify(log.map((e: any) => e.body))));
+  });
+
+  it('records a failed app check under its op', async () => {
+    const h = harness();
+    await h.send('GET', '/lc/1.1/users/me', { headers: { 'X-LC-Id': APP_ID, 'X-LC-Key': 'wrong' } });
+    const [entry] = (await h.control('GET', 'log')).json;
+    assert.deepEqual([entry.op, entry.status], ['users/me', 401]);
+  });
+});
+
+describe('reset', () => {
+  it('puts users, files, tables, config, faults, SMS codes and the log back to the seed', async () => {
+    const h = harness();
+    const { store } = h.standin;
+    const token = await h.login('600002', '135790');
+    await h.lc('PUT', 'users/a10000000000000000600002', { nickName: 'changed', password: 'other' }, { 'X-LC-Session': token });
+    await h.lc('POST', 'users', { username: '600200', password: 'pw' });
+    const up = await h.send('POST', '/lc/1.1/files/avatar', { headers: { 'X-LC-Id': APP_ID, 'X-LC-Key': APP_KEY }, body: 'x' });
+    store.table('CourseOrder').insert({ orderId: 1 });
+    store.sms.send('13800000002', 'login', 4);
+    await h.control('POST', 'serve-state', { state: 0 });
+    await h.control('POST', 'versions', { auditVersion: 5, latestVersion: 9 });
+    await h.control('POST', 'fault', { op: 'getServeState', kind: 'http500' });
+
+    assert.deepEqual((await h.control('POST', 'reset')).json, { ok: true });
+
+    assert.deepEqual((await h.control('GET', 'log')).json, []);
+    assert.deepEqual((await h.cfg('getServeState')).json, { state: 1 });
+    assert.deepEqual((await h.cfg('getVersions')).json, { auditVersion: 7, latestVersion: 6 });
+    assert.equal((await h.control('GET', 'sms?phone=13800000002')).status, 404);
+    assert.equal((await h.send('GET', new URL(up.json.url).pathname)).status, 404);
+    assert.deepEqual(store.table('CourseOrder').find(), []);
+    assert.equal(store.users.findOne((u) => u.username === '600200'), undefined);
+    assert.equal((await h.lc('GET', 'users/me', undefined, { 'X-LC-Session': token })).status, 400);
+    const fresh = await h.login('600002', '135790');
+    assert.equal((await h.lc('GET', 'users/me', undefined, { 'X-LC-Session': fresh })).json.nickName, '学员二号');
+    assert.equal((await h.control('GET', 'log')).json[0].n, 1);
+  });
+});
+
+describe('SMS box', () => {
+  it('keeps the latest code per phone, of the length asked', async () => {
+    const h = harness();
+    const { sms } = h.standin.store;
+    assert.match(sms.send('13800000002', 'signUp', 4), /^\d{4}$/);
+    const latest = sms.send('13800000002', 'login', 6);
+    assert.match(latest, /^\d{6}$/);
+    assert.deepEqual((await h.control('GET', 'sms?phone=13800000002')).json, { phone: '13800000002', code: latest });
+    assert.equal((await h.control('GET', 'sms?phone=13800000003')).status, 404);
+  });
+});
