@@ -19,6 +19,7 @@ import { BrowserFileService, FileService } from './file.service';
 import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
 import { BrowserNetworkService, NetworkService } from './network.service';
 import { BrowserPlatformService, PlatformService } from './platform.service';
+import { BrowserSqliteService, SqliteService } from './sqlite.service';
 
 /** Each facility's interface and the implementation the app runs with. */
 export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
@@ -27,6 +28,7 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [ClockService, BrowserClockService],
   [NetworkService, BrowserNetworkService],
   [FileService, BrowserFileService],
+  [SqliteService, BrowserSqliteService],
   [KeyboardService, BrowserKeyboardService],
   [VibrationService, BrowserVibrationService],
   [SplashScreenService, BrowserSplashScreenService],

@@ -13,6 +13,7 @@ import { FileService } from '../file.service';
 import { KeyboardService } from '../keyboard.service';
 import { NetworkService } from '../network.service';
 import { PlatformService } from '../platform.service';
+import { SqliteService } from '../sqlite.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeClockService } from './fake-clock.service';
 import {
@@ -27,6 +28,7 @@ import { FakeFileService } from './fake-file.service';
 import { FakeKeyboardService } from './fake-keyboard.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePlatformService } from './fake-platform.service';
+import { FakeSqliteService } from './fake-sqlite.service';
 
 const FAKES: [unknown, unknown][] = [
   [PlatformService, FakePlatformService],
@@ -34,6 +36,7 @@ const FAKES: [unknown, unknown][] = [
   [ClockService, FakeClockService],
   [NetworkService, FakeNetworkService],
   [FileService, FakeFileService],
+  [SqliteService, FakeSqliteService],
   [KeyboardService, FakeKeyboardService],
   [VibrationService, FakeVibrationService],
   [SplashScreenService, FakeSplashScreenService],
@@ -63,6 +66,7 @@ export {
   FakeOrientationService,
   FakePlatformService,
   FakeSplashScreenService,
+  FakeSqliteService,
   FakeStatusBarService,
   FakeSystemSettingsService,
   FakeTextZoomService,
