@@ -134,8 +134,11 @@ export async function recordedCalls(page: Page, name: string): Promise<unknown[]
 }
 
 /** Fires an event only a phone produces (`keyboard.show`, …). */
-export async function fire(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([n, a]) => window.__lumora?.fire[n as string]?.(...(a as unknown[])), [name, args] as const);
+export async function fire<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    ([n, a]) => window.__lumora?.fire[n as string]?.(...(a as unknown[])),
+    [name, args] as const,
+  )) as T;
 }
 
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
@@ -146,6 +149,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 declare global {
   interface Window {
-    __lumora?: { calls: Record<string, unknown[][]>; fire: Record<string, (...args: unknown[]) => void> };
+    __lumora?: { calls: Record<string, unknown[][]>; fire: Record<string, (...args: unknown[]) => unknown> };
   }
 }

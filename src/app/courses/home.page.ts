@@ -1,7 +1,10 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { environment } from '../../environments/environment';
+import { BasicInfoService } from '../core/basic-info.service';
 import { HttpTransportService, TransportError } from '../core/http-transport.service';
+import { LifecycleService } from '../core/lifecycle.service';
 import { PlatformService } from '../platform/platform.service';
 
 interface PingReply {
@@ -28,10 +31,22 @@ interface PingReply {
 export class HomePage implements OnInit {
   private readonly transport = inject(HttpTransportService);
   private readonly platform = inject(PlatformService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly basicInfo = inject(BasicInfoService);
+  private readonly destroyRef = inject(DestroyRef);
   readonly platformName = this.platform.kind;
   readonly answer = signal('…');
 
   ngOnInit(): void {
+    void this.platform.whenReady().then(() => {
+      this.lifecycle.Yon_ViewWillEnter('home', () => undefined);
+      this.lifecycle.Yon_ViewWillLeave('home', () => undefined);
+      this.basicInfo.onNetworkConnect.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadData());
+      this.loadData();
+    });
+  }
+
+  private loadData(): void {
     this.transport
       .postJson<PingReply>(`${environment.javaApiUrl}user`, { actionType: 'ping' }, { 'Content-Type': 'application/json' })
       .then((r) => this.answer.set(r.state === 200 ? `服务器已连接 (${r.message})` : `服务器拒绝 (${r.state})`))

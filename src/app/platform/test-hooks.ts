@@ -8,7 +8,7 @@ export interface LumoraTestHooks {
   /** How often each recorded facility was asked, by name (`minimise`, `splash.hide`, …). */
   calls: Record<string, unknown[][]>;
   /** Events the browser cannot produce itself, fired by the tests (`keyboard.show`, …). */
-  fire: Record<string, (...args: unknown[]) => void>;
+  fire: Record<string, (...args: unknown[]) => unknown>;
 }
 
 declare global {
@@ -29,8 +29,8 @@ export function recordCall(name: string, ...args: unknown[]): void {
   if (h) (h.calls[name] ??= []).push(args);
 }
 
-/** Lets the tests fire an event that only a phone would produce. */
-export function exposeTrigger(name: string, trigger: (...args: unknown[]) => void): void {
+/** Lets the tests fire an event that only a phone would produce, or read a state they check. */
+export function exposeTrigger(name: string, trigger: (...args: unknown[]) => unknown): void {
   const h = hooks();
   if (h) h.fire[name] = trigger;
 }
