@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { APIRequestContext, ConsoleMessage, Locator, Page, expect, request, test as base } from '@playwright/test';
 
-export const STANDIN = `http://127.0.0.1:${process.env['STANDIN_PORT'] ?? 4310}`;
+export const STANDIN_PORT = Number(process.env['STANDIN_PORT'] ?? 4310);
+export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
 
 export type Platform = 'android' | 'ios' | 'browser';
 
@@ -89,7 +90,7 @@ export { expect };
 export async function launch(page: Page, options: { platform?: Platform; path?: string } = {}): Promise<void> {
   const path = options.path ?? '/';
   const sep = path.includes('?') ? '&' : '?';
-  await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}`);
+  await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}&standin=${STANDIN_PORT}`);
 }
 
 /**
@@ -107,6 +108,8 @@ export function activePage(page: Page): Locator {
 export async function waitForPage(page: Page, selector: string): Promise<Locator> {
   const located = page.locator(`${selector}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
   await expect(located).toBeVisible();
+  // The root's start-up (handlers of the back button, network and keyboard) runs once the platform is ready.
+  await page.waitForFunction(() => !!window.__lumora?.calls['app.started']);
   return located;
 }
 

@@ -17,7 +17,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+// Several runs can go side by side, each with its own ports and build (STANDIN_PORT, E2E_APP_PORT, E2E_DIST).
 const standinPort = Number(process.env['STANDIN_PORT'] ?? 4310);
+const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
+const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 const launchOptions = {
   executablePath: chromiumPath(),
   args: [
@@ -43,7 +46,7 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4300',
+    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
@@ -58,6 +61,7 @@ export default defineConfig({
     {
       command: 'npx tsx standin/main.ts',
       cwd: '..',
+      env: { STANDIN_PORT: String(standinPort) },
       url: `http://127.0.0.1:${standinPort}/_control/log?since=999999999`,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
@@ -66,7 +70,8 @@ export default defineConfig({
     {
       command: 'npx tsx scripts/serve-static.ts',
       cwd: '..',
-      url: 'http://127.0.0.1:4300/',
+      env: { SERVE_PORT: String(appPort), SERVE_ROOT: dist },
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },

@@ -1,7 +1,19 @@
 import { BuildSettings } from './build-settings';
 
-// End-to-end settings: a production-mode build whose servers are the local stand-in.
-const standin = 'http://127.0.0.1:4310';
+// End-to-end settings: a production-mode build whose servers are the local stand-in. A test run may start
+// its own stand-in on another port and name it at launch (`?standin=PORT`, kept for the browser tab), so
+// several runs can go on side by side.
+function standinPort(): number {
+  const key = 'lumora.standin';
+  const asked = Number(new URLSearchParams(globalThis.location?.search ?? '').get('standin'));
+  try {
+    if (asked > 0) sessionStorage.setItem(key, String(asked));
+    return Number(sessionStorage.getItem(key)) || 4310;
+  } catch {
+    return asked > 0 ? asked : 4310;
+  }
+}
+const standin = `http://127.0.0.1:${standinPort()}`;
 
 export const environment: BuildSettings = {
   name: 'e2e',
