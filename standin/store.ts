@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { newObjectId } from './secrets.ts';
 
 export interface Row {
@@ -120,6 +120,36 @@ export class SmsBox {
   }
 }
 
+const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
+
+/**
+ * One-time sign-in passes: a random secret handed out for one account (the SMS log-in's account exchange),
+ * accepted once in place of that account's password within a few minutes. Only digests are kept.
+ */
+export class SignInPasses {
+  private passes = new Map<string, { digest: string; expires: number }>();
+
+  constructor(private readonly now: () => Date) {}
+
+  issue(userId: string, ttlMs = 5 * 60_000): string {
+    const secret = randomBytes(12).toString('hex');
+    this.passes.set(userId, { digest: digest(secret), expires: this.now().getTime() + ttlMs });
+    return secret;
+  }
+
+  /** True when `secret` is the user's live pass; a matching pass is used up. */
+  consume(userId: string, secret: unknown): boolean {
+    const pass = this.passes.get(userId);
+    if (!pass || typeof secret !== 'string' || pass.expires < this.now().getTime() || pass.digest !== digest(secret)) return false;
+    this.passes.delete(userId);
+    return true;
+  }
+
+  clear(): void {
+    this.passes.clear();
+  }
+}
+
 export interface ConfigState {
   serveState: number;
   auditVersion: number;
@@ -130,9 +160,12 @@ export class Store {
   private tables = new Map<string, Table<Row>>();
   readonly files = new Map<string, StoredFile>();
   readonly sms = new SmsBox();
+  readonly signInPasses: SignInPasses;
   config: ConfigState = { serveState: 1, auditVersion: 0, latestVersion: 0 };
 
-  constructor(private readonly now: () => Date) {}
+  constructor(private readonly now: () => Date) {
+    this.signInPasses = new SignInPasses(now);
+  }
 
   /** The table of a class, created empty on first use. */
   table<T extends Row = Row>(name: string): Table<T> {
@@ -157,5 +190,6 @@ export class Store {
     this.tables.clear();
     this.files.clear();
     this.sms.clear();
+    this.signInPasses.clear();
   }
 }

@@ -38,7 +38,7 @@ export class NoAnswerError extends Error {
   }
 }
 
-const REDACTED_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'safetyPassword']);
+const REDACTED_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'safetyPassword', 'verifyPassword', 'smsCode']);
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
@@ -106,8 +106,11 @@ export class Traffic {
         entry.status = 0;
         const socket = c.env?.incoming?.socket;
         if (!socket) throw new NoAnswerError(x.op);
+        // A reply the client cannot read. A plain reset would not do: browsers resend a request whose reused
+        // connection closes before any reply, so the fault would hit the retry instead.
+        socket.end('HTTP/1.1 999 Broken\r\nContent-Length: x\r\n\r\n');
         socket.destroy();
-        // Nothing reaches the client; node-server drops this reply.
+        // Nothing else reaches the client; node-server drops this reply.
         return new Response(null, { status: 500 });
       }
       case 'http500':

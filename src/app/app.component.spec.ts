@@ -8,11 +8,13 @@ import { ApiService } from './core/api.service';
 import { BasicInfoService } from './core/basic-info.service';
 import { DeviceService } from './core/device.service';
 import { DormancyService } from './core/dormancy.service';
+import { EmailService } from './core/email.service';
 import { HotUpdateService } from './core/hot-update.service';
 import { LifecycleService } from './core/lifecycle.service';
 import { LoginService, ResumeOutcome } from './core/login.service';
 import { UrlSchemeService } from './core/url-scheme.service';
 import { UserService } from './core/user.service';
+import { BackendClientService } from './platform/backend-client.service';
 import {
   FakeAppEventsService,
   FakeClockService,
@@ -42,7 +44,7 @@ async function start(options: Setup = {}) {
   const api = {
     leanServerUrl: 'http://backend',
     getServerTimestamp: vi.fn(() => (options.probe === 'fail' ? Promise.reject(new Error('x')) : Promise.resolve({}))),
-    configGet: vi.fn((_op: string) => (options.serverUrls === 'fail' ? Promise.reject(new Error('x')) : Promise.resolve({ api: 'http://other' }))),
+    getLeanUrl: vi.fn(() => (options.serverUrls === 'fail' ? Promise.reject(new Error('x')) : Promise.resolve({ api: 'http://other' }))),
   };
   const backend = { init: vi.fn(), setServerUrls: vi.fn() };
   const basicInfo = TestBed;
@@ -61,6 +63,7 @@ async function start(options: Setup = {}) {
     providers: [
       provideFakePlatform(),
       { provide: ApiService, useValue: api },
+      { provide: BackendClientService, useValue: backend },
       { provide: Router, useValue: { events } },
       { provide: ToastController, useValue: toast },
       { provide: LifecycleService, useValue: lifecycle },
@@ -71,6 +74,7 @@ async function start(options: Setup = {}) {
       { provide: UrlSchemeService, useValue: { getAppUrlMsg: vi.fn(() => order.push('installLink')) } },
       { provide: DeviceService, useValue: { initViewOption: vi.fn(() => order.push('geometry')) } },
       { provide: AddressService, useValue: {} },
+      { provide: EmailService, useValue: {} },
     ],
   });
   const platform = TestBed.inject(FakePlatformService);
@@ -80,7 +84,11 @@ async function start(options: Setup = {}) {
   const files = TestBed.inject(FakeFileService);
   if (options.token !== null) files.seed('data', 'token', options.token ?? 'stored-token');
   const info = TestBed.inject(BasicInfoService);
-  vi.spyOn(info, 'initBasicInfo').mockImplementation(async () => void order.push('settings'));
+  // The settings load answers true once loaded; typed loosely so the mock fits either signature.
+  vi.spyOn(info, 'initBasicInfo').mockImplementation((async () => {
+    order.push('settings');
+    return true;
+  }) as never);
   vi.spyOn(info, 'initVersions').mockImplementation(async () => {
     order.push('versions');
     return info.versions;
@@ -125,6 +133,7 @@ describe('pageRootOf', () => {
 describe('AppComponent start-up', () => {
   it('waits for the platform, then initialises the backend client and probes it', async () => {
     const s = await start();
+    expect(s.backend.init).toHaveBeenCalledWith('http://backend', ApiService.APP_ID, ApiService.APP_KEY);
     expect(s.api.getServerTimestamp).toHaveBeenCalledTimes(1);
     expect(s.order).toEqual(expect.arrayContaining(['settings', 'versions', 'installLink', 'geometry', 'dormancy']));
     expect(s.splash.log.count('hide')).toBe(0);
@@ -136,7 +145,8 @@ describe('AppComponent start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = await start({ probe: 'fail' });
     expect(error).toHaveBeenCalledWith('服务器错误');
-    expect(s.api.configGet).toHaveBeenCalledWith('getServerUrls');
+    expect(s.api.getLeanUrl).toHaveBeenCalledTimes(1);
+    expect(s.backend.setServerUrls).toHaveBeenCalledWith({ api: 'http://other' });
     expect(s.order).toEqual(expect.arrayContaining(['settings', 'versions', 'installLink']));
   });
 

@@ -73,7 +73,9 @@ export function lcServer(deps: ServerDeps) {
     async (c: C) => {
       const body = raw ? null : parseJsonObject(await c.req.text());
       const name = typeof op === 'string' ? op : op(c);
-      const failWith = (code: number) => lcError(c, 400, code, 'injected');
+      // The backend's validation failures (142) carry their detail after " : ".
+      const failWith = (code: number) =>
+        lcError(c, 400, code, code === 142 ? 'Cloud Code validation failed. Error detail : injected' : 'injected');
       return traffic.exchange(c, { server: 'lc', op: name, body, failWith }, async () => {
         if (!authorised(c)) return lcError(c, 401, 401, 'Unauthorized.');
         return handler(c, body ?? {}, store.userBySession(c.req.header('x-lc-session')));
@@ -94,7 +96,8 @@ export function lcServer(deps: ServerDeps) {
           return lcError(c, 404, 1, 'Cloud function not found.');
         }
         try {
-          return c.json({ result: (await handler(params, deps.context(user))) ?? null });
+          // Dates in a result travel in the backend's date encoding, as in any reply.
+          return c.json({ result: lcEncode((await handler(params, deps.context(user))) ?? null, false) });
         } catch (err) {
           if (err instanceof CloudError) return lcError(c, 400, err.code, err.message);
           throw err;
@@ -112,7 +115,10 @@ export function lcServer(deps: ServerDeps) {
         user = store.users.findOne((u) => u.username === username);
         if (!user) return lcError(c, 404, 211, 'Could not find user.');
         if (password === undefined) return lcError(c, 400, 201, 'Password is missing or empty.');
-        if (!verifySecret(password, user.passwordHash)) return lcError(c, 400, 210, 'The username and password mismatch.');
+        // A one-time pass from the SMS log-in's account exchange stands in for the password once.
+        if (!verifySecret(password, user.passwordHash) && !store.signInPasses.consume(user.objectId, password)) {
+          return lcError(c, 400, 210, 'The username and password mismatch.');
+        }
       } else if (typeof mobilePhoneNumber === 'string' && mobilePhoneNumber) {
         // One phone may carry several accounts.
         const owners = store.users.find((u) => u.mobilePhoneNumber === mobilePhoneNumber);
@@ -164,6 +170,20 @@ export function lcServer(deps: ServerDeps) {
       }
       const saved = store.users.update(user.objectId, writableAttributes(body))!;
       return c.json({ objectId: saved.objectId, updatedAt: saved.updatedAt.toISOString() });
+    }),
+  );
+
+  // The backend mails a reset link; the stand-in only records that it would have (`PasswordResetMail`).
+  lc.post(
+    '/1.1/requestPasswordReset',
+    route('requestPasswordReset', (c, body) => {
+      const { email } = body;
+      if (typeof email !== 'string' || !email) return lcError(c, 400, 204, 'The email is missing, and must be specified.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return lcError(c, 400, 125, 'The email address was invalid.');
+      const user = store.users.findOne((u) => u.email === email);
+      if (!user) return lcError(c, 400, 205, 'No user found with that email.');
+      store.table('PasswordResetMail').insert({ userId: user.objectId, email });
+      return c.json({});
     }),
   );
 

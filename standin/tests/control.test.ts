@@ -3,11 +3,12 @@ import { describe, it } from 'node:test';
 import { NoAnswerError } from '../traffic.ts';
 import { APP_ID, APP_KEY, harness } from './helpers.ts';
 
-/** One call per server, each to an op the fault names. */
+/** One call per server, each to an op the fault names (a stub only where the stand-in has none of its own). */
 function calls(h: ReturnType<typeof harness>) {
-  h.standin.registries.cloud.define('getCourseList', () => ({ data: [], total: 0 }));
-  h.standin.registries.forms.define('orderSign', () => ({ state: 200 }));
-  h.standin.registries.articles.define('articlesByBlockBefore', () => ({ status: 200, data: { articles: [], count: 0 } }));
+  const { cloud, forms, articles } = h.standin.registries;
+  if (!cloud.get('getCourseList')) cloud.define('getCourseList', () => ({ data: [], total: 0 }));
+  if (!forms.get('orderSign')) forms.define('orderSign', () => ({ state: 200 }));
+  if (!articles.get('articlesByBlockBefore')) articles.define('articlesByBlockBefore', () => ({ status: 200, data: { articles: [], count: 0 } }));
   return {
     lc: () => h.lc('POST', 'functions/getCourseList', {}),
     java: () => h.java('user', { actionType: 'ping' }),
@@ -162,7 +163,7 @@ describe('reset', () => {
     assert.deepEqual((await h.cfg('getVersions')).json, { auditVersion: 7, latestVersion: 6 });
     assert.equal((await h.control('GET', 'sms?phone=13800000002')).status, 404);
     assert.equal((await h.send('GET', new URL(up.json.url).pathname)).status, 404);
-    assert.deepEqual(store.table('CourseOrder').find(), []);
+    assert.equal(store.table('CourseOrder').findOne((o) => o.orderId === 1), undefined);
     assert.equal(store.users.findOne((u) => u.username === '600200'), undefined);
     assert.equal((await h.lc('GET', 'users/me', undefined, { 'X-LC-Session': token })).status, 400);
     const fresh = await h.login('600002', '135790');

@@ -25,8 +25,8 @@ describe('JSON action server', () => {
 
   it('passes a bare reply through untouched', async () => {
     const h = harness();
-    h.standin.registries.actions.defineBare('write', 'queryCourseCity', () => ({ 0: 12, 440100: 5 }));
-    assert.deepEqual((await h.java('write', { actionType: 'queryCourseCity' })).json, { 0: 12, 440100: 5 });
+    h.standin.registries.actions.defineBare('write', 'bareProbe', () => ({ 0: 12, 440100: 5 }));
+    assert.deepEqual((await h.java('write', { actionType: 'bareProbe' })).json, { 0: 12, 440100: 5 });
   });
 
   it('refuses an unknown action or resource, and logs it', async () => {
@@ -94,8 +94,8 @@ describe('form-post server', () => {
 describe('article server', () => {
   it('answers {status, data} from the registry, 404 for unknown ops', async () => {
     const h = harness();
-    h.standin.registries.articles.define('newArticleDetails', (body) => ({ status: 200, data: { id: body.articleId } }));
-    assert.deepEqual((await h.xk('newArticleDetails', { articleId: 7, type: 1 })).json, { status: 200, data: { id: 7 } });
+    h.standin.registries.articles.define('probeArticle', (body) => ({ status: 200, data: { id: body.articleId } }));
+    assert.deepEqual((await h.xk('probeArticle', { articleId: 7, type: 1 })).json, { status: 200, data: { id: 7 } });
     assert.deepEqual((await h.xk('nope', {})).json, { status: 404, data: null });
   });
 });

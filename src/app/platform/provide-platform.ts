@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { AppEventsService, BrowserAppEventsService } from './app-events.service';
+import { BackendClientService, HttpBackendClientService } from './backend-client.service';
 import { BrowserClockService, ClockService } from './clock.service';
 import {
   BrowserOrientationService,
@@ -36,6 +37,7 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [OrientationService, BrowserOrientationService],
   [TextZoomService, BrowserTextZoomService],
   [SystemSettingsService, BrowserSystemSettingsService],
+  [BackendClientService, HttpBackendClientService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppEventsService } from '../app-events.service';
+import { BackendClientService } from '../backend-client.service';
 import { ClockService } from '../clock.service';
 import {
   OrientationService,
@@ -15,6 +16,7 @@ import { NetworkService } from '../network.service';
 import { PlatformService } from '../platform.service';
 import { SqliteService } from '../sqlite.service';
 import { FakeAppEventsService } from './fake-app-events.service';
+import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeClockService } from './fake-clock.service';
 import {
   FakeOrientationService,
@@ -44,6 +46,7 @@ const FAKES: [unknown, unknown][] = [
   [OrientationService, FakeOrientationService],
   [TextZoomService, FakeTextZoomService],
   [SystemSettingsService, FakeSystemSettingsService],
+  [BackendClientService, FakeBackendClientService],
 ];
 
 /**
@@ -59,6 +62,7 @@ export function provideFakePlatform(): Provider[] {
 
 export {
   FakeAppEventsService,
+  FakeBackendClientService,
   FakeClockService,
   FakeFileService,
   FakeKeyboardService,

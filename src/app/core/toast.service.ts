@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** Short messages in the middle of the screen that close by themselves. Keeps no state: no queue, no references. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+
+  /** Shows `message` as it is for `duration` ms; settles once the toast is on screen. */
+  async completeToast(message: string, duration = 500): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'middle',
+      cssClass: 'successful_toast',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,121 @@
+import type { Registries } from '../registry.ts';
+import type { Row, Store } from '../store.ts';
+import {
+  courses,
+  courseWithTeacher,
+  dateOf,
+  FORBIDDEN_ACTION,
+  isReleased,
+  liveOrdersOf,
+  NOT_SIGNED_IN,
+  ok,
+  orderByNumber,
+  orderCourseId,
+  orders,
+  orderUserId,
+  page,
+  refuse,
+  serialised,
+  signedIn,
+  teachers,
+  text,
+  userById,
+  type CourseRow,
+} from './java-shared.ts';
+
+// Courses and teachers on the JSON action server (resources course, teacher, write): the home feed,
+// search with its hot words (class HotSearch), ratings of orders, the people signed up and the
+// course count per city. The rows are those of the classes Course, Teacher and CourseOrder.
+
+/** Courses whose registration is still open at `now`, highest `weights` first, then the earliest start. */
+export function openCourses(store: Store, now: Date): CourseRow[] {
+  const at = (c: Row, f: string) => dateOf(c[f])?.getTime();
+  return courses(store)
+    .find((c) => isReleased(c) && (at(c, 'registrationDeadline') ?? Number.POSITIVE_INFINITY) > now.getTime())
+    .sort((a, b) => (Number(b.weights) || 0) - (Number(a.weights) || 0) || (at(a, 'couStartAt') ?? 0) - (at(b, 'couStartAt') ?? 0));
+}
+
+const contains = (value: unknown, keyWord: string) => typeof value === 'string' && value.includes(keyWord);
+
+/** A search answers `data` only when something was found. */
+function searchReply(rows: Row[], body: Record<string, unknown>, className: string, store: Store) {
+  const { data, total } = page(rows, body);
+  if (!data.length) return { state: 200, total, message: '暂无搜索结果' };
+  return ok(
+    data.map((r) => serialised(r, className, className === 'Course' ? { teacherId: courseWithTeacher(store, r as CourseRow).teacherId } : {})),
+    total,
+  );
+}
+
+const hotWords = (store: Store, kind: string) => store.table('HotSearch').find((h) => h.kind === kind).map((h) => text(h.text));
+
+export function registerCourseActions({ actions }: Registries): void {
+  actions.define('course', 'getNewHomeCourse', (body, { store, now }) => {
+    const { data, total } = page(openCourses(store, now()), body, 20);
+    return ok(data.map((c) => courseWithTeacher(store, c)), total);
+  });
+
+  actions.define(
+    'course',
+    'getCourseStar',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const order = orderByNumber(store, body.orderId);
+      if (!order) return refuse(404, '订单不存在');
+      if (orderUserId(order) !== user.objectId) return { ...FORBIDDEN_ACTION };
+      return ok(order.courseToStar ?? '');
+    }),
+  );
+
+  actions.define(
+    'course',
+    'setOrderStar',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const order = orderByNumber(store, body.orderId);
+      const star = Math.round(Number(body.star));
+      if (!order) return refuse(404, '订单不存在');
+      if (orderUserId(order) !== user.objectId) return { ...FORBIDDEN_ACTION };
+      if (!(star >= 1 && star <= 5)) return refuse(400, '评分应为1到5星');
+      orders(store).update(order.objectId, { courseToStar: star });
+      return ok(star, undefined, '评分成功');
+    }),
+  );
+
+  actions.define('course', 'getCourseApplyPeople', (body, { store }) => {
+    const couId = text(body.couId);
+    const people = orders(store)
+      .find((o) => orderCourseId(o) === couId)
+      .filter((o, i, all) => all.findIndex((p) => orderUserId(p) === orderUserId(o)) === i)
+      .flatMap((o) => {
+        const u = userById(store, orderUserId(o));
+        return u && liveOrdersOf(store, u.objectId).some((l) => orderCourseId(l) === couId) ? [{ iconImg: u.iconImg ?? '', nickName: u.nickName ?? '', username: u.username }] : [];
+      });
+    return { state: 200, data: people, total: people.length, studentsTotal: people.length, message: 'ok' };
+  });
+
+  actions.define('course', 'queryCourse', (body, { store }) => {
+    const keyWord = text(body.keyWord).trim();
+    const found = keyWord ? courses(store).find((c) => isReleased(c) && (contains(c.couName, keyWord) || contains(c.couContent, keyWord))) : [];
+    return searchReply(found, body, 'Course', store);
+  });
+
+  actions.define('course', 'queryCourseHot', (_body, { store }) => ok(hotWords(store, 'course')));
+
+  actions.define('teacher', 'queryTeacher', (body, { store }) => {
+    const keyWord = text(body.keyWord).trim();
+    const found = keyWord ? teachers(store).find((t) => contains(t.realName, keyWord) || contains(t.teaName, keyWord)) : [];
+    return searchReply(found, body, 'Teacher', store);
+  });
+
+  actions.define('teacher', 'queryTeacherHot', (_body, { store }) => ok(hotWords(store, 'teacher')));
+
+  // The one bare reply: course counts keyed by city code, and under 0 the whole country's.
+  actions.defineBare('write', 'queryCourseCity', (_body, { store }) => {
+    const all = courses(store).find();
+    const counts: Record<string, number> = { 0: all.length };
+    for (const c of all) {
+      const city = text(c.cityId);
+      if (city && city !== '0') counts[city] = (counts[city] ?? 0) + 1;
+    }
+    return counts;
+  });
+}

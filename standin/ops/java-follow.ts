@@ -1,0 +1,142 @@
+import type { Registries } from '../registry.ts';
+import type { Row, Store } from '../store.ts';
+import {
+  courses,
+  courseWithTeacher,
+  followerCount,
+  followStateOf,
+  NOT_SIGNED_IN,
+  ok,
+  openFollowTask,
+  page,
+  refuse,
+  signedIn,
+  teachers,
+  text,
+  userById,
+  userByName,
+  userCard,
+  userFollows,
+} from './java-shared.ts';
+
+// Follows (resource follow): users following users (UserFollow), users following teachers
+// (FollowTeacher) and favourite courses (CollectCourse). A toggle acts on the relation as stored, so a
+// stale state from the app cannot follow twice; the reply's `data` is the state after it.
+
+interface MarkRow extends Row {
+  userId: string;
+  targetId: string;
+}
+
+export const followTeachers = (store: Store) => store.table<MarkRow>('FollowTeacher');
+export const collectCourses = (store: Store) => store.table<MarkRow>('CollectCourse');
+
+const newestFirst = <T extends Row>(rows: T[]) => [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+
+const marked = (store: Store, table: 'FollowTeacher' | 'CollectCourse', userId: string, targetId: string) =>
+  store.table<MarkRow>(table).findOne((m) => m.userId === userId && m.targetId === targetId);
+
+/** Turns a mark on or off and answers 1 or 0. */
+function toggleMark(store: Store, table: 'FollowTeacher' | 'CollectCourse', userId: string, targetId: string): number {
+  const found = marked(store, table, userId, targetId);
+  if (found) {
+    store.table(table).remove(found.objectId);
+    return 0;
+  }
+  store.table<MarkRow>(table).insert({ userId, targetId });
+  return 1;
+}
+
+export function registerFollowActions({ actions }: Registries): void {
+  actions.define(
+    'follow',
+    'followUser',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const other = userByName(store, body.username);
+      if (!other) return refuse(404, '用户不存在');
+      if (other.objectId === user.objectId) return refuse(400, '不能关注自己');
+      const table = userFollows(store);
+      const found = table.findOne((f) => f.userId === user.objectId && f.followId === other.objectId);
+      if (found) table.remove(found.objectId);
+      else table.insert({ userId: user.objectId, followId: other.objectId });
+      return ok(followStateOf(store, user.objectId, other.objectId), followerCount(store, other.objectId), found ? '已取消关注' : '关注成功');
+    }),
+  );
+
+  // Whom the user follows (getToFollowList) and who follows the user (getFollowList).
+  for (const [actionType, mine, theirs] of [
+    ['getToFollowList', 'userId', 'followId'],
+    ['getFollowList', 'followId', 'userId'],
+  ] as const) {
+    actions.define(
+      'follow',
+      actionType,
+      signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+        const rows = newestFirst(userFollows(store).find((f) => f[mine] === user.objectId));
+        const { data, total } = page(rows, body, 20);
+        return ok(
+          data.flatMap((f) => {
+            const other = userById(store, f[theirs]);
+            if (!other) return [];
+            return [{ ...userCard(other), followState: followStateOf(store, user.objectId, other.objectId), redPacketFollow: !!openFollowTask(store, other.objectId) }];
+          }),
+          total,
+        );
+      }),
+    );
+  }
+
+  actions.define(
+    'follow',
+    'isFollowTeacher',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => ok(marked(store, 'FollowTeacher', user.objectId, text(body.teacherId)) ? 1 : 0)),
+  );
+
+  actions.define(
+    'follow',
+    'followTeacher',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const teacherId = text(body.teacherId);
+      if (!teachers(store).get(teacherId)) return refuse(404, '导师不存在');
+      const state = toggleMark(store, 'FollowTeacher', user.objectId, teacherId);
+      return ok(state, undefined, state ? '订阅成功' : '已取消订阅');
+    }),
+  );
+
+  actions.define(
+    'follow',
+    'getFollowTeacherList',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const rows = newestFirst(followTeachers(store).find((m) => m.userId === user.objectId)).flatMap((m) => teachers(store).get(m.targetId) ?? []);
+      const { data, total } = page(rows, body);
+      return ok(data, total);
+    }),
+  );
+
+  actions.define(
+    'follow',
+    'isCollectCourse',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => ok(marked(store, 'CollectCourse', user.objectId, text(body.courseId)) ? 1 : 0)),
+  );
+
+  actions.define(
+    'follow',
+    'collectCourse',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const courseId = text(body.courseId);
+      if (!courses(store).get(courseId)) return refuse(404, '课程不存在');
+      const state = toggleMark(store, 'CollectCourse', user.objectId, courseId);
+      return ok(state, undefined, state ? '收藏成功' : '已取消收藏');
+    }),
+  );
+
+  actions.define(
+    'follow',
+    'getCollectCourseList',
+    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+      const rows = newestFirst(collectCourses(store).find((m) => m.userId === user.objectId)).flatMap((m) => courses(store).get(m.targetId) ?? []);
+      const { data, total } = page(rows, body);
+      return ok(data.map((c) => courseWithTeacher(store, c)), total);
+    }),
+  );
+}

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { harness } from './helpers.ts';
+
+type H = ReturnType<typeof harness>;
+
+const NOW = new Date('2026-03-02T02:00:00.000Z'); // 10:00 in Shanghai
+const at = (d: Date) => ({ __type: 'Date', iso: d.toISOString() });
+const course = (n: number) => `course${String(n).padStart(18, '0')}`;
+const order = (n: number) => `order${String(n).padStart(19, '0')}`;
+const teacher = (n: number) => `teacher${String(n).padStart(17, '0')}`;
+
+const run = (h: H, name: string, params: unknown = {}, token?: string) =>
+  h.lc('POST', `functions/${name}`, params, token ? { 'X-LC-Session': token } : {});
+
+/** The course service's query for a city's open courses, as the app sends it. */
+const openCourses = (extra: Record<string, unknown> = {}) => ({
+  limit: 20,
+  include: ['teacherId'],
+  offset: 0,
+  greaterThanOrEqualTo: [{ key: 'registrationDeadline', val: at(NOW) }],
+  extendDir: [
+    { key: 'couRelease', val: 1 },
+    { key: 'couState', val: 1 },
+    { key: 'couLevel', val: 0 },
+    { key: 'verifyCourse', val: 1 },
+    { key: 'cityId', val: 440100 },
+  ],
+  extendlt: 'weights',
+  ...extra,
+});
+
+describe('platform content', () => {
+  it('answers the settings, the banners in their order and the notices newest first by filter', async () => {
+    const h = harness({ now: () => NOW });
+    const info = (await run(h, 'getBasicInfo')).json.result.data;
+    assert.deepEqual([info.areaAuser, info.areaEuser, info.officialWeChat], ['A0001', 'E0001', 'LumoraOfficial']);
+    assert.deepEqual((await run(h, 'getBanner')).json.result.data.map((b: { advertType: number }) => b.advertType), [1, 2, 0]);
+
+    const cases: [Record<string, unknown>, string[], number][] = [
+      [{ mustRead: 1 }, ['平台服务升级公告', '职场沟通与表达 开放报名'], 2],
+      [{ noticeType: 5, limit: 1 }, ['启动页'], 1],
+      [{ skip: 1, limit: 20, noticeType: 3 }, ['导师林晓主讲新课', '邀请好友加入我的团队'], 3],
+      [{}, ['平台服务升级公告', '职场沟通与表达 开放报名', '启动页', '本月课程安排', '导师林晓主讲新课', '邀请好友加入我的团队'], 6],
+    ];
+    for (const [filter, titles, count] of cases) {
+      const r = (await run(h, 'getNotice', filter)).json.result;
+      assert.deepEqual([r.code, r.data.map((n: { nTitle: string }) => n.nTitle), r.count], [200, titles, count], JSON.stringify(filter));
+    }
+  });
+});
+
+describe('course lists', () => {
+  it("answer a city's open courses by weight, each with its teacher and dates in the backend encoding", async () => {
+    const h = harness({ now: () => NOW });
+    const r = (await run(h, 'getCourseList', { pageOptions: openCourses() })).json.result;
+    assert.deepEqual(
+      r.data.map((c: { couName: string }) => c.couName),
+      ['职场沟通与表达', 'Ostrelle 之星', '社交礼仪入门', '社区公益行', '团队拓展训练'],
+    );
+    assert.equal(r.total, 5);
+    const [first] = r.data;
+    assert.equal(first.teacherId.realName, '林晓');
+    assert.equal(first.registrationDeadline[0].__type, 'Date');
+    assert.ok(Date.parse(first.registrationDeadline[0].iso) > NOW.getTime());
+    assert.equal(first.lnglat.__type, 'GeoPoint');
+  });
+
+  it('filter, sort and page as the query record says', async () => {
+    const h = harness({ now: () => NOW });
+    const names = async (pageOptions: unknown) =>
+      (await run(h, 'getCourseList', { pageOptions })).json.result.data.map((c: { couName: string }) => c.couName);
+    const ended = {
+      lessThanOrEqualTo: [{ key: 'registrationDeadline', val: at(NOW) }],
+      greaterThanOrEqualTo: undefined,
+      extendDir: [{ key: 'couRelease', val: 1 }],
+    };
+    const cases: [string, unknown, string[]][] = [
+      ['the history list, all cities', openCourses(ended), ['静心禅修营', '生活美学', '演讲与口才', '时间管理']],
+      ['a category', openCourses({ extendDir: [{ key: 'couAttr', val: 0 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] }), ['职场沟通与表达']],
+      [
+        'a price band',
+        openCourses({ lessThanOrEqualTo: [{ key: 'couPrice', val: 200 }], greaterThanOrEqualTo: [{ key: 'registrationDeadline', val: at(NOW) }, { key: 'couPrice', val: 100 }] }),
+        ['社交礼仪入门'],
+      ],
+      ['a teacher', openCourses({ extendDir: [], pointer: [{ target: 'teacherId', table: 'Teacher', id: teacher(1) }] }), ['职场沟通与表达', '领导力进阶（专属）', '论语精读']],
+      ['the second page', openCourses({ offset: 2, limit: 2 }), ['社交礼仪入门', '社区公益行']],
+      ['ascending', openCourses({ extendlt: undefined, extendgt: 'couPrice', limit: 2 }), ['社区公益行', '社交礼仪入门']],
+    ];
+    for (const [name, query, expected] of cases) assert.deepEqual(await names(query), expected, name);
+    assert.equal((await run(h, 'getCourseList', { pageOptions: openCourses({ offset: 2, limit: 2 }) })).json.result.total, 5);
+  });
+
+  it('answer one course, count its views, and its extra record when it has one', async () => {
+    const h = harness({ now: () => NOW });
+    const one = (await run(h, 'getCourse', { objectId: course(1) })).json.result.data;
+    assert.deepEqual([one.couName, one.teacherId.realName], ['职场沟通与表达', '林晓']);
+    const views = [(await run(h, 'setCouBrowse', { objectId: course(1) })).json.result.data, (await run(h, 'setCouBrowse', { objectId: course(1) })).json.result.data];
+    assert.deepEqual(views, [one.browse + 1, one.browse + 2]);
+    const hx = (await run(h, 'getCouHx', { objectId: course(1) })).json.result.data;
+    assert.deepEqual([hx.openBonus, hx.openWriteOff], [true, true]);
+    assert.deepEqual((await run(h, 'getCouHx', { objectId: course(2) })).json.result, {});
+    const missing = await run(h, 'getCourse', { objectId: 'nope' });
+    assert.deepEqual([missing.status, missing.json.code], [400, 101]);
+  });
+});
+
+describe('teachers', () => {
+  const query = (extra: Record<string, unknown> = {}) => ({ limit: 10, include: ['teaToUser'], extendlt: 'weights', offset: 0, extendDir: [{ key: 'teaAttr', val: 1 }], ...extra });
+
+  it('list by weight, with the public face of their user, and their courses when asked', async () => {
+    const h = harness({ now: () => NOW });
+    const r = (await run(h, 'getTeacherList', { pageOptions: query() })).json.result;
+    assert.deepEqual(r.data.map((t: { realName: string }) => t.realName), ['林晓', '王一鸣', '维斯学堂', '陈静']);
+    const withUser = r.data[1];
+    assert.equal(withUser.teaToUser.username, '600009');
+    assert.ok(!('passwordHash' in withUser.teaToUser) && !('sessionToken' in withUser.teaToUser));
+    assert.equal(withUser.include_cou, undefined);
+
+    const famous = (await run(h, 'getTeacherList', { pageOptions: query({ extendDir: [{ key: 'teaAttr', val: 1 }, { key: 'teacherType', val: 2 }] }) })).json.result.data;
+    assert.deepEqual(famous.map((t: { realName: string }) => t.realName), ['林晓', '维斯学堂']);
+    const rated = (await run(h, 'getTeacherList', { pageOptions: query({ greaterThanOrEqualTo: [{ key: 'teaStart', val: 4 }] }) })).json.result;
+    assert.equal(rated.total, 3);
+
+    const courses = (await run(h, 'getTeacherList', { pageOptions: query({ limit: 1 }), includeCou: true, limit: 2 })).json.result.data[0];
+    assert.deepEqual([courses.include_cou.map((c: { couName: string }) => c.couName), courses.cou_total], [['职场沟通与表达', '领导力进阶（专属）'], 4]);
+  });
+
+  it('answer one teacher, count its views, and teachers by number', async () => {
+    const h = harness({ now: () => NOW });
+    assert.equal((await run(h, 'getTeacher', { objectId: teacher(2) })).json.result.data.teaToUser.nickName, '课程管理员');
+    const before = (await run(h, 'getTeacher', { objectId: teacher(2) })).json.result.data.browse;
+    assert.equal((await run(h, 'setTeaBrowse', { objectId: teacher(2) })).json.result.data, before + 1);
+    const byIds = (await run(h, 'getTeacherByIds', { ids: [103, '101', 999] })).json.result.data;
+    assert.deepEqual(byIds.map((t: { realName: string }) => t.realName).sort(), ['林晓', '维斯学堂']);
+  });
+});
+
+describe('course orders', () => {
+  it("list the signed-in user's orders by study-plan list, each with its course, teacher and extra record", async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('600002', '135790');
+    const cases: [number, boolean, string[]][] = [
+      [0, false, [order(2), order(1), order(8)]],
+      [1, false, [order(3)]],
+      [2, true, [order(4), order(5)]],
+      [9, false, [order(6), order(7)]],
+    ];
+    for (const [orderType, timelt, ids] of cases) {
+      const r = (await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType, timelt }, token)).json.result;
+      assert.deepEqual([r.data.map((o: { objectId: string }) => o.objectId), r.total], [ids, ids.length], `orderType ${orderType}`);
+    }
+    const [learning] = (await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType: 1, timelt: false }, token)).json.result.data;
+    assert.equal(learning.couId.couName, '静心禅修营');
+    assert.equal(learning.couId.teacherId.realName, '林晓');
+    assert.deepEqual([learning.hx_course.openWriteOff, learning.courseSign, learning.courseSignTime.__type], [true, 1, 'Date']);
+    const page = (await run(h, 'getCourseOrderList', { limit: '2', offset: 2, orderType: 0 }, token)).json.result;
+    assert.deepEqual([page.data.map((o: { objectId: string }) => o.objectId), page.total], [[order(8)], 3]);
+  });
+
+  it('show nobody else’s orders, and refuse an anonymous call', async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('600001', '246810');
+    const mine = (await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType: 0 }, token)).json.result.data;
+    assert.deepEqual(mine.map((o: { objectId: string }) => o.objectId), [order(9)]);
+    const anonymous = await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType: 0 });
+    assert.deepEqual([anonymous.status, anonymous.json.code], [400, 211]);
+  });
+
+  it('tell whether the user has an order that counts, and one whose class was attended', async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('600002', '135790');
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['isHaveOrder', { courseId: course(1), sign: false }, true],
+      ['isHaveOrder', { courseId: course(1), sign: true }, false],
+      ['isHaveOrder', { courseId: course(10), sign: true }, true],
+      ['isHaveOrder', { courseId: course(14), sign: false }, false], // cancelled
+      ['isHaveOrder', { courseId: course(2), sign: false }, false], // changed to another course
+      ['isHaveOrder', { courseId: course(3), sign: false }, false], // another user's
+      ['isTeacherHaveOrder', { teacherId: teacher(1), sign: true }, true],
+      ['isTeacherHaveOrder', { teacherId: teacher(3), sign: false }, false],
+    ];
+    for (const [name, params, expected] of cases) {
+      assert.equal((await run(h, name, params, token)).json.result.data, expected, `${name} ${JSON.stringify(params)}`);
+    }
+  });
+
+  it('rate a learnt course once, with 1 to 5 stars', async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('600002', '135790');
+    const rate = (orderId: string, star: unknown) => run(h, 'setOrderStar', { orderId, star }, token);
+    assert.deepEqual((await rate(order(4), 4)).json.result, { code: 200, data: true });
+    const cases: [string, unknown, number, string][] = [
+      [order(4), 5, 142, '该课程已评价'],
+      [order(1), 5, 142, '课程结束后才能评价'],
+      [order(4), 6, 142, '评分须为 1 到 5 星'],
+      [order(9), 5, 101, ''],
+    ];
+    for (const [id, star, code, detail] of cases) {
+      const r = await rate(id, star);
+      assert.deepEqual([r.status, r.json.code], [400, code]);
+      if (detail) assert.equal(r.json.error.split(' : ')[1], detail);
+    }
+  });
+});

@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { harness } from './helpers.ts';
+
+const U1 = 'a10000000000000000600001';
+
+/** A harness with sessions of the seeded learners and the course manager. */
+async function signedIn() {
+  const h = harness();
+  const tokens = {
+    u1: await h.login('600001', '246810'),
+    u2: await h.login('600002', '135790'),
+    u3: await h.login('600003', '112233'),
+    manager: await h.login('600009', '900900'),
+  };
+  const as = (who: keyof typeof tokens) => (resource: string, body: Record<string, unknown>) =>
+    h.java(resource, body, { 'LC-SessionToken': tokens[who] }).then((r) => r.json);
+  return { h, u1: as('u1'), u2: as('u2'), u3: as('u3'), manager: as('manager') };
+}
+
+describe('JSON action server: paged lists', () => {
+  // [resource, body without paging, the whole list's length in the seed]
+  const lists: [string, Record<string, unknown>, number][] = [
+    ['userComment', { actionType: 'getNewTrend' }, 5],
+    ['userComment', { actionType: 'getHotTrend' }, 5],
+    ['userComment', { actionType: 'getPersonalList', username: '600002' }, 2],
+    ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
+    ['follow', { actionType: 'getToFollowList' }, 2],
+    ['exam', { actionType: 'getExamTypeList', paperId: 'type2' }, 2],
+  ];
+
+  for (const [resource, body, length] of lists) {
+    it(`${body.actionType} pages by skip and limit and reports the whole length`, async () => {
+      const { u2 } = await signedIn();
+      const first = await u2(resource, { skip: 0, limit: 2, ...body });
+      const rest = await u2(resource, { skip: 2, limit: 100, ...body });
+      assert.equal(first.state, 200);
+      assert.equal(first.total, length);
+      assert.equal(rest.total, length);
+      assert.equal(first.data.length, Math.min(2, length));
+      assert.equal(rest.data.length, Math.max(0, length - 2));
+      const ids = [...first.data, ...rest.data].map((r: any) => JSON.stringify(r.userComment?.objectId ?? r.comment?.objectId ?? r.objectId));
+      assert.equal(new Set(ids).size, length, 'the pages do not overlap');
+    });
+  }
+
+  it('filters the new feed by region and the followed feed by follows', async () => {
+    const { u1 } = await signedIn();
+    const areaB = await u1('userComment', { actionType: 'getNewTrend', areaTag: 'B' });
+    assert.deepEqual(new Set(areaB.data.map((r: any) => r.userComment.serverData.userComId.serverData.username)), new Set(['600002']));
+    const followed = await u1('userComment', { actionType: 'getFollowComment' });
+    assert.ok(followed.data.every((r: any) => r.followState > 0));
+    assert.equal(followed.total, 2);
+  });
+});
+
+describe('JSON action server: comments', () => {
+  it('shows a comment on a dynamic in its comment list and in the feed count, and tells the dynamic\'s writer', async () => {
+    const { h, u1, u2 } = await signedIn();
+    const before = (await h.php('firstCommentList', { pId: '1002', limit: '10', skip: '0' })).json;
+    const saved = await u2('userComment', {
+      actionType: 'userTrendReply', seaId: '1002', comContent: '一起加油', commentId: 'dyn000000000000000000002', userCommentObjectId: U1,
+    });
+    assert.equal(saved.state, 200);
+    const after = (await h.php('firstCommentList', { pId: '1002', limit: '10', skip: '0' })).json;
+    assert.equal(after.total, before.total + 1);
+    assert.deepEqual([after.rows[0].objectId, after.rows[0].comContent, after.rows[0].username], [saved.data.objectId, '一起加油', '600002']);
+    const feed = await u1('userComment', { actionType: 'getPersonalList', username: '600001' });
+    assert.equal(feed.data[0].sumReply, after.total);
+    const unread = (await h.php('getUnReadeComment', {}, { 'LC-SessionToken': await h.login('600001', '246810') })).json;
+    assert.equal(unread.comNum, 2);
+  });
+
+  it('answers 401 for a comment on a dynamic that is gone', async () => {
+    const { u2 } = await signedIn();
+    const r = await u2('userComment', { actionType: 'userTrendReply', seaId: '9999', commentId: 'gone', comContent: 'x' });
+    assert.deepEqual([r.state, r.message], [401, '该动态已被删除']);
+  });
+
+  it('saves course and teacher comments and replies with 10000, and lists them', async () => {
+    const { u1, u2 } = await signedIn();
+    const teacher = await u1('comment', { actionType: 'saveTeacherComment', teaId: 'teacher00000000000000002', comContent: '讲得好' });
+    assert.equal(teacher.state, 10000);
+    const list = await u1('comment', { actionType: 'getTeacherComment', teaId: 'teacher00000000000000002', skip: 0, limit: 10 });
+    assert.deepEqual(list.data.map((r: any) => r.comment.objectId), [teacher.data.comment.objectId]);
+
+    const reply = await u1('comment', { actionType: 'saveCourseReplyComment', seaId: '5001', comContent: '同感' });
+    assert.equal(reply.state, 10000);
+    const replies = await u1('comment', { actionType: 'getReplyComment', seaId: '5001', skip: 0, limit: 10 });
+    assert.equal(replies.total, 2);
+    assert.equal(replies.data[0].comment.serverData.comContent, '同感');
+
+    // A course comment needs an order of the course; a second save edits the first comment.
+    assert.equal((await u1('comment', { actionType: 'setCourseComment', couId: 'course000000000000000009', comContent: 'x', commentId: '' })).state, 400);
+    const edited = await u2('comment', { actionType: 'setCourseComment', couId: 'course000000000000000009', comContent: '改过的评论', commentId: 'ccm000000000000000000001' });
+    assert.equal(edited.state, 200);
+    const trends = await u2('comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009', skip: 0, limit: 10 });
+    assert.deepEqual([trends.total, trends.data[0].comment.serverData.comContent], [1, '改过的评论']);
+  });
+
+  it('likes once, refuses a second like with 402, and takes a like back', async () => {
+    const { u3 } = await signedIn();
+    const like = (likeType: unknown) => u3('userComment', { actionType: 'likeComment', likeType, commentId: 'dyn000000000000000000002' });
+    const count = async () => (await u3('userComment', { actionType: 'getPersonalList', username: '600001' })).data[0].userComment.serverData.like;
+    assert.equal((await like(1)).state, 200);
+    assert.equal(await count(), 2);
+    assert.equal((await like('1')).state, 402);
+    assert.equal((await like('0')).state, 200);
+    assert.equal(await count(), 1);
+  });
+});
+
+describe('JSON action server: follows', () => {
+  it("changes both users' counts, answers the new state, and undoes itself", async () => {
+    const { u1, u3 } = await signedIn();
+    const mine = async () => (await u1('user', { actionType: 'getUserCollectionMap' })).data.follower;
+    const theirs = async () => (await u1('userComment', { actionType: 'getUserCommentInfo', username: '600003' })).data.followerNums;
+    const [myBefore, theirBefore] = [await mine(), await theirs()];
+
+    const follow = await u1('follow', { actionType: 'followUser', username: '600003', followState: 0 });
+    assert.deepEqual([follow.state, follow.data, follow.total], [200, 1, theirBefore + 1]);
+    assert.deepEqual([await mine(), await theirs()], [myBefore + 1, theirBefore + 1]);
+
+    const back = await u3('follow', { actionType: 'followUser', username: '600001', followState: 0 });
+    assert.equal(back.data, 2, 'following each other');
+
+    const undo = await u1('follow', { actionType: 'followUser', username: '600003', followState: 2 });
+    assert.deepEqual([undo.data, undo.total], [0, theirBefore]);
+    assert.deepEqual([await mine(), await theirs()], [myBefore, theirBefore]);
+  });
+
+  it('toggles teacher subscriptions and favourite courses', async () => {
+    const { u1 } = await signedIn();
+    const toggle = () => u1('follow', { actionType: 'collectCourse', courseId: 'course000000000000000005', followState: 0 });
+    assert.equal((await toggle()).data, 1);
+    assert.equal((await u1('follow', { actionType: 'isCollectCourse', courseId: 'course000000000000000005' })).data, 1);
+    assert.equal((await u1('follow', { actionType: 'getCollectCourseList', skip: 0 })).total, 2);
+    assert.equal((await toggle()).data, 0);
+    assert.equal((await u1('follow', { actionType: 'followTeacher', teacherId: 'teacher00000000000000004', followState: 0 })).data, 1);
+    assert.equal((await u1('follow', { actionType: 'getFollowTeacherList', skip: 0 })).data[0].objectId, 'teacher00000000000000004');
+  });
+});
+
+describe('JSON action server: envelopes', () => {
+  it('takes a batch from the sender\'s points and splits a lucky batch exactly', async () => {
+    const { h, u2 } = await signedIn();
+    const sent = await u2('redPacket', { actionType: 'sendFollowRedPacket', bonusType: 2, packetNum: 4, taskPrice: 10, remark: '来关注', safetyPassword: '1234' });
+    assert.deepEqual([sent.state, sent.data], [200, 490]);
+    const task = h.standin.store.table('RedPacketTask').find().at(-1)!;
+    const amounts = task.amounts as number[];
+    assert.equal(amounts.length, 4);
+    assert.equal(Math.round(amounts.reduce((a, b) => a + b, 0) * 100), 1000);
+    assert.ok(amounts.every((a) => a >= 0.1));
+  });
+
+  it('refuses a wrong safety password, too small envelopes and too few points, taking nothing', async () => {
+    const { h, u1, u2 } = await signedIn();
+    const send = (fields: Record<string, unknown>) =>
+      u2('redPacket', { actionType: 'sendFollowRedPacket', bonusType: 1, packetNum: 2, taskPrice: 1, remark: '', safetyPassword: '1234', ...fields });
+    for (const [fields, state] of [
+      [{ safetyPassword: '9999' }, 10009],
+      [{ taskPrice: 0.01 }, 400],
+      [{ taskPrice: 150 }, 400],
+    ] as const) {
+      assert.equal((await send(fields)).state, state, JSON.stringify(fields));
+    }
+    assert.equal(h.standin.store.users.get('a10000000000000000600002')!.repairScore, 500);
+    h.standin.store.users.update('a10000000000000000600002', { repairScore: 5 });
+    const short = await send({ bonusType: 2, taskPrice: 6 });
+    assert.deepEqual([short.state, short.message], [400, '学习学分不足']);
+    assert.equal(h.standin.store.users.get('a10000000000000000600002')!.repairScore, 5);
+    // 600001 has set no safety password.
+    assert.equal((await u1('redPacket', { actionType: 'sendFollowRedPacket', bonusType: 1, packetNum: 1, taskPrice: 1, remark: '', safetyPassword: '' })).state, 10009);
+  });
+
+  it('lets only the sender see a batch\'s receivers', async () => {
+    const { u1, u2 } = await signedIn();
+    const body = { actionType: 'getOtherRedPacketMySendDetails', skip: 0, limit: 10, objectId: 'red000000000000000000001' };
+    const own = await u2('redPacket', body);
+    assert.deepEqual([own.state, own.total, own.data.redList[0].username], [200, 1, '600001']);
+    assert.deepEqual(await u1('redPacket', body), { state: 403, data: null, total: 0, message: '无权操作' });
+  });
+
+  it('pays a course envelope once, to the learner who checked in', async () => {
+    const { h, u1, u2 } = await signedIn();
+    const body = { couId: 'course000000000000000009', orderId: 'LM20260004' };
+    assert.equal((await u1('redPacket', { actionType: 'isExistCourseRed', ...body })).state, 403);
+    const open = await u2('redPacket', { actionType: 'isExistCourseRed', ...body });
+    assert.deepEqual([open.state, open.data.checkRed, open.takeOut], [200, true, 'repairScore']);
+    const got = await u2('redPacket', { actionType: 'getCourseRedPacket', ...body });
+    assert.deepEqual(got.data, { isGet: true, bonusPrice: 5 });
+    assert.equal(h.standin.store.users.get('a10000000000000000600002')!.repairScore, 505);
+    assert.equal((await u2('redPacket', { actionType: 'getCourseRedPacket', ...body })).state, 400);
+  });
+});
+
+describe('JSON action server: records of others and roles', () => {
+  // Each of these names a record of another user (or needs a role the user lacks) and is refused, changing nothing.
+  const refused: [string, string, Record<string, unknown>][] = [
+    ['rate another learner\'s order', 'course', { actionType: 'setOrderStar', orderId: 'LM20260004', star: 1 }],
+    ['read another learner\'s rating', 'course', { actionType: 'getCourseStar', orderId: 'LM20260005' }],
+    ['send a like envelope on another\'s dynamic', 'redPacket', { actionType: 'sendLikeRedPacket', userCommentId: 'dyn000000000000000000001', bonusType: 1, packetNum: 1, taskPrice: 1, remark: '', safetyPassword: '1234' }],
+    ['share another user\'s exam result', 'exam', { actionType: 'isShare', examUserResultId: 'examres00000000000000001' }],
+    ['read another user\'s own exam result', 'exam', { actionType: 'getUserExamResult', examResultId: 1, resultType: 0 }],
+    ['list a course as a learner', 'courseManager', { actionType: 'findCourse', limit: 6 }],
+    ['check a learner in as a learner', 'courseManager', { actionType: 'codeSignIn', orderId: 'LM20260001', courseId: 'course000000000000000001' }],
+  ];
+  for (const [name, resource, body] of refused) {
+    it(`refuses to ${name}`, async () => {
+      const { h, u1 } = await signedIn();
+      const orders = JSON.stringify(h.standin.store.table('CourseOrder').find());
+      const r = await u1(resource, body);
+      assert.deepEqual([r.state, r.message], [403, '无权操作']);
+      assert.equal(JSON.stringify(h.standin.store.table('CourseOrder').find()), orders);
+    });
+  }
+
+  it('refuses signed-out callers of personal actions', async () => {
+    const h = harness();
+    for (const [resource, actionType] of [['user', 'noSignCourse'], ['follow', 'followUser'], ['userComment', 'saveGroupComment'], ['redPacket', 'sendFollowRedPacket']]) {
+      assert.deepEqual((await h.java(resource, { actionType })).json, { state: 403, data: null, total: 0, message: '请先登录' }, actionType);
+    }
+  });
+
+  it('lets a course manager check a learner in at the door and mark early leave', async () => {
+    const { manager } = await signedIn();
+    const signIn = await manager('courseManager', { actionType: 'codeSignIn', orderId: 'LM20260001', courseId: 'course000000000000000001' });
+    assert.deepEqual([signIn.state, signIn.data.username, signIn.data.courseSign], [200, '600002', 1]);
+    assert.equal((await manager('courseManager', { actionType: 'codeSignIn', orderId: 'LM20260001', courseId: 'course000000000000000001' })).message, '该学员已签到');
+    assert.equal((await manager('courseManager', { actionType: 'codeSignIn', orderId: 'LM20260009', courseId: 'course000000000000000001' })).state, 404);
+    assert.equal((await manager('courseManager', { actionType: 'setLeaveMark', orderId: 'LM20260001' })).data, 2);
+    const details = await manager('courseManager', { actionType: 'courseApplyDetails', skip: 0, limit: 20, courseId: 'course000000000000000001' });
+    assert.deepEqual([details.data.total, details.data.leaveSign, details.data.noSign], [1, 1, 0]);
+  });
+});
+
+describe('JSON action server: the bare reply and faults', () => {
+  it('answers the course count per city as a bare object, the whole country under 0', async () => {
+    const h = harness();
+    const all = h.standin.store.table('Course').find();
+    const { json } = await h.java('write', { actionType: 'queryCourseCity' });
+    assert.deepEqual(Object.keys(json).sort(), ['0', ...new Set(all.map((c) => String(c.cityId)))].sort());
+    assert.equal(json[0], all.length);
+    assert.equal(json[440100], all.filter((c) => c.cityId === 440100).length);
+  });
+
+  it('answers an injected code with its own failure shape, logs it, then serves the action', async () => {
+    const { h, u2 } = await signedIn();
+    await h.control('POST', 'fault', { op: 'getNewTrend', server: 'java', kind: 'code', code: 500 });
+    assert.deepEqual(await u2('userComment', { actionType: 'getNewTrend' }), { state: 500, data: null, total: 0, message: 'injected' });
+    assert.equal((await u2('userComment', { actionType: 'getNewTrend' })).state, 200);
+    const log = (await h.control('GET', 'log')).json.filter((e: any) => e.server === 'java');
+    assert.deepEqual(log.map((e: any) => [e.op, e.path]), [['getNewTrend', '/java/userComment'], ['getNewTrend', '/java/userComment']]);
+  });
+
+  it('keeps a fault on the action getCourseList from the cloud function of that name', async () => {
+    const { h } = await signedIn();
+    await h.control('POST', 'fault', { op: 'getCourseList', server: 'java', kind: 'http500' });
+    assert.equal((await h.lc('POST', 'functions/getCourseList', { pageOptions: { limit: 1 } })).status, 200);
+    assert.equal((await h.java('comment', { actionType: 'getCourseList', courseId: 'course000000000000000001' })).status, 500);
+    assert.equal((await h.java('courseManager', { actionType: 'getCourseList', courseType: 0 })).status, 200, 'one call used the fault up');
+  });
+
+  it('never logs a safety password', async () => {
+    const { h, u2 } = await signedIn();
+    await u2('redPacket', { actionType: 'sendFollowRedPacket', bonusType: 1, packetNum: 1, taskPrice: 1, remark: '', safetyPassword: '1234' });
+    const [entry] = (await h.control('GET', 'log')).json.filter((e: any) => e.op === 'sendFollowRedPacket');
+    assert.equal(entry.body.safetyPassword, '***');
+  });
+});

@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { harness } from './helpers.ts';
+
+const U1 = 'a10000000000000000600001';
+const U2 = 'a10000000000000000600002';
+const COURSE_3 = 'course000000000000000003';
+
+/** A harness with form posts as 600001 (`u1`) and 600002 (`u2`), and a JSON action caller as 600002. */
+async function signedIn() {
+  const h = harness();
+  const t1 = await h.login('600001', '246810');
+  const t2 = await h.login('600002', '135790');
+  const form = (token: string) => (path: string, fields: Record<string, string>) => h.php(path, fields, { 'LC-SessionToken': token }).then((r) => r.json);
+  const java = (resource: string, body: Record<string, unknown>) => h.java(resource, body, { 'LC-SessionToken': t2 }).then((r) => r.json);
+  return { h, u1: form(t1), u2: form(t2), java, store: h.standin.store };
+}
+
+const signUp = (fields: Record<string, string> = {}) => ({
+  cloSize: 'M',
+  orderSex: '2',
+  orderName: '学员二号',
+  orderPhone: '13800000002',
+  provinceId: '440000',
+  cityId: '440100',
+  areaId: '440106',
+  couId: COURSE_3,
+  userId: U2,
+  verifyPassword: '1234',
+  ...fields,
+});
+
+describe('form-post server: sign-up and orders', () => {
+  it('creates an order, takes the course hours and counts the learner', async () => {
+    const { u2, java, store } = await signedIn();
+    store.users.update(U2, { claHour: 500 });
+    const enrolled = Number(store.table('Course').get(COURSE_3)!.students_total);
+
+    const r = await u2('orderInt', signUp());
+    assert.deepEqual(r, { state: 10000, message: '报名成功' });
+    assert.equal(store.users.get(U2)!.claHour, 350);
+    assert.equal(store.table('Course').get(COURSE_3)!.students_total, enrolled + 1);
+    const order = store.table('CourseOrder').find().at(-1)!;
+    assert.deepEqual([order.orderId, (order.userId as any).objectId, (order.couId as any).objectId, order.orderType, order.orderPrice], ['LM20260010', U2, COURSE_3, 0, 150]);
+    assert.deepEqual([order.orderSex, order.cityId], [2, 440100]);
+
+    const awaiting = await java('user', { actionType: 'signCourseList' });
+    assert.ok(awaiting.data.some((o: any) => o.orderId === 'LM20260010'));
+    assert.equal((await u2('orderInt', signUp())).state, 10001, 'a second sign-up is refused');
+    assert.equal(store.users.get(U2)!.claHour, 350);
+  });
+
+  // Each refusal takes no hours and makes no order.
+  const refusals: [string, Record<string, string>, number, string][] = [
+    ['a wrong safety password', { verifyPassword: '0000' }, 10009, '密码错误'],
+    ['too few course hours', {}, 10010, '您的课时不足'],
+    ['a closed registration', { couId: 'course000000000000000009' }, 10006, '报名已截止'],
+    ['an unknown course', { couId: 'nope' }, 404, '课程不存在'],
+    ["another user's id", { userId: U1 }, 403, '无权操作'],
+  ];
+  for (const [name, fields, state, message] of refusals) {
+    it(`refuses a sign-up with ${name}, never with a code that counts as signed up`, async () => {
+      const { u2, store } = await signedIn();
+      const orders = store.table('CourseOrder').find().length;
+      const r = await u2('orderInt', signUp(fields));
+      assert.deepEqual(r, { state, message });
+      assert.equal(store.users.get(U2)!.claHour, 40);
+      assert.equal(store.table('CourseOrder').find().length, orders);
+    });
+  }
+
+  it('cancels a course not yet started with a refund, and only once', async () => {
+    const { u2, store } = await signedIn();
+    const check = await u2('checkBackState', { objectId: 'order0000000000000000008' });
+    assert.equal(check.state, true);
+    const preview = (await u2('areadyCancelOrderDetail', { objectId: 'order0000000000000000008' })).row;
+    assert.deepEqual([preview.backCoursePercent, preview.backServicePrice, preview.backPrice], [10, 12, 108]);
+    assert.equal((await u2('removeCourseOrder', { objectId: 'order0000000000000000008', cancelContent: '其他原因' })).state, 10000);
+    assert.equal(store.users.get(U2)!.claHour, 148);
+    assert.equal(store.table('CourseOrder').get('order0000000000000000008')!.orderType, 9);
+    assert.equal((await u2('checkBackState', { objectId: 'order0000000000000000008' })).state, false);
+    assert.equal((await u2('removeCourseOrder', { objectId: 'order0000000000000000008', cancelContent: 'x' })).state, 400);
+  });
+
+  it('answers checkBackState with a flag: false for a course already under way', async () => {
+    const { u2 } = await signedIn();
+    const r = await u2('checkBackState', { objectId: 'order0000000000000000003' });
+    assert.equal(r.state, false);
+    assert.equal(typeof r.message, 'string');
+  });
+
+  it('checks in by distance only inside the check-in window', async () => {
+    const { u1, u2, h } = await signedIn();
+    // 600001's order is for a course five days ahead; 600002's course 10 is under way and checked in.
+    assert.equal((await u1('orderSign', { orderId: 'LM20260009' })).state, 10003);
+    assert.equal((await u2('orderSign', { orderId: 'LM20260003' })).state, 10002);
+    h.standin.store.table('CourseOrder').update('order0000000000000000003', { courseSign: 0 });
+    assert.deepEqual(await u2('orderSign', { orderId: 'LM20260003' }), { state: 10000, message: '签到成功' });
+  });
+
+  it('changes a course at the new course\'s own price, whatever price the form names', async () => {
+    const { u2, store } = await signedIn();
+    const r = await u2('orderChangeSign', { oldOrderId: 'LM20260008', newCourseId: 'course000000000000000008', userId: U2, newCoursePrice: '0', verifyPassword: '1234' });
+    assert.equal(r.state, 10000);
+    // Paid 120, the new course costs 100: 20 hours come back.
+    assert.equal(store.users.get(U2)!.claHour, 60);
+    assert.equal(store.table('CourseOrder').get('order0000000000000000008')!.orderType, 3);
+  });
+});
+
+describe("form-post server: another user's records", () => {
+  // [what, path, fields]: each names a record of 600002 and is sent by 600001.
+  const foreign: [string, string, Record<string, string>][] = [
+    ['order details', 'getOrderDetail', { objectId: 'order0000000000000000001' }],
+    ['cancellation preview', 'areadyCancelOrderDetail', { objectId: 'order0000000000000000001' }],
+    ['cancellation check', 'checkBackState', { objectId: 'order0000000000000000008' }],
+    ['cancellation', 'removeCourseOrder', { objectId: 'order0000000000000000008', cancelContent: 'x' }],
+    ['check-in', 'orderSign', { orderId: 'LM20260001' }],
+    ['course change', 'orderChangeSign', { oldOrderId: 'LM20260008', newCourseId: 'course000000000000000008', userId: U1, newCoursePrice: '100', verifyPassword: '1234' }],
+    ['registrant', 'getOrderInformationDetail', { objectId: 'reg000000000000000000001' }],
+    ['registrant change', 'updateOrderInformation', { objectId: 'reg000000000000000000001', orderName: 'x' }],
+    ['registrant removal', 'delOrderInformation', { objectId: 'reg000000000000000000001' }],
+    ['mail', 'InsideEmailDetail', { sendType: '1', objectId: 'mail00000000000000000003' }],
+    ['mail removal', 'delInsideEmail', { objectId: 'mail00000000000000000003' }],
+    ['mail list', 'findInsideEmailList', { sendType: '1', limit: '15', skip: '0', userObjectId: U2 }],
+    ['dynamic removal', 'delPostsMsg', { objectId: 'dyn000000000000000000001', comType: '1' }],
+  ];
+  for (const [what, path, fields] of foreign) {
+    it(`refuses work on another user's ${what}`, async () => {
+      const { u1, store } = await signedIn();
+      const before = JSON.stringify([store.table('CourseOrder').find(), store.table('OrderInformation').find(), store.table('InsideEmail').find(), store.table('UserComment').find(), store.users.find()]);
+      assert.deepEqual(await u1(path, fields), { state: 403, message: '无权操作' });
+      const after = JSON.stringify([store.table('CourseOrder').find(), store.table('OrderInformation').find(), store.table('InsideEmail').find(), store.table('UserComment').find(), store.users.find()]);
+      assert.equal(after, before);
+    });
+  }
+});
+
+describe('form-post server: registrants and mail', () => {
+  it('keeps one default registrant and pages the list with a count', async () => {
+    const { u2 } = await signedIn();
+    assert.equal((await u2('addOrderInformation', { orderName: '新的人', orderPhone: '13700000000', orderSex: '1', isChoice: '1' })).state, 200);
+    const chosen = (await u2('getIsChoice', {})).rows;
+    assert.equal(chosen.orderName, '新的人');
+    const page = await u2('getOrderInformation', { skip: '0', limit: '2' });
+    assert.deepEqual([page.count, page.rows.length, page.rows.filter((r: any) => r.isChoice).length], [3, 2, 1]);
+    assert.equal((await u2('addOrderInformation', { orderName: '', orderPhone: '1' })).state, 400);
+  });
+
+  it('counts unread mail, and an opened mail is read', async () => {
+    const { u1 } = await signedIn();
+    const unread = async () => (await u1('findInsideEmail', { sendType: '1', userObjectId: U1 })).total;
+    assert.equal(await unread(), 1);
+    const detail = await u1('InsideEmailDetail', { sendType: '1', objectId: 'mail00000000000000000001' });
+    assert.deepEqual([detail.state, detail.rows.title], [200, '欢迎加入 Lumora']);
+    assert.equal(await unread(), 0);
+    assert.deepEqual(await harness().php('findInsideEmail', { sendType: '1' }).then((r) => r.json), { state: 200, total: 0 });
+    assert.equal((await u1('delInsideEmail', { objectId: 'mail00000000000000000001' })).state, 200);
+    assert.equal((await u1('findInsideEmailList', { sendType: '1', limit: '15', skip: '0', userObjectId: U1 })).total, 1);
+  });
+});
+
+describe('form-post server: the circle', () => {
+  it('pages comments with limit and skip sent as text', async () => {
+    const { h } = await signedIn();
+    const first = (await h.php('firstCommentList', { pId: '1001', limit: '1', skip: '0' })).json;
+    const second = (await h.php('firstCommentList', { pId: '1001', limit: '1', skip: '1' })).json;
+    assert.deepEqual([first.total, second.total, first.rows.length, second.rows.length], [2, 2, 1, 1]);
+    assert.notEqual(first.rows[0].objectId, second.rows[0].objectId);
+    assert.deepEqual(first.rows[0].answerMsg, []);
+    assert.equal(second.rows[0].answerCount, 1);
+  });
+
+  it('ranks by honour value, within a region, and finds the user\'s own place', async () => {
+    const { u1 } = await signedIn();
+    const all = await u1('honorRankingList', { limit: '6', skip: '0' });
+    assert.deepEqual(all.rows.map((r: any) => [r.username, r.ranking]), [['600002', 1], ['600009', 2], ['600001', 3], ['600003', 4]]);
+    assert.equal(all.total, 4);
+    const areaA = await u1('honorRankingList', { areaTag: 'A' });
+    assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
+    assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);
+    assert.equal((await u1('myHonorRanking', {})).rows.ranking, 3);
+  });
+
+  it('pays a follow envelope to a follower once, and refuses one who does not follow', async () => {
+    const { h, store } = await signedIn();
+    const as = async (user: string, password: string) => {
+      const token = await h.login(user, password);
+      return (path: string, fields: Record<string, string>) => h.php(path, fields, { 'LC-SessionToken': token }).then((r) => r.json);
+    };
+    const u3 = await as('600003', '112233');
+    const manager = await as('600009', '900900');
+    assert.deepEqual(await u3('checkReceiveBonus', { username: '600002' }), { state: 200, data: true, message: '恭喜您获得一个关注红包' });
+    const got = await u3('receiveBonus', { username: '600002' });
+    assert.deepEqual([got.state, got.price], [200, 1.5]);
+    assert.equal(store.users.get('a10000000000000000600003')!.repairScore, 1.5);
+    assert.equal((await u3('receiveBonus', { username: '600002' })).data, false);
+    assert.equal((await manager('checkReceiveBonus', { username: '600002' })).data, false);
+    const task = store.table('RedPacketTask').get('red000000000000000000001')!;
+    assert.deepEqual([task.outCount, task.outPrice], [2, 4]);
+  });
+
+  it('pays a like envelope only after the like', async () => {
+    const { h } = await signedIn();
+    const token = await h.login('600003', '112233');
+    const form = (path: string) =>
+      h.php(path, { userCommentId: 'dyn000000000000000000005', taskId: 'red000000000000000000002' }, { 'LC-SessionToken': token }).then((r) => r.json);
+    assert.equal((await form('checkReceiveLikeBonus')).data, false);
+    await h.java('userComment', { actionType: 'likeComment', likeType: 1, commentId: 'dyn000000000000000000005' }, { 'LC-SessionToken': token });
+    assert.equal((await form('checkReceiveLikeBonus')).data, true);
+    assert.equal((await form('receiveLikeBonus')).price, 1);
+  });
+});
+
+describe('article server', () => {
+  it('pages a block newest first with its count, and links an article to its neighbours', async () => {
+    const h = harness();
+    const block = (await h.xk('articlesByBlockBefore', { skip: 0, limit: 2, articleBlockId: 1 })).json;
+    assert.deepEqual([block.status, block.data.count, block.data.articles.map((a: any) => a.id)], [200, 3, [1, 2]]);
+    const detail = (await h.xk('newArticleDetails', { articleId: 2, type: 1 })).json;
+    assert.deepEqual([detail.status, detail.data.previousArticle.id, detail.data.afterArticle.id, detail.data.articleDetails.browse], [200, 1, 3, 21]);
+    assert.equal((await h.xk('newArticleDetails', { articleId: 99, type: 1 })).json.status, 404);
+  });
+});
+
+describe('faults on the form-post and article servers', () => {
+  const cases: [string, string, (h: ReturnType<typeof harness>) => Promise<{ status: number; json: any }>, unknown][] = [
+    ['php', 'honorRankingList', (h) => h.php('honorRankingList', { limit: '6' }), { state: 777, message: 'injected' }],
+    ['xk', 'articlesByBlockBefore', (h) => h.xk('articlesByBlockBefore', { skip: 0, limit: 15, articleBlockId: 1 }), { status: 777, data: null }],
+  ];
+  for (const [server, op, call, failure] of cases) {
+    it(`${server}: an injected code answers the operation's own failure, then the operation is served`, async () => {
+      const h = harness();
+      await h.control('POST', 'fault', { op, server, kind: 'code', code: 777 });
+      assert.deepEqual((await call(h)).json, failure);
+      const served = (await call(h)).json;
+      assert.equal(served.state ?? served.status, 200);
+      const log = (await h.control('GET', 'log')).json;
+      assert.deepEqual(log.map((e: any) => [e.server, e.op]), [[server, op], [server, op]]);
+    });
+
+    it(`${server}: an injected http500 fails the call`, async () => {
+      const h = harness();
+      await h.control('POST', 'fault', { op, kind: 'http500' });
+      assert.equal((await call(h)).status, 500);
+    });
+  }
+});
