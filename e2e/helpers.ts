@@ -115,7 +115,10 @@ export async function waitForPage(page: Page, selector: string): Promise<Locator
 
 /** Waits until no page transition or other animation is running. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Endless animations (a bobbing label, a spinner) never finish, so only finite ones are waited for.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Presses the phone's hardware back button. */

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
+import { ErrPage } from './err.page';
 
-export const ERR_PAGE_ROUTES: Routes = [
-  { path: '', loadComponent: () => import('./err.page').then((m) => m.ErrPage) },
-];
+/** The not-found page, where every unknown path ends. */
+export const ERR_PAGE_ROUTES: Routes = [{ path: '', component: ErrPage }];

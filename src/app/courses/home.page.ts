@@ -1,8 +1,9 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { BasicInfoService } from '../core/basic-info.service';
+import { HeaderComponent } from '../core/header.component';
 import { HttpTransportService, TransportError } from '../core/http-transport.service';
 import { LifecycleService } from '../core/lifecycle.service';
 import { PlatformService } from '../platform/platform.service';
@@ -17,11 +18,9 @@ interface PingReply {
 /** The home tab. Until the course feed arrives it shows that the servers answer. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonHeader, IonToolbar, IonTitle],
+  imports: [IonContent, HeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>首页</ion-title></ion-toolbar>
-    </ion-header>
+    <y-head [back]="false"><div title>首页</div></y-head>
     <ion-content class="page_content ion-padding">
       <p class="platform">{{ platformName }}</p>
       <p class="server-answer">{{ answer() }}</p>
@@ -41,7 +40,7 @@ export class HomePage implements OnInit {
     void this.platform.whenReady().then(() => {
       this.lifecycle.Yon_ViewWillEnter('home', () => undefined);
       this.lifecycle.Yon_ViewWillLeave('home', () => undefined);
-      this.basicInfo.onNetworkConnect.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadData());
+      this.basicInfo.onNetworkConnect().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadData());
       this.loadData();
     });
   }

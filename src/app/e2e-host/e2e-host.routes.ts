@@ -2,6 +2,23 @@ import { Routes } from '@angular/router';
 
 /** Pages of the end-to-end build that host components whose own pages do not exist yet. */
 export const E2E_HOST_ROUTES: Routes = [
-  { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'cache', loadComponent: () => import('./cache-host.page').then((m) => m.CacheHostPage) },
+  { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
+  { path: 'header', loadComponent: () => import('./header-host.page').then((m) => m.HeaderHostPage) },
+  // Launch here so that the host page itself stands on the back-stack without the launch query.
+  {
+    path: 'header/start',
+    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
+    data: { title: '起点', forward: '/e2e/header' },
+  },
+  {
+    path: 'header/a',
+    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
+    data: { title: '第一页', forward: '/e2e/header/b' },
+  },
+  {
+    path: 'header/b',
+    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
+    data: { title: '第二页', popRouter: '/e2e/header' },
+  },
 ];

@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeaderComponent } from '../core/header.component';
+
+/** Holds `cpage/account/login` until the page itself is built. */
+@Component({
+  selector: 'app-login',
+  imports: [HeaderComponent, IonContent],
+  template: `<y-head><div title>登录</div></y-head><ion-content class="page_content"></ion-content>`,
+})
+export class LoginPage {}

@@ -1,0 +1,11 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { HeaderComponent } from '../core/header.component';
+
+/** Holds `cpage/account/password_login` until the page itself is built. */
+@Component({
+  selector: 'app-password-login',
+  imports: [HeaderComponent, IonContent],
+  template: `<y-head><div title>密码登录</div></y-head><ion-content class="page_content"></ion-content>`,
+})
+export class PasswordLoginPage {}

@@ -1,0 +1,48 @@
+import { Route, Routes } from '@angular/router';
+import { CHILD_PAGE_ROUTES } from './child-page.routes';
+
+/** The paths a feature table answers, nested ones joined with "/". */
+function pagePaths(routes: Routes, prefix = ''): string[] {
+  return routes.flatMap((r: Route) => {
+    const path = [prefix, r.path ?? ''].filter((p) => p !== '').join('/');
+    return r.children ? pagePaths(r.children, path) : [path];
+  });
+}
+
+const FEATURES: [string, string[]][] = [
+  ['mentor_list', ['', 'mentor_info']],
+  ['shop', ['']],
+  ['curriculum_list', ['', 'curriculum_info', 'curriculum_apply', 'exclusive_course', 'classify_course', 'boutique_course', 'star_course']],
+  ['contact_us', ['']],
+  ['group', ['group_my', 'group_my/fans_list']],
+  ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
+  ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
+  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input']],
+  ['inform', ['', 'notice_list']],
+  ['search', ['']],
+  ['exam_room', ['']],
+  ['red_envelope', ['red_hinge']],
+  ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],
+  ['studio_list', ['']],
+];
+
+describe('the cpage table', () => {
+  const children = CHILD_PAGE_ROUTES[0].children ?? [];
+
+  it('lists the fourteen features under its empty path, each loaded on demand', () => {
+    expect(CHILD_PAGE_ROUTES).toHaveLength(1);
+    expect(CHILD_PAGE_ROUTES[0].path).toBe('');
+    expect(children.map((c) => c.path)).toEqual(FEATURES.map(([path]) => path));
+    for (const child of children) expect(child.loadChildren).toBeTypeOf('function');
+  });
+
+  it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
+    const child = children.find((c) => c.path === path)!;
+    const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
+    expect(pagePaths(loaded)).toEqual(pages);
+    // Each page of a feature is its own component, shipped with the table.
+    const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);
+    expect(components.every((c) => typeof c === 'function')).toBe(true);
+    expect(new Set(components).size).toBe(components.length);
+  });
+});

@@ -1,0 +1,9 @@
+import { Routes } from '@angular/router';
+import { MentorInfoPage } from './mentor-info.page';
+import { MentorListPage } from './mentor-list.page';
+
+/** The mentor pages, at `cpage/mentor_list`. */
+export const MENTOR_LIST_PAGE_ROUTES: Routes = [
+  { path: '', component: MentorListPage },
+  { path: 'mentor_info', component: MentorInfoPage },
+];

@@ -1,0 +1,7 @@
+import { Routes } from '@angular/router';
+import { SearchPage } from './search.page';
+
+/** The search pages, at `cpage/search`. */
+export const SEARCH_PAGE_ROUTES: Routes = [
+  { path: '', component: SearchPage },
+];

@@ -1,0 +1,14 @@
+import { Routes } from '@angular/router';
+import { FansListPage } from './fans-list.page';
+import { GroupMyPage } from './group-my.page';
+
+/** The circle pages, at `cpage/group`. */
+export const GROUP_PAGE_ROUTES: Routes = [
+  {
+    path: 'group_my',
+    children: [
+      { path: '', component: GroupMyPage },
+      { path: 'fans_list', component: FansListPage },
+    ],
+  },
+];
