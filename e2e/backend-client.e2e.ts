@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { environment } from '../src/environments/environment.e2e';
-import { STANDIN, expect, launch, test, waitForPage } from './helpers';
+import { expect, standinUrl, launch, test, waitForPage } from './helpers';
 
 interface Outcome {
   ok: boolean;
@@ -133,7 +133,7 @@ test.describe('the backend client against the stand-in', () => {
 
     const sign = (key: string, ms = Date.now()) => `${createHash('md5').update(`${ms}${key}`).digest('hex')},${ms}`;
     const call = (headers: Record<string, string>) =>
-      page.request.post(`${STANDIN}/lc/1.1/functions/getBanner`, { headers: { 'Content-Type': 'application/json', ...headers }, data: {} });
+      page.request.post(`${standinUrl()}/lc/1.1/functions/getBanner`, { headers: { 'Content-Type': 'application/json', ...headers }, data: {} });
     const cases: [string, Record<string, string>, number][] = [
       ['the right id and signature', { 'X-LC-Id': environment.APP_ID, 'X-LC-Sign': sign(environment.APP_KEY) }, 200],
       ['a wrong id', { 'X-LC-Id': 'wrongAppId00000000000001-locLoopb', 'X-LC-Sign': sign(environment.APP_KEY) }, 401],

@@ -1,8 +1,36 @@
+import { ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APIRequestContext, ConsoleMessage, Locator, Page, expect, request, test as base } from '@playwright/test';
 
-export const STANDIN_PORT = Number(process.env['STANDIN_PORT'] ?? 4310);
-export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
+// With STANDIN_PORT set, every worker shares that one stand-in (started by the config); otherwise each
+// worker starts its own on a port of its own, so workers never reset each other's servers.
+const SHARED_STANDIN_PORT = process.env['STANDIN_PORT'] ? Number(process.env['STANDIN_PORT']) : null;
+const WORKER_STANDIN_BASE = Number(process.env['STANDIN_WORKER_BASE'] ?? 4600);
+let standinPort = SHARED_STANDIN_PORT ?? 4310;
+
+/** The address of the stand-in this worker's tests talk to. */
+export function standinUrl(): string {
+  return `http://127.0.0.1:${standinPort}`;
+}
+
+/** Starts a stand-in process on `port` and resolves once it listens. */
+function startStandin(port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+    cwd: resolve(__dirname, '..'),
+    env: { ...process.env, STANDIN_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so stopping it also stops the server under npx.
+    detached: true,
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening')) done(child);
+    });
+    child.on('exit', (code) => fail(new Error(`stand-in on ${port} exited with ${code}: ${out}`)));
+  });
+}
 
 export type Platform = 'android' | 'ios' | 'browser';
 
@@ -30,7 +58,7 @@ export class Standin {
   constructor(private readonly api: APIRequestContext) {}
 
   private async post(path: string, data: unknown): Promise<void> {
-    const r = await this.api.post(`${STANDIN}/_control/${path}`, { data });
+    const r = await this.api.post(`${standinUrl()}/_control/${path}`, { data });
     expect(r.ok(), `control ${path}`).toBe(true);
   }
 
@@ -47,7 +75,7 @@ export class Standin {
     return this.post('versions', { auditVersion, latestVersion });
   }
   async log(since = 0): Promise<LogEntry[]> {
-    const r = await this.api.get(`${STANDIN}/_control/log?since=${since}`);
+    const r = await this.api.get(`${standinUrl()}/_control/log?since=${since}`);
     return (await r.json()) as LogEntry[];
   }
   /** The entries of one operation, in order. */
@@ -55,9 +83,14 @@ export class Standin {
     return (await this.log(since)).filter((e) => e.op === op);
   }
   async sms(phone: string): Promise<string | null> {
-    const r = await this.api.get(`${STANDIN}/_control/sms?phone=${encodeURIComponent(phone)}`);
+    const r = await this.api.get(`${standinUrl()}/_control/sms?phone=${encodeURIComponent(phone)}`);
     return r.ok() ? ((await r.json()) as { code: string }).code : null;
   }
+}
+
+interface WorkerFixtures {
+  /** This worker's stand-in port. */
+  standinServer: number;
 }
 
 interface Fixtures {
@@ -67,7 +100,23 @@ interface Fixtures {
 }
 
 /** The test function of every end-to-end file: the stand-in is reset before each test. */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standinServer: [
+    async ({}, use, workerInfo) => {
+      if (SHARED_STANDIN_PORT !== null) {
+        await use(SHARED_STANDIN_PORT);
+        return;
+      }
+      standinPort = WORKER_STANDIN_BASE + workerInfo.parallelIndex;
+      const child = await startStandin(standinPort);
+      await use(standinPort);
+      child.removeAllListeners('exit');
+      const stopped = new Promise((done) => child.once('exit', done));
+      process.kill(-child.pid!, 'SIGTERM');
+      await stopped;
+    },
+    { scope: 'worker', auto: true },
+  ],
   standin: async ({}, use) => {
     const api = await request.newContext();
     const standin = new Standin(api);
@@ -90,7 +139,7 @@ export { expect };
 export async function launch(page: Page, options: { platform?: Platform; path?: string } = {}): Promise<void> {
   const path = options.path ?? '/';
   const sep = path.includes('?') ? '&' : '?';
-  await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}&standin=${STANDIN_PORT}`);
+  await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}&standin=${standinPort}`);
 }
 
 /**

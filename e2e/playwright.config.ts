@@ -39,8 +39,8 @@ export default defineConfig({
   outputDir: '.artifacts/results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  // One stand-in holds the servers' state, so tests take turns.
-  workers: 1,
+  // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named.
+  workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? 4),
   fullyParallel: false,
   retries: 0,
   forbidOnly: !!process.env['CI'],
@@ -58,15 +58,16 @@ export default defineConfig({
     { name: 'ios', use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
   ],
   webServer: [
-    {
+    // The shared stand-in, only when one is named; otherwise each worker starts its own.
+    ...(process.env['STANDIN_PORT'] ? [{
       command: 'npx tsx standin/main.ts',
       cwd: '..',
       env: { STANDIN_PORT: String(standinPort) },
       url: `http://127.0.0.1:${standinPort}/_control/log?since=999999999`,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
-      stdout: 'ignore',
-    },
+      stdout: 'ignore' as const,
+    }] : []),
     {
       command: 'npx tsx scripts/serve-static.ts',
       cwd: '..',

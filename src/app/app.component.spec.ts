@@ -158,7 +158,7 @@ describe('AppComponent start-up', () => {
     expect(s.order).not.toContain('installLink');
     expect(s.order).toEqual(expect.arrayContaining(['geometry', 'dormancy', 'resume stored-token']));
     expect(s.orientation.log.count('lockPortrait')).toBe(1);
-    expect(s.platform.backHandlerCount(0)).toBe(1);
+    expect(s.platform.backWatcherCount()).toBe(1);
     s.events.next(new NavigationEnd(1, '/tabs/home', '/tabs/home'));
     expect(s.lifecycle.Yemit_ViewWillEnter).toHaveBeenCalledWith('/tabs/home');
   });
@@ -170,7 +170,7 @@ describe('AppComponent start-up', () => {
   ] as const)('on %s the hot update runs after the versions load: %s', async (platform, runs, backHandlers) => {
     const s = await start({ platform });
     expect(s.order.includes('hotUpdate')).toBe(runs);
-    expect(s.platform.backHandlerCount()).toBe(backHandlers);
+    expect(s.platform.backWatcherCount()).toBe(backHandlers);
   });
 
   it('runs the device steps only on a device', async () => {
@@ -312,13 +312,26 @@ describe('AppComponent Android back button', () => {
     expect(toasts(s)).toHaveLength(toastCount);
   });
 
-  it('lets the screen framework go back on an inner page', async () => {
+  it('sees every press, also one an open overlay takes for itself', async () => {
+    const s = await start();
+    const overlay = vi.fn();
+    s.platform.subscribeBackButton(100, overlay);
+    s.lifecycle.getTabsModal.mockReturnValue(true);
+    const locks = s.orientation.log.count('lockPortrait');
+    await s.platform.pressBack();
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(s.orientation.log.count('lockPortrait')).toBe(locks + 1);
+  });
+
+  it('leaves an inner page to the screen framework', async () => {
     const s = await start();
     const framework = vi.fn();
-    s.platform.subscribeBackButton(-1, framework);
+    s.platform.subscribeBackButton(0, framework);
     s.events.next(new NavigationEnd(1, '/cpage/search', '/cpage/search'));
     await s.platform.pressBack();
     expect(framework).toHaveBeenCalledTimes(1);
+    expect(s.appEvents.log.count('minimise')).toBe(0);
+    expect(toasts(s)).toHaveLength(0);
   });
 });
 

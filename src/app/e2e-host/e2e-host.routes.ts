@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 export const E2E_HOST_ROUTES: Routes = [
   { path: 'cache', loadComponent: () => import('./cache-host.page').then((m) => m.CacheHostPage) },
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
+  { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'header', loadComponent: () => import('./header-host.page').then((m) => m.HeaderHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {

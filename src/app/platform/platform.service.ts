@@ -38,6 +38,8 @@ export abstract class PlatformService {
   abstract whenReady(): Promise<void>;
   /** Registers a back-button handler; higher priorities run first. */
   abstract subscribeBackButton(priority: number, handler: BackButtonHandler): Unsubscribe;
+  /** Sees every back press, whatever the prioritised handlers (overlays included) do with it. */
+  abstract onBackButton(handler: () => void): Unsubscribe;
 
   isDevice(): boolean {
     return this.kind !== 'browser';
@@ -85,5 +87,9 @@ export class BrowserPlatformService extends PlatformService {
 
   subscribeBackButton(priority: number, handler: BackButtonHandler): Unsubscribe {
     return this.ionic.backButton.subscribeWithPriority(priority, handler);
+  }
+
+  onBackButton(handler: () => void): Unsubscribe {
+    return this.ionic.backButton.subscribe(() => handler());
   }
 }

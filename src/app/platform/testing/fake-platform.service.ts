@@ -30,16 +30,30 @@ export class FakePlatformService extends PlatformService {
     return { unsubscribe: () => (this.handlers = this.handlers.filter((h) => h !== entry)) };
   }
 
+  private watchers: (() => void)[] = [];
+
+  onBackButton(handler: () => void): Unsubscribe {
+    this.watchers.push(handler);
+    return { unsubscribe: () => (this.watchers = this.watchers.filter((h) => h !== handler)) };
+  }
+
+  /** Number of back-press watchers, which see every press. */
+  backWatcherCount(): number {
+    return this.watchers.length;
+  }
+
   /** Number of back handlers registered at `priority` (any priority when omitted). */
   backHandlerCount(priority?: number): number {
     return this.handlers.filter((h) => priority === undefined || h.priority === priority).length;
   }
 
   /**
-   * Presses the hardware back button as the screen framework dispatches it: the handler of the highest
-   * priority runs (the latest registered among equals), and the next one only when it is passed on.
+   * Presses the hardware back button as the screen framework dispatches it: every watcher sees it, the
+   * handler of the highest priority runs (the latest registered among equals), and the next one only when
+   * it is passed on.
    */
   async pressBack(): Promise<void> {
+    for (const watch of [...this.watchers]) watch();
     let left = [...this.handlers];
     const next = (): void => {
       if (!left.length) return;
