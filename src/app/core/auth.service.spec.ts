@@ -1,40 +1,27 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
 import { BackendUser } from '../platform/backend-client.service';
 import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AuthService } from './auth.service';
+import { ShowModalsService } from './show-modals.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 
-interface Button {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
 function setup() {
-  const alerts: Record<string, unknown>[] = [];
-  const alertController = {
-    create: vi.fn(async (options: Record<string, unknown>) => {
-      alerts.push(options);
-      return { present: async () => undefined };
-    }),
-  };
-  const nav = { navigateForward: vi.fn(async () => true) };
+  const alerts: string[] = [];
+  const showModals = { loginSign: vi.fn(async () => void alerts.push('loginSign')) };
   const toast = { completeToast: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatform(),
-      { provide: AlertController, useValue: alertController },
-      { provide: NavController, useValue: nav },
+      { provide: ShowModalsService, useValue: showModals },
       { provide: ToastService, useValue: toast },
     ],
   });
-  return { auth: TestBed.inject(AuthService), user: TestBed.inject(UserService), alerts, nav, toast };
+  return { auth: TestBed.inject(AuthService), user: TestBed.inject(UserService), alerts, toast };
 }
 
 async function outcome(p: Promise<unknown>): Promise<unknown> {
@@ -52,16 +39,10 @@ describe('AuthService', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('isLogin without a session opens "您还未登录" and stays pending; "好" opens the login page', async () => {
-    const { auth, alerts, nav } = setup();
+  it('isLogin without a session opens the login prompt and stays pending', async () => {
+    const { auth, alerts } = setup();
     expect(await outcome(auth.isLogin())).toBe('pending');
-    expect(alerts).toHaveLength(1);
-    const { header, subHeader, message, buttons } = alerts[0] as { header: string; subHeader: string; message: string; buttons: Button[] };
-    expect([header, subHeader, message]).toEqual(['您还未登录', 'Not Login', '是否现在去登录/注册.']);
-    expect(buttons.map((b) => b.text)).toEqual(['取消', '好']);
-    expect(buttons[0].handler).toBeUndefined();
-    buttons[1].handler!();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/cpage/account/login');
+    expect(alerts).toEqual(['loginSign']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { ShowModalsService } from './show-modals.service';
 import { ToastService } from './toast.service';
 import { UserService } from './user.service';
 
@@ -10,13 +10,12 @@ const pending = <T>(): Promise<T> => new Promise<T>(() => undefined);
 export class AuthService {
   private readonly user = inject(UserService);
   private readonly toast = inject(ToastService);
-  private readonly alerts = inject(AlertController);
-  private readonly nav = inject(NavController);
+  private readonly showModals = inject(ShowModalsService);
 
   /** True while a session exists; otherwise the login prompt opens and the promise never settles. */
   isLogin(): Promise<true> {
     if (this.user.getSessionToken()) return Promise.resolve(true);
-    void this.loginSign();
+    void this.showModals.loginSign();
     return pending();
   }
 
@@ -26,19 +25,5 @@ export class AuthService {
     if (this.user.getUserAssets().userState) return true;
     void this.toast.completeToast('您还未激活账户');
     return pending();
-  }
-
-  /** The prompt "您还未登录"; its "好" opens the login page. Settles once the prompt is on screen. */
-  async loginSign(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '您还未登录',
-      subHeader: 'Not Login',
-      message: '是否现在去登录/注册.',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '好', handler: () => void this.nav.navigateForward('/cpage/account/login') },
-      ],
-    });
-    await alert.present();
   }
 }
