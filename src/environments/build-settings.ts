@@ -20,6 +20,8 @@ export interface BuildSettings {
   leanServerUrl: string;
   /** Key of the map service. */
   mapKey: string;
+  /** The map service's marker page, which shows a point (and opens the map service's app where installed). */
+  mapMarkerUrl: string;
   /** Hot-update deployment keys, 37 letters and digits each. */
   codePushKeys: { ios: string; android: string };
   /** The account a development build signs in with at start-up; null elsewhere. */

@@ -14,6 +14,7 @@ export const environment: BuildSettings = {
   configApiUrl: `${standin}/cfg/`,
   leanServerUrl: `${standin}/lc`,
   mapKey: 'devLumoraMapKey00000000000000001',
+  mapMarkerUrl: 'https://uri.amap.com/marker',
   codePushKeys: {
     ios: 'devLumoraIosDeploymentKey000000000001',
     android: 'devLumoraAndroidDeploymentKey00000001',

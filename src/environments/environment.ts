@@ -12,6 +12,7 @@ export const environment: BuildSettings = {
   configApiUrl: 'https://config.lumora.invalid/',
   leanServerUrl: 'https://backend.lumora.invalid',
   mapKey: 'REPLACEWITHMAPKEY',
+  mapMarkerUrl: 'https://uri.amap.com/marker',
   codePushKeys: {
     ios: 'REPLACEWITHIOSDEPLOYMENTKEY0000000000',
     android: 'REPLACEWITHANDROIDDEPLOYMENTKEY000000',

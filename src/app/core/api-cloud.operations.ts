@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import regionTree from '../../assets/data/region-tree.json';
 import { BackendClientService, BackendError, BackendFile, BackendUser } from '../platform/backend-client.service';
 import { ApiGateway } from './api-gateway';
+import { AMapCityMap, CityCodeTable, buildAMapCityMap } from './city-code-table';
 import { QueryOptions } from './query-options';
 import { dataUrlToBlob } from './url.helpers';
 
@@ -85,6 +86,7 @@ export abstract class ApiCloudOperations extends ApiGateway {
   smsCodeHandOver: SmsCodeHandOver = () => Promise.reject(new Error('the SMS code service is not ready'));
 
   private cityMap: CityMap | null = null;
+  private aMapCityMap: AMapCityMap | null = null;
 
   // ---- platform content ----
 
@@ -298,6 +300,12 @@ export abstract class ApiCloudOperations extends ApiGateway {
       this.cityMap = map;
     }
     return this.cityMap;
+  }
+
+  /** Map-service city code → the first unit of the shipped city code table that carries it; built once. */
+  getAMapCityMap(): AMapCityMap {
+    this.aMapCityMap ??= buildAMapCityMap(CityCodeTable);
+    return this.aMapCityMap;
   }
 
   // ---- the call and its failure kinds ----

@@ -22,4 +22,5 @@ export const E2E_HOST_ROUTES: Routes = [
     loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
     data: { title: '第二页', popRouter: '/e2e/header' },
   },
+  { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
 ];

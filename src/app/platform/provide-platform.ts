@@ -17,7 +17,9 @@ import {
   VibrationService,
 } from './device-ui.service';
 import { BrowserFileService, FileService } from './file.service';
+import { BrowserGeolocationService, GeolocationService } from './geolocation.service';
 import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
+import { BrowserMapService, MapService } from './map.service';
 import { BrowserNetworkService, NetworkService } from './network.service';
 import { BrowserPlatformService, PlatformService } from './platform.service';
 import { BrowserSqliteService, SqliteService } from './sqlite.service';
@@ -38,6 +40,8 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [TextZoomService, BrowserTextZoomService],
   [SystemSettingsService, BrowserSystemSettingsService],
   [BackendClientService, HttpBackendClientService],
+  [GeolocationService, BrowserGeolocationService],
+  [MapService, BrowserMapService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -11,7 +11,9 @@ import {
   VibrationService,
 } from '../device-ui.service';
 import { FileService } from '../file.service';
+import { GeolocationService } from '../geolocation.service';
 import { KeyboardService } from '../keyboard.service';
+import { MapService } from '../map.service';
 import { NetworkService } from '../network.service';
 import { PlatformService } from '../platform.service';
 import { SqliteService } from '../sqlite.service';
@@ -27,7 +29,9 @@ import {
   FakeVibrationService,
 } from './fake-device-ui.service';
 import { FakeFileService } from './fake-file.service';
+import { FakeGeolocationService } from './fake-geolocation.service';
 import { FakeKeyboardService } from './fake-keyboard.service';
+import { FakeMapService } from './fake-map.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePlatformService } from './fake-platform.service';
 import { FakeSqliteService } from './fake-sqlite.service';
@@ -47,6 +51,8 @@ const FAKES: [unknown, unknown][] = [
   [TextZoomService, FakeTextZoomService],
   [SystemSettingsService, FakeSystemSettingsService],
   [BackendClientService, FakeBackendClientService],
+  [GeolocationService, FakeGeolocationService],
+  [MapService, FakeMapService],
 ];
 
 /**
@@ -65,7 +71,9 @@ export {
   FakeBackendClientService,
   FakeClockService,
   FakeFileService,
+  FakeGeolocationService,
   FakeKeyboardService,
+  FakeMapService,
   FakeNetworkService,
   FakeOrientationService,
   FakePlatformService,

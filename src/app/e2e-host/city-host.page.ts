@@ -1,0 +1,72 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { AddressModal } from '../components/address.modal';
+import { AddressService } from '../components/address.service';
+import { CitySelectionModal, CitySelectionResult } from '../components/city-selection.modal';
+import { LngLat } from '../platform/map.service';
+
+/** A place of the check-in distance: the default map point, in the map's coordinates. */
+const TARGET: LngLat = { lng: 121.6216, lat: 29.859515 };
+
+/** The city button of a course list and a region field of a form, until their own pages exist. */
+@Component({
+  selector: 'app-city-host',
+  imports: [IonContent, IonButton],
+  template: `
+    <ion-content class="ion-padding page_content">
+      <p>当前城市：<span class="city_name">{{ address.getAddress().cityName }}</span></p>
+      <p>城市变更通知：<span class="changes">{{ changes().join(',') }}</span></p>
+      <p>地区：<span class="region">{{ region() }}</span></p>
+      <p>距离：<span class="distance">{{ distance() }}</span></p>
+      <div class="buttons">
+        <ion-button size="small" class="open-address" (click)="openAddress()">选择城市</ion-button>
+        <ion-button size="small" class="open-region" (click)="openRegion()">选择地区</ion-button>
+        <ion-button size="small" class="watch" (click)="watch()">测距</ion-button>
+        <ion-button size="small" class="unwatch" (click)="address.unSubscribeGeolocation()">停止测距</ion-button>
+        <ion-button size="small" class="map" (click)="address.goAddress()">地图</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .buttons {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+    }
+  `,
+})
+export class CityHostPage {
+  readonly address = inject(AddressService);
+  private readonly modals = inject(ModalController);
+  readonly changes = signal<string[]>([]);
+  readonly region = signal('');
+  readonly distance = signal('');
+
+  constructor() {
+    this.address
+      .onAddressChange('home')
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((page) => this.changes.update((all) => [...all, page]));
+  }
+
+  async openAddress(): Promise<void> {
+    const modal = await this.modals.create({ component: AddressModal });
+    await modal.present();
+  }
+
+  async openRegion(): Promise<void> {
+    const modal = await this.modals.create({ component: CitySelectionModal });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<CitySelectionResult>();
+    if (!data?.isChange || !data.address?.length) {
+      this.region.set(`未变更`);
+      return;
+    }
+    this.region.set(data.address.map((level) => `${level.label}:${Number(level.value)}`).join(' / '));
+  }
+
+  watch(): void {
+    this.address.getDistance(TARGET, (metres) => this.distance.set(String(metres)));
+  }
+}
