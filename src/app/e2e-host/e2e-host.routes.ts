@@ -23,4 +23,6 @@ export const E2E_HOST_ROUTES: Routes = [
     data: { title: '第二页', popRouter: '/e2e/header' },
   },
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
+  { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
+  { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
 ];
