@@ -186,7 +186,8 @@ test.describe('overlays on screen', () => {
   test('the safety-password entry answers its caller when it closes', async ({ page }) => {
     const host = await openHost(page);
     const entry = await openModal(page, host, 'safety');
-    await entry.locator('ion-button.close').click();
+    // A tap above its panel leaves without a password.
+    await entry.locator('app-safety-input .outside').click({ position: { x: 20, y: 40 } });
     await expect(host.locator('.result')).toHaveText('安全密码: {"type":false}');
   });
 

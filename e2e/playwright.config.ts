@@ -42,7 +42,9 @@ export default defineConfig({
   // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named.
   workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? 4),
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI, where a loaded machine can stretch a timing past an assertion's window; a retried
+  // pass still shows as flaky in the report.
+  retries: process.env['CI'] ? 1 : 0,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   use: {

@@ -466,7 +466,6 @@ describe('ShowModalsService', () => {
 
 describe('the modals the service opens', () => {
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
-    ['safety-password entry', (s) => s.showSafetyModal(), { type: false }],
     ['must-read notices', (s) => s.showNoticeModal(NOTICES), undefined],
     ['agreement', (s) => s.showAgreement(), undefined],
     ['quick registration', (s) => s.showSingUp(), undefined],

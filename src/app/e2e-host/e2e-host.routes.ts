@@ -25,4 +25,5 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
+  { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
 ];
