@@ -57,6 +57,9 @@ describe('sign-in by cloud function', () => {
       ['13800000002', '135790', 200, ['600002']],
       ['13800000002', '000000', 210, []],
       ['13900000000', '135790', 213, []],
+      // One phone with two accounts of one password, and one with a single account.
+      ['13800000004', '404404', 200, ['600004', '600005']],
+      ['13800000006', '606606', 200, ['600006']],
     ];
     for (const [phone, password, code, names] of cases) {
       const r = (await run(h, 'phonePasswordLogin', { mobilePhoneNumber: phone, password })).json.result;

@@ -174,8 +174,15 @@ describe('form-post server: the circle', () => {
   it('ranks by honour value, within a region, and finds the user\'s own place', async () => {
     const { u1 } = await signedIn();
     const all = await u1('honorRankingList', { limit: '6', skip: '0' });
-    assert.deepEqual(all.rows.map((r: any) => [r.username, r.ranking]), [['600002', 1], ['600009', 2], ['600001', 3], ['600003', 4]]);
-    assert.equal(all.total, 4);
+    assert.deepEqual(all.rows.map((r: any) => [r.username, r.ranking]), [
+      ['600002', 1],
+      ['600009', 2],
+      ['600001', 3],
+      ['600003', 4],
+      ['600004', 5],
+      ['600005', 6],
+    ]);
+    assert.equal(all.total, 7);
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
     assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);

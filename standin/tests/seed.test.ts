@@ -41,6 +41,9 @@ describe('seeded accounts', () => {
     ['600002', '135790', { userState: 1, mobilePhoneNumber: '13800000002', claHour: 40, repairScore: 500, isManager: false }, '1234'],
     ['600003', '112233', { userState: 0, mobilePhoneNumber: '13800000003', isManager: false }, null],
     ['600009', '900900', { mobilePhoneNumber: '13800000009', isManager: true }, null],
+    ['600004', '404404', { userState: 1, mobilePhoneNumber: '13800000004', iconImg: 'assets/images/icon.svg' }, null],
+    ['600005', '404404', { userState: 1, mobilePhoneNumber: '13800000004', iconImg: '' }, null],
+    ['600006', '606606', { userState: 1, mobilePhoneNumber: '13800000006' }, null],
   ];
   for (const [username, password, attrs, safety] of accounts) {
     it(`${username} signs in and carries its seeded attributes`, async () => {
