@@ -32,10 +32,10 @@ import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
   `,
 })
 export class AwaitPosterModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   readonly posters = input<string[]>([]);
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

@@ -131,7 +131,7 @@ export const DEFAULT_HEAD = './assets/images/ico/icon-Head-2.png';
   `,
 })
 export class RedPacketOpenModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
 
   readonly isDraw = input(false);
   readonly avatar = input('');
@@ -170,6 +170,6 @@ export class RedPacketOpenModal {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

@@ -29,7 +29,7 @@ export interface ShareOptions {
   `,
 })
 export class ShareModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   readonly title = input<string | undefined>('');
   readonly url = input<string | undefined>('');
   readonly description = input<string | undefined>('');
@@ -37,6 +37,6 @@ export class ShareModal {
   readonly type = input<ShareType | undefined>(ShareType.url);
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

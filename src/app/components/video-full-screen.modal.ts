@@ -30,11 +30,11 @@ import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
   `,
 })
 export class VideoFullScreenModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   readonly videoUrl = input('');
   readonly cover = input('');
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }
