@@ -1,6 +1,16 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { APIRequestContext, ConsoleMessage, Locator, Page, expect, request, test as base } from '@playwright/test';
+import {
+  APIRequestContext,
+  ConsoleMessage,
+  Locator,
+  Page,
+  Request,
+  Response,
+  expect,
+  request,
+  test as base,
+} from '@playwright/test';
 
 // With STANDIN_PORT set, every worker shares that one stand-in (started by the config); otherwise each
 // worker starts its own on a port of its own, so workers never reset each other's servers.
@@ -135,11 +145,70 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 export { expect };
 
-/** Opens the app at `path` as the given platform (the app keeps the choice for the run). */
-export async function launch(page: Page, options: { platform?: Platform; path?: string } = {}): Promise<void> {
+export interface LaunchOptions {
+  platform?: Platform;
+  path?: string;
+  /**
+   * A launch through the start-up screens ("/") answers the consent dialog with "同意" when it comes up, and
+   * returns once the gate has passed (default true). False leaves the start-up screens to the test.
+   */
+  agreed?: boolean;
+  /** After the consent, close the must-read notices that follow it before returning (default true). */
+  closeNotices?: boolean;
+}
+
+/** The paths whose first page is the start-up picture, which leads through the agreement gate. */
+const STARTUP_PATHS = ['/', '/first_advertising'];
+
+/** A cloud function request of the app, with its parameters. */
+function cloudCall(request: Request, name: string): Record<string, unknown> | null {
+  if (request.method() !== 'POST' || !request.url().endsWith(`/functions/${name}`)) return null;
+  try {
+    return (request.postDataJSON() as Record<string, unknown>) ?? {};
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the app at `path` as the given platform (the app keeps the choice for the run). Through the start-up
+ * screens it also consents and closes the must-read notices, unless told otherwise, so the home tab is free.
+ */
+export async function launch(page: Page, options: LaunchOptions = {}): Promise<void> {
   const path = options.path ?? '/';
   const sep = path.includes('?') ? '&' : '?';
+  const throughStartup = STARTUP_PATHS.includes(path.split('?')[0]) && (options.agreed ?? true);
+  const closeNotices = throughStartup && (options.closeNotices ?? true);
+  // The gate has answered once the next start's picture is asked for: that happens after every answer.
+  const gatePassed = throughStartup
+    ? page.waitForRequest((r) => cloudCall(r, 'getNotice')?.['noticeType'] === 5, { timeout: 0 })
+    : null;
+  const notices = closeNotices
+    ? page.waitForResponse((r) => cloudCall(r.request(), 'getNotice')?.['mustRead'] === 1, { timeout: 0 })
+    : null;
+  // Pages close before these settle in tests that end early; their failures then mean nothing.
+  gatePassed?.catch(() => undefined);
+  notices?.catch(() => undefined);
   await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}&standin=${standinPort}`);
+  if (!gatePassed) return;
+  const consent = page.locator('ion-modal y-agreement-appoint button.consent');
+  const dialog = consent.waitFor({ state: 'visible', timeout: 0 }).then(() => true);
+  dialog.catch(() => undefined);
+  if (await Promise.race([dialog, gatePassed.then(() => false)])) await consent.click();
+  await gatePassed;
+  if (notices) await closeMustReadNotices(page, await notices);
+}
+
+/** Closes each must-read notice that the reply holds, one tap of the close button apiece. */
+async function closeMustReadNotices(page: Page, reply: Response): Promise<void> {
+  const body = (await reply.json().catch(() => ({}))) as { result?: { data?: unknown } };
+  const count = Array.isArray(body.result?.data) ? body.result.data.length : 0;
+  if (count === 0) return;
+  const modal = page.locator('ion-modal:has(> app-notice)');
+  for (let i = 0; i < count; i++) await modal.locator('button.notice_close').click();
+  await expect(modal).toHaveCount(0);
+  // The modal-open flag clears a turn after the modal has gone.
+  await page.waitForTimeout(50);
 }
 
 /**

@@ -176,10 +176,13 @@ test.describe('overlays on screen', () => {
   test('the must-read notices come from the server; closing settles the opener', async ({ page }) => {
     const host = await openHost(page);
     const notice = await openModal(page, host, 'notice');
-    await expect(notice.locator('.notice_titles li')).toHaveText(['平台服务升级公告', '职场沟通与表达 开放报名']);
+    await expect(notice.locator('.notice_title')).toHaveText('平台服务升级公告');
     expect(await flag(page)).toBe(true);
     await screenshot(page, 'modals-notice');
-    await notice.locator('ion-button.close').click();
+    await notice.locator('button.notice_close').click();
+    await expect(notice.locator('img.notice_picture')).toBeVisible();
+    await expect(host.locator('.result')).toHaveText('');
+    await notice.locator('button.notice_close').click();
     await expect(host.locator('.result')).toHaveText('公告已关闭');
   });
 

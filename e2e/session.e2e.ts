@@ -69,8 +69,10 @@ test.describe('the session', () => {
   });
 
   test('a reload restores the session from the stored token', async ({ page, standin }) => {
-    await signIn(page, standin);
+    const login = await signIn(page, standin);
     await followUpAfter(standin, 0);
+    // The login's own offer of the password comes last; the reload starts after it.
+    await expect.poll(async () => (await standin.calls('setUserPassword', login)).length).toBe(1);
     const before = await lastN(standin);
     await page.reload();
     await waitForPage(page, 'app-home');
@@ -83,8 +85,9 @@ test.describe('the session', () => {
   });
 
   test('a token the backend refuses leaves the app signed out with both files gone', async ({ page, standin }) => {
-    await signIn(page, standin);
+    const login = await signIn(page, standin);
     await followUpAfter(standin, 0);
+    await expect.poll(async () => (await standin.calls('setUserPassword', login)).length).toBe(1);
     // A reset gives every account a new session token, so the stored one is refused.
     await standin.reset();
     await page.reload();

@@ -73,7 +73,8 @@ test.describe('the tab bar', () => {
 
   test('the raised row stays empty until the versions load ends', async ({ page, standin }) => {
     await standin.fault({ op: 'getVersions', kind: 'delay', ms: 2500 });
-    await launch(page, { platform: 'android' });
+    // Answering the start-up screens would take most of the delay; the row is only counted here.
+    await launch(page, { platform: 'android', agreed: false });
     await waitForPage(page, 'app-home');
     await expect(raised(page)).toHaveCount(0);
     await expect(raised(page)).toHaveCount(5, { timeout: 6000 });

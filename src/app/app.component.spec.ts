@@ -260,6 +260,8 @@ describe('AppComponent network', () => {
     s.network.fireDisconnect();
     await s.clock.tick(800);
     expect(s.info.getAppResource().networkConnect).toBe(false);
+    // The backend client is brought up once, at start-up, never again by a network change.
+    expect(s.backend.init).toHaveBeenCalledTimes(1);
   });
 
   it('tells the home page only while it is the current page', async () => {

@@ -24,6 +24,13 @@ export interface BuildSettings {
   mapMarkerUrl: string;
   /** Hot-update deployment keys, 37 letters and digits each. */
   codePushKeys: { ios: string; android: string };
+  /**
+   * Public key that every hot update must be signed with: base64 of its SPKI form, ECDSA P-256. A package
+   * whose signature does not verify against it is never installed.
+   */
+  codePushPublicKey: string;
+  /** The maker's web server, ending in "/"; share links lead to its page `download`. */
+  webServerUrl: string;
   /** The account a development build signs in with at start-up; null elsewhere. */
   testAccount: { studentNumber: string; password: string } | null;
   /** The platform the app runs as in a plain browser, unless `?platform=` says otherwise. */

@@ -19,6 +19,8 @@ export const environment: BuildSettings = {
     ios: 'devLumoraIosDeploymentKey000000000001',
     android: 'devLumoraAndroidDeploymentKey00000001',
   },
+  codePushPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDZZYtAlJ1jEMyobS9AWw0quA3DjZRl9YTpWUe4xCATpeoAnho/PfHcvBYN5lPQjGFh4HEgV6o0vEt2WmKZLjgQ==',
+  webServerUrl: 'https://www.lumora.invalid/',
   testAccount: { studentNumber: '600001', password: '246810' },
   defaultPlatform: 'android',
   testHooks: true,

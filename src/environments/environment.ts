@@ -17,6 +17,8 @@ export const environment: BuildSettings = {
     ios: 'REPLACEWITHIOSDEPLOYMENTKEY0000000000',
     android: 'REPLACEWITHANDROIDDEPLOYMENTKEY000000',
   },
+  codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
+  webServerUrl: 'https://www.lumora.invalid/',
   testAccount: null,
   defaultPlatform: 'android',
   testHooks: false,

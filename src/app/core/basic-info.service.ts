@@ -1,5 +1,6 @@
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
+import { FileService } from '../platform/file.service';
 import { PlatformService } from '../platform/platform.service';
 import { ApiService } from './api.service';
 
@@ -158,6 +159,15 @@ const AREA_FIELDS = ['areaAuser', 'areaBuser', 'areaCuser', 'areaDuser', 'areaEu
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
+/** The start-up picture, stored for the next start; the name keeps its ending whatever the picture's format. */
+export const START_PICTURE_FILE = 'startAdvertisingUrl.png';
+/** The server address the stored start-up picture came from. */
+export const START_PICTURE_ADDRESS_FILE = 'serverStartAdvertisingUrl';
+// A download lands here first, so a broken one never replaces the picture shown at start.
+const START_PICTURE_PARTIAL = 'startAdvertisingUrl.png.part';
+/** `noticeType` of the start-up picture's notice. */
+const START_NOTICE_TYPE = 5;
+
 const given = (value: unknown): boolean => value !== undefined && value !== null;
 
 /**
@@ -169,6 +179,7 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 @Injectable({ providedIn: 'root' })
 export class BasicInfoService {
   private readonly platform = inject(PlatformService);
+  private readonly files = inject(FileService);
   // Looked up on first use: many services read these records without needing the HTTP stack.
   private readonly injector = inject(Injector);
 
@@ -353,5 +364,51 @@ export class BasicInfoService {
   /** Tells the subscriber of `onNetworkConnect`; with none, nothing happens. */
   emitNetworkConnect(): void {
     this.networkConnectListener?.next();
+  }
+
+  /**
+   * Fetches the next start's picture in the background: on a device, the start-up notice's picture is
+   * downloaded when its address is not the one the stored picture came from. Failures change nothing.
+   */
+  getStartAdvertising(): void {
+    this.api.getNotice({ noticeType: START_NOTICE_TYPE, limit: 1 }).then(
+      (reply) => {
+        console.log('启动广告', reply);
+        if (!this.platform.isDevice()) return;
+        const first: unknown = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+        const nImg = first !== null && typeof first === 'object' ? (first as { nImg?: unknown }).nImg : undefined;
+        if (typeof nImg !== 'string' || nImg === '') return;
+        const wanted = this.startPictureWanted(nImg);
+        console.log('服务器上图片地址', nImg);
+        void wanted.then((download) => (download ? this.downloadStartPicture(nImg) : undefined));
+      },
+      () => undefined,
+    );
+  }
+
+  /** Whether `address` is not the stored picture's; an address file that cannot be read downloads nothing. */
+  private async startPictureWanted(address: string): Promise<boolean> {
+    if (!(await this.files.exists('data', START_PICTURE_ADDRESS_FILE))) return true;
+    try {
+      return (await this.files.readText('data', START_PICTURE_ADDRESS_FILE)) !== address;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Downloads beside the stored picture, moves it into place when complete, and only then records the address. */
+  private async downloadStartPicture(address: string): Promise<void> {
+    try {
+      await this.files.download(address, 'data', START_PICTURE_PARTIAL);
+    } catch {
+      await this.files.remove('data', START_PICTURE_PARTIAL).catch(() => undefined);
+      return;
+    }
+    try {
+      await this.files.rename('data', START_PICTURE_PARTIAL, START_PICTURE_FILE);
+      await this.files.writeText('data', START_PICTURE_ADDRESS_FILE, address);
+    } catch {
+      // The address stays as it was, so the next start tries again.
+    }
   }
 }

@@ -465,9 +465,8 @@ describe('ShowModalsService', () => {
 });
 
 describe('the modals the service opens', () => {
+  // The must-read notices and the agreement have specs of their own (their close buttons are their own too).
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
-    ['must-read notices', (s) => s.showNoticeModal(NOTICES), undefined],
-    ['agreement', (s) => s.showAgreement(), undefined],
     ['quick registration', (s) => s.showSingUp(), undefined],
     ['poster slides', (s) => s.showAwaitPoster(['p1.png']), undefined],
     ['share sheet', (s) => s.showShare({ title: '课程', url: 'u', description: 'd', thumb: 't', type: ShareType.img }), undefined],

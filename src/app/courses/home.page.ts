@@ -3,10 +3,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { BasicInfoService } from '../core/basic-info.service';
+import { FloatingWindowService } from '../core/floating-window.service';
 import { HeaderComponent } from '../core/header.component';
 import { HttpTransportService, TransportError } from '../core/http-transport.service';
 import { LifecycleService } from '../core/lifecycle.service';
 import { PlatformService } from '../platform/platform.service';
+import { HomeUrlSchemeService } from './home-url-scheme.service';
 
 interface PingReply {
   state: number;
@@ -33,8 +35,14 @@ export class HomePage implements OnInit {
   private readonly lifecycle = inject(LifecycleService);
   private readonly basicInfo = inject(BasicInfoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly floatingWindowSer = inject(FloatingWindowService);
+  private readonly homeUrlScheme = inject(HomeUrlSchemeService);
   readonly platformName = this.platform.kind;
   readonly answer = signal('…');
+
+  constructor() {
+    this.floatingWindowSer.redBut = true;
+  }
 
   ngOnInit(): void {
     void this.platform.whenReady().then(() => {
@@ -42,6 +50,9 @@ export class HomePage implements OnInit {
       this.lifecycle.Yon_ViewWillLeave('home', () => undefined);
       this.basicInfo.onNetworkConnect().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadData());
       this.loadData();
+      // A link that came before the home page jumps now; later ones jump as they come.
+      this.homeUrlScheme.loadingHome();
+      void this.homeUrlScheme.parsingJump();
     });
   }
 

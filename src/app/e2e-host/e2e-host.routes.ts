@@ -6,6 +6,10 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'header', loadComponent: () => import('./header-host.page').then((m) => m.HeaderHostPage) },
+  { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
+  { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
+  { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
+  { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',
@@ -22,8 +26,4 @@ export const E2E_HOST_ROUTES: Routes = [
     loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
     data: { title: '第二页', popRouter: '/e2e/header' },
   },
-  { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
-  { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
-  { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
-  { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
 ];

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provi
 import { AppEventsService, BrowserAppEventsService } from './app-events.service';
 import { BackendClientService, HttpBackendClientService } from './backend-client.service';
 import { BrowserClockService, ClockService } from './clock.service';
+import { BrowserCodePushService, CodePushService } from './code-push.service';
 import {
   BrowserOrientationService,
   BrowserSplashScreenService,
@@ -19,6 +20,7 @@ import {
 import { BrowserFileService, FileService } from './file.service';
 import { BrowserGeolocationService, GeolocationService } from './geolocation.service';
 import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
+import { BrowserLaunchLinkService, LaunchLinkService } from './launch-link.service';
 import { BrowserMapService, MapService } from './map.service';
 import { BrowserNetworkService, NetworkService } from './network.service';
 import { BrowserPlatformService, PlatformService } from './platform.service';
@@ -42,6 +44,8 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [BackendClientService, HttpBackendClientService],
   [GeolocationService, BrowserGeolocationService],
   [MapService, BrowserMapService],
+  [CodePushService, BrowserCodePushService],
+  [LaunchLinkService, BrowserLaunchLinkService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */
@@ -49,7 +53,10 @@ export function providePlatform(): EnvironmentProviders {
   const providers: Provider[] = PLATFORM_FACILITIES.map(([provide, useClass]) => ({ provide, useClass }));
   return makeEnvironmentProviders([
     ...providers,
-    // The launch address (with its `?platform=`) is read before the first navigation rewrites it.
-    provideEnvironmentInitializer(() => void inject(PlatformService)),
+    // The launch address (with its `?platform=` and `?launch=`) is read before the first navigation rewrites it.
+    provideEnvironmentInitializer(() => {
+      inject(PlatformService);
+      inject(LaunchLinkService);
+    }),
   ]);
 }

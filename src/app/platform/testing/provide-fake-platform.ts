@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppEventsService } from '../app-events.service';
 import { BackendClientService } from '../backend-client.service';
 import { ClockService } from '../clock.service';
+import { CodePushService } from '../code-push.service';
 import {
   OrientationService,
   SplashScreenService,
@@ -13,6 +14,7 @@ import {
 import { FileService } from '../file.service';
 import { GeolocationService } from '../geolocation.service';
 import { KeyboardService } from '../keyboard.service';
+import { LaunchLinkService } from '../launch-link.service';
 import { MapService } from '../map.service';
 import { NetworkService } from '../network.service';
 import { PlatformService } from '../platform.service';
@@ -20,6 +22,7 @@ import { SqliteService } from '../sqlite.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeClockService } from './fake-clock.service';
+import { FakeCodePushService } from './fake-code-push.service';
 import {
   FakeOrientationService,
   FakeSplashScreenService,
@@ -31,6 +34,7 @@ import {
 import { FakeFileService } from './fake-file.service';
 import { FakeGeolocationService } from './fake-geolocation.service';
 import { FakeKeyboardService } from './fake-keyboard.service';
+import { FakeLaunchLinkService } from './fake-launch-link.service';
 import { FakeMapService } from './fake-map.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePlatformService } from './fake-platform.service';
@@ -53,6 +57,8 @@ const FAKES: [unknown, unknown][] = [
   [BackendClientService, FakeBackendClientService],
   [GeolocationService, FakeGeolocationService],
   [MapService, FakeMapService],
+  [CodePushService, FakeCodePushService],
+  [LaunchLinkService, FakeLaunchLinkService],
 ];
 
 /**
@@ -70,9 +76,11 @@ export {
   FakeAppEventsService,
   FakeBackendClientService,
   FakeClockService,
+  FakeCodePushService,
   FakeFileService,
   FakeGeolocationService,
   FakeKeyboardService,
+  FakeLaunchLinkService,
   FakeMapService,
   FakeNetworkService,
   FakeOrientationService,

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { ApiService } from '../core/api.service';
+import { UrlSchemeService } from '../core/url-scheme.service';
+import { FakeFileService, FakePlatformService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { HomeUrlSchemeService } from './home-url-scheme.service';
+
+async function setup(options: { token?: boolean } = {}) {
+  const nav = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), { provide: ApiService, useValue: {} }, { provide: NavController, useValue: nav }],
+  });
+  const files = TestBed.inject(FakeFileService);
+  if (options.token) files.seed('data', 'token', 'r:stored');
+  const urlScheme = TestBed.inject(UrlSchemeService);
+  const home = TestBed.inject(HomeUrlSchemeService);
+  await TestBed.inject(FakePlatformService).fireReady();
+  const clear = vi.spyOn(urlScheme, 'initUrlSchemeData');
+  const open = async (query: string) => {
+    urlScheme.handleOpenURL(`lumora://open?${query}`);
+    await flushMicrotasks();
+  };
+  const jumps = () => nav.navigateForward.mock.calls.map((c) => (c as unknown[]).filter((a) => a !== undefined));
+  return { home, urlScheme, nav, open, jumps, clear, files };
+}
+
+describe('HomeUrlSchemeService jump', () => {
+  it.each<[string, string, unknown[][]]>([
+    ['a course', 'userId=600123&couId=c1&type=1', [['/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: 'c1' } }]]],
+    ['a mentor', 'teaId=t2&type=2', [['/cpage/mentor_list/mentor_info', { queryParams: { teacherId: 't2' } }]]],
+    ['an exam paper', 'examPaperId=e4&type=4', [['/cpage/exam_room', { queryParams: { examPaperId: 'e4' } }]]],
+    ['a registration without a stored token', 'userId=600123&type=3', [['/cpage/account/register_login']]],
+    ['an unknown kind: nothing', 'couId=c1&type=9', []],
+    ['no kind: nothing', 'couId=c1', []],
+  ])('%s', async (_why, query, expected) => {
+    const { home, open, jumps, clear } = await setup();
+    home.loadingHome();
+    await open(query);
+    expect(jumps()).toEqual(expected);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no registration while a token file is stored, whatever the session', async () => {
+    const { home, open, jumps, clear } = await setup({ token: true });
+    home.loadingHome();
+    await open('userId=600123&type=3');
+    expect(jumps()).toEqual([]);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('a link that came before the home page jumps at its first jump, and never twice', async () => {
+    const { home, urlScheme, open, jumps } = await setup();
+    await open('couId=c1&type=1');
+    expect(jumps()).toEqual([]);
+    home.loadingHome();
+    await home.parsingJump();
+    expect(jumps()).toHaveLength(1);
+    urlScheme.emitUrlScheme();
+    await home.parsingJump();
+    expect(jumps()).toHaveLength(1);
+  });
+
+  it('of two links before the home page only the second jumps', async () => {
+    const { home, open, jumps } = await setup();
+    await open('couId=c1&type=1');
+    await open('teaId=t2&type=2');
+    home.loadingHome();
+    await home.parsingJump();
+    expect(jumps()).toEqual([['/cpage/mentor_list/mentor_info', { queryParams: { teacherId: 't2' } }]]);
+  });
+
+  it('a second loadingHome does not jump twice for one signal', async () => {
+    const { home, open, jumps } = await setup();
+    home.loadingHome();
+    home.loadingHome();
+    await open('couId=c1&type=1');
+    expect(jumps()).toHaveLength(1);
+  });
+});
