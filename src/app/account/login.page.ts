@@ -17,6 +17,7 @@ import { ResetSecurityType } from '../personal/personal.types';
 import { BackendError } from '../platform/backend-client.service';
 import { AccountListModal, PhoneLoginReply } from './account-list.modal';
 import { BrandFooterComponent } from './brand-footer.component';
+import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 
 export const SEND_CODE_TEXT = '获取验证码';
 const LOGGING_IN = '登录中...';
@@ -126,7 +127,9 @@ const failureCode = (error: unknown): number | undefined => (error instanceof Ba
       <app-brand-footer />
     }
   `,
-  styles: `
+  styles: [
+    ACCOUNT_FORM_STYLES,
+    `
     .login_content {
       --background: #fff;
     }
@@ -172,21 +175,6 @@ const failureCode = (error: unknown): number | undefined => (error instanceof Ba
     .login_form y-login-input {
       margin-bottom: 6px;
     }
-    .link_row {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      margin: 12px 0 28px;
-    }
-    .link {
-      padding: 4px 0;
-      border: 0;
-      background: transparent;
-      color: #808080;
-      font-family: inherit;
-      font-size: 13px;
-      white-space: pre;
-    }
     .register_link {
       color: #249efb;
     }
@@ -207,24 +195,8 @@ const failureCode = (error: unknown): number | undefined => (error instanceof Ba
       background: #c8d3c8;
       color: #f4f4f4;
     }
-    .send_code {
-      padding: 0 4px;
-      border: 0;
-      background: transparent;
-      color: #249efb;
-      font-family: inherit;
-      font-size: 13px;
-      text-decoration: underline;
-      white-space: nowrap;
-    }
-    .send_code:disabled {
-      color: #9fcdf2;
-    }
-    .send_code.counting {
-      color: #999;
-      text-decoration: none;
-    }
   `,
+  ],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
