@@ -57,6 +57,7 @@ export interface LogEntry {
 
 export interface Fault {
   op: string;
+  server?: 'lc' | 'java' | 'php' | 'xk' | 'cfg' | 'files';
   kind: 'noanswer' | 'http500' | 'notjson' | 'delay' | 'code';
   times?: number;
   ms?: number;
@@ -91,6 +92,18 @@ export class Standin {
   /** The entries of one operation, in order. */
   async calls(op: string, since = 0): Promise<LogEntry[]> {
     return (await this.log(since)).filter((e) => e.op === op);
+  }
+  /** A user's stored record; with `password`, also whether it signs the user in. */
+  async user(username: string, password?: string): Promise<{ user: Record<string, unknown>; passwordMatches?: boolean }> {
+    const query = new URLSearchParams({ username, ...(password === undefined ? {} : { password }) });
+    const r = await this.api.get(`${standinUrl()}/_control/user?${query}`);
+    expect(r.ok(), `user ${username}`).toBe(true);
+    return (await r.json()) as { user: Record<string, unknown>; passwordMatches?: boolean };
+  }
+  /** The stored file behind an uploaded file's address. */
+  async file(url: string): Promise<{ name: string; type: string; size: number } | null> {
+    const r = await this.api.get(`${standinUrl()}/_control/file?url=${encodeURIComponent(url)}`);
+    return r.ok() ? ((await r.json()) as { name: string; type: string; size: number }) : null;
   }
   async sms(phone: string): Promise<string | null> {
     const r = await this.api.get(`${standinUrl()}/_control/sms?phone=${encodeURIComponent(phone)}`);

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashSecret, newSessionToken } from './secrets.ts';
-import type { ConfigState, Row, Store, User } from './store.ts';
+import type { ConfigState, Row, Store, StoredFile, User } from './store.ts';
 
 export const DEFAULT_SEED_DIR = join(import.meta.dirname, 'seed');
 
@@ -17,6 +17,27 @@ export interface Seed {
   users: Record<string, unknown>[];
   /** Other classes, one file per class under seed/tables/. */
   tables: Record<string, Record<string, unknown>[]>;
+  /** Files served as if uploaded, one folder per file id under seed/files/ holding the file. */
+  files: StoredFile[];
+}
+
+const FILE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+function loadFiles(dir: string): StoredFile[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .sort()
+    .flatMap((objectId) =>
+      readdirSync(join(dir, objectId)).map((name) => {
+        const bytes = readFileSync(join(dir, objectId, name));
+        return {
+          objectId,
+          name,
+          type: FILE_TYPES[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream',
+          bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+        };
+      }),
+    );
 }
 
 const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
@@ -34,6 +55,7 @@ export function loadSeed(dir = DEFAULT_SEED_DIR): Seed {
     config: readJson(join(dir, 'config.json')),
     users: readJson(join(dir, 'users.json')),
     tables,
+    files: loadFiles(join(dir, 'files')),
   };
 }
 
@@ -97,4 +119,5 @@ export function applySeed(store: Store, seed: Seed, now: Date): void {
     const table = store.table(name);
     for (const raw of rows) table.insert(resolveDates(raw, now) as Row);
   }
+  for (const file of seed.files ?? []) store.files.set(file.objectId, { ...file });
 }

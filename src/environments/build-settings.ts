@@ -31,6 +31,10 @@ export interface BuildSettings {
   codePushPublicKey: string;
   /** The maker's web server, ending in "/"; share links lead to its page `download`. */
   webServerUrl: string;
+  /** The preset avatars a new user may choose, in their order, each a picture address with its title. */
+  avatarPresets: { url: string; title: string }[];
+  /** The avatar a profile gets when its owner chose none: the first preset as the backend's file storage keeps it. */
+  defaultAvatarUrl: string;
   /** The account a development build signs in with at start-up; null elsewhere. */
   testAccount: { studentNumber: string; password: string } | null;
   /** The platform the app runs as in a plain browser, unless `?platform=` says otherwise. */

@@ -21,6 +21,13 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDZZYtAlJ1jEMyobS9AWw0quA3DjZRl9YTpWUe4xCATpeoAnho/PfHcvBYN5lPQjGFh4HEgV6o0vEt2WmKZLjgQ==',
   webServerUrl: 'https://www.lumora.invalid/',
+  avatarPresets: [
+    { url: `${standin}/files/preset-snail/snail.png`, title: '蜗牛' },
+    { url: `${standin}/files/preset-parrot/parrot.png`, title: '鹦鹉' },
+    { url: `${standin}/files/preset-cauliflower/cauliflower.png`, title: '花菜' },
+    { url: `${standin}/files/preset-chameleon/chameleon.png`, title: '变色龙' },
+  ],
+  defaultAvatarUrl: `${standin}/files/default-avatar/avatar.png`,
   testAccount: { studentNumber: '600001', password: '246810' },
   defaultPlatform: 'android',
   testHooks: true,

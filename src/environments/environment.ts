@@ -19,6 +19,13 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
   webServerUrl: 'https://www.lumora.invalid/',
+  avatarPresets: [
+    { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },
+    { url: 'https://files.lumora.invalid/avatar/parrot.png', title: '鹦鹉' },
+    { url: 'https://files.lumora.invalid/avatar/cauliflower.png', title: '花菜' },
+    { url: 'https://files.lumora.invalid/avatar/chameleon.png', title: '变色龙' },
+  ],
+  defaultAvatarUrl: 'https://files.lumora.invalid/avatar/default.png',
   testAccount: null,
   defaultPlatform: 'android',
   testHooks: false,

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
-import type { Store } from '../store.ts';
+import { verifySecret } from '../secrets.ts';
+import { publicUser, type Store } from '../store.ts';
 import { FAULT_KINDS, type Fault, type FaultKind, type ServerName, type Traffic } from '../traffic.ts';
 
 const SERVERS: ServerName[] = ['lc', 'java', 'php', 'xk', 'cfg', 'files'];
@@ -76,6 +77,27 @@ export function controlServer(deps: { store: Store; traffic: Traffic; reset(): v
     const phone = c.req.query('phone') ?? '';
     const sent = store.sms.last(phone);
     return sent ? c.json({ phone, code: sent.code }) : c.json({ ok: false, error: 'no code sent to that phone' }, 404);
+  });
+
+  // A user's record as the store holds it (no hashes, no token), and whether a password signs it in.
+  control.get('/user', (c) => {
+    const username = c.req.query('username') ?? '';
+    const user = store.users.findOne((u) => u.username === username);
+    if (!user) return c.json({ ok: false, error: 'no such user' }, 404);
+    const password = c.req.query('password');
+    return c.json({
+      user: publicUser(user),
+      ...(password === undefined ? {} : { passwordMatches: verifySecret(password, user.passwordHash) }),
+    });
+  });
+
+  // A stored file's size and type, found by the address the upload answered.
+  control.get('/file', (c) => {
+    const url = c.req.query('url') ?? '';
+    const match = /\/files\/([^/]+)\/([^/?]+)/.exec(url);
+    const file = match ? store.files.get(match[1]) : undefined;
+    if (!file || file.name !== decodeURIComponent(match![2])) return c.json({ ok: false, error: 'no such file' }, 404);
+    return c.json({ name: file.name, type: file.type, size: file.bytes.byteLength });
   });
 
   return control;

@@ -183,3 +183,43 @@ describe('SMS box', () => {
     assert.equal((await h.control('GET', 'sms?phone=13800000003')).status, 404);
   });
 });
+
+describe('user and file inspection', () => {
+  it('shows a user without secrets and says whether a password signs them in', async () => {
+    const h = harness();
+    const r = await h.control('GET', 'user?username=600001&password=246810');
+    assert.equal(r.status, 200);
+    assert.equal(r.json.user.username, '600001');
+    for (const secret of ['passwordHash', 'safetyPasswordHash', 'sessionToken']) assert.equal(secret in r.json.user, false);
+    assert.equal(r.json.passwordMatches, true);
+    assert.equal((await h.control('GET', 'user?username=600001&password=000000')).json.passwordMatches, false);
+    assert.equal('passwordMatches' in (await h.control('GET', 'user?username=600001')).json, false);
+    assert.equal((await h.control('GET', 'user?username=999999')).status, 404);
+  });
+
+  it('finds an uploaded file by the address the upload answered', async () => {
+    const h = harness();
+    const token = await h.login('600001', '246810');
+    const up = await h.send('POST', '/lc/1.1/files/avatar', {
+      headers: { 'Content-Type': 'image/png', 'X-LC-Id': APP_ID, 'X-LC-Key': APP_KEY, 'X-LC-Session': token },
+      body: new Uint8Array([137, 80, 78, 71]),
+    });
+    assert.equal(up.status, 201);
+    const r = await h.control('GET', `file?url=${encodeURIComponent(up.json.url)}`);
+    assert.deepEqual(r.json, { name: 'avatar', type: 'image/png', size: 4 });
+    assert.equal((await h.control('GET', `file?url=${encodeURIComponent('http://x/files/nope/avatar')}`)).status, 404);
+  });
+});
+
+describe('seeded files', () => {
+  it('serves the preset avatars and the default avatar as PNG pictures', async () => {
+    const h = harness();
+    for (const path of ['preset-snail/snail.png', 'preset-parrot/parrot.png', 'preset-cauliflower/cauliflower.png', 'preset-chameleon/chameleon.png', 'default-avatar/avatar.png']) {
+      const res = await h.standin.app.request(`/files/${path}`);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      assert.deepEqual([...bytes.slice(1, 4)], [80, 78, 71], path);
+    }
+  });
+});

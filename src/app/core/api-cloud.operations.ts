@@ -62,6 +62,9 @@ export interface RegisterRecord {
 }
 
 /** An uploaded picture: its address and its thumbnail's. */
+/** Whether a failed file upload stays unanswered (the usual way) or rejects with its failure. */
+export type UploadFailures = 'unanswered' | 'reported';
+
 export interface UploadedPicture {
   url: string;
   thumbnailURL: string;
@@ -235,9 +238,12 @@ export abstract class ApiCloudOperations extends ApiGateway {
 
   // ---- file uploads ----
 
-  /** The picture becomes the user's `iconImg`; answers the user once it is saved. */
-  uploadingAvatar(picture: string): Promise<BackendUser> {
-    return this.uploadPicture('avatar', picture).then((file) => this.saveUserWith('iconImg', file.url));
+  /**
+   * The picture becomes the user's `iconImg`; answers the user once it is saved. A failed file upload never
+   * answers unless `failures` is 'reported', for a caller that must say whether the picture arrived.
+   */
+  uploadingAvatar(picture: string, failures: UploadFailures = 'unanswered'): Promise<BackendUser> {
+    return this.uploadPicture('avatar', picture, failures).then((file) => this.saveUserWith('iconImg', file.url));
   }
 
   /** The picture becomes the user's `userImg` {avatar}; answers the saved user. */
@@ -329,18 +335,19 @@ export abstract class ApiCloudOperations extends ApiGateway {
   }
 
   // A failed upload never answers; a failed save of the user fails the call.
-  private upload(name: string, data: Blob, type: string): Promise<BackendFile> {
-    return this.backend.uploadFile(name, data, type).catch(() => never<BackendFile>());
+  private upload(name: string, data: Blob, type: string, failures: UploadFailures = 'unanswered'): Promise<BackendFile> {
+    const sent = this.backend.uploadFile(name, data, type);
+    return failures === 'reported' ? sent : sent.catch(() => never<BackendFile>());
   }
 
-  private uploadPicture(name: string, picture: string): Promise<BackendFile> {
+  private uploadPicture(name: string, picture: string, failures: UploadFailures = 'unanswered'): Promise<BackendFile> {
     let data: Blob;
     try {
       data = dataUrlToBlob(picture, PICTURE_TYPE);
-    } catch {
-      return never<BackendFile>();
+    } catch (error) {
+      return failures === 'reported' ? Promise.reject(error) : never<BackendFile>();
     }
-    return this.upload(name, data, PICTURE_TYPE);
+    return this.upload(name, data, PICTURE_TYPE, failures);
   }
 
   private saveUserWith(attribute: string, value: unknown): Promise<BackendUser> {

@@ -10,6 +10,8 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
   { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
+  { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
+  { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',

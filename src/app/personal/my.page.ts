@@ -1,15 +1,28 @@
 import { Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { HeaderComponent } from '../core/header.component';
+import { UserService } from '../core/user.service';
 
-/** Holds the tab `tabs/my` until the page itself is built; only its sign-in entry is in place. */
+export const DEFAULT_HEAD = './assets/images/ico/icon-Head-2.png';
+
+/**
+ * Holds the tab `tabs/my` until the page itself is built: signed out its sign-in entry, signed in the
+ * user's avatar and nickname.
+ */
 @Component({
   selector: 'app-my',
   imports: [HeaderComponent, IonContent],
   template: `
     <y-head [back]="false"><div title>个人中心</div></y-head>
     <ion-content class="page_content">
-      <button class="link_login" type="button" (click)="LinkLogin()">登录 / 注册</button>
+      @if (user.signedIn()) {
+        <div class="my_head">
+          <img class="my_avatar" [src]="user.userInfo().iconImg || defaultHead" alt="" />
+          <span class="my_nickname">{{ user.userInfo().nickName }}</span>
+        </div>
+      } @else {
+        <button class="link_login" type="button" (click)="LinkLogin()">登录 / 注册</button>
+      }
     </ion-content>
   `,
   styles: `
@@ -24,10 +37,30 @@ import { HeaderComponent } from '../core/header.component';
       font-family: inherit;
       font-size: 15px;
     }
+    .my_head {
+      display: flex;
+      align-items: center;
+      gap: 14px;
+      padding: 24px 20px;
+      background: #0b5d1e;
+      color: #fff;
+    }
+    .my_avatar {
+      width: 60px;
+      height: 60px;
+      border-radius: 50%;
+      object-fit: cover;
+      background: #fff;
+    }
+    .my_nickname {
+      font-size: 17px;
+    }
   `,
 })
 export class MyPage {
   private readonly nav = inject(NavController);
+  readonly user = inject(UserService);
+  readonly defaultHead = DEFAULT_HEAD;
 
   LinkLogin(): void {
     void this.nav.navigateForward('/cpage/account/login');

@@ -20,6 +20,16 @@ export abstract class FileService {
   abstract download(url: string, dir: FileDir, name: string): Promise<void>;
   /** An address an `<img>` or `<video>` can show the file from. */
   abstract displayUrl(dir: FileDir, name: string): Promise<string>;
+  /**
+   * Reads a local file by path or address (a picker's result, "file://" or not, or one of `displayUrl`'s
+   * addresses); `type` is the file's MIME type, "" when it has none. Rejects when the file cannot be read.
+   */
+  abstract readLocalFile(path: string): Promise<LocalFile>;
+}
+
+export interface LocalFile {
+  bytes: Uint8Array;
+  type: string;
 }
 
 const DIRS: Record<FileDir, Directory> = { data: Directory.Data, cache: Directory.Cache };
@@ -58,6 +68,16 @@ export function base64ToBytes(b64: string): Uint8Array {
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
+}
+
+/**
+ * Where the web view loads a local file from. A "file://" that a caller put before an address of its own
+ * (an object URL, a web address) is dropped; a phone path goes through the web view's file server.
+ */
+export function localFileAddress(path: string): string {
+  const bare = path.replace(/^file:\/\//i, '');
+  if (/^(blob|data|https?):/i.test(bare)) return bare;
+  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : bare;
 }
 
 /** Files through the phone's file system; in a browser the same calls are kept in IndexedDB. */
@@ -139,6 +159,13 @@ export class BrowserFileService extends FileService {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(name) }));
     this.urls.set(key, url);
     return url;
+  }
+
+  async readLocalFile(path: string): Promise<LocalFile> {
+    const reply = await fetch(localFileAddress(path));
+    if (!reply.ok) throw new Error(`read failed: ${reply.status}`);
+    const blob = await reply.blob();
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
   }
 
   private forget(dir: FileDir, name: string): void {

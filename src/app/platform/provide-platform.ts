@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { AppEventsService, BrowserAppEventsService } from './app-events.service';
 import { BackendClientService, HttpBackendClientService } from './backend-client.service';
+import { BrowserCameraService, CameraService } from './camera.service';
 import { BrowserClockService, ClockService } from './clock.service';
 import { BrowserCodePushService, CodePushService } from './code-push.service';
 import {
@@ -19,12 +20,17 @@ import {
 } from './device-ui.service';
 import { BrowserFileService, FileService } from './file.service';
 import { BrowserGeolocationService, GeolocationService } from './geolocation.service';
+import { BrowserImageCropperService, ImageCropperService } from './image-cropper.service';
+import { BrowserImagePickerService, ImagePickerService } from './image-picker.service';
 import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
 import { BrowserLaunchLinkService, LaunchLinkService } from './launch-link.service';
 import { BrowserMapService, MapService } from './map.service';
 import { BrowserNetworkService, NetworkService } from './network.service';
+import { BrowserPhotoLibraryService, PhotoLibraryService } from './photo-library.service';
 import { BrowserPlatformService, PlatformService } from './platform.service';
 import { BrowserSqliteService, SqliteService } from './sqlite.service';
+import { BrowserVideoEditorService, VideoEditorService } from './video-editor.service';
+import { BrowserWebViewService, WebViewService } from './web-view.service';
 
 /** Each facility's interface and the implementation the app runs with. */
 export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, new () => unknown][] = [
@@ -46,6 +52,12 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [MapService, BrowserMapService],
   [CodePushService, BrowserCodePushService],
   [LaunchLinkService, BrowserLaunchLinkService],
+  [ImageCropperService, BrowserImageCropperService],
+  [CameraService, BrowserCameraService],
+  [ImagePickerService, BrowserImagePickerService],
+  [VideoEditorService, BrowserVideoEditorService],
+  [PhotoLibraryService, BrowserPhotoLibraryService],
+  [WebViewService, BrowserWebViewService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileDir, FileService, bytesToBase64, mimeOf, safeFileName } from '../file.service';
+import { FileDir, FileService, LocalFile, bytesToBase64, mimeOf, safeFileName } from '../file.service';
 import { CallLog } from './fake-recorder';
 
 /** Files in memory; `failReads` makes every read of a name fail as an unreadable file would. */
@@ -10,6 +10,8 @@ export class FakeFileService extends FileService {
   readonly failReads = new Set<string>();
   /** What `download` stores for each address; unknown addresses fail. */
   readonly remote = new Map<string, Uint8Array>();
+  /** What `readLocalFile` finds, by path without "file://"; unknown paths fail. */
+  readonly localFiles = new Map<string, LocalFile>();
 
   private key(dir: FileDir, name: string): string {
     return `${dir}/${safeFileName(name)}`;
@@ -61,6 +63,12 @@ export class FakeFileService extends FileService {
     const b = this.remote.get(url);
     if (!b) throw new Error(`download failed: ${url}`);
     this.files.set(this.key(dir, name), b.slice());
+  }
+  async readLocalFile(path: string): Promise<LocalFile> {
+    this.log.record('readLocalFile', path);
+    const file = this.localFiles.get(path.replace(/^file:\/\//, ''));
+    if (!file) throw new Error(`File does not exist: ${path}`);
+    return { bytes: file.bytes.slice(), type: file.type };
   }
   async displayUrl(dir: FileDir, name: string): Promise<string> {
     return `data:${mimeOf(name)};base64,${bytesToBase64(await this.readBytes(dir, name))}`;

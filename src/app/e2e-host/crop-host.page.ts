@@ -1,0 +1,107 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { CropImageModal, CropImageResult } from '../components/crop-image.modal';
+
+/** An avatar changed through the cropper, until the profile and avatar screens open it themselves. */
+@Component({
+  selector: 'app-crop-host',
+  imports: [IonContent, IonButton],
+  template: `
+    <ion-content class="ion-padding page_content">
+      <p>
+        照片：<input type="file" class="photo_input" accept="image/jpeg" (change)="readPhoto($event)" />
+        <span class="photo_state">{{ photo() ? '已读入' : '未选择' }}</span>
+      </p>
+      <p>地址：<input type="text" class="address_input" #address /></p>
+      <div class="buttons">
+        <ion-button size="small" class="open-photo" [disabled]="!photo()" (click)="open(photo())">剪裁照片</ion-button>
+        <ion-button size="small" class="open-address" (click)="open(address.value)">剪裁地址</ion-button>
+      </div>
+      <p>
+        结果：<span class="result_state">{{ state() }}</span> 剪裁次数：<span class="cuts">{{ cuts() }}</span>
+        关闭次数：<span class="closes">{{ closes() }}</span>
+      </p>
+      @if (result(); as cut) {
+        <div class="results">
+          <figure>
+            <img class="pic" [src]="cut.pic" alt="" />
+            <figcaption class="pic_size">{{ picSize() }}</figcaption>
+          </figure>
+          <figure>
+            <img class="max" [src]="cut.maxCanvas" alt="" />
+            <figcaption class="max_size">{{ maxSize() }}</figcaption>
+          </figure>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .buttons {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+    }
+    .results {
+      display: flex;
+      gap: 8px;
+      align-items: flex-start;
+    }
+    figure {
+      margin: 0;
+    }
+    img.pic {
+      width: 80px;
+      height: 80px;
+    }
+    img.max {
+      width: 210px;
+      height: 210px;
+    }
+  `,
+})
+export class CropHostPage {
+  private readonly modals = inject(ModalController);
+  readonly photo = signal('');
+  readonly result = signal<CropImageResult | null>(null);
+  readonly state = signal('未剪裁');
+  readonly cuts = signal(0);
+  readonly closes = signal(0);
+  readonly picSize = signal('');
+  readonly maxSize = signal('');
+
+  readPhoto(event: Event): void {
+    const file = (event.target as HTMLInputElement).files?.[0];
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => this.photo.set(String(reader.result));
+    reader.readAsDataURL(file);
+  }
+
+  async open(url: string): Promise<void> {
+    const cropper = await this.modals.create({
+      component: CropImageModal,
+      componentProps: { imageUrl: { url }, option: { aspect: 1 } },
+      animated: false,
+    });
+    await cropper.present();
+    const { data } = await cropper.onDidDismiss<CropImageResult>();
+    if (!data?.pic) {
+      this.closes.update((n) => n + 1);
+      return;
+    }
+    const [picSize, maxSize] = await Promise.all([sizeOf(data.pic), sizeOf(data.maxCanvas)]);
+    this.result.set(data);
+    this.picSize.set(picSize);
+    this.maxSize.set(maxSize);
+    this.state.set('已剪裁');
+    this.cuts.update((n) => n + 1);
+  }
+}
+
+/** The picture's own width and height, as "<w>x<h>". */
+async function sizeOf(url: string): Promise<string> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return `${img.naturalWidth}x${img.naturalHeight}`;
+}
