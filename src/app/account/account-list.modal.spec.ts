@@ -7,7 +7,8 @@ import { ShowModalsService } from '../core/show-modals.service';
 import { ToastService } from '../core/toast.service';
 import { BackendError } from '../platform/backend-client.service';
 import { FakePlatformService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { AccountListModal, DEFAULT_ACCOUNT_HEAD, PhoneAccount, PhoneLoginReply } from './account-list.modal';
+import { DEFAULT_HEAD } from '../components/default-head';
+import { AccountListModal, PhoneAccount, PhoneLoginReply } from './account-list.modal';
 
 const row = (username: string, iconImg = ''): PhoneAccount => ({
   objectId: `obj${username}`,
@@ -70,8 +71,8 @@ describe('AccountListModal', () => {
     const m = await open({ data: THREE, password: '404404' });
     expect(m.rows()).toEqual([
       { avatar: 'https://img/a.png', nickName: '昵称600004', number: '学号：600004', chosen: true, checked: true, opacity: '1' },
-      { avatar: DEFAULT_ACCOUNT_HEAD, nickName: '昵称600005', number: '学号：600005', chosen: false, checked: false, opacity: '0.8' },
-      { avatar: DEFAULT_ACCOUNT_HEAD, nickName: '昵称600007', number: '学号：600007', chosen: false, checked: false, opacity: '0.8' },
+      { avatar: DEFAULT_HEAD, nickName: '昵称600005', number: '学号：600005', chosen: false, checked: false, opacity: '0.8' },
+      { avatar: DEFAULT_HEAD, nickName: '昵称600007', number: '学号：600007', chosen: false, checked: false, opacity: '0.8' },
     ]);
     expect(m.el.querySelector('y-head [title]')!.textContent).toBe('选择账号');
   });

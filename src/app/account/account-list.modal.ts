@@ -9,6 +9,7 @@ import { LoginService } from '../core/login.service';
 import { ShowModalsService } from '../core/show-modals.service';
 import { ToastService } from '../core/toast.service';
 import { BackendError } from '../platform/backend-client.service';
+import { DEFAULT_HEAD } from '../components/default-head';
 
 /** One account of a phone number, as the phone log-ins list it. */
 export interface PhoneAccount {
@@ -35,8 +36,6 @@ export interface PhoneLoginReply {
   password?: string;
   [member: string]: unknown;
 }
-
-export const DEFAULT_ACCOUNT_HEAD = './assets/images/ico/icon-Head-2.png';
 
 /** A token exchange's toast stays this long. */
 const EXCHANGE_TOAST_MS = 1000;
@@ -147,7 +146,7 @@ export class AccountListModal {
   /** The chosen row; the first until the user taps another. */
   readonly active = signal(0);
 
-  protected readonly defaultHead = DEFAULT_ACCOUNT_HEAD;
+  protected readonly defaultHead = DEFAULT_HEAD;
   protected readonly checkIcon = checkmark;
 
   close(): void {

@@ -3,8 +3,9 @@ import { ApiService } from '../core/api.service';
 import { LifecycleService } from '../core/lifecycle.service';
 import { ToastService } from '../core/toast.service';
 import { BackendError } from '../platform/backend-client.service';
-import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { EmailPasswordPage } from './email-password.page';
+import { formDriver } from './testing/form-driver';
 
 async function setup() {
   const api = { emailChangePassword: vi.fn(async () => ({ data: true, msg: '已发送' }) as { data: boolean; msg: string }) };
@@ -20,24 +21,8 @@ async function setup() {
   });
   const fixture = TestBed.createComponent(EmailPasswordPage);
   await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}_input input`)!;
-  const type = async (name: string, text: string) => {
-    field(name).value = text;
-    field(name).dispatchEvent(new Event('input'));
-    await render();
-  };
-  const leave = async (name: string) => {
-    field(name).dispatchEvent(new Event('blur'));
-    await render();
-  };
+  const { el, render, type, leave, errorLine } = formDriver(fixture);
   const send = () => el.querySelector<HTMLButtonElement>('.send_button')!;
-  const errorLine = (name: string) => el.querySelector(`.${name}_input .y_err_text`)?.textContent?.trim() ?? null;
   const fill = async (number = 'x600001', address = 'a@b.test') => {
     await type('mark', number);
     await type('email', address);

@@ -9,9 +9,10 @@ import { LoginService, SmsCodeOperation } from '../core/login.service';
 import { ShowModalsService } from '../core/show-modals.service';
 import { ToastService } from '../core/toast.service';
 import { BackendError } from '../platform/backend-client.service';
-import { FakePlatformService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakePlatformService, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { AccountListModal, PhoneAccount } from './account-list.modal';
 import { LoginPage } from './login.page';
+import { formDriver } from './testing/form-driver';
 
 const account = (username: string): PhoneAccount => ({
   objectId: `id${username}`,
@@ -56,27 +57,7 @@ async function setup() {
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}_input input`)!;
-  const type = async (name: string, text: string) => {
-    field(name).value = text;
-    field(name).dispatchEvent(new Event('input'));
-    await render();
-  };
-  const leave = async (name: string) => {
-    field(name).dispatchEvent(new Event('blur'));
-    await render();
-  };
-  const tap = async (selector: string) => {
-    el.querySelector<HTMLElement>(selector)!.click();
-    await render();
-  };
-  const errorLine = (name: string) => el.querySelector(`.${name}_input .y_err_text`)?.textContent?.trim() ?? null;
+  const { el, render, field, type, leave, tap, errorLine } = formDriver(fixture);
   const button = (selector: string) => el.querySelector<HTMLButtonElement>(selector)!;
   const areaAccounts = async (areaAuser: string) => {
     api.getBasicInfo.mockResolvedValue({ data: { areaAuser } });

@@ -24,6 +24,7 @@ import {
   provideFakePlatform,
 } from '../platform/testing/provide-fake-platform';
 import { PerfectInformationModal, collectUpdate, regionOfChoice } from './perfect-information.modal';
+import { formDriver } from './testing/form-driver';
 
 interface SheetButton {
   text: string;
@@ -100,22 +101,7 @@ async function setup() {
 
   const fixture = TestBed.createComponent(PerfectInformationModal);
   await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const tap = async (selector: string) => {
-    el.querySelector<HTMLElement>(selector)!.click();
-    await settle();
-  };
-  const type = async (field: string, text: string) => {
-    const input = el.querySelector<HTMLInputElement>(`.${field} input`)!;
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    await settle();
-  };
+  const { el, render: settle, tap, type } = formDriver(fixture);
   const chooseInSheet = async (text: string) => {
     sheets.at(-1)!.find((b) => b.text === text)!.handler?.();
     await settle();
@@ -175,12 +161,12 @@ describe('PerfectInformationModal', () => {
 
     it('every filled-in field goes into one update with its own name', async () => {
       const t = await setup();
-      await t.type('nickname_input', '小明2024');
-      await t.type('name_input', '王小明');
-      await t.type('id_card_input', '11010519491231002X');
-      await t.type('det_address_input', '中关村大街1号');
-      await t.type('wechat_input', 'wx_xiaoming');
-      await t.type('mail_input', 'ming@lumora.test');
+      await t.type('nickname', '小明2024');
+      await t.type('name', '王小明');
+      await t.type('id_card', '11010519491231002X');
+      await t.type('det_address', '中关村大街1号');
+      await t.type('wechat', 'wx_xiaoming');
+      await t.type('mail', 'ming@lumora.test');
       await t.tap('.avatar_item.preset:nth-child(3)');
       await t.tap('.confirm_button');
       expect(t.saves()).toEqual([
@@ -198,7 +184,7 @@ describe('PerfectInformationModal', () => {
 
     it('a new password saves, signs in again with it, and only then sends it to the server', async () => {
       const t = await setup();
-      await t.type('password_input', '123456');
+      await t.type('password', '123456');
       await t.tap('.confirm_button');
       expect(t.saves()[0]).toEqual({ iconImg: environment.defaultAvatarUrl, password: '123456' });
       const logIn = t.backend.log.calls.find((c) => c.name === 'logIn');
@@ -214,7 +200,7 @@ describe('PerfectInformationModal', () => {
 
     it('a failed sign-in with the new password keeps the form open and sends no password', async () => {
       const t = await setup();
-      await t.type('password_input', '123456');
+      await t.type('password', '123456');
       t.backend.nextUser = backendRefusal(210);
       await t.tap('.confirm_button');
       expect(t.saves()).toHaveLength(1);
@@ -224,11 +210,11 @@ describe('PerfectInformationModal', () => {
     });
 
     it.each([
-      ['password_input', '12345'],
-      ['nickname_input', 'abc'],
-      ['name_input', 'Wang'],
-      ['id_card_input', '1234'],
-      ['mail_input', 'not-mail'],
+      ['password', '12345'],
+      ['nickname', 'abc'],
+      ['name', 'Wang'],
+      ['id_card', '1234'],
+      ['mail', 'not-mail'],
     ])('%s holding "%s" keeps "确认" disabled until it is emptied', async (field, text) => {
       const t = await setup();
       await t.type(field, text);

@@ -6,9 +6,10 @@ import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
 import { LifecycleService } from '../core/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../core/login.service';
 import { ShowModalsService } from '../core/show-modals.service';
-import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { PasswordLoginPage } from './password-login.page';
 import { VerificationLoginPage } from './verification-login.page';
+import { formDriver } from './testing/form-driver';
 
 async function setup<T>(component: Type<T>, type?: string) {
   const countdowns: Subscriber<number>[] = [];
@@ -33,27 +34,7 @@ async function setup<T>(component: Type<T>, type?: string) {
   });
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}_input input`)!;
-  const type_ = async (name: string, text: string) => {
-    field(name).value = text;
-    field(name).dispatchEvent(new Event('input'));
-    await render();
-  };
-  const leave = async (name: string) => {
-    field(name).dispatchEvent(new Event('blur'));
-    await render();
-  };
-  const tap = async (selector: string) => {
-    el.querySelector<HTMLElement>(selector)!.click();
-    await render();
-  };
-  const errorLine = (name: string) => el.querySelector(`.${name}_input .y_err_text`)?.textContent?.trim() ?? null;
+  const { el, render, field, type: type_, leave, tap, errorLine } = formDriver(fixture);
   const loginButton = () => el.querySelector<HTMLButtonElement>('.login_button')!;
   return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, query, countdowns, type: type_, leave, tap, render, errorLine, loginButton };
 }

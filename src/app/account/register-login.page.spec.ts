@@ -13,11 +13,11 @@ import {
   FakeClockService,
   FakeFileService,
   FakePlatformService,
-  flushMicrotasks,
   provideFakePlatform,
 } from '../platform/testing/provide-fake-platform';
 import { RegisterLoginPage } from './register-login.page';
 import { RegisteredSuccessfulModal } from './registered-successful.modal';
+import { formDriver } from './testing/form-driver';
 
 interface Options {
   referees?: string | null;
@@ -67,29 +67,13 @@ async function setup(options: Options = {}) {
   if (options.failRead) files.failReads.add('referees');
   const clock = TestBed.inject(FakeClockService);
   const fixture = TestBed.createComponent(RegisterLoginPage);
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const { el, render, field, type, tap, errorLine } = formDriver(fixture);
   await render();
-  const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}_input input`)!;
-  const type = async (name: string, text: string) => {
-    field(name).value = text;
-    field(name).dispatchEvent(new Event('input'));
-    await render();
-  };
   const answer = async (index: number, userState: number) => {
     pendingExist[index].resolve({ data: { username: pendingExist[index].code, userState } });
     await render();
   };
-  const errorLine = (name: string) => el.querySelector(`.${name}_input .y_err_text`)?.textContent?.trim() ?? null;
   const submit = () => el.querySelector<HTMLButtonElement>('.register_button')!;
-  const tap = async (selector: string) => {
-    el.querySelector<HTMLElement>(selector)!.click();
-    await render();
-  };
   return { page: fixture.componentInstance, el, api, login, basicInfo, showModals, loading, modals, errCode, lifecycle, query, clock, countdowns, pendingExist, render, type, answer, errorLine, submit, field, tap };
 }
 

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { LifecycleService } from '../core/lifecycle.service';
 import { LoginService } from '../core/login.service';
-import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { StudentLoginPage } from './student-login.page';
+import { formDriver } from './testing/form-driver';
 
 async function setup() {
   const login = { logIn: vi.fn(async (username: string) => ({ username })) };
@@ -19,22 +20,7 @@ async function setup() {
   });
   const fixture = TestBed.createComponent(StudentLoginPage);
   await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}_input input`)!;
-  const type = async (name: string, text: string) => {
-    field(name).value = text;
-    field(name).dispatchEvent(new Event('input'));
-    await render();
-  };
-  const leave = async (name: string) => {
-    field(name).dispatchEvent(new Event('blur'));
-    await render();
-  };
+  const { el, render, type, leave } = formDriver(fixture);
   const button = () => el.querySelector<HTMLButtonElement>('.login_button')!;
   return { page: fixture.componentInstance, el, login, lifecycle, nav, type, leave, render, button };
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
-import { DEFAULT_HEAD, RedPacketGrab, RedPacketOpenModal } from './red-packet-open.modal';
+import { DEFAULT_HEAD } from './default-head';
+import { RedPacketGrab, RedPacketOpenModal } from './red-packet-open.modal';
 
 interface Cover {
   isDraw?: boolean;

@@ -2,11 +2,11 @@ import { Component, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
 import { close } from 'ionicons/icons';
 import { playGiftCoverShow } from '../core/gift-cover-show.animation';
+import { DEFAULT_HEAD } from './default-head';
 
 /** What the opener's grab reports back: success closes the cover, a refusal shows the server's text. */
 export type RedPacketGrab = (success: () => void, failure: (refusal?: { message?: string }) => void) => void;
 
-export const DEFAULT_HEAD = './assets/images/ico/icon-Head-2.png';
 
 /**
  * The envelope the user may grab: the sender, then either the open button or the server's message. The

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { loadableAddress } from './local-address';
 
 /** The app's two private directories: data (kept) and cache (may be cleared by the phone). */
 export type FileDir = 'data' | 'cache';
@@ -75,9 +76,7 @@ export function base64ToBytes(b64: string): Uint8Array {
  * (an object URL, a web address) is dropped; a phone path goes through the web view's file server.
  */
 export function localFileAddress(path: string): string {
-  const bare = path.replace(/^file:\/\//i, '');
-  if (/^(blob|data|https?):/i.test(bare)) return bare;
-  return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : bare;
+  return loadableAddress(path) ?? (Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path.replace(/^file:\/\//i, ''));
 }
 
 /** Files through the phone's file system; in a browser the same calls are kept in IndexedDB. */

@@ -26,3 +26,12 @@ export function isLocalAddress(url: string, pageUrl: string = globalThis.locatio
   }
   return samePlace(address) && BRIDGE_PATHS.some((path) => address.pathname.startsWith(path));
 }
+
+/**
+ * The address itself when `path` is one a browser can load as it stands (an object URL, a data or web
+ * address), also when a caller put "file://" before it, as it does for every clip path; null for a file path.
+ */
+export function loadableAddress(path: string): string | null {
+  const bare = path.replace(/^file:\/\//i, '');
+  return /^(blob|data|https?):/i.test(bare) ? bare : null;
+}
