@@ -1,5 +1,5 @@
 // Builds src/assets/data/pinyin-initials.json, the letters the city lists are filed under, and the reading
-// check of the city names (src/app/components/testing/city-label-initials.json).
+// check of the city names (src/app/components/city/testing/city-label-initials.json).
 //
 // Source: the readings of the npm package pinyin-pro 3.29.4 (MIT). Fetch and unpack it outside the project:
 //
@@ -59,7 +59,7 @@ for (const province of tree) {
     readings[city.label] = letter(pinyin(city.label, { toneType: 'none', type: 'array' })[0] ?? '');
   }
 }
-const check = join(root, 'src', 'app', 'components', 'testing', 'city-label-initials.json');
+const check = join(root, 'src', 'app', 'components', 'city', 'testing', 'city-label-initials.json');
 mkdirSync(dirname(check), { recursive: true });
 writeFileSync(check, `${JSON.stringify(readings, null, 1)}\n`);
 console.log(`${check}: ${Object.keys(readings).length} city labels`);

@@ -3,18 +3,18 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { AppComponent, pageRootOf } from './app.component';
-import { AddressService } from './components/address.service';
-import { ApiService } from './core/api.service';
-import { BasicInfoService } from './core/basic-info.service';
-import { DeviceService } from './core/device.service';
-import { DormancyService } from './core/dormancy.service';
-import { EmailService } from './core/email.service';
-import { HotUpdateService } from './core/hot-update.service';
-import { LifecycleService } from './core/lifecycle.service';
-import { LoginService, ResumeOutcome } from './core/login.service';
-import { UrlSchemeService } from './core/url-scheme.service';
-import { UserService } from './core/user.service';
-import { BackendClientService } from './platform/backend-client.service';
+import { AddressService } from './components/city/address.service';
+import { ApiService } from './core/api/api.service';
+import { BasicInfoService } from './core/startup/basic-info.service';
+import { DeviceService } from './core/startup/device.service';
+import { DormancyService } from './core/startup/dormancy.service';
+import { EmailService } from './core/session/email.service';
+import { HotUpdateService } from './core/startup/hot-update.service';
+import { LifecycleService } from './core/startup/lifecycle.service';
+import { LoginService, ResumeOutcome } from './core/session/login.service';
+import { UrlSchemeService } from './core/startup/url-scheme.service';
+import { UserService } from './core/session/user.service';
+import { BackendClientService } from './platform/backend/backend-client.service';
 import {
   FakeAppEventsService,
   FakeClockService,

@@ -5,15 +5,15 @@ export const routes: Routes = [
   { path: '', redirectTo: 'first_advertising', pathMatch: 'full' },
   {
     path: 'first_advertising',
-    loadChildren: () => import('./core/first-advertising-page.routes').then((m) => m.FIRST_ADVERTISING_PAGE_ROUTES),
+    loadChildren: () => import('./core/startup/first-advertising-page.routes').then((m) => m.FIRST_ADVERTISING_PAGE_ROUTES),
   },
-  { path: 'tabs', loadChildren: () => import('./core/tabs-page.routes').then((m) => m.TABS_PAGE_ROUTES) },
-  { path: 'cpage', loadChildren: () => import('./core/child-page.routes').then((m) => m.CHILD_PAGE_ROUTES) },
-  { path: 'dormancy', loadChildren: () => import('./core/dormancy-page.routes').then((m) => m.DORMANCY_PAGE_ROUTES) },
+  { path: 'tabs', loadChildren: () => import('./core/shell/tabs-page.routes').then((m) => m.TABS_PAGE_ROUTES) },
+  { path: 'cpage', loadChildren: () => import('./core/shell/child-page.routes').then((m) => m.CHILD_PAGE_ROUTES) },
+  { path: 'dormancy', loadChildren: () => import('./core/startup/dormancy-page.routes').then((m) => m.DORMANCY_PAGE_ROUTES) },
   // Hosts components in the end-to-end build before their own pages exist; never routed elsewhere.
   ...(environment.testHooks
     ? [{ path: 'e2e', loadChildren: () => import('./e2e-host/e2e-host.routes').then((m) => m.E2E_HOST_ROUTES) }]
     : []),
-  { path: 'err', loadChildren: () => import('./core/err-page.routes').then((m) => m.ERR_PAGE_ROUTES) },
+  { path: 'err', loadChildren: () => import('./core/shell/err-page.routes').then((m) => m.ERR_PAGE_ROUTES) },
   { path: '**', redirectTo: 'err' },
 ];

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { HeaderComponent } from '../core/header.component';
+import { HeaderComponent } from '../core/shell/header.component';
 
 /** Holds `cpage/curriculum_list/curriculum_info` until the page itself is built. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { ApiService } from '../core/api.service';
-import { UrlSchemeService } from '../core/url-scheme.service';
+import { ApiService } from '../core/api/api.service';
+import { UrlSchemeService } from '../core/startup/url-scheme.service';
 import { FakeFileService, FakePlatformService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { HomeUrlSchemeService } from './home-url-scheme.service';
 

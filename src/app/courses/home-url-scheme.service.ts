@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { ShareLinkType, UrlSchemeService } from '../core/url-scheme.service';
-import { FileService } from '../platform/file.service';
+import { ShareLinkType, UrlSchemeService } from '../core/startup/url-scheme.service';
+import { FileService } from '../platform/storage/file.service';
 
 /** The app-data file that holds a signed-in user's session token. */
 const TOKEN_FILE = 'token';

@@ -2,12 +2,12 @@ import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular';
 import { environment } from '../../environments/environment';
-import { BasicInfoService } from '../core/basic-info.service';
-import { FloatingWindowService } from '../core/floating-window.service';
-import { HeaderComponent } from '../core/header.component';
-import { HttpTransportService, TransportError } from '../core/http-transport.service';
-import { LifecycleService } from '../core/lifecycle.service';
-import { PlatformService } from '../platform/platform.service';
+import { BasicInfoService } from '../core/startup/basic-info.service';
+import { FloatingWindowService } from '../core/startup/floating-window.service';
+import { HeaderComponent } from '../core/shell/header.component';
+import { HttpTransportService, TransportError } from '../core/api/http-transport.service';
+import { LifecycleService } from '../core/startup/lifecycle.service';
+import { PlatformService } from '../platform/device/platform.service';
 import { HomeUrlSchemeService } from './home-url-scheme.service';
 
 interface PingReply {

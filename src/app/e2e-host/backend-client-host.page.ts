@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { environment } from '../../environments/environment';
-import { ApiGateway } from '../core/api-gateway';
-import { BackendClientService, BackendError, BackendUser } from '../platform/backend-client.service';
+import { ApiGateway } from '../core/api/api-gateway';
+import { BackendClientService, BackendError, BackendUser } from '../platform/backend/backend-client.service';
 
 /** A 1 × 1 PNG picture. */
 const PIXEL_PNG =

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
-import { CACHE_COLUMNS, LocalDatabaseService } from '../core/local-database.service';
+import { CACHE_COLUMNS, LocalDatabaseService } from '../core/api/local-database.service';
 
 /** A fixed course page with a date in it, so a reload shows whether the date came back as its text. */
 export const CACHE_HOST_KEY = 'e2e_signUp';

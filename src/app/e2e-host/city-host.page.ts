@@ -1,10 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { AddressModal } from '../components/address.modal';
-import { AddressService } from '../components/address.service';
-import { CitySelectionModal, CitySelectionResult } from '../components/city-selection.modal';
-import { LngLat } from '../platform/map.service';
+import { AddressModal } from '../components/city/address.modal';
+import { AddressService } from '../components/city/address.service';
+import { CitySelectionModal, CitySelectionResult } from '../components/city/city-selection.modal';
+import { LngLat } from '../platform/location/map.service';
 
 /** A place of the check-in distance: the default map point, in the map's coordinates. */
 const TARGET: LngLat = { lng: 121.6216, lat: 29.859515 };

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { CropImageModal, CropImageResult } from '../components/crop-image.modal';
+import { CropImageModal, CropImageResult } from '../components/pictures/crop-image.modal';
 
 /** An avatar changed through the cropper, until the profile and avatar screens open it themselves. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
-import { HeaderComponent } from '../core/header.component';
+import { HeaderComponent } from '../core/shell/header.component';
 
 /** Shows the page header with every slot filled and in each of its looks. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
-import { ImageService, PickResult } from '../components/image.service';
-import { MediaType, PictureSourceType } from '../platform/camera.service';
+import { ImageService, PickResult } from '../components/pictures/image.service';
+import { MediaType, PictureSourceType } from '../platform/media/camera.service';
 
 /** The picture choice and album save of the avatar and photo viewer screens, until those pages exist. */
 @Component({

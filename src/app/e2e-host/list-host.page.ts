@@ -2,12 +2,12 @@ import { AfterViewInit, Component, OnDestroy, inject, signal, viewChild } from '
 import { ActivatedRoute } from '@angular/router';
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { IonLoadRefreshComponent } from '../components/ion-load-refresh.component';
-import { LazyLoadService } from '../components/lazy-load.service';
-import { LoadRefreshComponent } from '../components/load-refresh.component';
-import { ApiService, isActionOk } from '../core/api.service';
-import { LoadType, PageList } from '../core/page-list';
-import { PageModelsService } from '../core/page-models.service';
+import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
+import { LazyLoadService } from '../components/lists/lazy-load.service';
+import { LoadRefreshComponent } from '../components/lists/load-refresh.component';
+import { ApiService, isActionOk } from '../core/api/api.service';
+import { LoadType, PageList } from '../core/api/page-list';
+import { PageModelsService } from '../core/api/page-models.service';
 
 /** A course as the search answers it: a serialised backend object. */
 interface CourseResult {

@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { RedPacketGrab, RedPacketOpenModal } from '../components/red-packet-open.modal';
-import { ShareType } from '../components/share.modal';
-import { FadeModalAnimation } from '../core/fade-modal.animation';
-import { LifecycleService } from '../core/lifecycle.service';
-import { GroupSelectAction, ShowModalsService } from '../core/show-modals.service';
-import { ClockService } from '../platform/clock.service';
+import { RedPacketGrab, RedPacketOpenModal } from '../components/modals/red-packet-open.modal';
+import { ShareType } from '../components/modals/share.modal';
+import { FadeModalAnimation } from '../core/modals/fade-modal.animation';
+import { LifecycleService } from '../core/startup/lifecycle.service';
+import { GroupSelectAction, ShowModalsService } from '../core/modals/show-modals.service';
+import { ClockService } from '../platform/device/clock.service';
 import { exposeTrigger } from '../platform/test-hooks';
 
 const POSTERS = ['assets/images/red-envelope/red_cover.png', 'assets/images/ico/icon-Head-2.png'];

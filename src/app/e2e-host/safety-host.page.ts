@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { KeypadBack, SafetyKeypadModal } from '../account/safety-keypad.modal';
-import { ApiService } from '../core/api.service';
-import { ShowModalsService } from '../core/show-modals.service';
+import { KeypadBack, SafetyKeypadModal } from '../account/safety/safety-keypad.modal';
+import { ApiService } from '../core/api/api.service';
+import { ShowModalsService } from '../core/modals/show-modals.service';
 
 /**
  * The two safety-password entries before the pages that pay exist. The keypad's "payment" is the backend's

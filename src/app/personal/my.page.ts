@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
-import { DEFAULT_HEAD } from '../components/default-head';
-import { HeaderComponent } from '../core/header.component';
-import { UserService } from '../core/user.service';
+import { DEFAULT_HEAD } from '../components/pictures/default-head';
+import { HeaderComponent } from '../core/shell/header.component';
+import { UserService } from '../core/session/user.service';
 
 /**
  * Holds the tab `tabs/my` until the page itself is built: signed out its sign-in entry, signed in the

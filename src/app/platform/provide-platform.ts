@@ -1,9 +1,9 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { AppEventsService, BrowserAppEventsService } from './app-events.service';
-import { BackendClientService, HttpBackendClientService } from './backend-client.service';
-import { BrowserCameraService, CameraService } from './camera.service';
-import { BrowserClockService, ClockService } from './clock.service';
-import { BrowserCodePushService, CodePushService } from './code-push.service';
+import { AppEventsService, BrowserAppEventsService } from './device/app-events.service';
+import { BackendClientService, HttpBackendClientService } from './backend/backend-client.service';
+import { BrowserCameraService, CameraService } from './media/camera.service';
+import { BrowserClockService, ClockService } from './device/clock.service';
+import { BrowserCodePushService, CodePushService } from './device/code-push.service';
 import {
   BrowserOrientationService,
   BrowserSplashScreenService,
@@ -17,20 +17,20 @@ import {
   SystemSettingsService,
   TextZoomService,
   VibrationService,
-} from './device-ui.service';
-import { BrowserFileService, FileService } from './file.service';
-import { BrowserGeolocationService, GeolocationService } from './geolocation.service';
-import { BrowserImageCropperService, ImageCropperService } from './image-cropper.service';
-import { BrowserImagePickerService, ImagePickerService } from './image-picker.service';
-import { BrowserKeyboardService, KeyboardService } from './keyboard.service';
-import { BrowserLaunchLinkService, LaunchLinkService } from './launch-link.service';
-import { BrowserMapService, MapService } from './map.service';
-import { BrowserNetworkService, NetworkService } from './network.service';
-import { BrowserPhotoLibraryService, PhotoLibraryService } from './photo-library.service';
-import { BrowserPlatformService, PlatformService } from './platform.service';
-import { BrowserSqliteService, SqliteService } from './sqlite.service';
-import { BrowserVideoEditorService, VideoEditorService } from './video-editor.service';
-import { BrowserWebViewService, WebViewService } from './web-view.service';
+} from './device/device-ui.service';
+import { BrowserFileService, FileService } from './storage/file.service';
+import { BrowserGeolocationService, GeolocationService } from './location/geolocation.service';
+import { BrowserImageCropperService, ImageCropperService } from './media/image-cropper.service';
+import { BrowserImagePickerService, ImagePickerService } from './media/image-picker.service';
+import { BrowserKeyboardService, KeyboardService } from './device/keyboard.service';
+import { BrowserLaunchLinkService, LaunchLinkService } from './device/launch-link.service';
+import { BrowserMapService, MapService } from './location/map.service';
+import { BrowserNetworkService, NetworkService } from './device/network.service';
+import { BrowserPhotoLibraryService, PhotoLibraryService } from './media/photo-library.service';
+import { BrowserPlatformService, PlatformService } from './device/platform.service';
+import { BrowserSqliteService, SqliteService } from './storage/sqlite.service';
+import { BrowserVideoEditorService, VideoEditorService } from './media/video-editor.service';
+import { BrowserWebViewService, WebViewService } from './storage/web-view.service';
 
 /** Each facility's interface and the implementation the app runs with. */
 export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, new () => unknown][] = [

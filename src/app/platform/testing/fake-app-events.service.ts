@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AppEventsService } from '../app-events.service';
+import { AppEventsService } from '../device/app-events.service';
 import { CallLog } from './fake-recorder';
 
 @Injectable()

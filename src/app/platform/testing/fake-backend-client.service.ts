@@ -7,7 +7,7 @@ import {
   BackendUser,
   SignUpAttributes,
   encodeBackend,
-} from '../backend-client.service';
+} from '../backend/backend-client.service';
 import { CallLog } from './fake-recorder';
 
 type Script =

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CameraOptions, CameraService, PICK_CANCELLED } from '../camera.service';
+import { CameraOptions, CameraService, PICK_CANCELLED } from '../media/camera.service';
 import { CallLog } from './fake-recorder';
 
 /** A real 2×2 red JPEG, as the picker's base64 text. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ClockService, TimerHandle } from '../clock.service';
+import { ClockService, TimerHandle } from '../device/clock.service';
 
 interface Timer {
   id: number;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CodePushOffer, CodePushService, CodePushSyncResult } from '../code-push.service';
+import { CodePushOffer, CodePushService, CodePushSyncResult } from '../device/code-push.service';
 import { CallLog } from './fake-recorder';
 
 /** How the scripted sync of the offered update ends. */

@@ -7,7 +7,7 @@ import {
   SystemSettingsService,
   TextZoomService,
   VibrationService,
-} from '../device-ui.service';
+} from '../device/device-ui.service';
 import { CallLog } from './fake-recorder';
 
 @Injectable()

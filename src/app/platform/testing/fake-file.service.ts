@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileDir, FileService, LocalFile, bytesToBase64, mimeOf, safeFileName } from '../file.service';
+import { FileDir, FileService, LocalFile, bytesToBase64, mimeOf, safeFileName } from '../storage/file.service';
 import { CallLog } from './fake-recorder';
 
 /** Files in memory; `failReads` makes every read of a name fail as an unreadable file would. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { GeoPosition, GeoWatchEvent, GeolocationService } from '../geolocation.service';
+import { GeoPosition, GeoWatchEvent, GeolocationService } from '../location/geolocation.service';
 import { CallLog } from './fake-recorder';
 
 /** A position watch the test drives: it fires positions and errors into every running watch. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CropperHandle, CropperSettings, ImageCropperService } from '../image-cropper.service';
+import { CropperHandle, CropperSettings, ImageCropperService } from '../media/image-cropper.service';
 import { CallLog } from './fake-recorder';
 
 /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ImagePickerOptions, ImagePickerService } from '../image-picker.service';
+import { ImagePickerOptions, ImagePickerService } from '../media/image-picker.service';
 import { FIXTURE_JPEG_BASE64, PickerAnswer } from './fake-camera.service';
 import { CallLog } from './fake-recorder';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { KeyboardService } from '../keyboard.service';
+import { KeyboardService } from '../device/keyboard.service';
 import { CallLog } from './fake-recorder';
 
 @Injectable()

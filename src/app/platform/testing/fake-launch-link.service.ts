@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LaunchLinkService } from '../launch-link.service';
+import { LaunchLinkService } from '../device/launch-link.service';
 
 /** Scheme opens the test fires; `launchedWith` is the address the app was started with. */
 @Injectable()

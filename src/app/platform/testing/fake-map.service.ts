@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LngLat, MapConversion, MapService, greatCircleDistance } from '../map.service';
+import { LngLat, MapConversion, MapService, greatCircleDistance } from '../location/map.service';
 import { CallLog } from './fake-recorder';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
-import { NetworkService } from '../network.service';
+import { NetworkService } from '../device/network.service';
 
 @Injectable()
 export class FakeNetworkService extends NetworkService {

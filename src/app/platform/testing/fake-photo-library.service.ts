@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PhotoLibraryAccess, PhotoLibraryService } from '../photo-library.service';
+import { PhotoLibraryAccess, PhotoLibraryService } from '../media/photo-library.service';
 import { CallLog } from './fake-recorder';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NetworkService } from '../network.service';
-import { PlatformService } from '../platform.service';
+import { NetworkService } from '../device/network.service';
+import { PlatformService } from '../device/platform.service';
 import { FakeNetworkService, FakePlatformService, provideFakePlatform } from './provide-fake-platform';
 
 describe('platform fakes', () => {

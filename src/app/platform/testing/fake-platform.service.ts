@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { BackButtonHandler, PlatformKind, PlatformService, Unsubscribe } from '../platform.service';
+import { BackButtonHandler, PlatformKind, PlatformService, Unsubscribe } from '../device/platform.service';
 import { flushMicrotasks } from './fake-clock.service';
 
 /** A phone bridge whose platform, readiness and back presses the test controls. */

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { SqlJsDatabase, SqlRow, SqlRunResult, SqlValue, SqliteDatabase, SqliteService } from '../sqlite.service';
+import { SqlJsDatabase, SqlRow, SqlRunResult, SqlValue, SqliteDatabase, SqliteService } from '../storage/sqlite.service';
 import { CallLog } from './fake-recorder';
 
 let engine: Promise<SqlJsStatic> | null = null;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ThumbnailOptions, VideoEditorService, VideoInfo } from '../video-editor.service';
+import { ThumbnailOptions, VideoEditorService, VideoInfo } from '../media/video-editor.service';
 import { CallLog } from './fake-recorder';
 
 /**

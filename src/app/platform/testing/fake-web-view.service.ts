@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { WebViewService } from '../web-view.service';
+import { WebViewService } from '../storage/web-view.service';
 
 /** A phone web view's file server, as Capacitor addresses it. */
 @Injectable()

@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
-import { AppEventsService } from '../app-events.service';
-import { BackendClientService } from '../backend-client.service';
-import { CameraService } from '../camera.service';
-import { ClockService } from '../clock.service';
-import { CodePushService } from '../code-push.service';
+import { AppEventsService } from '../device/app-events.service';
+import { BackendClientService } from '../backend/backend-client.service';
+import { CameraService } from '../media/camera.service';
+import { ClockService } from '../device/clock.service';
+import { CodePushService } from '../device/code-push.service';
 import {
   OrientationService,
   SplashScreenService,
@@ -11,20 +11,20 @@ import {
   SystemSettingsService,
   TextZoomService,
   VibrationService,
-} from '../device-ui.service';
-import { FileService } from '../file.service';
-import { GeolocationService } from '../geolocation.service';
-import { ImageCropperService } from '../image-cropper.service';
-import { ImagePickerService } from '../image-picker.service';
-import { KeyboardService } from '../keyboard.service';
-import { LaunchLinkService } from '../launch-link.service';
-import { MapService } from '../map.service';
-import { NetworkService } from '../network.service';
-import { PhotoLibraryService } from '../photo-library.service';
-import { PlatformService } from '../platform.service';
-import { SqliteService } from '../sqlite.service';
-import { VideoEditorService } from '../video-editor.service';
-import { WebViewService } from '../web-view.service';
+} from '../device/device-ui.service';
+import { FileService } from '../storage/file.service';
+import { GeolocationService } from '../location/geolocation.service';
+import { ImageCropperService } from '../media/image-cropper.service';
+import { ImagePickerService } from '../media/image-picker.service';
+import { KeyboardService } from '../device/keyboard.service';
+import { LaunchLinkService } from '../device/launch-link.service';
+import { MapService } from '../location/map.service';
+import { NetworkService } from '../device/network.service';
+import { PhotoLibraryService } from '../media/photo-library.service';
+import { PlatformService } from '../device/platform.service';
+import { SqliteService } from '../storage/sqlite.service';
+import { VideoEditorService } from '../media/video-editor.service';
+import { WebViewService } from '../storage/web-view.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';

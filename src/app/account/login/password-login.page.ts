@@ -1,0 +1,130 @@
+import { Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
+import { LoginInputComponent } from '../../components/forms/login-input.component';
+import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { HeaderComponent } from '../../core/shell/header.component';
+import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { allValuesTruthy } from '../../core/helpers/list.helpers';
+import { LoginService } from '../../core/session/login.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+
+
+/** The route's query `type`, read at start and at each change. */
+export function watchPageType(route: ActivatedRoute, destroyRef: DestroyRef, into: WritableSignal<string>): void {
+  route.queryParamMap.pipe(takeUntilDestroyed(destroyRef)).subscribe((params) => into.set(params.get('type') ?? ''));
+}
+
+/** Sign-in by phone number and 6-digit password; returns to where the login flow began. */
+@Component({
+  selector: 'app-password-login',
+  imports: [HeaderComponent, IonContent, LoginInputComponent],
+  template: `
+    <y-head [pop_left]="8" [border]="false"><div title class="page_title">密码登录</div></y-head>
+    <ion-content class="page_content">
+      <div class="account_form">
+        <y-login-input
+          class="phone_input"
+          placeholder="请输入手机号码"
+          errText="手机号码长度不够或格式错误！"
+          maxlength="11"
+          lengthReg
+          (y_keyup)="phoneKeyup($event)"
+          (y_blur)="PhoneBlur($event)"
+        >
+          <span label class="phone_label">+86 &nbsp;<span class="arrow">▼</span></span>
+        </y-login-input>
+        <y-login-input
+          class="password_input"
+          placeholder="请输入密码（6位数数字）"
+          errText="密码长度不够！"
+          maxlength="6"
+          password
+          lengthReg
+          (y_keyup)="PasswordKeyup($event)"
+          (y_blur)="PasswordBlur($event)"
+        >
+          <span label>密 码</span>
+        </y-login-input>
+        <div class="link_row end">
+          <button class="link forget_link" type="button" (click)="LinkResetSecurityPage()">忘记密码？</button>
+        </div>
+        <button class="submit_button login_button" type="button" [disabled]="!isSendButton()" (click)="sendLogin()">
+          确定登录
+        </button>
+        <div class="bottom_row">
+          <button class="link blue verification_link" type="button" (click)="LinkVerificationLoginPage()">使用验证码登录</button>
+          <button class="link blue student_link" type="button" (click)="LinkStudentPage()">使用学号登录</button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styles: ACCOUNT_FORM_STYLES,
+})
+export class PasswordLoginPage {
+  private readonly login = inject(LoginService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly showModals = inject(ShowModalsService);
+  private readonly nav = inject(NavController);
+
+  readonly phone = signal('');
+  readonly password = signal('');
+  readonly passwordUpDataAudit = signal<FormAudit<'password' | 'mobilePhoneNumber'>>(
+    newFormAudit('password', 'mobilePhoneNumber'),
+  );
+  readonly isSendButton = signal(false);
+  readonly pageType = signal('');
+
+  constructor() {
+    watchPageType(inject(ActivatedRoute), inject(DestroyRef), this.pageType);
+  }
+
+  /** Any 11 digits pass here; the backend judges the number. */
+  phoneKeyup(text: string): void {
+    this.judge('mobilePhoneNumber', text.length >= 11, () => this.phone.set(text));
+  }
+
+  PhoneBlur(text: string): void {
+    this.phone.set(text);
+  }
+
+  PasswordKeyup(text: string): void {
+    this.judge('password', text.length >= 6, () => this.password.set(text));
+  }
+
+  PasswordBlur(text: string): void {
+    this.password.set(text);
+  }
+
+  async sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return;
+    try {
+      await this.login.logInWithMobilePhone(this.phone(), this.password());
+    } catch {
+      return;
+    }
+    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  }
+
+  /** Back to the SMS-code page when it opened this one, so the two never stack a third page. */
+  LinkVerificationLoginPage(): void {
+    if (this.pageType() === 'v') this.lifecycle.Y_Back();
+    else void this.nav.navigateForward('/cpage/account/verification_login', { queryParams: { type: 'p' } });
+  }
+
+  LinkStudentPage(): void {
+    void this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'p' } });
+  }
+
+  LinkResetSecurityPage(): void {
+    void this.showModals.selectChangePassword();
+  }
+
+  private judge(field: 'password' | 'mobilePhoneNumber', verdict: boolean, keep: () => void): void {
+    if (verdict) keep();
+    this.passwordUpDataAudit.update((record) => ({ ...record, [field]: verdict }));
+    this.isSendButton.set(allValuesTruthy(this.passwordUpDataAudit()));
+  }
+}

@@ -1,0 +1,97 @@
+import { Component, WritableSignal, inject, signal } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { LoginInputComponent } from '../../components/forms/login-input.component';
+import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { HeaderComponent } from '../../core/shell/header.component';
+import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { allValuesTruthy } from '../../core/helpers/list.helpers';
+import { LoginService } from '../../core/session/login.service';
+import { ResetSecurityType } from '../../core/session/personal.types';
+import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+
+/** Sign-in by student number and 6-digit password; returns to where the login flow began. */
+@Component({
+  selector: 'app-student-login',
+  imports: [HeaderComponent, IonContent, LoginInputComponent],
+  template: `
+    <y-head><div title class="page_title">登录</div></y-head>
+    <ion-content class="page_content">
+      <div class="account_form">
+        <y-login-input
+          class="mark_input"
+          placeholder="请输入学号"
+          [value]="username()"
+          (y_keyup)="MarkKeyup($event)"
+          (y_blur)="MarkBlur($event)"
+        >
+          <span label>学 号</span>
+        </y-login-input>
+        <y-login-input
+          class="password_input"
+          placeholder="请输入密码（6位数数字）"
+          errText="密码长度不够！"
+          maxlength="6"
+          password
+          lengthReg
+          (y_keyup)="PasswordKeyup($event)"
+          (y_blur)="PasswordBlur($event)"
+        >
+          <span label>密 码</span>
+        </y-login-input>
+        <div class="link_row end">
+          <button class="link forget_link" type="button" (click)="LinkResetSecurityPage()">忘记密码？</button>
+        </div>
+        <button class="submit_button login_button" type="button" [disabled]="!isSendButton()" (click)="sendLogin()">登录</button>
+      </div>
+    </ion-content>
+  `,
+  styles: ACCOUNT_FORM_STYLES,
+})
+export class StudentLoginPage {
+  private readonly login = inject(LoginService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly nav = inject(NavController);
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly stydentUpDataAudit = signal<FormAudit<'username' | 'password'>>(newFormAudit('username', 'password'));
+  readonly isSendButton = signal(false);
+
+  /** Student numbers only: an area account is shorter than 6 and never signs in here. */
+  MarkKeyup(text: string): void {
+    this.judge(this.stydentUpDataAudit, 'username', text.length >= 6, () => this.username.set(text));
+  }
+
+  MarkBlur(text: string): void {
+    this.username.set(text);
+  }
+
+  PasswordKeyup(text: string): void {
+    this.judge(this.stydentUpDataAudit, 'password', text.length >= 6, () => this.password.set(text));
+  }
+
+  PasswordBlur(text: string): void {
+    this.password.set(text);
+  }
+
+  /** The login service shows a refusal; the page then stays as it is. */
+  async sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return;
+    try {
+      await this.login.logIn(this.username(), this.password());
+    } catch {
+      return;
+    }
+    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  }
+
+  LinkResetSecurityPage(): void {
+    void this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } });
+  }
+
+  private judge<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean, keep: () => void): void {
+    if (verdict) keep();
+    audit.update((record) => ({ ...record, [field]: verdict }));
+    this.isSendButton.set(allValuesTruthy(audit()));
+  }
+}

@@ -1,0 +1,424 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { CitySelectionModal, CitySelectionResult } from '../../components/city/city-selection.modal';
+import { CropImageModal, CropImageResult } from '../../components/pictures/crop-image.modal';
+import { ImageService } from '../../components/pictures/image.service';
+import { ApiService } from '../../core/api/api.service';
+import { BasicInfoService } from '../../core/startup/basic-info.service';
+import { ErrorCodeService } from '../../core/api/error-code.service';
+import { LoginService } from '../../core/session/login.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
+import { UserService } from '../../core/session/user.service';
+import { BackendUser } from '../../platform/backend/backend-client.service';
+import { PictureSourceType } from '../../platform/media/camera.service';
+import { backendNoAnswer, backendRefusal } from '../../platform/testing/fake-backend-client.service';
+import {
+  FakeBackendClientService,
+  FakeClockService,
+  flushMicrotasks,
+  provideFakePlatform,
+} from '../../platform/testing/provide-fake-platform';
+import { PerfectInformationModal, collectUpdate, regionOfChoice } from './perfect-information.modal';
+import { formDriver } from '../testing/form-driver';
+
+interface SheetButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+const PNG_160 = 'data:image/png;base64,c21hbGw=';
+const PNG_420 = 'data:image/png;base64,bGFyZ2U=';
+const PHOTO = 'data:image/jpeg;base64,cGhvdG8=';
+
+async function setup() {
+  const order: string[] = [];
+  const sheets: SheetButton[][] = [];
+  const picked = new Subject<unknown>();
+  const image = { getImage: vi.fn((_options?: object) => picked.asObservable()) };
+  // What each opened modal closes with, by component.
+  const closesWith = new Map<unknown, unknown>();
+  const opened: { component: unknown; componentProps?: Record<string, unknown>; animated?: boolean }[] = [];
+  const modals = {
+    dismiss: vi.fn(async () => void order.push('dismiss')),
+    create: vi.fn(async (options: (typeof opened)[number]) => {
+      opened.push(options);
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: closesWith.get(options.component) }),
+      };
+    }),
+  };
+  const sheetController = {
+    create: vi.fn(async (options: { buttons: SheetButton[] }) => {
+      sheets.push(options.buttons);
+      return { present: async () => undefined };
+    }),
+  };
+  const loading = { dismiss: vi.fn(async () => void order.push('overlay closed')) };
+  const showModals = { showLoading: vi.fn(async (_m?: string, _t?: number) => (order.push('overlay'), loading)) };
+  const toast = { completeToast: vi.fn(async (m: string) => void order.push(`toast ${m}`)) };
+  const errCode = { showErrCode: vi.fn((code?: number) => void order.push(`error ${code}`)), errToast: vi.fn(async () => undefined) };
+  const alerts: { header?: string; message?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
+  const alertController = {
+    create: vi.fn(async (options: (typeof alerts)[number]) => {
+      alerts.push(options);
+      return { present: async () => undefined };
+    }),
+  };
+  const nav = { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakePlatform(),
+      { provide: ImageService, useValue: image },
+      { provide: ModalController, useValue: modals },
+      { provide: ActionSheetController, useValue: sheetController },
+      { provide: ShowModalsService, useValue: showModals },
+      { provide: ToastService, useValue: toast },
+      { provide: ErrorCodeService, useValue: errCode },
+      { provide: AlertController, useValue: alertController },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const api = TestBed.inject(ApiService);
+  vi.spyOn(api, 'getUnReadeComment').mockResolvedValue({ comNum: 0 });
+  vi.spyOn(api, 'getUserConfigure').mockResolvedValue({ state: 200, data: {}, total: 0, message: '' } as never);
+  const backend = TestBed.inject(FakeBackendClientService);
+  const login = TestBed.inject(LoginService);
+  const user = TestBed.inject(UserService);
+  backend.respond('getUserAssets', { data: { password: true, userState: 1 } });
+  backend.nextUser = new BackendUser('u600100', { username: '600100', nickName: '新同学' }, 'tok-600100');
+  await login.logIn('600100', '482913');
+  await flushMicrotasks();
+  backend.log.calls.length = 0;
+
+  const fixture = TestBed.createComponent(PerfectInformationModal);
+  await fixture.whenStable();
+  const { el, render: settle, tap, type } = formDriver(fixture);
+  const chooseInSheet = async (text: string) => {
+    sheets.at(-1)!.find((b) => b.text === text)!.handler?.();
+    await settle();
+  };
+  /** What the profile saves sent, in order. */
+  const saves = () => backend.log.calls.filter((c) => c.name === 'saveUser').map((c) => c.args[1] as Record<string, unknown>);
+  const names = () => backend.log.calls.map((c) => (c.name === 'run' ? `run ${c.args[0]}` : c.name));
+  return {
+    fixture,
+    modal: fixture.componentInstance,
+    el,
+    order,
+    sheets,
+    picked,
+    image,
+    opened,
+    closesWith,
+    modals,
+    showModals,
+    loading,
+    toast,
+    errCode,
+    alerts,
+    nav,
+    backend,
+    user,
+    api,
+    clock: TestBed.inject(FakeClockService),
+    basicInfo: TestBed.inject(BasicInfoService),
+    settle,
+    tap,
+    type,
+    chooseInSheet,
+    saves,
+    names,
+  };
+}
+
+type Setup = Awaited<ReturnType<typeof setup>>;
+
+async function chooseOwnPhoto(t: Setup, cropped: CropImageResult | undefined): Promise<void> {
+  t.closesWith.set(CropImageModal, cropped);
+  await t.tap('.avatar_item.own');
+  await t.chooseInSheet('从相册选择');
+  t.picked.next(PHOTO);
+  await t.settle();
+}
+
+describe('PerfectInformationModal', () => {
+  describe('confirming', () => {
+    it('an untouched form saves only the default avatar, then says done and closes', async () => {
+      const t = await setup();
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl }]);
+      expect(t.order).toEqual(['toast 资料已完善', 'dismiss']);
+    });
+
+    it('every filled-in field goes into one update with its own name', async () => {
+      const t = await setup();
+      await t.type('nickname', '小明2024');
+      await t.type('name', '王小明');
+      await t.type('id_card', '11010519491231002X');
+      await t.type('det_address', '中关村大街1号');
+      await t.type('wechat', 'wx_xiaoming');
+      await t.type('mail', 'ming@lumora.test');
+      await t.tap('.avatar_item.preset:nth-child(3)');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([
+        {
+          iconImg: environment.avatarPresets[2].url,
+          nickName: '小明2024',
+          detAddress: '中关村大街1号',
+          realName: '王小明',
+          weChat: 'wx_xiaoming',
+          cardNum: '11010519491231002X',
+          userEmail: 'ming@lumora.test',
+        },
+      ]);
+    });
+
+    it('a new password saves, signs in again with it, and only then sends it to the server', async () => {
+      const t = await setup();
+      await t.type('password', '123456');
+      await t.tap('.confirm_button');
+      expect(t.saves()[0]).toEqual({ iconImg: environment.defaultAvatarUrl, password: '123456' });
+      const logIn = t.backend.log.calls.find((c) => c.name === 'logIn');
+      expect(logIn?.args).toEqual(['600100']);
+      expect(t.names().filter((n) => ['saveUser', 'logIn', 'run setUserPassword'].includes(n))).toEqual([
+        'saveUser',
+        'logIn',
+        'run setUserPassword',
+      ]);
+      expect(t.backend.runs('setUserPassword')).toEqual([{ password: '123456' }]);
+      expect(t.order).toEqual(['toast 资料已完善', 'dismiss']);
+    });
+
+    it('a failed sign-in with the new password keeps the form open and sends no password', async () => {
+      const t = await setup();
+      await t.type('password', '123456');
+      t.backend.nextUser = backendRefusal(210);
+      await t.tap('.confirm_button');
+      expect(t.saves()).toHaveLength(1);
+      expect(t.backend.runs('setUserPassword')).toEqual([]);
+      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['password', '12345'],
+      ['nickname', 'abc'],
+      ['name', 'Wang'],
+      ['id_card', '1234'],
+      ['mail', 'not-mail'],
+    ])('%s holding "%s" keeps "确认" disabled until it is emptied', async (field, text) => {
+      const t = await setup();
+      await t.type(field, text);
+      const confirm = t.el.querySelector<HTMLButtonElement>('.confirm_button')!;
+      expect(confirm.disabled).toBe(true);
+      await t.modal.saveMaterial();
+      expect(t.saves()).toEqual([]);
+      await t.type(field, '');
+      expect(confirm.disabled).toBe(false);
+    });
+
+    it.each([
+      ['206', backendRefusal(206)],
+      ['211', backendRefusal(211)],
+      ['no code', backendRefusal(undefined)],
+    ])('a save refused with %s shows the session alert, whose "好" goes to the my tab', async (_label, failure) => {
+      const t = await setup();
+      t.backend.saveFailure = failure;
+      await t.tap('.confirm_button');
+      expect(t.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([
+        ['登录状态失效', '请重新登录。', ['好']],
+      ]);
+      t.alerts[0].buttons[0].handler!();
+      expect(t.nav.navigateBack).toHaveBeenCalledWith('/tabs/my');
+      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+    });
+
+    it('a save that got no answer keeps the session and the form', async () => {
+      const t = await setup();
+      t.backend.saveFailure = backendNoAnswer();
+      await t.tap('.confirm_button');
+      expect(t.alerts).toEqual([]);
+      expect(t.user.getSessionToken()).toBe('tok-600100');
+      expect(t.modals.dismiss).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the avatar', () => {
+    it('an own photo goes through the square cropper and is uploaded before the form says done', async () => {
+      const t = await setup();
+      await chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 });
+      expect(t.sheets[0].map((b) => b.text)).toEqual(['拍摄', '从相册选择', '取消']);
+      expect(t.image.getImage).toHaveBeenCalledWith(expect.objectContaining({ sourceType: PictureSourceType.SAVEDPHOTOALBUM }));
+      const crop = t.opened.find((o) => o.component === CropImageModal)!;
+      expect(crop).toMatchObject({ componentProps: { imageUrl: { url: PHOTO }, option: { aspect: 1 } }, animated: false });
+      expect(t.modal.activeAvatar()).toBe(999);
+      expect(t.el.querySelector<HTMLImageElement>('.now_avatar_img')!.src).toBe(PNG_160);
+
+      await t.tap('.confirm_button');
+      // No update record: the upload alone sets the avatar.
+      const [uploadSave] = t.saves();
+      expect(uploadSave).toEqual({ iconImg: expect.stringMatching(/^https:\/\/files\.test\/file\d+\/avatar$/) });
+      const upload = t.backend.log.calls.find((c) => c.name === 'uploadFile')!;
+      expect(upload.args.slice(0, 2)).toEqual(['avatar', 'image/png']);
+      expect(t.showModals.showLoading).toHaveBeenCalledWith('', 0);
+      expect(t.order).toEqual(['overlay', 'overlay closed', 'toast 资料已完善', 'dismiss']);
+      expect(t.user.getUserInfo().iconImg).toBe(uploadSave['iconImg']);
+    });
+
+    it('a failed upload closes its overlay, says why and keeps the form open', async () => {
+      const t = await setup();
+      await chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 });
+      t.backend.uploadFailure = backendNoAnswer();
+      await t.tap('.confirm_button');
+      expect(t.order).toEqual(['overlay', 'error 100', 'overlay closed']);
+      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.user.getSessionToken()).toBe('tok-600100');
+    });
+
+    it('a camera photo asks the camera', async () => {
+      const t = await setup();
+      await t.tap('.avatar_item.own');
+      await t.chooseInSheet('拍摄');
+      expect(t.image.getImage).toHaveBeenCalledWith(expect.objectContaining({ sourceType: PictureSourceType.CAMERA }));
+    });
+
+    it('closing the cropper or the picker keeps the avatar as it was', async () => {
+      const t = await setup();
+      await t.tap('.avatar_item.preset:nth-child(2)');
+      await chooseOwnPhoto(t, undefined);
+      expect(t.modal.activeAvatar()).toBe(1);
+      expect(t.modal.nowAvatar()).toBe(environment.avatarPresets[1].url);
+      await t.tap('.avatar_item.own');
+      await t.chooseInSheet('取消');
+      expect(t.opened.filter((o) => o.component === CropImageModal)).toHaveLength(1);
+    });
+
+    it('a preset tapped after an own photo is saved instead of it', async () => {
+      const t = await setup();
+      await chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 });
+      await t.tap('.avatar_item.preset:nth-child(4)');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([{ iconImg: environment.avatarPresets[3].url }]);
+      expect(t.backend.log.calls.some((c) => c.name === 'uploadFile')).toBe(false);
+    });
+
+    it('shows the four presets with their titles and a check on the chosen one', async () => {
+      const t = await setup();
+      const titles = [...t.el.querySelectorAll('.avatar_title')].map((e) => e.textContent?.trim());
+      expect(titles).toEqual(['蜗牛', '鹦鹉', '花菜', '变色龙', '自定义']);
+      await t.tap('.avatar_item.preset:nth-child(2)');
+      const checked = [...t.el.querySelectorAll('.avatar_item')].map((e) => !!e.querySelector('.checked'));
+      expect(checked).toEqual([false, true, false, false, false]);
+    });
+  });
+
+  describe('choices', () => {
+    it('"男" then "女" saves gender 2 and shows "女"', async () => {
+      const t = await setup();
+      await t.tap('.sex_input button');
+      await t.chooseInSheet('男');
+      await t.tap('.sex_input button');
+      expect(t.sheets.at(-1)!.map((b) => b.text)).toEqual(['男', '女', '取消']);
+      await t.chooseInSheet('女');
+      expect(t.el.querySelector('.sex_input button')!.textContent!.trim()).toBe('女');
+      await t.tap('.confirm_button');
+      expect(t.saves()[0]['gender']).toBe(2);
+    });
+
+    it('a birthday shows as yyyy-MM-dd and is saved as that day', async () => {
+      const t = await setup();
+      t.modal.ionDateChange(new CustomEvent('ionChange', { detail: { value: '2001-05-09T00:00:00' } }));
+      await t.settle();
+      expect(t.el.querySelector('.birthday_input button')!.textContent!.trim()).toBe('2001-05-09');
+      await t.tap('.confirm_button');
+      const birth = t.saves()[0]['birth'] as { __type: string; iso: string } | Date;
+      const date = birth instanceof Date ? birth : new Date(birth.iso);
+      expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([2001, 5, 9]);
+    });
+
+    it('the region picker: a province alone shows its name and saves only provincialId; a cancel changes nothing', async () => {
+      const t = await setup();
+      const provinceOnly: CitySelectionResult = {
+        isChange: true,
+        address: [
+          { label: '广东省', value: '440000' },
+          { label: '', value: 0 },
+          { label: '', value: 0 },
+        ],
+      };
+      t.closesWith.set(CitySelectionModal, provinceOnly);
+      await t.tap('.region_input button');
+      expect(t.modal.submitContent().address.show).toBe('广东省  ');
+      t.closesWith.set(CitySelectionModal, { isChange: false });
+      await t.tap('.region_input button');
+      expect(t.modal.submitContent().address.show).toBe('广东省  ');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl, provincialId: 440000 }]);
+    });
+  });
+
+  it('lifts the form over the keyboard 200 ms after a focus and drops it after the keyboard has gone', async () => {
+    const t = await setup();
+    t.basicInfo.setViewOption({ screenHeight: 800, keyHeight: 300 });
+    t.modal.ionFocus(500);
+    await t.clock.tick(199);
+    expect(t.modal.liftedBy()).toBe(0);
+    await t.clock.tick(1);
+    // 300 - (800 - 500 - 240)
+    expect(t.modal.liftedBy()).toBe(240);
+    t.modal.ionFocus(100);
+    await t.clock.tick(200);
+    expect(t.modal.liftedBy()).toBe(0);
+    t.modal.ionFocus(500);
+    await t.clock.tick(200);
+    t.basicInfo.setViewOption({ keyHeight: 0 });
+    t.modal.fromBlur();
+    await t.clock.tick(200);
+    t.basicInfo.setViewOption({ keyHeight: 300 });
+    expect(t.modal.liftedBy()).toBe(0);
+  });
+});
+
+describe('regionOfChoice and collectUpdate', () => {
+  it.each([
+    [{ isChange: false }, null],
+    [{ isChange: true, address: [] }, null],
+    [
+      { isChange: true, address: [{ label: '请选择地区', value: 0 }, { label: '', value: 0 }, { label: '', value: 0 }] },
+      { show: '', provincialId: 0, cityId: 0, areaId: 0 },
+    ],
+    [
+      { isChange: true, address: [{ label: '北京市', value: '110000' }, { label: '北京市', value: '110100' }, { label: '海淀区', value: '110108' }] },
+      { show: '北京市 北京市 海淀区', provincialId: 110000, cityId: 110100, areaId: 110108 },
+    ],
+  ])('%j → %j', (result, region) => {
+    expect(regionOfChoice(result as CitySelectionResult)).toEqual(region);
+  });
+
+  it('leaves out unchecked, empty and 0 fields, and the avatar while the own photo is chosen', () => {
+    const content = {
+      sex: { check: false, value: 1, show: '男' },
+      birthday: { check: false, value: null, show: '' },
+      idCard: { check: false, value: '123' },
+      password: { check: true, value: '654321' },
+      mail: { check: false, value: '' },
+      name: { check: false, value: '' },
+      nickName: { check: true, value: '小红' },
+      address: { show: '', provincialId: 0, cityId: 0, areaId: 0 },
+      detAddress: '',
+      weChat: '',
+    };
+    expect(collectUpdate(content, 'data:image/png;base64,x', 999)).toEqual({ nickName: '小红', password: '654321' });
+    expect(collectUpdate(content, 'https://a/b.png', 0)).toEqual({ nickName: '小红', password: '654321', iconImg: 'https://a/b.png' });
+  });
+});

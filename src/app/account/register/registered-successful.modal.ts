@@ -1,0 +1,130 @@
+import { Component, inject, input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { LoginService } from '../../core/session/login.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { PerfectInformationModal } from './perfect-information.modal';
+
+/**
+ * Shows a new account's student number and initial password once, and signs in with them. The password
+ * lives only in this modal's input: it is never logged or stored.
+ */
+@Component({
+  selector: 'app-registered-successful',
+  template: `
+    <div class="registered_bg">
+      <div class="card">
+        <div class="ok_badge">✓</div>
+        <div class="complete_banner">注册成功</div>
+        <div class="line student_line">
+          <span class="label">学{{ gap }}号：</span><span class="student">{{ student() }}</span>
+        </div>
+        <div class="line password_line">
+          <span class="label"> 初始密码：</span><span class="password">{{ password() }}</span>
+        </div>
+        <button class="card_button complete_button" type="button" (click)="loginApp(true)">继续完善资料</button>
+        <button class="card_button login_button" type="button" (click)="loginApp()">立 即 登 录</button>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .registered_bg {
+      height: 100%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: linear-gradient(180deg, #0b5d1e 0%, #3f8f4f 55%, #f8f8f8 100%);
+    }
+    .card {
+      position: relative;
+      width: 85%;
+      padding: 64px 20px 24px;
+      border-radius: 12px;
+      background: #fff;
+      text-align: center;
+    }
+    .ok_badge {
+      position: absolute;
+      top: -50px;
+      left: calc(50% - 50px);
+      width: 100px;
+      height: 100px;
+      border: 6px solid #fff;
+      border-radius: 50%;
+      box-sizing: border-box;
+      background: #005400;
+      color: #fff;
+      font-size: 48px;
+      line-height: 88px;
+    }
+    .complete_banner {
+      margin-bottom: 16px;
+      color: #005400;
+      font-size: 18px;
+      font-weight: bold;
+    }
+    .line {
+      margin: 10px 0;
+      color: #333;
+      font-size: 15px;
+      white-space: pre;
+    }
+    .student {
+      font-size: 22px;
+      font-weight: bold;
+    }
+    .password {
+      font-size: 18px;
+    }
+    .card_button {
+      display: block;
+      width: 100%;
+      height: 42px;
+      margin-top: 14px;
+      border: 1px solid #005400;
+      border-radius: 21px;
+      background: #fff;
+      color: #005400;
+      font-family: inherit;
+      font-size: 15px;
+    }
+    .login_button {
+      background: #005400;
+      color: #fff;
+    }
+  `,
+})
+export class RegisteredSuccessfulModal {
+  private readonly login = inject(LoginService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly showModals = inject(ShowModalsService);
+  private readonly modals = inject(ModalController);
+
+  readonly student = input('');
+  readonly password = input('');
+  /** Seven no-break spaces between 学 and 号. */
+  readonly gap = '\u00a0'.repeat(7);
+
+  /** Signs in with the shown values; a refusal keeps the card as it is (the login service shows why). */
+  async loginApp(complete = false): Promise<void> {
+    const loading = await this.showModals.showLoading('登录中...');
+    try {
+      await this.login.logIn(this.student(), this.password());
+    } catch {
+      return;
+    }
+    await this.modals.dismiss();
+    if (complete) await this.presentModal();
+    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+    void loading.dismiss();
+  }
+
+  async presentModal(): Promise<void> {
+    const modal = await this.modals.create({ component: PerfectInformationModal, animated: false });
+    await modal.present();
+  }
+}

@@ -1,0 +1,494 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ActionSheetController, AlertController, IonModalToken, LoadingController, ModalController } from '@ionic/angular';
+import { AwaitPosterModal } from '../../components/modals/await-poster.modal';
+import { LoadingModal } from '../../components/modals/loading.modal';
+import { ShareModal, ShareType } from '../../components/modals/share.modal';
+import { VideoFullScreenModal } from '../../components/modals/video-full-screen.modal';
+import { NoticeRecord } from '../api/notice-record';
+import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { AgreementModal } from '../startup/agreement.modal';
+import { ApiService } from '../api/api.service';
+import { HiddenSignUpModal } from './hidden-sign-up.modal';
+import { LifecycleService } from '../startup/lifecycle.service';
+import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
+import { SafetyInputModal } from './safety-input.modal';
+import { SheetModalAnimation } from './sheet-modal.animation';
+import { GroupSelectAction, ShowModalsService } from './show-modals.service';
+import { ZoomModalAnimation } from './zoom-modal.animation';
+
+type Options = Record<string, any>;
+interface Button {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** An overlay as the screen framework hands it out: shown by `present`, closed by `dismiss` or a button. */
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private closedWith!: (detail: { data?: unknown; role?: string }) => void;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>((r) => (this.closedWith = r));
+
+  constructor(
+    readonly kind: string,
+    readonly options: Options,
+    readonly flagAtCreate: boolean,
+    private readonly shown: Promise<void>,
+  ) {}
+
+  async present(): Promise<void> {
+    await this.shown;
+    this.presented = true;
+  }
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.closed;
+  }
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.dismissed = true;
+    this.closedWith({ data, role });
+    return true;
+  }
+  /** A tap on a button: its handler runs, then the overlay closes, as the framework does. */
+  async tap(text: string): Promise<void> {
+    const button = (this.options['buttons'] as Button[]).find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    button.handler?.();
+    await this.dismiss(undefined, button.role);
+  }
+}
+
+interface SetupOptions {
+  safety?: () => Promise<unknown>;
+  notice?: () => Promise<unknown>;
+  modalCreate?: () => Promise<never>;
+}
+
+function setup(options: SetupOptions = {}) {
+  const overlays: FakeOverlay[] = [];
+  const flagLog: boolean[] = [];
+  let flag = false;
+  const lifecycle = {
+    setTabsModal: (value: boolean) => {
+      flag = value;
+      flagLog.push(value);
+    },
+    getTabsModal: () => flag,
+  };
+  /** Overlays of a kind come up at once unless a test holds them back. */
+  const holds = new Map<string, Promise<void>>();
+  const controller = (kind: string) => ({
+    create: vi.fn(async (o: Options) => {
+      if (kind === 'modal' && options.modalCreate) return options.modalCreate();
+      const overlay = new FakeOverlay(kind, o, flag, holds.get(kind) ?? Promise.resolve());
+      overlays.push(overlay);
+      return overlay;
+    }),
+  });
+  const api = {
+    isSafetyPassword: vi.fn(options.safety ?? (async () => ({ data: true }))),
+    getNotice: vi.fn(options.notice ?? (async () => ({ data: [] }))),
+  };
+  const router = { navigate: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: ModalController, useValue: controller('modal') },
+      { provide: AlertController, useValue: controller('alert') },
+      { provide: LoadingController, useValue: controller('loading') },
+      { provide: ActionSheetController, useValue: controller('sheet') },
+      { provide: LifecycleService, useValue: lifecycle },
+      { provide: ApiService, useValue: api },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const show = TestBed.inject(ShowModalsService);
+  const clock = TestBed.inject(FakeClockService);
+  const last = (kind: string) => [...overlays].reverse().find((o) => o.kind === kind)!;
+  const hold = (kind: string) => {
+    let release!: () => void;
+    holds.set(kind, new Promise<void>((r) => (release = r)));
+    return () => {
+      holds.delete(kind);
+      release();
+    };
+  };
+  return { show, clock, overlays, last, hold, api, router, flag: () => flag, flagLog };
+}
+
+/** Whether a promise has settled by now. */
+function watch<T>(promise: Promise<T>) {
+  const state = { settled: false, value: undefined as T | undefined };
+  void promise.then((v) => {
+    state.settled = true;
+    state.value = v;
+  });
+  return state;
+}
+
+const NOTICES: NoticeRecord[] = [
+  { noticeType: 2, nTitle: '平台服务升级公告' },
+  { noticeType: 1, nTitle: '开放报名', nImg: 'a.png' },
+];
+
+describe('ShowModalsService', () => {
+  describe('the modal-open flag', () => {
+    const flagged: [string, string, (s: ShowModalsService) => Promise<unknown>][] = [
+      ['showYLoading', 'modal', (s) => s.showYLoading()],
+      ['showSafetyModal', 'modal', (s) => s.showSafetyModal(() => undefined)],
+      ['showNoticeModal', 'modal', (s) => s.showNoticeModal(NOTICES, () => undefined)],
+      ['showAgreement', 'modal', (s) => s.showAgreement()],
+      ['showSingUp', 'modal', (s) => s.showSingUp()],
+      ['showAwaitPoster', 'modal', (s) => s.showAwaitPoster(['p1.png'])],
+      ['showVideoModal', 'modal', (s) => s.showVideoModal('v.mp4', 'c.png')],
+      ['showShare asked to', 'modal', (s) => s.showShare({ title: 't' }, true)],
+      ['showGroupSelect', 'sheet', (s) => s.showGroupSelect(() => undefined)],
+    ];
+
+    it.each(flagged)('%s sets it before creating, and clears it one turn after closing', async (_n, kind, open) => {
+      const { show, clock, last, flag } = setup();
+      void open(show);
+      await flushMicrotasks();
+      const overlay = last(kind);
+      expect(overlay.flagAtCreate).toBe(true);
+      expect(overlay.presented).toBe(true);
+      expect(flag()).toBe(true);
+
+      await overlay.dismiss();
+      await flushMicrotasks();
+      // A back press handled in the turn of the closing still finds it set.
+      expect(flag()).toBe(true);
+      await clock.tick(0);
+      expect(flag()).toBe(false);
+    });
+
+    const unflagged: [string, string, (s: ShowModalsService) => Promise<unknown>][] = [
+      ['showShare by default', 'modal', (s) => s.showShare({ title: 't' })],
+      ['selectChangePassword', 'sheet', (s) => s.selectChangePassword()],
+      ['loginSign', 'alert', (s) => s.loginSign()],
+      ['setSafety', 'alert', (s) => s.setSafety()],
+      ['setEmail', 'alert', (s) => s.setEmail()],
+      ['showLoading', 'loading', (s) => s.showLoading('x')],
+    ];
+
+    it.each(unflagged)('%s never touches it', async (_n, kind, open) => {
+      const { show, clock, last, flagLog } = setup();
+      void open(show);
+      await flushMicrotasks();
+      await last(kind).dismiss();
+      await clock.tick(10);
+      expect(flagLog).toEqual([]);
+    });
+
+    it('is one boolean: closing the loader clears it while the poster modal is still up', async () => {
+      const { show, clock, overlays, flag } = setup();
+      await show.showAwaitPoster(['p1.png']);
+      const loader = await show.showYLoading();
+      expect(flag()).toBe(true);
+      await loader.dismiss();
+      await clock.tick(0);
+      expect(overlays[0].dismissed).toBe(false);
+      expect(flag()).toBe(false);
+    });
+
+    it('does not stay set when the modal cannot be created', async () => {
+      const { show, clock, flag } = setup({ modalCreate: () => Promise.reject(new Error('no component')) });
+      await expect(show.showAgreement()).rejects.toThrow('no component');
+      expect(flag()).toBe(true);
+      await clock.tick(0);
+      expect(flag()).toBe(false);
+    });
+  });
+
+  describe('each opener’s own options', () => {
+    const cases: [string, (s: ShowModalsService) => Promise<unknown>, Options][] = [
+      ['showYLoading: no transition, no backdrop', (s) => s.showYLoading(), { component: LoadingModal, animated: false, showBackdrop: false }],
+      ['showSafetyModal: no properties', (s) => s.showSafetyModal(), { component: SafetyInputModal }],
+      ['showNoticeModal: the list as items', (s) => s.showNoticeModal(NOTICES), { component: MustReadNoticeModal, componentProps: { items: NOTICES } }],
+      ['showAgreement', (s) => s.showAgreement(), { component: AgreementModal }],
+      ['showSingUp', (s) => s.showSingUp(), { component: HiddenSignUpModal }],
+      [
+        'showAwaitPoster: zoom both ways',
+        (s) => s.showAwaitPoster(['p1.png', 'p2.png']),
+        {
+          component: AwaitPosterModal,
+          componentProps: { posters: ['p1.png', 'p2.png'] },
+          enterAnimation: ZoomModalAnimation.enter,
+          leaveAnimation: ZoomModalAnimation.leave,
+        },
+      ],
+      [
+        'showAwaitPoster without posters',
+        (s) => s.showAwaitPoster(),
+        { component: AwaitPosterModal, componentProps: { posters: [] }, enterAnimation: ZoomModalAnimation.enter, leaveAnimation: ZoomModalAnimation.leave },
+      ],
+      [
+        'showShare: the record, the sheet transition and share_modal',
+        (s) => s.showShare({ title: '课程', url: 'https://x/download?id=1', type: ShareType.url }),
+        {
+          component: ShareModal,
+          componentProps: { title: '课程', url: 'https://x/download?id=1', type: ShareType.url },
+          cssClass: 'share_modal',
+          enterAnimation: SheetModalAnimation.enter,
+          leaveAnimation: SheetModalAnimation.leave,
+        },
+      ],
+      [
+        'showVideoModal: no transition',
+        (s) => s.showVideoModal('v.mp4', 'c.png'),
+        { component: VideoFullScreenModal, componentProps: { videoUrl: 'v.mp4', cover: 'c.png' }, animated: false },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_n, open, expected) => {
+      const { show, last } = setup();
+      void open(show);
+      await flushMicrotasks();
+      expect(last('modal').options).toEqual(expected);
+    });
+
+    it.each([
+      ['an empty message shows the spinner alone, for 5000 ms', '', undefined, { spinner: 'crescent', message: undefined, duration: 5000 }],
+      ['a message with a caller’s limit', '下单中...', 10000, { spinner: 'crescent', message: '下单中...', duration: 10000 }],
+    ])('showLoading: %s', async (_n, message, time, expected) => {
+      const { show, last } = setup();
+      const loading = await show.showLoading(message, time);
+      expect(last('loading').options).toEqual(expected);
+      expect(loading).toBe(last('loading'));
+      expect(last('loading').presented).toBe(true);
+    });
+  });
+
+  describe('when each opener settles', () => {
+    it.each([
+      ['showAgreement', (s: ShowModalsService) => s.showAgreement()],
+      ['showSafetyModal', (s: ShowModalsService) => s.showSafetyModal()],
+      ['showAwaitPoster', (s: ShowModalsService) => s.showAwaitPoster()],
+      ['loginSign', (s: ShowModalsService) => s.loginSign()],
+    ])('%s once its overlay is on screen, not before', async (_n, open) => {
+      const { show, hold, overlays } = setup();
+      const releaseModal = hold('modal');
+      const releaseAlert = hold('alert');
+      const opened = watch(open(show));
+      await flushMicrotasks();
+      expect(opened.settled).toBe(false);
+      releaseModal();
+      releaseAlert();
+      await flushMicrotasks();
+      expect(opened.settled).toBe(true);
+      expect(overlays[0].dismissed).toBe(false);
+    });
+
+    it('showShare when the sheet closes, with its answer', async () => {
+      const { show, last } = setup();
+      const shared = watch(show.showShare({ title: 't' }));
+      await flushMicrotasks();
+      expect(last('modal').presented).toBe(true);
+      expect(shared.settled).toBe(false);
+      await last('modal').dismiss(true);
+      await flushMicrotasks();
+      expect(shared).toEqual({ settled: true, value: true });
+    });
+
+    it('showSafetyModal hands the answer to its callback when the modal closes', async () => {
+      const { show, last } = setup();
+      const answers: unknown[] = [];
+      await show.showSafetyModal((a) => answers.push(a));
+      expect(answers).toEqual([]);
+      await last('modal').dismiss({ type: true, password: '1234' });
+      await flushMicrotasks();
+      expect(answers).toEqual([{ type: true, password: '1234' }]);
+    });
+  });
+
+  describe('safetyModal', () => {
+    it('checks behind "验证拥有安全密码...", then settles with the entry modal’s answer', async () => {
+      const { show, api, hold, last, overlays } = setup({ safety: async () => ({ data: true }) });
+      const release = hold('loading');
+      const answer = watch(show.safetyModal());
+      await flushMicrotasks();
+      expect(last('loading').options['message']).toBe('验证拥有安全密码...');
+      expect(last('loading').options['duration']).toBe(5000);
+      // The check starts once the overlay is on screen.
+      expect(api.isSafetyPassword).not.toHaveBeenCalled();
+      release();
+      await flushMicrotasks();
+      expect(api.isSafetyPassword).toHaveBeenCalledOnce();
+      expect(last('loading').dismissed).toBe(true);
+      expect(last('modal').options['component']).toBe(SafetyInputModal);
+      expect(answer.settled).toBe(false);
+
+      await last('modal').dismiss({ type: true, password: '4321' });
+      await flushMicrotasks();
+      expect(answer).toEqual({ settled: true, value: { type: true, password: '4321' } });
+      expect(overlays.map((o) => o.kind)).toEqual(['loading', 'modal']);
+    });
+
+    it.each([
+      ['a tap outside the panel', { type: false }],
+      ['a close by the framework, without an answer', undefined],
+    ])('settles with a refusal after %s', async (_n, data) => {
+      const { show, last } = setup();
+      const answer = watch(show.safetyModal());
+      await flushMicrotasks();
+      await last('modal').dismiss(data);
+      await flushMicrotasks();
+      expect(answer).toEqual({ settled: true, value: { type: false } });
+    });
+
+    it.each([
+      ['false', { data: false }],
+      ['missing', {}],
+    ])('with data %s opens the set-password prompt and never settles', async (_n, reply) => {
+      const { show, clock, last, overlays } = setup({ safety: async () => reply });
+      const answer = watch(show.safetyModal());
+      await flushMicrotasks();
+      expect(last('loading').dismissed).toBe(true);
+      expect(last('alert').options['header']).toBe('您还未设置安全密码');
+      expect(overlays.some((o) => o.kind === 'modal')).toBe(false);
+      await last('alert').tap('取消');
+      await clock.tick(60_000);
+      expect(answer.settled).toBe(false);
+    });
+
+    it('after a failed check closes the overlay, opens nothing and never settles', async () => {
+      const { show, clock, last, overlays } = setup({ safety: async () => undefined });
+      const answer = watch(show.safetyModal());
+      await flushMicrotasks();
+      expect(last('loading').dismissed).toBe(true);
+      expect(overlays.map((o) => o.kind)).toEqual(['loading']);
+      await clock.tick(60_000);
+      expect(answer.settled).toBe(false);
+    });
+  });
+
+  describe('NoticeModal', () => {
+    it('asks for the must-read notices and shows them all; settles when the modal closes', async () => {
+      const { show, api, last } = setup({ notice: async () => ({ data: NOTICES }) });
+      const closed = watch(show.NoticeModal());
+      await flushMicrotasks();
+      expect(api.getNotice).toHaveBeenCalledWith({ mustRead: 1 });
+      expect(last('modal').options['componentProps']).toEqual({ items: NOTICES });
+      expect(closed.settled).toBe(false);
+      await last('modal').dismiss();
+      await flushMicrotasks();
+      expect(closed.settled).toBe(true);
+    });
+
+    it.each([
+      ['an empty list', async () => ({ data: [] })],
+      ['a reply without a list', async () => ({})],
+      ['a request that never answers', () => new Promise<never>(() => undefined)],
+      ['a rejected request', async () => Promise.reject(new Error('x'))],
+    ])('with %s opens nothing and never settles', async (_n, notice) => {
+      const { show, clock, overlays, flagLog } = setup({ notice });
+      const closed = watch(show.NoticeModal());
+      await clock.tick(60_000);
+      expect(overlays).toEqual([]);
+      expect(flagLog).toEqual([]);
+      expect(closed.settled).toBe(false);
+    });
+  });
+
+  describe('prompts', () => {
+    it.each([
+      ['loginSign', (s: ShowModalsService) => s.loginSign(), '您还未登录', 'Not Login', '是否现在去登录/注册.', ['/cpage/account/login'], {}],
+      [
+        'setSafety',
+        (s: ShowModalsService) => s.setSafety(),
+        '您还未设置安全密码',
+        'Not through',
+        '是否现在去设置安全密码.',
+        ['/cpage/my/reset_security'],
+        { queryParams: { type: 2 } },
+      ],
+      [
+        'setEmail',
+        (s: ShowModalsService) => s.setEmail(),
+        '您还未设置邮箱',
+        'Not Email',
+        '是否现在去邮箱.',
+        ['/cpage/my/setting_input'],
+        { queryParams: { type: 6 } },
+      ],
+    ])('%s: "好" goes forward to its page, "取消" only closes', async (_n, open, header, subHeader, message, commands, extras) => {
+      const first = setup();
+      await open(first.show);
+      const prompt = first.last('alert');
+      expect(prompt.options).toMatchObject({ header, subHeader, message });
+      expect((prompt.options['buttons'] as Button[]).map((b) => b.text)).toEqual(['取消', '好']);
+      await prompt.tap('好');
+      expect(first.router.navigate).toHaveBeenCalledExactlyOnceWith(commands, extras);
+
+      TestBed.resetTestingModule();
+      const second = setup();
+      await open(second.show);
+      await second.last('alert').tap('取消');
+      expect(second.router.navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('action sheets', () => {
+    it.each([
+      ['删除动态', [GroupSelectAction.del]],
+      ['发点赞红包', [GroupSelectAction.red]],
+      ['取消', []],
+    ])('showGroupSelect: "%s" answers %j, and the flag clears after the sheet has closed', async (text, heard) => {
+      const { show, clock, last, flag } = setup();
+      const actions: GroupSelectAction[] = [];
+      await show.showGroupSelect((a) => actions.push(a));
+      const sheet = last('sheet');
+      expect((sheet.options['buttons'] as Button[]).map((b) => [b.text, b.role])).toEqual([
+        ['删除动态', 'destructive'],
+        ['发点赞红包', undefined],
+        ['取消', 'cancel'],
+      ]);
+      await sheet.tap(text);
+      await clock.tick(0);
+      expect(actions).toEqual(heard);
+      expect(flag()).toBe(false);
+    });
+
+    it.each([
+      ['手机号码找回', [['/cpage/my/reset_security'], { queryParams: { type: 3 } }]],
+      ['邮箱找回', [['/cpage/account/email_password'], {}]],
+      ['取消', undefined],
+    ])('selectChangePassword: "%s"', async (text, navigation) => {
+      const { show, last, router } = setup();
+      await show.selectChangePassword();
+      await last('sheet').tap(text);
+      if (navigation) expect(router.navigate).toHaveBeenCalledExactlyOnceWith(...navigation);
+      else expect(router.navigate).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('the modals the service opens', () => {
+  // The must-read notices and the agreement have specs of their own (their close buttons are their own too).
+  const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
+    ['quick registration', (s) => s.showSingUp(), undefined],
+    ['poster slides', (s) => s.showAwaitPoster(['p1.png']), undefined],
+    ['share sheet', (s) => s.showShare({ title: '课程', url: 'u', description: 'd', thumb: 't', type: ShareType.img }), undefined],
+    ['full-screen video', (s) => s.showVideoModal('v.mp4', 'c.png'), undefined],
+  ];
+
+  it.each(openers)('the %s takes every property passed and its close button dismisses its own modal', async (_n, open, answer) => {
+    const { show, last } = setup();
+    void open(show);
+    await flushMicrotasks();
+    const { component, componentProps } = last('modal').options;
+    TestBed.resetTestingModule();
+    const modal = { dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(component);
+    for (const [key, value] of Object.entries(componentProps ?? {})) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.close')!.click();
+    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(...(answer === undefined ? [] : [answer]));
+  });
+});

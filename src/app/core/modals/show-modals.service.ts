@@ -1,0 +1,288 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  type ModalOptions,
+} from '@ionic/angular';
+import { AwaitPosterModal } from '../../components/modals/await-poster.modal';
+import { LoadingModal } from '../../components/modals/loading.modal';
+import { ShareModal, ShareOptions } from '../../components/modals/share.modal';
+import { VideoFullScreenModal } from '../../components/modals/video-full-screen.modal';
+import { NoticeRecord } from '../api/notice-record';
+import { ResetSecurityType, SettingInputType } from '../session/personal.types';
+import { ClockService } from '../../platform/device/clock.service';
+import { AgreementModal } from '../startup/agreement.modal';
+import { ApiService } from '../api/api.service';
+import { HiddenSignUpModal } from './hidden-sign-up.modal';
+import { LifecycleService } from '../startup/lifecycle.service';
+import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
+import { SafetyInputModal, SafetyInputResult } from './safety-input.modal';
+import { SheetModalAnimation } from './sheet-modal.animation';
+import { ZoomModalAnimation } from './zoom-modal.animation';
+
+/** The answer of the post action sheet. */
+export enum GroupSelectAction {
+  del = 1,
+  red = 2,
+}
+
+/** What the four overlay kinds have in common: they come up, and they report when they have gone. */
+interface Overlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ data?: unknown }>;
+}
+
+type Answer<T> = (data: T) => void;
+
+/**
+ * The one place that opens the app's shared overlays: loading overlays, the app-level modals, two action
+ * sheets and three prompts. The flagged openings hold the modal-open flag of `LifecycleService` while they
+ * are up; it is one boolean, so whichever flagged overlay closes first clears it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShowModalsService {
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
+  private readonly clock = inject(ClockService);
+  private readonly injector = inject(Injector);
+
+  // Looked up when first needed: the lifecycle service builds on the view-control and floating-button
+  // services, which may themselves open overlays through this one.
+  private get lifecycle(): LifecycleService {
+    return this.injector.get(LifecycleService);
+  }
+
+  // ---- loading overlays ----
+
+  /** The crescent spinner with `message` (none when empty); closes by itself after `time` ms. */
+  async showLoading(message = '', time = 5000): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadings.create({
+      spinner: 'crescent',
+      message: message === '' ? undefined : message,
+      duration: time,
+    });
+    await loading.present();
+    return loading;
+  }
+
+  /** The full-screen loader, with no limit of its own: its caller closes it, on failure as on success. */
+  showYLoading(): Promise<HTMLIonModalElement> {
+    return this.openModal({ component: LoadingModal, animated: false, showBackdrop: false }, true);
+  }
+
+  // ---- the safety password ----
+
+  /**
+   * Checks that the user has a safety password, then asks for it. Settles with the entry modal's answer;
+   * never settles when the user has none (the set-password prompt opens instead) or the check fails.
+   */
+  safetyModal(): Promise<SafetyInputResult> {
+    return new Promise<SafetyInputResult>((resolve) => {
+      void this.showLoading('验证拥有安全密码...').then(async (loading) => {
+        const reply = await this.api.isSafetyPassword().catch(() => undefined);
+        if (reply?.data === true) void this.showSafetyModal(resolve);
+        else if (reply) void this.setSafety();
+        void loading.dismiss();
+      });
+    });
+  }
+
+  /** Settles once the entry modal is up; `callback` gets its answer when it closes. */
+  async showSafetyModal(callback: Answer<SafetyInputResult> = () => undefined): Promise<void> {
+    // A modal closed by the framework itself (the back button) answers nothing: that is a refusal too.
+    await this.openModal<SafetyInputResult | undefined>({ component: SafetyInputModal }, true, (answer) =>
+      callback(answer ?? { type: false }),
+    );
+  }
+
+  // ---- notices, agreement, registration, posters, share, video ----
+
+  /** The must-read notices, when there are any; settles when their modal closes, else never. */
+  NoticeModal(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.api.getNotice({ mustRead: 1 }).then(
+        (reply) => {
+          const items = reply?.data;
+          if (Array.isArray(items) && items.length > 0) void this.showNoticeModal(items, () => resolve());
+        },
+        () => undefined,
+      );
+    });
+  }
+
+  async showNoticeModal(items: NoticeRecord[], callback: Answer<unknown> = () => undefined): Promise<void> {
+    await this.openModal({ component: MustReadNoticeModal, componentProps: { items } }, true, callback);
+  }
+
+  async showAgreement(): Promise<void> {
+    await this.openModal({ component: AgreementModal }, true);
+  }
+
+  async showSingUp(): Promise<void> {
+    await this.openModal({ component: HiddenSignUpModal }, true);
+  }
+
+  async showAwaitPoster(posters: string[] = []): Promise<void> {
+    await this.openModal(
+      {
+        component: AwaitPosterModal,
+        componentProps: { posters },
+        enterAnimation: ZoomModalAnimation.enter,
+        leaveAnimation: ZoomModalAnimation.leave,
+      },
+      true,
+    );
+  }
+
+  /** The share sheet; settles when it closes, with true after a share to a chat or QQ. */
+  showShare(options: ShareOptions, flag = false): Promise<boolean | undefined> {
+    return new Promise<boolean | undefined>((resolve, reject) => {
+      this.openModal<boolean | undefined>(
+        {
+          component: ShareModal,
+          componentProps: { ...options },
+          cssClass: 'share_modal',
+          enterAnimation: SheetModalAnimation.enter,
+          leaveAnimation: SheetModalAnimation.leave,
+        },
+        flag,
+        resolve,
+      ).catch(reject);
+    });
+  }
+
+  /** The full-screen video, without a transition; the orientation is the opener's business. */
+  async showVideoModal(videoUrl: string, cover: string): Promise<void> {
+    await this.openModal(
+      { component: VideoFullScreenModal, componentProps: { videoUrl, cover }, animated: false },
+      true,
+    );
+  }
+
+  // ---- action sheets ----
+
+  /** The post's actions; `callback` hears which one was chosen, and nothing for "取消". */
+  async showGroupSelect(callback: Answer<GroupSelectAction>): Promise<void> {
+    const sheet = await this.withFlag(() =>
+      this.sheets.create({
+        buttons: [
+          { text: '删除动态', role: 'destructive', handler: () => callback(GroupSelectAction.del) },
+          { text: '发点赞红包', handler: () => callback(GroupSelectAction.red) },
+          { text: '取消', role: 'cancel' },
+        ],
+      }),
+    );
+    await this.presentWatched(sheet, true);
+  }
+
+  /** How to recover a forgotten login password; the only sheet that leaves the flag alone. */
+  async selectChangePassword(): Promise<void> {
+    const sheet = await this.sheets.create({
+      buttons: [
+        {
+          text: '手机号码找回',
+          handler: () => this.go('/cpage/my/reset_security', ResetSecurityType.forgotPassword),
+        },
+        { text: '邮箱找回', handler: () => this.go('/cpage/account/email_password') },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  // ---- prompts ----
+
+  /** The sign-in gate's prompt. */
+  loginSign(): Promise<void> {
+    return this.prompt('您还未登录', 'Not Login', '是否现在去登录/注册.', '/cpage/account/login');
+  }
+
+  setSafety(): Promise<void> {
+    return this.prompt(
+      '您还未设置安全密码',
+      'Not through',
+      '是否现在去设置安全密码.',
+      '/cpage/my/reset_security',
+      ResetSecurityType.safetyPassword,
+    );
+  }
+
+  setEmail(): Promise<void> {
+    return this.prompt(
+      '您还未设置邮箱',
+      'Not Email',
+      '是否现在去邮箱.',
+      '/cpage/my/setting_input',
+      SettingInputType.mali,
+    );
+  }
+
+  // ---- the flag protocol ----
+
+  /** Creates, watches and shows a modal; settles once it is on screen. */
+  private async openModal<T = unknown>(
+    options: ModalOptions,
+    flag: boolean,
+    onClose?: Answer<T>,
+  ): Promise<HTMLIonModalElement> {
+    const modal = flag ? await this.withFlag(() => this.modals.create(options)) : await this.modals.create(options);
+    await this.presentWatched(modal, flag, onClose);
+    return modal;
+  }
+
+  /** Sets the flag before the overlay is created; one that is never created must not leave it set. */
+  private async withFlag<O>(create: () => Promise<O>): Promise<O> {
+    this.lifecycle.setTabsModal(true);
+    try {
+      return await create();
+    } catch (error) {
+      this.clearFlagSoon();
+      throw error;
+    }
+  }
+
+  /** Shows the overlay; once it has closed, clears the flag a turn later and passes its answer on. */
+  private async presentWatched<T>(overlay: Overlay, flag: boolean, onClose?: Answer<T>): Promise<void> {
+    void overlay.onDidDismiss().then(({ data }) => {
+      if (flag) this.clearFlagSoon();
+      onClose?.(data as T);
+    });
+    try {
+      await overlay.present();
+    } catch (error) {
+      if (flag) this.clearFlagSoon();
+      throw error;
+    }
+  }
+
+  // A back press handled in the same turn as the closing still finds the flag set.
+  private clearFlagSoon(): void {
+    this.clock.setTimeout(() => this.lifecycle.setTabsModal(false), 0);
+  }
+
+  private async prompt(header: string, subHeader: string, message: string, path: string, type?: number): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader,
+      message,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '好', handler: () => this.go(path, type) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A plain forward navigation; a failure is the router's to report. */
+  private go(path: string, type?: number): void {
+    const extras = type === undefined ? {} : { queryParams: { type } };
+    this.router.navigate([path], extras).catch(() => undefined);
+  }
+}

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Observable, Subject } from 'rxjs';
+import { recordCall } from '../test-hooks';
+
+/** The app's own lifecycle on the phone: pause and resume, minimising and exiting. */
+export abstract class AppEventsService {
+  abstract readonly pause: Observable<void>;
+  abstract readonly resume: Observable<void>;
+  /** Sends the app to the background (Android's home behaviour). */
+  abstract minimise(): Promise<void>;
+  abstract exit(): Promise<void>;
+}
+
+@Injectable()
+export class BrowserAppEventsService extends AppEventsService {
+  private readonly pauseSubject = new Subject<void>();
+  private readonly resumeSubject = new Subject<void>();
+  readonly pause = this.pauseSubject.asObservable();
+  readonly resume = this.resumeSubject.asObservable();
+  private readonly native = Capacitor.isNativePlatform();
+
+  constructor() {
+    super();
+    if (this.native) {
+      void App.addListener('pause', () => this.pauseSubject.next());
+      void App.addListener('resume', () => this.resumeSubject.next());
+    } else {
+      // A hidden tab is the browser's nearest thing to a paused app.
+      document.addEventListener('visibilitychange', () =>
+        document.visibilityState === 'hidden' ? this.pauseSubject.next() : this.resumeSubject.next(),
+      );
+    }
+  }
+
+  async minimise(): Promise<void> {
+    recordCall('app.minimise');
+    if (this.native) await App.minimizeApp();
+  }
+
+  async exit(): Promise<void> {
+    recordCall('app.exit');
+    if (this.native) await App.exitApp();
+  }
+}
