@@ -78,6 +78,7 @@ test.describe('the display building blocks', () => {
     await expect(box(shown).locator('.lazy_img')).toHaveClass(/lazy_img_shown/);
     await expect.poll(() => box(shown).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
     await expect.poll(() => box(shown).locator('.lazy_img').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await box(shown).locator('.lazy_img').evaluate((el) => getComputedStyle(el).transition)).toBe('opacity 0.3s');
     expect(await box(shown).getAttribute('w')).toBe('360');
     expect(await box(shown).getAttribute('h')).toBe('200');
     expect(await box(waiting).getAttribute('w')).toBe('0');
