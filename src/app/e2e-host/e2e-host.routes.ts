@@ -12,6 +12,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
+  { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',
