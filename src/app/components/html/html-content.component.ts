@@ -19,6 +19,23 @@ import { HtmlSanitizerService, isAppRoute } from './html-sanitizer.service';
     y-html-content .html_content {
       overflow-wrap: anywhere;
     }
+    y-html-content .html_content :is(h1, h2, h3, h4, h5, h6) {
+      margin: 16px 0 8px;
+      font-weight: bold;
+      line-height: 1.4;
+    }
+    y-html-content .html_content h1 {
+      font-size: 1.3em;
+    }
+    y-html-content .html_content h2 {
+      font-size: 1.2em;
+    }
+    y-html-content .html_content h3 {
+      font-size: 1.1em;
+    }
+    y-html-content .html_content :is(h4, h5, h6) {
+      font-size: 1em;
+    }
     y-html-content .html_content img {
       max-width: 100%;
       height: auto;
