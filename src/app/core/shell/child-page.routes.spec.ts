@@ -23,7 +23,7 @@ const FEATURES: [string, string[]][] = [
   ['exam_room', ['']],
   ['red_envelope', ['red_hinge']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],
-  ['studio_list', ['']],
+  ['studio_list', ['', 'article_list', 'article_info']],
 ];
 
 describe('the cpage table', () => {
