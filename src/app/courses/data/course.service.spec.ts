@@ -297,6 +297,14 @@ describe('CourseService list cache', () => {
       .statements()
       .filter((s) => s.sql.startsWith('INSERT'))
       .map((s) => [s.args[0], (JSON.parse(s.args[1] as string) as CourseInfo[]).map((c) => c.id)]);
+  const cacheReads = (sqlite: FakeSqliteService) =>
+    sqlite
+      .statements()
+      .filter((s) => s.sql.startsWith('SELECT * FROM course'))
+      .map((s) => s.args[0]);
+  /** Waits until the preload has read the rows of every key of both kinds. */
+  const preloaded = (sqlite: FakeSqliteService) =>
+    vi.waitFor(() => expect(cacheReads(sqlite)).toHaveLength(COURSE_CACHE_KEYS.length * 2));
 
   it('a refresh stores the first page under "<key>_signUp" or "<key>_end"; a load stores nothing', async () => {
     const { course, clock, sent, sqlite } = setup();
@@ -307,7 +315,7 @@ describe('CourseService list cache', () => {
     await sent[1].answer(rows(3, 2, now), 4);
     void course.getCourse({ loadType: LoadType.refresh, type: CourseListType.end });
     await sent[2].answer(rows(9, 1, now), 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(stored(sqlite)).toHaveLength(2));
     expect(stored(sqlite)).toEqual([
       ['youth_signUp', ['c1', 'c2']],
       ['all_end', ['c9']],
@@ -321,8 +329,9 @@ describe('CourseService list cache', () => {
     const refresh = course.getCourse({ loadType: LoadType.refresh });
     await sent[0].answer(rows(1, 2, clock.now()), 2);
     expect(ids(await refresh)).toEqual(['c1', 'c2']);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(error).toHaveBeenCalledWith('课程缓存存储失败', 'all_signUp', expect.objectContaining({ msg: '存储失败' }));
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('课程缓存存储失败', 'all_signUp', expect.objectContaining({ msg: '存储失败' })),
+    );
   });
 
   /** A previous run's cache, then a fresh service over it. */
@@ -333,7 +342,7 @@ describe('CourseService list cache', () => {
   }
 
   it('the preload shows stored pages until the first reply, stamped anew, with total 0', async () => {
-    const { course, clock, sent, platform, ORV } = setup();
+    const { course, clock, sent, platform, ORV, sqlite } = setup();
     const now = clock.now();
     // Stored this morning, when registration was still open.
     const morning = now - 12 * HOUR;
@@ -343,7 +352,7 @@ describe('CourseService list cache', () => {
     await ORV.setDate('course', 'all_end', []);
     const changes = course.holderChanges();
     await platform.fireReady();
-    await new Promise((r) => setTimeout(r, 50));
+    await preloaded(sqlite);
 
     const holder = course.getSignUpCourseCache('homeConsulting')!;
     expect([ids(holder), holder.offset, holder.total]).toEqual([['c1', 'c2', 'c3'], 3, 0]);
@@ -362,16 +371,14 @@ describe('CourseService list cache', () => {
   it('creates the table when it is missing, and reads every key of both kinds in the declared order', async () => {
     const { platform, sqlite } = setup();
     await platform.fireReady();
-    await new Promise((r) => setTimeout(r, 50));
-    const statements = sqlite.statements();
-    expect(statements.some((s) => s.sql === `create table if not exists course (${CACHE_COLUMNS})`)).toBe(true);
-    const reads = statements.filter((s) => s.sql.startsWith('SELECT * FROM course')).map((s) => s.args[0]);
-    expect(reads).toEqual(COURSE_CACHE_KEYS.flatMap((k) => [`${k}_signUp`, `${k}_end`]));
+    await preloaded(sqlite);
+    expect(sqlite.statements().some((s) => s.sql === `create table if not exists course (${CACHE_COLUMNS})`)).toBe(true);
+    expect(cacheReads(sqlite)).toEqual(COURSE_CACHE_KEYS.flatMap((k) => [`${k}_signUp`, `${k}_end`]));
   });
 
   it('never fills a holder that has a reply applied or a load on its way', async () => {
     const page = (from: number) => rows(from, 2, Date.UTC(2026, 0, 5, 2));
-    const { course, sent, platform, ORV } = await withStoredPages({});
+    const { course, sent, platform, ORV, sqlite } = await withStoredPages({});
     const cached = course.setCourseList(course.formattingCourse(page(90), CourseListType.signUp));
     for (const key of ['all_signUp', 'hot_signUp', 'new_signUp']) await ORV.setDate('course', key, cached);
 
@@ -380,7 +387,7 @@ describe('CourseService list cache', () => {
     void course.getCourse({ courseCacheClassify: CourseCacheClassify.hot }); // a load, still on its way
     void course.getCourse({ loadType: LoadType.refresh, courseCacheClassify: CourseCacheClassify.new }); // a refresh on its way
     await platform.fireReady();
-    await new Promise((r) => setTimeout(r, 50));
+    await preloaded(sqlite);
 
     expect(ids(course.getSignUpCourseCache()!)).toEqual(['c1', 'c2']);
     expect(course.getSignUpCourseCache('hot')!.data).toEqual([]);
@@ -398,9 +405,10 @@ describe('CourseService list cache', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sqlite.failWhen(/^SELECT \* FROM course/, new Error('disk'), 1);
     await platform.fireReady();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('课程缓存读取失败', 'all_signUp', expect.objectContaining({ msg: '获取失败' })),
+    );
     expect(course.getSignUpCourseCache()!.data).toEqual([]);
-    expect(error).toHaveBeenCalledWith('课程缓存读取失败', 'all_signUp', expect.objectContaining({ msg: '获取失败' }));
   });
 
   it('off a device nothing is read or written, and the lists work from the server alone', async () => {
