@@ -3,7 +3,7 @@ import { BoutiqueCoursePage } from './boutique-course.page';
 import { ClassifyCoursePage } from './classify-course.page';
 import { CurriculumApplyPage } from './curriculum-apply.page';
 import { CurriculumInfoPage } from './curriculum-info.page';
-import { CurriculumListPage } from './curriculum-list.page';
+import { CurriculumListPage } from './list/curriculum-list.page';
 import { ExclusiveCoursePage } from './exclusive-course.page';
 import { StarCoursePage } from './star-course.page';
 

@@ -1,0 +1,528 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  WritableSignal,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController, Platform } from '@ionic/angular';
+import { AddressService } from '../../components/city/address.service';
+import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';
+import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
+import { LoadType, PageList } from '../../core/api/page-list';
+import { chunkArray } from '../../core/helpers/list.helpers';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
+import { HeaderComponent } from '../../core/shell/header.component';
+import { ClockService, TimerHandle } from '../../platform/device/clock.service';
+import { CourseInfo } from '../data/course-info';
+import { CourseService } from '../data/course.service';
+import { CourseListType, CourseScreening, SchoolType } from '../data/course-types';
+import { CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
+import { CourseGridComponent } from './course-grid.component';
+import { queryCacheKey, queryNumber } from './list-query';
+import { SideModalAnimation } from './side-modal.animation';
+import { SlideTrack } from './slide-track';
+
+/** The page's name on the back-stack: a city change while it is current reloads under the loader. */
+const PAGE_NAME = 'curriculum_list';
+/** After the last page, the end line shows this much later. */
+export const END_LINE_DELAY = 50;
+/** The loader of a filter or city reload closes by this time at the latest, with "请求超时". */
+export const LOADER_LIMIT = 10_000;
+/** How long "请求超时" stays. */
+const TIMEOUT_TOAST = 1500;
+
+type Rows = CourseInfo[][];
+
+/** The completeness of one of the two lists: its container, its flag and the timer that sets the flag. */
+interface ListEnd {
+  container: () => IonLoadRefreshComponent;
+  ok: WritableSignal<boolean>;
+  timer: TimerHandle | null;
+}
+
+/**
+ * The catalogue of offline courses in the current city: courses still open for sign-up and past ones, each
+ * a two-column grid that grows page by page, narrowed by the city button and the filter. The two lists
+ * belong to the course service under the page's list key; the page shows split copies of them.
+ */
+@Component({
+  selector: 'app-curriculum-list',
+  imports: [HeaderComponent, TabsCloudComponent, IonLoadRefreshComponent, CourseGridComponent],
+  template: `
+    <y-head [border]="false">
+      <div title>{{ title }}</div>
+      <div add class="head_add">
+        <y-tabs-cloud
+          class="list_tabs"
+          [cloud]="cloud"
+          [active]="cloud_active()"
+          [cloudBottomW]="20"
+          [cloudheight]="32"
+          activeBg="#fff"
+          (YChange)="cloudChange($event.index)"
+        />
+        <div class="filtrate_row">
+          <button type="button" class="city_but" (click)="addressModal()">
+            <svg class="city_icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
+              <circle cx="12" cy="9.8" r="2.4" />
+            </svg>
+            <span class="city_name">{{ address.getAddress().cityName }}</span>
+          </button>
+          <button type="button" class="filtrate_but" (click)="CourseFiltrate()">
+            筛选
+            <svg class="filtrate_icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z" />
+            </svg>
+          </button>
+        </div>
+      </div>
+    </y-head>
+    <div class="slides" #slides>
+      <div class="slide_track" #track>
+        <div class="slide">
+          <y-ion-load-refresh
+            #signUpList
+            bg
+            lazyLoadName="curriculum_list1"
+            (refresh)="refreshData1()"
+            (loadData)="loadData1()"
+          >
+            <div class="list_area" [class.has_rows]="curriculumSignUp().length">
+              @if (curriculumSignUp().length) {
+                <app-course-grid
+                  [rows]="curriculumSignUp()"
+                  [posterHeight]="cou_img_height"
+                  [rowHeight]="CouListHeight"
+                  (choose)="LinkCurriculumInfoPage($event)"
+                />
+              }
+            </div>
+            @if (loadOkSignUp() && curriculumSignUp().length) {
+              <p class="end_line">{{ endText }}</p>
+            }
+          </y-ion-load-refresh>
+        </div>
+        <div class="slide">
+          <y-ion-load-refresh
+            #endList
+            bg
+            lazyLoadName="curriculum_list2"
+            (refresh)="refreshData2()"
+            (loadData)="loadData2()"
+          >
+            <div class="list_area" [class.has_rows]="curriculumEnd().length">
+              @if (curriculumEnd().length) {
+                <app-course-grid
+                  [rows]="curriculumEnd()"
+                  [posterHeight]="cou_img_height"
+                  [rowHeight]="CouListHeight"
+                  (choose)="LinkCurriculumInfoPage($event)"
+                />
+              }
+            </div>
+            @if (loadOkEnd() && curriculumEnd().length) {
+              <p class="end_line">{{ endText }}</p>
+            }
+          </y-ion-load-refresh>
+        </div>
+      </div>
+    </div>
+  `,
+  styles: `
+    .head_add {
+      background: #fff;
+    }
+    .list_tabs {
+      background: #f3f3f3;
+    }
+    .filtrate_row {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      height: 40px;
+      padding: 0 5px;
+      border-bottom: 1px solid #f0f0f0;
+    }
+    .city_but,
+    .filtrate_but {
+      display: flex;
+      align-items: center;
+      gap: 3px;
+      height: 100%;
+      max-width: 60%;
+      margin: 0;
+      padding: 0 10px;
+      border: 0;
+      background: none;
+      color: #333;
+      font-family: inherit;
+      font-size: 14px;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .city_name {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .city_icon,
+    .filtrate_icon {
+      flex: none;
+      width: 16px;
+      height: 16px;
+      fill: none;
+      stroke: #005400;
+      stroke-width: 2;
+      stroke-linejoin: round;
+    }
+    .slides {
+      position: relative;
+      flex: 1;
+      min-height: 0;
+      overflow: hidden;
+    }
+    .slide_track {
+      display: flex;
+      width: 200%;
+      height: 100%;
+      touch-action: pan-y;
+    }
+    .slide {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      width: 50%;
+      height: 100%;
+    }
+    .list_area.has_rows {
+      padding: 16px 0;
+    }
+    .end_line {
+      margin: 0;
+      height: 60px;
+      line-height: 60px;
+      text-align: center;
+      font-size: 12px;
+      color: #999;
+    }
+  `,
+})
+export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly course = inject(CourseService);
+  readonly address = inject(AddressService);
+  private readonly show = inject(ShowModalsService);
+  private readonly toast = inject(ToastService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(ClockService);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+
+  readonly title = this.query.get('title') || '课程资讯';
+  readonly schoolType: number = queryNumber(this.query, 'schoolType') ?? SchoolType.all;
+  readonly courseCacheClassify = queryCacheKey(this.query);
+  /** The conditions of every list request. */
+  courseScreening: CourseScreening = this.initialScreening();
+  /** The filter's last selection, passed back into it at the next opening. */
+  courseFiltrateType: CourseFiltrateType = {};
+
+  readonly cloud = ['可选课程', '历史课程'];
+  readonly cloud_active = signal(0);
+  readonly curriculumSignUp = signal<Rows>([]);
+  readonly curriculumEnd = signal<Rows>([]);
+  readonly loadOkSignUp = signal(false);
+  readonly loadOkEnd = signal(false);
+  readonly endText = '爱学习的你 是最棒的你 ';
+
+  /** Posters of 1.77:1 in two columns, less the row's side paddings (2 × 10) and the gap (8). */
+  readonly cou_img_height = (inject(Platform).width() - 28) / 2 / 1.77;
+  /** The poster, the title line (28), the info line with its padding (24) and the row's bottom padding (15). */
+  readonly CouListHeight = this.cou_img_height + 67;
+
+  readonly signUpList = viewChild.required('signUpList', { read: IonLoadRefreshComponent });
+  readonly endList = viewChild.required('endList', { read: IonLoadRefreshComponent });
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private slideTrack: SlideTrack | null = null;
+
+  private readonly signUpEnd: ListEnd = { container: () => this.signUpList(), ok: this.loadOkSignUp, timer: null };
+  private readonly endEnd: ListEnd = { container: () => this.endList(), ok: this.loadOkEnd, timer: null };
+  /** Until the open list's first reply, it mirrors what the service holds (a start on a phone fills it late). */
+  private signUpAnswered = false;
+  /** Counts city changes: a history reply asked for before the last one is not shown. */
+  private cityEpoch = 0;
+  /** The history list belongs to an earlier city and reloads at its next showing. */
+  private endStale = false;
+  /** A modal is on its way up: further taps on the two buttons wait for it. */
+  private opening = false;
+
+  constructor() {
+    this.address
+      .onAddressChange(PAGE_NAME)
+      .pipe(takeUntilDestroyed())
+      .subscribe((page) => this.cityChange(page));
+    effect(() => {
+      this.course.holderChanges();
+      untracked(() => {
+        if (!this.signUpAnswered) this.showCache(this.curriculumSignUp, this.course.getSignUpCourseCache(this.courseCacheClassify));
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    void this.initCourseData();
+    this.showCache(this.curriculumSignUp, this.course.getSignUpCourseCache(this.courseCacheClassify));
+  }
+
+  ngAfterViewInit(): void {
+    this.slideTrack = new SlideTrack(this.slides().nativeElement, this.track().nativeElement, this.cloud.length, (index) =>
+      this.ionSlideWillChange(index),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.slideTrack?.destroy();
+    this.clock.clearTimeout(this.signUpEnd.timer);
+    this.clock.clearTimeout(this.endEnd.timer);
+  }
+
+  // ---- the open list ----
+
+  async initCourseData(): Promise<void> {
+    this.applySignUp(await this.request(CourseListType.signUp, LoadType.refresh), true);
+  }
+
+  async refreshData1(): Promise<void> {
+    await this.initCourseData();
+    this.signUpList().completeRefresh();
+  }
+
+  async loadData1(): Promise<void> {
+    this.applySignUp(await this.request(CourseListType.signUp, LoadType.load), false);
+  }
+
+  isLoadOk(holder: PageList<CourseInfo>): void {
+    this.settleEnd(this.signUpEnd, holder);
+  }
+
+  // ---- the history list ----
+
+  async loadEndCou(): Promise<void> {
+    const epoch = this.cityEpoch;
+    this.applyEnd(await this.request(CourseListType.end, LoadType.refresh), true, epoch);
+  }
+
+  async refreshData2(): Promise<void> {
+    await this.loadEndCou();
+    this.endList().completeRefresh();
+  }
+
+  async loadData2(): Promise<void> {
+    const epoch = this.cityEpoch;
+    this.applyEnd(await this.request(CourseListType.end, LoadType.load), false, epoch);
+  }
+
+  isLoadOk2(holder: PageList<CourseInfo>): void {
+    this.settleEnd(this.endEnd, holder);
+  }
+
+  // ---- tabs ----
+
+  /** A tab tapped: the carousel moves there, and the move runs the tab rule. */
+  cloudChange(index: number): void {
+    if (this.slideTrack) this.slideTrack.slideTo(index);
+    else this.ionSlideWillChange(index);
+  }
+
+  /** The carousel starts to move to `index`. The history list loads at its first showing, and again while stale. */
+  ionSlideWillChange(index: number): void {
+    this.cloud_active.set(index);
+    if (index !== 1) return;
+    if (this.endStale) {
+      void this.loadEndCou();
+      return;
+    }
+    if (this.curriculumEnd().length || this.loadOkEnd()) return;
+    this.showCache(this.curriculumEnd, this.course.getEndCourseCache(this.courseCacheClassify));
+    void this.loadEndCou();
+  }
+
+  // ---- filter and city ----
+
+  CourseFiltrate(): void {
+    this.presentModal().catch((err: unknown) => console.error('筛选打开失败', err));
+  }
+
+  async presentModal(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    let data: CourseFiltrateResult | undefined;
+    try {
+      const { CourseFilterModal } = await import('./course-filter.modal');
+      const modal = await this.modals.create({
+        component: CourseFilterModal,
+        componentProps: { filtrateType: this.courseFiltrateType },
+        cssClass: 'course_filtrate_modal',
+        enterAnimation: SideModalAnimation.enter,
+        leaveAnimation: SideModalAnimation.leave,
+      });
+      await modal.present();
+      this.opening = false;
+      data = (await modal.onDidDismiss<CourseFiltrateResult>()).data;
+    } finally {
+      this.opening = false;
+    }
+    if (data) this.applyFiltrate(data);
+  }
+
+  /** Takes the filter's answer; only a changed selection reloads, under the loader. */
+  applyFiltrate({ courseFiltrate, courseFiltrateType, isChange }: CourseFiltrateResult): void {
+    this.courseFiltrateType = courseFiltrateType;
+    this.courseScreening = {
+      ...this.courseScreening,
+      priceScope: courseFiltrate.priceScope,
+      schoolType: courseFiltrate.schoolType,
+      timeScope: courseFiltrate.timeScope,
+    };
+    if (!isChange) return;
+    // A history list never shown loads with the new filter at its first showing; one on screen reloads
+    // even while its first request is still on its way.
+    if (this.curriculumEnd().length || this.loadOkEnd() || this.cloud_active() === 1) {
+      void this.loadEndCou().then(() => this.endList().content().scrollToTop(0));
+    }
+    const reload = this.initCourseData().then(() => this.signUpList().content().scrollToTop(0));
+    this.underLoader(reload);
+  }
+
+  addressModal(): void {
+    this.openAddressModal().catch((err: unknown) => console.error('城市选择打开失败', err));
+  }
+
+  private async openAddressModal(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const { AddressModal } = await import('../../components/city/address.modal');
+      const modal = await this.modals.create({ component: AddressModal });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /**
+   * Another city became current (`page` is the page on screen then). The open list reloads, under the loader
+   * while this page is on screen. The history list would show the old city's courses: it empties and
+   * reloads at its next showing, at once when it is on screen.
+   */
+  cityChange(page: string): void {
+    const reload = this.initCourseData();
+    if (page === PAGE_NAME) this.underLoader(reload);
+    this.cityEpoch++;
+    this.endStale = true;
+    this.clock.clearTimeout(this.endEnd.timer);
+    this.loadOkEnd.set(false);
+    this.curriculumEnd.set([]);
+    this.endList().NoData.set(false);
+    this.endList().loadDataComplete('dis');
+    if (this.cloud_active() === 1) void this.loadEndCou();
+  }
+
+  // ---- a course ----
+
+  LinkCurriculumInfoPage(course: CourseInfo): void {
+    this.course.setCourseCache(course);
+    void this.nav
+      .navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: course.id } })
+      .catch(() => undefined);
+  }
+
+  // ---- helpers ----
+
+  private initialScreening(): CourseScreening {
+    const screening: CourseScreening = { schoolType: this.schoolType, priceScope: false, timeScope: false };
+    const couType = queryNumber(this.query, 'couType');
+    if (couType !== undefined) screening.couType = couType;
+    return screening;
+  }
+
+  private request(type: CourseListType, loadType: LoadType): Promise<PageList<CourseInfo>> {
+    return this.course.getCourse({
+      type,
+      loadType,
+      courseCacheClassify: this.courseCacheClassify,
+      courseScreening: this.courseScreening,
+    });
+  }
+
+  private showCache(rows: WritableSignal<Rows>, holder: PageList<CourseInfo> | undefined): void {
+    if (holder) rows.set(chunkArray(holder.data));
+  }
+
+  private applySignUp(holder: PageList<CourseInfo>, refreshed: boolean): void {
+    this.signUpAnswered = true;
+    if (refreshed) this.signUpList().NoData.set(holder.total === 0);
+    this.curriculumSignUp.set(chunkArray(holder.data));
+    this.isLoadOk(holder);
+  }
+
+  private applyEnd(holder: PageList<CourseInfo>, refreshed: boolean, epoch: number): void {
+    // Asked for under an earlier city: the list stays stale and reloads at its next showing.
+    if (epoch !== this.cityEpoch) return;
+    if (refreshed) {
+      this.endStale = false;
+      this.endList().NoData.set(holder.total === 0);
+    } else if (this.endStale) {
+      return;
+    }
+    this.curriculumEnd.set(chunkArray(holder.data));
+    this.isLoadOk2(holder);
+  }
+
+  /**
+   * Every page held switches page loading off and shows the end line 50 ms later; otherwise loading goes on
+   * and the end line goes at once. A list whose total shrank below the rows held is complete too.
+   */
+  private settleEnd(end: ListEnd, holder: PageList<CourseInfo>): void {
+    this.clock.clearTimeout(end.timer);
+    end.timer = null;
+    const complete = holder.offset === holder.total || (holder.total > 0 && holder.offset > holder.total);
+    if (complete) {
+      end.container().loadDataComplete('dis');
+      end.timer = this.clock.setTimeout(() => {
+        end.timer = null;
+        end.ok.set(true);
+      }, END_LINE_DELAY);
+    } else {
+      end.container().loadDataComplete('more');
+      end.ok.set(false);
+    }
+  }
+
+  /** The full-screen loader until `work` settles, or for 10 s at the most, then "请求超时"; a late reply still shows. */
+  private underLoader(work: Promise<unknown>): void {
+    const loader = this.show.showYLoading();
+    loader.catch(() => undefined);
+    const close = () => void loader.then((modal) => modal.dismiss()).catch(() => undefined);
+    let timer: TimerHandle | null = this.clock.setTimeout(() => {
+      timer = null;
+      close();
+      void this.toast.completeToast('请求超时', TIMEOUT_TOAST);
+    }, LOADER_LIMIT);
+    void work.then(() => {
+      if (timer === null) return;
+      this.clock.clearTimeout(timer);
+      timer = null;
+      close();
+    });
+  }
+}
