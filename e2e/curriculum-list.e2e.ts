@@ -178,6 +178,7 @@ test.describe('the course list page', () => {
     await page.locator('ion-modal app-address .hot .city_but', { hasText: '广州市' }).click();
     await expect(list.locator('.city_name')).toHaveText('广州市');
     await expect(cards(list, 1)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(slide(list, 1).locator('.no_data')).toBeVisible();
     const afterCity = await sentQueries(standin, beforeCity);
     expect(afterCity.map(isHistory).sort()).toEqual([false, true]);

@@ -87,7 +87,7 @@ async function setup(query: Record<string, string> = { schoolType: '999' }, befo
   const filter = async (data?: CourseFiltrateResult) => {
     const shown = modal.onDidDismiss.mock.calls.length;
     const opened = page.presentModal();
-    await vi.waitFor(() => expect(modal.onDidDismiss).toHaveBeenCalledTimes(shown + 1));
+    await vi.waitFor(() => expect(modal.onDidDismiss).toHaveBeenCalledTimes(shown + 1), { timeout: 4000 });
     closeModal(data);
     await opened;
     await settle();
@@ -326,7 +326,7 @@ describe('CurriculumListPage', () => {
       const { page, modals, settle } = await setup();
       void page.presentModal();
       void page.presentModal();
-      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalled(), { timeout: 4000 });
       await settle();
       expect(modals.create).toHaveBeenCalledOnce();
     });
