@@ -62,8 +62,8 @@ const pictures = await page.evaluate(() => {
       }
       g.globalAlpha = 1;
       confetti(g, w, h, ['#ffd75e', '#fff1b8', '#ffb347'], 90);
-      // Lanterns along the top edge of the shown part.
-      for (const x of [70, 492]) {
+      // A lantern at the top of the shown part, clear of the avatar and the nickname.
+      for (const x of [492]) {
         g.strokeStyle = '#ffd75e';
         g.lineWidth = 3;
         g.beginPath();

@@ -101,7 +101,8 @@ const SHARE_SCALE = 2;
       display: block;
       height: 100%;
       background: #fff;
-      overflow: hidden;
+      /* The share button reaches past the right edge; clipped, not scrollable, so focusing it moves nothing. */
+      overflow: clip;
     }
     p {
       margin: 0;
