@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create as createQrCode } from 'qrcode';
@@ -35,6 +35,7 @@ function qrVideo(text: string): string {
     file,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), luma, chroma, chroma]),
   );
+  process.once('exit', () => rmSync(file, { force: true }));
   return file;
 }
 
