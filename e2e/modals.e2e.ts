@@ -97,7 +97,7 @@ test.describe('the modal-open flag', () => {
     ] as const) {
       const sheet = await openModal(page, host, button);
       expect(await flag(page)).toBe(flagged);
-      await sheet.locator('ion-button.close').click();
+      await sheet.locator('button.cancel').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(host.locator('.result')).toHaveText('分享: undefined');
       expect(await flag(page)).toBe(false);
@@ -153,7 +153,8 @@ test.describe('overlays on screen', () => {
     const host = await openHost(page);
     const sheet = await openModal(page, host, 'share');
     await expect(sheet).toHaveClass(/share_modal/);
-    await expect(sheet.locator('app-share')).toContainText('分享到：职场沟通与表达');
+    await expect(sheet.locator('app-share .share_title')).toHaveText('分享到：');
+    await expect(sheet.locator('app-share .share_but')).toHaveText(['微信', 'QQ', '朋友圈']);
     const box = (await sheet.locator('app-share').boundingBox())!;
     const view = page.viewportSize()!;
     expect(Math.round(box.height)).toBe(190);
@@ -161,14 +162,18 @@ test.describe('overlays on screen', () => {
     await screenshot(page, 'modals-share-sheet');
   });
 
-  test('the poster zooms in; the page behind is whole again once it is up', async ({ page }) => {
+  test('the poster slides zoom in, one picture a slide with its dot; a tap closes them', async ({ page }) => {
     const host = await openHost(page);
     const poster = await openModal(page, host, 'poster');
-    await expect(poster.locator('.poster_count')).toHaveText('2 张海报');
+    await expect(poster.locator('.slide img')).toHaveCount(2);
+    await expect(poster.locator('.dot')).toHaveCount(2);
+    await expect(poster.locator('.dot.active')).toHaveCount(1);
+    const slide = (await poster.locator('.slide').first().boundingBox())!;
+    expect([slide.width, slide.height]).toEqual([page.viewportSize()!.width, page.viewportSize()!.height]);
     const outlet = await page.locator('ion-router-outlet').first().evaluate((o: HTMLElement) => [o.style.opacity, o.style.transform]);
     expect(outlet).toEqual(['1', 'scale(1)']);
     await screenshot(page, 'modals-poster');
-    await poster.locator('ion-button.close').click();
+    await poster.locator('.slide').first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => flag(page)).toBe(false);
   });

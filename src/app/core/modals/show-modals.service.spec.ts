@@ -465,11 +465,10 @@ describe('ShowModalsService', () => {
 });
 
 describe('the modals the service opens', () => {
-  // The must-read notices and the agreement have specs of their own (their close buttons are their own too).
+  // The must-read notices, the agreement, the poster slides and the share sheet have specs of their own (their
+  // ways of closing are their own too).
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
     ['quick registration', (s) => s.showSingUp(), undefined],
-    ['poster slides', (s) => s.showAwaitPoster(['p1.png']), undefined],
-    ['share sheet', (s) => s.showShare({ title: '课程', url: 'u', description: 'd', thumb: 't', type: ShareType.img }), undefined],
     ['full-screen video', (s) => s.showVideoModal('v.mp4', 'c.png'), undefined],
   ];
 
