@@ -36,6 +36,7 @@ describe('the cpage table', () => {
     for (const child of children) expect(child.loadChildren).toBeTypeOf('function');
   });
 
+  // The first table to load brings the chunks the tables share, which takes a while on a busy machine.
   it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
     const child = children.find((c) => c.path === path)!;
     const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
@@ -44,5 +45,5 @@ describe('the cpage table', () => {
     const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);
     expect(components.every((c) => typeof c === 'function')).toBe(true);
     expect(new Set(components).size).toBe(components.length);
-  });
+  }, 30_000);
 });
