@@ -1,7 +1,8 @@
-// `npm run bench:bundle`: what the first load carries. Builds for production with stats into dist/bench, then
-// prints the initial raw and estimated-transfer totals (brotli, as the build's own table counts them) and the
-// largest inputs of the initial chunks. Exits with 1 when a data table, the cropper library or a test page of
-// the end-to-end build has come back onto the start path, or a test page into the production output at all.
+// `npm run bench:bundle`: what the first load carries. Builds for production as `npm run build` does, with
+// stats, into dist/bench; then prints the initial raw and estimated-transfer totals (brotli, as the build's own
+// table counts them) and the largest inputs of the initial chunks. Exits with 1 when a data table, the cropper
+// library or a test page of the end-to-end build has come back onto the start path, or a test page into the
+// production output at all.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -84,11 +85,12 @@ export function initialInputs(metafile, outputs) {
 }
 
 function main() {
-  const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', 'dist/bench'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
-  );
+  // The production build exactly as `npm run build` makes it, with its stats, into a folder of its own.
+  const build = spawnSync('npm', ['run', '--silent', 'build', '--', '--stats-json', '--output-path', 'dist/bench'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
   if (build.status !== 0) {
     process.stdout.write(build.stdout ?? '');
     console.log('the production build failed');
