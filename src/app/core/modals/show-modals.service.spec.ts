@@ -320,17 +320,18 @@ describe('ShowModalsService', () => {
       expect(shared).toEqual({ settled: true, value: true });
     });
 
-    it('showShare a second time while the first is on its way settles at once, with nothing', async () => {
+    it('showShare a second time while the first is on its way opens nothing; only the sheet shown answers', async () => {
       const { show, hold, overlays } = setup();
       const release = hold('modal');
       const first = watch(show.showShare({ title: 't' }));
       const second = watch(show.showShare({ title: 't' }));
-      await flushMicrotasks();
-      expect(second).toEqual({ settled: true, value: undefined });
       release();
       await flushMicrotasks();
       expect(overlays).toHaveLength(1);
-      expect(first.settled).toBe(false);
+      await overlays[0].dismiss(true);
+      await flushMicrotasks();
+      expect(first).toEqual({ settled: true, value: true });
+      expect(second.settled).toBe(false);
     });
 
     it('showSafetyModal hands the answer to its callback when the modal closes', async () => {

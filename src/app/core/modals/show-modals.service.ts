@@ -157,7 +157,7 @@ export class ShowModalsService {
 
   /**
    * The share sheet; settles when it closes, with true after a share to a chat or QQ. A second opening while
-   * the first is on its way settles at once, with nothing.
+   * the first is on its way opens nothing and never settles: only the sheet that shows answers.
    */
   showShare(options: ShareOptions, flag = false): Promise<boolean | undefined> {
     return new Promise<boolean | undefined>((resolve, reject) => {
@@ -171,7 +171,7 @@ export class ShowModalsService {
         },
         flag,
         resolve,
-      ).then((modal) => modal ?? resolve(undefined), reject);
+      ).catch(reject);
     });
   }
 
