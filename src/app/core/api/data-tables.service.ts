@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { RegionNode } from './api-cloud.operations';
 import type { CityCodeRecord } from './city-code-table';
+import { loadOnce } from '../helpers/load-once';
 
 /** The pinyin tables: one initial per character from U+4E00 on, and the letters of the polyphonic ones. */
 export interface PinyinTables {
@@ -44,20 +45,9 @@ export const DATA_TABLE_FETCH = new InjectionToken<DataTableFetch>('DATA_TABLE_F
 export class DataTablesService {
   private readonly fetchTable = inject(DATA_TABLE_FETCH);
   private tables: DataTables | null = null;
-  private loading: Promise<DataTables> | null = null;
 
   /** Settles with the tables once all three are in; the same load for every caller while it runs. */
-  ready(): Promise<DataTables> {
-    if (this.tables) return Promise.resolve(this.tables);
-    this.loading ??= this.load().then(
-      (tables) => (this.tables = tables),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  readonly ready = loadOnce(() => this.load().then((tables) => (this.tables = tables)));
 
   /** The tables, for callers that have waited for `ready()`; throws before they are in. */
   loaded(): DataTables {

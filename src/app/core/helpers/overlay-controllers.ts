@@ -1,27 +1,17 @@
-import { Injector, Type } from '@angular/core';
+import { Injector } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce } from './load-once';
 
 // The screen framework's overlay controllers bring their components with them. The first screen shows no
 // toast, alert, loader or action sheet, so each controller is loaded at its first overlay, and kept.
 
-type Load<C> = () => Promise<Type<C>>;
-
-function kept<C>(load: Load<C>): Load<C> {
-  let loading: Promise<Type<C>> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
-
-const toasts = kept(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-const alerts = kept(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-const loadings = kept(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
-const sheets = kept(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
+const toasts = loadOnce(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+const alerts = loadOnce(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+const loadings = loadOnce(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+const sheets = loadOnce(() => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController));
 
 export async function toastController(injector: Injector): Promise<ToastController> {
   return injector.get(await toasts());

@@ -1,4 +1,5 @@
 import { Injector, Type } from '@angular/core';
+import { loadOnce } from '../helpers/load-once';
 
 /** How a lazily loaded modal is opened. */
 export interface LazyModalSettings {
@@ -16,24 +17,13 @@ export interface LazyModalSettings {
  * Declare one per modal at module level and open it through `ShowModalsService.openLazy`.
  */
 export class LazyModal {
-  private component: Type<unknown> | null = null;
-  private loading: Promise<Type<unknown>> | null = null;
+  /** The component, loaded on the first call and kept; a failed load is tried again at the next call. */
+  readonly load: () => Promise<Type<unknown>>;
 
   constructor(
-    private readonly importer: () => Promise<Type<unknown>>,
+    importer: () => Promise<Type<unknown>>,
     readonly settings: LazyModalSettings = {},
-  ) {}
-
-  /** The component, loaded on the first call and kept; a failed load is tried again at the next call. */
-  load(): Promise<Type<unknown>> {
-    if (this.component) return Promise.resolve(this.component);
-    this.loading ??= this.importer().then(
-      (component) => (this.component = component),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+  ) {
+    this.load = loadOnce(importer);
   }
 }
