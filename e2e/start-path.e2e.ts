@@ -85,8 +85,9 @@ test.describe('the data tables on a first visit', () => {
       return route.abort('failed');
     });
     const host = await openCityHost(page);
-    // The current city's lists asked for the tables at start-up, and that load failed.
+    // The current city's lists asked for the tables at start-up, and that load failed (and has let go).
     await expect.poll(() => failed.length).toBe(1);
+    await page.waitForTimeout(200);
 
     const second = page.waitForEvent('requestfailed', isTable('region-tree'));
     await host.locator('ion-button.open-region').click();
