@@ -119,11 +119,13 @@ test.describe('overlays on screen', () => {
   test('the loading overlay closes by itself after 5000 ms; an empty message shows the spinner alone', async ({ page }) => {
     const host = await openHost(page);
     await presented(page, 'Loading', () => host.locator('ion-button.loading').click());
+    const shownAt = Date.now();
     const loading = page.locator('ion-loading');
     await expect(loading.locator('.loading-content')).toHaveText('加载中...');
     await expect(loading.locator('ion-spinner')).toBeVisible();
     await screenshot(page, 'modals-loading');
-    await page.waitForTimeout(4300);
+    // 4300 ms after it came up, however long the screenshot took on a busy machine.
+    await page.waitForTimeout(Math.max(0, 4300 - (Date.now() - shownAt)));
     await expect(loading).toBeVisible();
     await expect(loading).toHaveCount(0, { timeout: 1500 });
 

@@ -1,23 +1,11 @@
 import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { ShareOptions, ShareType } from '../../core/modals/share-options';
 import { ToastService } from '../../core/modals/toast.service';
 import { QQClient, QQScene, ShareService, WechatMediaType, WechatScene } from '../../platform/share/share.service';
 
-/** What is shared: a web link, a picture by its address, or a picture drawn on the phone as base64. */
-export enum ShareType {
-  url = 1,
-  img = 2,
-  base64Img = 3,
-}
-
-/** What an opener hands the share sheet; every field is optional. */
-export interface ShareOptions {
-  title?: string;
-  url?: string;
-  description?: string;
-  thumb?: string;
-  type?: ShareType;
-}
+export { ShareType } from '../../core/modals/share-options';
+export type { ShareOptions } from '../../core/modals/share-options';
 
 /** The sheet's targets, by the number its buttons pass. */
 export enum ShareTarget {
