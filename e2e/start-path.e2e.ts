@@ -10,11 +10,15 @@ const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' :
 const DIST = resolve(__dirname, '..', process.env['E2E_DIST'] ?? 'dist/e2e/browser');
 const isTable = (name: string) => (request: Request) => request.url().endsWith(`/assets/data/${name}.json`);
 
-/** The chunk files of the build that define the component with this selector. */
+/**
+ * The chunk files of the build that define a component with this selector. Two modals can share one (the
+ * share sheet and the invitation poster are both `app-share`): all are delayed, and only the one opened is
+ * fetched.
+ */
 function chunksOf(selector: string): string[] {
   const defines = new RegExp(`selectors:\\[\\[[\`"']${selector}[\`"']`);
   const files = readdirSync(DIST).filter((f) => f.endsWith('.js') && defines.test(readFileSync(resolve(DIST, f), 'utf8')));
-  expect(files, `the chunk of ${selector}`).toHaveLength(1);
+  expect(files.length, `the chunks of ${selector}`).toBeGreaterThan(0);
   return files;
 }
 

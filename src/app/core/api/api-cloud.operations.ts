@@ -297,6 +297,11 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.dataTables.ready().then(() => undefined);
   }
 
+  /** Whether the tables are in; a view that reads it redraws once they arrive. */
+  tablesLoaded(): boolean {
+    return this.dataTables.isLoaded();
+  }
+
   /**
    * The shipped province / city / district tree; the same list on every call, not to be changed. Only once
    * `tablesReady()` has settled: it throws before.

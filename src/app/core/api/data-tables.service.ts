@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { RegionNode } from './api-cloud.operations';
 import type { CityCodeRecord } from './city-code-table';
 import { loadOnce } from '../helpers/load-once';
@@ -44,15 +44,27 @@ export const DATA_TABLE_FETCH = new InjectionToken<DataTableFetch>('DATA_TABLE_F
 @Injectable({ providedIn: 'root' })
 export class DataTablesService {
   private readonly fetchTable = inject(DATA_TABLE_FETCH);
-  private tables: DataTables | null = null;
+  // A signal, so that a view showing names from the tables redraws once they are in.
+  private readonly tables = signal<DataTables | null>(null);
 
   /** Settles with the tables once all three are in; the same load for every caller while it runs. */
-  readonly ready = loadOnce(() => this.load().then((tables) => (this.tables = tables)));
+  readonly ready = loadOnce(() =>
+    this.load().then((tables) => {
+      this.tables.set(tables);
+      return tables;
+    }),
+  );
+
+  /** Whether the tables are in; read inside a view, the view redraws when they arrive. */
+  isLoaded(): boolean {
+    return this.tables() !== null;
+  }
 
   /** The tables, for callers that have waited for `ready()`; throws before they are in. */
   loaded(): DataTables {
-    if (!this.tables) throw new Error('the data tables are not loaded yet: wait for ready()');
-    return this.tables;
+    const tables = this.tables();
+    if (!tables) throw new Error('the data tables are not loaded yet: wait for ready()');
+    return tables;
   }
 
   private async load(): Promise<DataTables> {
