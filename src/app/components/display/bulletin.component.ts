@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, ElementRef, OnInit, inject, input, viewChild } from '@angular/core';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 
@@ -18,17 +19,21 @@ const BULLETIN_SPEED_MS = 20;
  */
 @Component({
   selector: 'y-bulletin',
+  imports: [NgTemplateOutlet],
   template: `
+    <ng-template #entry let-item>
+      <span class="bulletin_item">&nbsp;&nbsp;<span class="bulletin_tag">热门</span>&nbsp;&nbsp;{{ item.value }}&nbsp;&nbsp; </span>
+    </ng-template>
     <div class="bulletin_box" #bulletinBox>
       <div class="bulletin_strip">
         <div class="bulletin_content" #bulletinContent1>
           @for (item of texts(); track trackBulletin1($index, item)) {
-            <span class="bulletin_item">&nbsp;&nbsp;<span class="bulletin_tag">热门</span>&nbsp;&nbsp;{{ item.value }}&nbsp;&nbsp; </span>
+            <ng-container *ngTemplateOutlet="entry; context: { $implicit: item }" />
           }
         </div>
         <div class="bulletin_content" #bulletinContent2>
           @for (item of texts(); track trackBulletin2($index, item)) {
-            <span class="bulletin_item">&nbsp;&nbsp;<span class="bulletin_tag">热门</span>&nbsp;&nbsp;{{ item.value }}&nbsp;&nbsp; </span>
+            <ng-container *ngTemplateOutlet="entry; context: { $implicit: item }" />
           }
         </div>
       </div>
