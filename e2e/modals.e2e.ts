@@ -122,8 +122,10 @@ test.describe('overlays on screen', () => {
     const loading = page.locator('ion-loading');
     await expect(loading.locator('.loading-content')).toHaveText('加载中...');
     await expect(loading.locator('ion-spinner')).toBeVisible();
+    // The 5000 ms run from the overlay's arrival, so the time the screenshot takes counts towards them.
+    const shown = Date.now();
     await screenshot(page, 'modals-loading');
-    await page.waitForTimeout(4300);
+    await page.waitForTimeout(Math.max(0, 4300 - (Date.now() - shown)));
     await expect(loading).toBeVisible();
     await expect(loading).toHaveCount(0, { timeout: 1500 });
 
