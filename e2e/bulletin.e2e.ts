@@ -57,9 +57,12 @@ test.describe('the notice marquee', () => {
     const stopped = await position(marquee);
     await page.waitForTimeout(400);
     expect((await position(marquee)).left).toBe(stopped.left);
+    const restart = await position(marquee);
     await host.locator('button.start').click();
     await expect.poll(async () => (await position(marquee)).left).toBeGreaterThan(stopped.left);
-    expect((await position(marquee)).left).toBeLessThan(stopped.left + 30);
+    // It goes on from where it stood: no further on than the steps since the restart allow.
+    const resumed = await position(marquee);
+    expect(resumed.left - stopped.left).toBeLessThanOrEqual((resumed.at - restart.at) / 20 + 2);
 
     // New notices are drawn in both copies, and the loop goes on over their width.
     await host.locator('button.swap').click();
