@@ -157,10 +157,13 @@ test.describe('overlays on screen', () => {
     await expect(sheet).toHaveClass(/share_modal/);
     await expect(sheet.locator('app-share .share_title')).toHaveText('分享到：');
     await expect(sheet.locator('app-share .share_but')).toHaveText(['微信', 'QQ', '朋友圈']);
-    const box = (await sheet.locator('app-share').boundingBox())!;
-    const view = page.viewportSize()!;
-    expect(Math.round(box.height)).toBe(190);
-    expect(Math.round(box.y + box.height)).toBe(view.height);
+    // Polled: the sheet may still be sliding up on a loaded machine.
+    await expect
+      .poll(async () => {
+        const box = (await sheet.locator('app-share').boundingBox())!;
+        return [Math.round(box.height), Math.round(box.y + box.height)];
+      })
+      .toEqual([190, page.viewportSize()!.height]);
     await screenshot(page, 'modals-share-sheet');
   });
 

@@ -29,8 +29,13 @@ test.describe('the share sheet', () => {
     const shown = await openSheet(page, host, 'link');
     await expect(shown.locator('.share_title')).toHaveText('分享到：');
     await expect(shown.locator('.share_but')).toHaveText(['微信', 'QQ', '朋友圈']);
-    const box = (await shown.boundingBox())!;
-    expect([Math.round(box.height), Math.round(box.y + box.height)]).toEqual([190, page.viewportSize()!.height]);
+    // The sheet slides up; on a loaded machine the animation can still be running when the buttons show.
+    await expect
+      .poll(async () => {
+        const box = (await shown.boundingBox())!;
+        return [Math.round(box.height), Math.round(box.y + box.height)];
+      })
+      .toEqual([190, page.viewportSize()!.height]);
     await screenshot(page, 'share-sheet');
 
     await shown.locator('.share_but.wechat').click();
