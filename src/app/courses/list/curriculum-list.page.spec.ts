@@ -1,16 +1,20 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, ModalController, NavController } from '@ionic/angular';
+import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { AddressService, CityRecord, WHOLE_COUNTRY } from '../../components/city/address.service';
+import { ADDRESS_MODAL } from '../../components/city/city-pickers';
 import { LoadType } from '../../core/api/page-list';
+import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { ToastService } from '../../core/modals/toast.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { CourseService } from '../data/course.service';
 import { CourseListType, CourseScreening } from '../data/course-types';
 import { CourseFilterModal } from './course-filter.modal';
+import { COURSE_FILTER_MODAL } from './course-filter-panel';
 import { CourseFiltrateResult } from './course-filtrate';
 import { CurriculumListPage, END_LINE_DELAY, LOADER_LIMIT } from './curriculum-list.page';
 import { SideModalAnimation } from './side-modal.animation';
@@ -39,7 +43,6 @@ async function setup(query: Record<string, string> = { schoolType: '999' }, befo
   const cityChanges = new Subject<string>();
   const address = { getAddress: () => city(), onAddressChange: vi.fn(() => cityChanges.asObservable()) };
   const loader = { dismiss: vi.fn(async () => true) };
-  const show = { showYLoading: vi.fn(async () => loader) };
   const toast = { completeToast: vi.fn(async () => undefined) };
   let closeModal: (data?: CourseFiltrateResult) => void = () => undefined;
   const modal = {
@@ -47,6 +50,7 @@ async function setup(query: Record<string, string> = { schoolType: '999' }, befo
     onDidDismiss: vi.fn(() => new Promise<{ data?: CourseFiltrateResult }>((done) => (closeModal = (data) => done({ data })))),
   };
   const modals = { create: vi.fn(async (_options: unknown) => modal) };
+  const show = { showYLoading: vi.fn(async () => loader), openLazy: openLazyWith(modals) };
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -55,7 +59,6 @@ async function setup(query: Record<string, string> = { schoolType: '999' }, befo
       { provide: AddressService, useValue: address },
       { provide: ShowModalsService, useValue: show },
       { provide: ToastService, useValue: toast },
-      { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
     ],
@@ -292,8 +295,16 @@ describe('CurriculumListPage', () => {
       await prepare(t);
       const before = t.course.calls.length;
       await t.filter(filtrate(true));
-      const types = t.course.calls.slice(before).map((c) => c.request.type);
-      expect(types.sort()).toEqual(reloads ? [CourseListType.signUp, CourseListType.end] : [CourseListType.signUp]);
+      const reloaded = t.course.calls.slice(before);
+      expect(reloaded.map((c) => c.request.type).sort()).toEqual(
+        reloads ? [CourseListType.signUp, CourseListType.end] : [CourseListType.signUp],
+      );
+      // Each reloaded list goes back to its top once its reply is in.
+      for (const call of reloaded) call.answer(courses(1, 2), 2);
+      await t.settle();
+      const scrolled = t.scrolledToTop.mock.contexts;
+      expect(scrolled).toContain(t.page.signUpList().content());
+      expect(scrolled.includes(t.page.endList().content())).toBe(reloads);
     });
 
     it('an unchanged selection and a backdrop tap reload nothing; only the first keeps the selection', async () => {
@@ -322,13 +333,16 @@ describe('CurriculumListPage', () => {
       expect(loader.dismiss).toHaveBeenCalledOnce();
     });
 
-    it('taps while the panel is on its way open it once', async () => {
+    it.each<[string, (page: CurriculumListPage) => void, LazyModal]>([
+      ['the filter twice', (page) => (page.CourseFiltrate(), page.CourseFiltrate()), COURSE_FILTER_MODAL],
+      ['the city, then the filter', (page) => (page.addressModal(), page.CourseFiltrate()), ADDRESS_MODAL],
+    ])('taps on %s while a modal is on its way open the first one only', async (_n, taps, first) => {
       const { page, modals, settle } = await setup();
-      void page.presentModal();
-      void page.presentModal();
+      taps(page);
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalled(), { timeout: 4000 });
       await settle();
       expect(modals.create).toHaveBeenCalledOnce();
+      expect(modals.create.mock.calls[0][0]).toEqual(expect.objectContaining({ component: await first.load() }));
     });
   });
 

@@ -13,8 +13,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController, NavController, Platform } from '@ionic/angular';
+import { NavController, Platform } from '@ionic/angular';
 import { AddressService } from '../../components/city/address.service';
+import { ADDRESS_MODAL } from '../../components/city/city-pickers';
 import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { LoadType, PageList } from '../../core/api/page-list';
@@ -26,10 +27,10 @@ import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { CourseInfo } from '../data/course-info';
 import { CourseService } from '../data/course.service';
 import { CourseListType, CourseScreening, SchoolType } from '../data/course-types';
+import { COURSE_FILTER_MODAL, courseFilterOptions } from './course-filter-panel';
 import { CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
 import { CourseGridComponent } from './course-grid.component';
 import { queryCacheKey, queryNumber } from './list-query';
-import { SideModalAnimation } from './side-modal.animation';
 import { SlideTrack } from './slide-track';
 
 /** The page's name on the back-stack: a city change while it is current reloads under the loader. */
@@ -222,7 +223,6 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   readonly address = inject(AddressService);
   private readonly show = inject(ShowModalsService);
   private readonly toast = inject(ToastService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly clock = inject(ClockService);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -365,22 +365,13 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   async presentModal(): Promise<void> {
     if (this.opening) return;
     this.opening = true;
-    let data: CourseFiltrateResult | undefined;
+    let modal: HTMLIonModalElement | null;
     try {
-      const { CourseFilterModal } = await import('./course-filter.modal');
-      const modal = await this.modals.create({
-        component: CourseFilterModal,
-        componentProps: { filtrateType: this.courseFiltrateType },
-        cssClass: 'course_filtrate_modal',
-        enterAnimation: SideModalAnimation.enter,
-        leaveAnimation: SideModalAnimation.leave,
-      });
-      await modal.present();
-      this.opening = false;
-      data = (await modal.onDidDismiss<CourseFiltrateResult>()).data;
+      modal = await this.show.openLazy(COURSE_FILTER_MODAL, courseFilterOptions(this.courseFiltrateType));
     } finally {
       this.opening = false;
     }
+    const data = modal && (await modal.onDidDismiss<CourseFiltrateResult>()).data;
     if (data) this.applyFiltrate(data);
   }
 
@@ -411,9 +402,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.opening) return;
     this.opening = true;
     try {
-      const { AddressModal } = await import('../../components/city/address.modal');
-      const modal = await this.modals.create({ component: AddressModal });
-      await modal.present();
+      await this.show.openLazy(ADDRESS_MODAL);
     } finally {
       this.opening = false;
     }
