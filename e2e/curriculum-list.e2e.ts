@@ -43,6 +43,18 @@ async function prices(list: Locator, i: number): Promise<number[]> {
   return (await cards(list, i).locator('.price').allTextContents()).map((t) => (t === '免费报名' ? 0 : Number(t.slice(3))));
 }
 
+/** The text of a file in the app's data directory (its bytes as Latin-1), or "" while there is none. */
+function storedText(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    type Files = { readFile(o: { path: string; directory: string }): Promise<{ data: string }> };
+    const files = (window as unknown as { Capacitor: { Plugins: { Filesystem: Files } } }).Capacitor.Plugins.Filesystem;
+    return files.readFile({ path, directory: 'DATA' }).then(
+      (r) => atob(r.data),
+      () => '',
+    );
+  }, path);
+}
+
 /** Scrolls a slide's list to its end, which asks for its next page. */
 async function scrollToEnd(list: Locator, i: number): Promise<void> {
   await slide(list, i)
@@ -186,6 +198,13 @@ test.describe('the course list page', () => {
     await expect(loader(page)).toHaveCount(0);
     await screenshot(page, 'curriculum-list-history-guangzhou');
 
+    // The city that is already current again: nothing reloads.
+    const beforeSame = (await standin.log()).length;
+    await openModal(page, list.locator('.city_but'));
+    await page.locator('ion-modal app-address .hot .city_but', { hasText: '广州市' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await sentQueries(standin, beforeSame)).toEqual([]);
+
     // A swipe back to the open courses: the strip follows.
     await swipe(page, list, 'right');
     await expect(activeTab(list)).toHaveText('可选课程');
@@ -209,8 +228,13 @@ test.describe('the course list page', () => {
     const list = await openList(page);
     await expect(cards(list, 0)).toHaveCount(10);
     const stored = await ids(list, 0);
-    // Give the background store a moment to land.
-    await page.waitForTimeout(300);
+    // The first page goes into the list cache in the background: wait until its file holds every row.
+    await expect
+      .poll(async () => {
+        const file = await storedText(page, 'ORV.sqlite');
+        return stored.every((id) => file.includes(id));
+      })
+      .toBe(true);
 
     await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'delay', ms: 3000 });
     const before = (await standin.log()).length;
