@@ -13,6 +13,8 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
+  { path: 'comments', loadComponent: () => import('./comments-host.page').then((m) => m.CommentsHostPage) },
+  { path: 'comments/reply', loadComponent: () => import('./comments-host.page').then((m) => m.CommentReplyHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',

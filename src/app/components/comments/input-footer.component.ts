@@ -56,8 +56,12 @@ export enum FooterInputType {
     </div>
   `,
   styles: `
+    /* Over the page's full-screen content, which scrolls on behind the bar. */
     :host {
       display: block;
+      flex: none;
+      position: relative;
+      z-index: 10;
     }
     .footer_block {
       background: #fff;
