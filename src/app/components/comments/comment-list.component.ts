@@ -180,7 +180,7 @@ const isLikeDone = (reply: ActionReply | null | undefined): boolean => reply?.st
   `,
 })
 export class CommentListComponent {
-  protected readonly user = inject(UserService);
+  readonly user = inject(UserService);
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
