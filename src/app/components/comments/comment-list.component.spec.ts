@@ -182,15 +182,17 @@ describe('CommentListComponent', () => {
       expect(t.toasts).toEqual([]);
     });
 
-    it('two quick taps send "1" then "0" and end where they began', async () => {
+    it.each([
+      ['in order', [0, 1]],
+      ['the later first', [1, 0]],
+    ])('two quick taps send "1" then "0" and end where they began, answered %s', async (_name, order) => {
       const rows = [item('a', { like: 4 })];
       const t = await setup(rows);
       await t.tapLike(0);
       await t.tapLike(0);
       expect(t.likes.map((l) => l.args[0])).toEqual(['1', '0']);
       expect(t.likeView()).toEqual([['4', false]]);
-      t.likes[0].answer({ state: 200 });
-      t.likes[1].answer({ state: 200 });
+      for (const i of order) t.likes[i].answer({ state: 200 });
       await t.render();
       expect([rows[0].like, rows[0].likeType]).toEqual([4, 0]);
     });
@@ -210,7 +212,7 @@ describe('CommentListComponent', () => {
       expect(t.toasts).toEqual(toasts);
     });
 
-    it('a failed tap is not undone while a later tap on the row is pending; that one decides', async () => {
+    it('a failed tap is neither undone nor toasted while a later tap on the row is pending; that one decides', async () => {
       const t = await setup([item('a', { like: 4 })]);
       await t.tapLike(0);
       await t.tapLike(0);
@@ -220,6 +222,7 @@ describe('CommentListComponent', () => {
       t.likes[1].answer({ state: 200 });
       await t.render();
       expect(t.likeView()).toEqual([['4', false]]);
+      expect(t.toasts).toEqual([]);
     });
 
     it('when both taps fail, the row goes back to what the server held', async () => {
@@ -236,16 +239,17 @@ describe('CommentListComponent', () => {
       expect(t.likeView()).toEqual([['4', false]]);
     });
 
-    it('when only the earlier tap went through, the row shows its state', async () => {
+    it('a refused later tap is undone at once to the earlier tap, which then decides', async () => {
       const t = await setup([item('a', { like: 4 })]);
       await t.tapLike(0);
       await t.tapLike(0);
       t.likes[1].answer({ state: 402, message: '请稍后' });
       await t.render();
+      expect(t.likeView()).toEqual([['5', true]]);
+      expect(t.toasts).toEqual(['请稍后']);
       t.likes[0].answer({ state: 200 });
       await t.render();
       expect(t.likeView()).toEqual([['5', true]]);
-      expect(t.toasts).toEqual(['请稍后']);
     });
 
     it('signed out, opens the login prompt and changes nothing', async () => {

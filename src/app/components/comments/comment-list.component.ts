@@ -11,16 +11,22 @@ import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { TimePipe } from '../pipes/time.pipe';
 import { CommentItem } from './comment-item';
 
-/** A row's like state as the server last confirmed it. */
+/** A row's like count and mark. */
 interface LikeState {
   like: number;
   likeType: number;
 }
 
-/** The like taps of one row still waiting for their answers, and the state the server last confirmed. */
-interface LikeTaps {
-  pending: number;
-  confirmed: LikeState;
+/** One like tap: the state it set, and how its request fared. */
+interface LikeTap {
+  after: LikeState;
+  outcome: 'pending' | 'taken' | 'failed';
+}
+
+/** The taps on one row since nothing was in flight, and the state the row had then. */
+interface RowLikes {
+  before: LikeState;
+  taps: LikeTap[];
 }
 
 /** A like or unlike was taken: a JSON action write answers 200 or 10000. */
@@ -29,8 +35,8 @@ const isLikeDone = (reply: ActionReply | null | undefined): boolean => reply?.st
 /**
  * A list of comments, one row each: the author's picture, name and posting time, a like toggle with its
  * count, the text, and the links to the comment's replies or to the user's own dynamic. A like flips the row
- * at once; once every tap on the row has been answered, the row shows what the server last took, so a tap
- * that failed or was refused is undone (with the server's message) unless a later one went through.
+ * at once. A row shows the state of its newest tap that is still on its way or went through; a tap that
+ * failed or was refused is undone (with the server's message) unless a later tap on the row is on its way.
  */
 @Component({
   selector: 'y-comment',
@@ -187,7 +193,7 @@ export class CommentListComponent {
   private readonly changes = inject(ChangeDetectorRef);
 
   /** Like taps by row, shared by every list, since two lists may show one row. */
-  private static readonly likeTaps = new WeakMap<CommentItem, LikeTaps>();
+  private static readonly likeTaps = new WeakMap<CommentItem, RowLikes>();
 
   readonly comment_item = input<CommentItem[]>([]);
   /** The page's key in the lazy-picture feed; unset unless the page gives one. */
@@ -214,10 +220,12 @@ export class CommentListComponent {
   /** Likes or unlikes the row for the signed-in user; signed out, the login prompt opens and nothing changes. */
   async praiseChange(item: CommentItem): Promise<void> {
     await this.auth.isLogin();
-    const taps = CommentListComponent.likeTaps.get(item) ?? { pending: 0, confirmed: likeState(item) };
-    // With nothing in flight the row shows what the server holds.
-    if (taps.pending === 0) taps.confirmed = likeState(item);
-    CommentListComponent.likeTaps.set(item, taps);
+    let row = CommentListComponent.likeTaps.get(item);
+    // With nothing in flight the row shows what the server holds: the taps start afresh from there.
+    if (!row || !row.taps.some((t) => t.outcome === 'pending')) {
+      row = { before: likeState(item), taps: [] };
+      CommentListComponent.likeTaps.set(item, row);
+    }
     const likeType = item.likeType ? '0' : '1';
     if (item.likeType) {
       item.like -= 1;
@@ -226,23 +234,24 @@ export class CommentListComponent {
       item.like += 1;
       item.likeType = 1;
     }
-    const after = likeState(item);
+    const tap: LikeTap = { after: likeState(item), outcome: 'pending' };
+    row.taps.push(tap);
     this.changes.markForCheck();
-    taps.pending += 1;
     let reply: ActionReply | null = null;
     try {
       reply = await this.api.likeComment(likeType, item.userCommentId, commentResourceOf(item.type));
     } catch {
-      // No answer: the row goes back below once nothing else is pending.
+      // No answer: undone below like a refusal.
     }
-    taps.pending -= 1;
-    if (isLikeDone(reply)) taps.confirmed = after;
-    else if (reply?.message) void this.toast.completeToast(String(reply.message));
-    if (taps.pending === 0) {
-      item.like = taps.confirmed.like;
-      item.likeType = taps.confirmed.likeType;
-      this.changes.markForCheck();
+    tap.outcome = isLikeDone(reply) ? 'taken' : 'failed';
+    const later = row.taps.slice(row.taps.indexOf(tap) + 1);
+    if (tap.outcome === 'failed' && reply?.message && !later.some((t) => t.outcome === 'pending')) {
+      void this.toast.completeToast(String(reply.message));
     }
+    const shown = [...row.taps].reverse().find((t) => t.outcome !== 'failed')?.after ?? row.before;
+    item.like = shown.like;
+    item.likeType = shown.likeType;
+    this.changes.markForCheck();
   }
 
   LinkMore(item: CommentItem): void {
