@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionReply, ApiService } from '../../core/api/api.service';
-import { CommentAreaType } from '../../core/api/comment-area-type';
+import { CommentAreaType, commentResourceOf } from '../../core/api/comment-area-type';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
 import { CommentHolder, CommentItem, CommentType, ServedCommentType } from './comment-item';
@@ -23,12 +23,8 @@ const COMMENT_LISTS: Record<ServedCommentType, { fetch: CommentFetch; area: Comm
 
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
-/** Circle lists carry the comment object under `userComment`, the others under `comment`. */
-function commentKey(area: CommentAreaType | number): 'comment' | 'userComment' {
-  return area === CommentAreaType.teacher || area === CommentAreaType.course || area === CommentAreaType.reply
-    ? 'comment'
-    : 'userComment';
-}
+/** Circle lists carry the comment object under `userComment`, the others under `comment`, as the resource names go. */
+const commentKey = commentResourceOf;
 
 /** A server date: a Date, its ISO text or time in ms, or the backend's {__type: "Date", iso}. */
 function serverDate(value: unknown): Date | null {

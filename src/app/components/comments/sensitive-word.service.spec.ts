@@ -43,6 +43,13 @@ describe('SensitiveWordService', () => {
     expect(shield.replaceSensitiveWord(text, MAX, '[删]')).toBe('[删]说[删]，[删]说[删]');
   });
 
+  it('replaces in the order found: a word found first is replaced before a longer one that holds it', async () => {
+    const shield = await filterOf(['bc', 'abcd']);
+    expect(shield.getSensitiveWord('bc abcd', MAX)).toEqual(['bc', 'abcd']);
+    // Once "bc" is gone, "abcd" no longer occurs.
+    expect(shield.replaceSensitiveWord('bc abcd', MAX)).toBe('** a**d');
+  });
+
   it('finds do not overlap: the scan goes on after each piece', async () => {
     const shield = await filterOf(['ab', 'bc']);
     expect(shield.getSensitiveWord('abc', MAX)).toEqual(['ab']);
