@@ -91,19 +91,29 @@ test.describe('course comments', () => {
     // Every row is there, so the list asks for no further page.
     await expect.poll(() => host.locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
 
+    // Each tap flips the row at once and the server holds what it sent.
+    const token = await sessionOf(page, '600001', '246810');
+    const held = async () => {
+      const r = await page.request.post(`${standinUrl()}/java/comment`, {
+        headers: { 'Content-Type': 'application/json', 'LC-SessionToken': token },
+        data: { actionType: 'getCourseTrends', couId: COURSE, skip: 0, limit: 1 },
+      });
+      const [first] = ((await r.json()) as { data: { likeType: number; comment: { serverData: { like: number } } }[] }).data;
+      return [String(first.comment.serverData.like), first.likeType === 1];
+    };
     await rows.nth(0).locator('button.comment_praise').click();
     await expect.poll(() => likeView(rows).then((all) => all[0])).toEqual(['3', true]);
-    await expect.poll(async () => (await standin.calls('likeComment')).length).toBe(1);
+    await expect.poll(held).toEqual(['3', true]);
     await rows.nth(0).locator('button.comment_praise').click();
     await expect.poll(() => likeView(rows).then((all) => all[0])).toEqual(['2', false]);
-    await expect.poll(async () => (await standin.calls('likeComment')).length).toBe(2);
+    await expect.poll(held).toEqual(['2', false]);
     const likes = await standin.calls('likeComment');
     expect(likes.map((e) => [e.path, e.body, e.status])).toEqual([
       ['/java/comment', { actionType: 'likeComment', likeType: '1', commentId: NEWEST }, 200],
       ['/java/comment', { actionType: 'likeComment', likeType: '0', commentId: NEWEST }, 200],
     ]);
-    await page.waitForTimeout(300);
     expect((await likeView(rows))[0]).toEqual(['2', false]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
