@@ -14,6 +14,8 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
+  { path: 'comments', loadComponent: () => import('./comments-host.page').then((m) => m.CommentsHostPage) },
+  { path: 'comments/reply', loadComponent: () => import('./comments-host.page').then((m) => m.CommentReplyHostPage) },
   { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
   { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
   { path: 'bulletin', loadComponent: () => import('./bulletin-host.page').then((m) => m.BulletinHostPage) },
