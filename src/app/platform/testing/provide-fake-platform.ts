@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
 import { CameraService } from '../media/camera.service';
+import { CarouselService } from '../media/carousel.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
 import {
@@ -21,13 +22,16 @@ import { LaunchLinkService } from '../device/launch-link.service';
 import { MapService } from '../location/map.service';
 import { NetworkService } from '../device/network.service';
 import { PhotoLibraryService } from '../media/photo-library.service';
+import { PhotoViewerService } from '../media/photo-viewer.service';
 import { PlatformService } from '../device/platform.service';
 import { SqliteService } from '../storage/sqlite.service';
 import { VideoEditorService } from '../media/video-editor.service';
+import { VideoPlayerService } from '../media/video-player.service';
 import { WebViewService } from '../storage/web-view.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
+import { FakeCarouselHandle, FakeCarouselService } from './fake-carousel.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
 import {
@@ -47,9 +51,11 @@ import { FakeLaunchLinkService } from './fake-launch-link.service';
 import { FakeMapService } from './fake-map.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePhotoLibraryService } from './fake-photo-library.service';
+import { FakePhotoViewerHandle, FakePhotoViewerService } from './fake-photo-viewer.service';
 import { FakePlatformService } from './fake-platform.service';
 import { FakeSqliteService } from './fake-sqlite.service';
 import { FakeVideoEditorService } from './fake-video-editor.service';
+import { FakeVideoPlayerHandle, FakeVideoPlayerService } from './fake-video-player.service';
 import { FakeWebViewService } from './fake-web-view.service';
 
 const FAKES: [unknown, unknown][] = [
@@ -77,6 +83,9 @@ const FAKES: [unknown, unknown][] = [
   [VideoEditorService, FakeVideoEditorService],
   [PhotoLibraryService, FakePhotoLibraryService],
   [WebViewService, FakeWebViewService],
+  [PhotoViewerService, FakePhotoViewerService],
+  [CarouselService, FakeCarouselService],
+  [VideoPlayerService, FakeVideoPlayerService],
 ];
 
 /**
@@ -94,6 +103,8 @@ export {
   FakeAppEventsService,
   FakeBackendClientService,
   FakeCameraService,
+  FakeCarouselHandle,
+  FakeCarouselService,
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
@@ -107,6 +118,8 @@ export {
   FakeNetworkService,
   FakeOrientationService,
   FakePhotoLibraryService,
+  FakePhotoViewerHandle,
+  FakePhotoViewerService,
   FakePlatformService,
   FakeSplashScreenService,
   FakeSqliteService,
@@ -115,6 +128,8 @@ export {
   FakeTextZoomService,
   FakeVibrationService,
   FakeVideoEditorService,
+  FakeVideoPlayerHandle,
+  FakeVideoPlayerService,
   FakeWebViewService,
 };
 export { FIXTURE_JPEG_BASE64 } from './fake-camera.service';
