@@ -13,6 +13,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
+  { path: 'gallery', loadComponent: () => import('./gallery-host.page').then((m) => m.GalleryHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',
