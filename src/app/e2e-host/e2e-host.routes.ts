@@ -14,6 +14,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
   { path: 'gallery', loadComponent: () => import('./gallery-host.page').then((m) => m.GalleryHostPage) },
+  { path: 'video', loadComponent: () => import('./video-host.page').then((m) => m.VideoHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',
