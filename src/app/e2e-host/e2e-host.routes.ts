@@ -15,6 +15,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
   { path: 'gallery', loadComponent: () => import('./gallery-host.page').then((m) => m.GalleryHostPage) },
   { path: 'video', loadComponent: () => import('./video-host.page').then((m) => m.VideoHostPage) },
+  { path: 'profile-screens', loadComponent: () => import('./profile-screens-host.page').then((m) => m.ProfileScreensHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',
