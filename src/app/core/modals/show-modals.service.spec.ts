@@ -465,12 +465,12 @@ describe('ShowModalsService', () => {
 });
 
 describe('the modals the service opens', () => {
-  // The must-read notices and the agreement have specs of their own (their close buttons are their own too).
+  // The must-read notices, the agreement and the full-screen video (whose close button is its player's) have
+  // specs of their own.
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
     ['quick registration', (s) => s.showSingUp(), undefined],
     ['poster slides', (s) => s.showAwaitPoster(['p1.png']), undefined],
     ['share sheet', (s) => s.showShare({ title: '课程', url: 'u', description: 'd', thumb: 't', type: ShareType.img }), undefined],
-    ['full-screen video', (s) => s.showVideoModal('v.mp4', 'c.png'), undefined],
   ];
 
   it.each(openers)('the %s takes every property passed and its close button dismisses its own modal', async (_n, open, answer) => {
