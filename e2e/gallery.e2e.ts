@@ -44,7 +44,7 @@ async function watchSaveBar(page: Page): Promise<() => Promise<number>> {
 async function toastText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveCount(1);
-  return toast.evaluate((el: HTMLIonToastElement) => String(el.message));
+  return toast.evaluate((el) => String((el as HTMLElement & { message?: unknown }).message));
 }
 
 test.describe('the gallery', () => {

@@ -53,7 +53,9 @@ async function watchToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { toasts: string[] }).toasts = seen;
-    document.addEventListener('ionToastWillPresent', (event) => seen.push(String((event.target as HTMLIonToastElement).message)));
+    document.addEventListener('ionToastWillPresent', (event) =>
+      seen.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+    );
   });
 }
 

@@ -7,7 +7,12 @@ import { UserService } from '../../core/session/user.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { BackendUser } from '../../platform/backend/backend-client.service';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
-import { FakeCarouselService, FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import {
+  FakeCarouselService,
+  FakeClockService,
+  flushMicrotasks,
+  provideFakePlatform,
+} from '../../platform/testing/provide-fake-platform';
 import { CropImageModal, CropImageResult } from '../pictures/crop-image.modal';
 import { ImageService } from '../pictures/image.service';
 import { ExamineAvatarModal, LONG_PRESS_MS } from './examine-avatar.modal';
@@ -94,7 +99,9 @@ async function open(avatar: string, username: string, signedInAs = '600001') {
     return el.querySelector('.avatar_img')!.getAttribute('src');
   };
   const pointer = (type: string, x = 100, y = 100, isPrimary = true) =>
-    el.querySelector('.avatar_img')!.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: y, isPrimary }));
+    el
+      .querySelector('.avatar_img')!
+      .dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: y, isPrimary }));
   /** "more", the source in its sheet, the picture delivered and the cropper open. */
   const toCropper = async (source: '拍摄' | '从相册选择' = '从相册选择') => {
     render();
@@ -249,7 +256,11 @@ describe('ExamineAvatarModal', () => {
       t.small.resolve(new BackendUser('u1', { iconImg: 'https://files.example/small.png' }));
       await flushMicrotasks();
       expect(t.order).toEqual(['upload small true reported', 'toast 头像更换成功', 'upload large true']);
-      const saved = new BackendUser('u1', { username: '600001', iconImg: 'https://files.example/small.png', userImg: { avatar: 'https://files.example/large.png' } });
+      const saved = new BackendUser('u1', {
+        username: '600001',
+        iconImg: 'https://files.example/small.png',
+        userImg: { avatar: 'https://files.example/large.png' },
+      });
       expect(t.setUserInfo).not.toHaveBeenCalledWith(expect.any(BackendUser));
       t.large.resolve(saved);
       await flushMicrotasks();

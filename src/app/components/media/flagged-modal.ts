@@ -20,7 +20,10 @@ export function injectFlaggedModal(): FlaggedModalDeps {
  * turn after the modal has closed, so that a back press handled in the same turn still finds it set; a modal
  * that fails to open clears it too.
  */
-export async function presentFlagged<T>({ modals, lifecycle, clock }: FlaggedModalDeps, options: ModalOptions): Promise<T | undefined> {
+export async function presentFlagged<T>(
+  { modals, lifecycle, clock }: FlaggedModalDeps,
+  options: ModalOptions,
+): Promise<T | undefined> {
   lifecycle.setTabsModal(true);
   const clear = () => clock.setTimeout(() => lifecycle.setTabsModal(false), 0);
   let closed: Promise<{ data?: T }>;

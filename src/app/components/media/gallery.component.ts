@@ -92,7 +92,9 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
         <div class="many_lazyLoad" [class.four]="lazyCells().length === 4">
           @for (cell of lazyCells(); track trackImgs($index)) {
             <div class="cell">
-              <ng-container *ngTemplateOutlet="lazyThumb; context: { $implicit: cell, index: $index, layout: 'many_lazyLoad', proportion: 1 }" />
+              <ng-container
+                *ngTemplateOutlet="lazyThumb; context: { $implicit: cell, index: $index, layout: 'many_lazyLoad', proportion: 1 }"
+              />
             </div>
           }
         </div>
@@ -100,8 +102,9 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
         @let cell = lazyCells()[0];
         <div class="one_lazyLoad">
           <div class="cell" [style.width.px]="singleWidth(cell.w, cell.h)">
+            @let proportion = singleProportion(cell.w, cell.h);
             <ng-container
-              *ngTemplateOutlet="lazyThumb; context: { $implicit: cell, index: 0, layout: 'one_lazyLoad', proportion: singleProportion(cell.w, cell.h) }"
+              *ngTemplateOutlet="lazyThumb; context: { $implicit: cell, index: 0, layout: 'one_lazyLoad', proportion }"
             />
           </div>
         </div>

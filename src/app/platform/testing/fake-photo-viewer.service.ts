@@ -23,7 +23,8 @@ export class FakePhotoViewerHandle implements PhotoViewerHandle {
   /** A swipe to picture `index`; without looping it stops at either end, as the viewer does. */
   swipeTo(index: number): void {
     const last = this.items.length - 1;
-    const next = this.settings.loop ? ((index % this.items.length) + this.items.length) % this.items.length : Math.min(Math.max(index, 0), last);
+    const count = this.items.length;
+    const next = this.settings.loop ? ((index % count) + count) % count : Math.min(Math.max(index, 0), last);
     if (next === this.index) return;
     this.index = next;
     this.settings.onChange?.(next);
