@@ -143,13 +143,15 @@ async function open(avatar: string, username: string, signedInAs = '600001') {
 }
 
 describe('ExamineAvatarModal', () => {
-  it('shows the avatar on a zoomable slide, the default head picture without one', async () => {
+  it('shows the avatar on a zoomable slide', async () => {
     const t = await open(OLD, '600002');
     expect(t.shown()).toBe(OLD);
     expect(TestBed.inject(FakeCarouselService).last!.settings).toMatchObject({ zoom: true, speed: 400 });
-    TestBed.resetTestingModule();
-    const none = await open('', '600002');
-    expect(none.shown()).toBe('./assets/images/ico/icon-Head-2.png');
+  });
+
+  it('shows the default head picture without an avatar', async () => {
+    const t = await open('', '600002');
+    expect(t.shown()).toBe('./assets/images/ico/icon-Head-2.png');
   });
 
   it.each([
