@@ -5,6 +5,7 @@ import { BrowserCameraService, CameraService } from './media/camera.service';
 import { BrowserCarouselService, CarouselService } from './media/carousel.service';
 import { BrowserClockService, ClockService } from './device/clock.service';
 import { BrowserCodePushService, CodePushService } from './device/code-push.service';
+import { BrowserDrawingCanvasService, DrawingCanvasService } from './media/drawing-canvas.service';
 import {
   BrowserOrientationService,
   BrowserSplashScreenService,
@@ -30,6 +31,9 @@ import { BrowserNetworkService, NetworkService } from './device/network.service'
 import { BrowserPhotoLibraryService, PhotoLibraryService } from './media/photo-library.service';
 import { BrowserPhotoViewerService, PhotoViewerService } from './media/photo-viewer.service';
 import { BrowserPlatformService, PlatformService } from './device/platform.service';
+import { BrowserQrCodeService, QrCodeService } from './qr/qr-code.service';
+import { BrowserQrScannerService, QrScannerService } from './qr/qr-scanner.service';
+import { BrowserShareService, ShareService } from './share/share.service';
 import { BrowserSqliteService, SqliteService } from './storage/sqlite.service';
 import { BrowserVideoEditorService, VideoEditorService } from './media/video-editor.service';
 import { BrowserVideoPlayerService, VideoPlayerService } from './media/video-player.service';
@@ -64,6 +68,10 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [PhotoViewerService, BrowserPhotoViewerService],
   [CarouselService, BrowserCarouselService],
   [VideoPlayerService, BrowserVideoPlayerService],
+  [DrawingCanvasService, BrowserDrawingCanvasService],
+  [QrScannerService, BrowserQrScannerService],
+  [QrCodeService, BrowserQrCodeService],
+  [ShareService, BrowserShareService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -5,6 +5,7 @@ import { CameraService } from '../media/camera.service';
 import { CarouselService } from '../media/carousel.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
+import { DrawingCanvasService } from '../media/drawing-canvas.service';
 import {
   OrientationService,
   SplashScreenService,
@@ -24,6 +25,9 @@ import { NetworkService } from '../device/network.service';
 import { PhotoLibraryService } from '../media/photo-library.service';
 import { PhotoViewerService } from '../media/photo-viewer.service';
 import { PlatformService } from '../device/platform.service';
+import { QrCodeService } from '../qr/qr-code.service';
+import { QrScannerService } from '../qr/qr-scanner.service';
+import { ShareService } from '../share/share.service';
 import { SqliteService } from '../storage/sqlite.service';
 import { VideoEditorService } from '../media/video-editor.service';
 import { VideoPlayerService } from '../media/video-player.service';
@@ -34,6 +38,7 @@ import { FakeCameraService } from './fake-camera.service';
 import { FakeCarouselHandle, FakeCarouselService } from './fake-carousel.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
+import { FakeDrawingCanvasService } from './fake-drawing-canvas.service';
 import {
   FakeOrientationService,
   FakeSplashScreenService,
@@ -53,6 +58,9 @@ import { FakeNetworkService } from './fake-network.service';
 import { FakePhotoLibraryService } from './fake-photo-library.service';
 import { FakePhotoViewerHandle, FakePhotoViewerService } from './fake-photo-viewer.service';
 import { FakePlatformService } from './fake-platform.service';
+import { FakeQrCodeService } from './fake-qr-code.service';
+import { FakeQrScannerService } from './fake-qr-scanner.service';
+import { FakeShareService } from './fake-share.service';
 import { FakeSqliteService } from './fake-sqlite.service';
 import { FakeVideoEditorService } from './fake-video-editor.service';
 import { FakeVideoPlayerHandle, FakeVideoPlayerService } from './fake-video-player.service';
@@ -86,6 +94,10 @@ const FAKES: [unknown, unknown][] = [
   [PhotoViewerService, FakePhotoViewerService],
   [CarouselService, FakeCarouselService],
   [VideoPlayerService, FakeVideoPlayerService],
+  [DrawingCanvasService, FakeDrawingCanvasService],
+  [QrScannerService, FakeQrScannerService],
+  [QrCodeService, FakeQrCodeService],
+  [ShareService, FakeShareService],
 ];
 
 /**
@@ -108,6 +120,7 @@ export {
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
+  FakeDrawingCanvasService,
   FakeFileService,
   FakeGeolocationService,
   FakeImageCropperService,
@@ -121,6 +134,9 @@ export {
   FakePhotoViewerHandle,
   FakePhotoViewerService,
   FakePlatformService,
+  FakeQrCodeService,
+  FakeQrScannerService,
+  FakeShareService,
   FakeSplashScreenService,
   FakeSqliteService,
   FakeStatusBarService,
@@ -134,3 +150,5 @@ export {
 };
 export { FIXTURE_JPEG_BASE64 } from './fake-camera.service';
 export { flushMicrotasks } from './fake-clock.service';
+export { fakeQrPicture } from './fake-qr-code.service';
+export type { DrawOp, FakeCanvas } from './fake-drawing-canvas.service';
