@@ -50,6 +50,8 @@ export class BrowserCarouselService extends CarouselService {
       zoom: settings.zoom,
       initialSlide: clamp(settings.initialSlide ?? 0),
       speed: settings.speed ?? 300,
+      // Standing on the first slide shown is no change of slide.
+      runCallbacksOnInit: false,
       on: {
         slideChangeTransitionEnd: (s) => settings.onSlideChangeEnd?.(s.activeIndex),
       },
