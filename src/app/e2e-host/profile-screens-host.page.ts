@@ -1,9 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { environment } from '../../environments/environment';
-import { ChangeSignModal, ChangeSignResult } from '../components/forms/change-sign.modal';
-import { ExamineAvatarModal } from '../components/media/examine-avatar.modal';
+import type { ChangeSignResult } from '../components/forms/change-sign.modal';
+import { CHANGE_SIGN_MODAL } from '../components/forms/form-modals';
+import { EXAMINE_AVATAR_MODAL } from '../components/media/media-modals';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
+import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ZoomModalAnimation } from '../core/modals/zoom-modal.animation';
 import { UserService } from '../core/session/user.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
@@ -56,7 +58,7 @@ import { exposeTrigger } from '../platform/test-hooks';
 })
 export class ProfileScreensHostPage {
   readonly user = inject(UserService);
-  private readonly modals = inject(ModalController);
+  private readonly showModals = inject(ShowModalsService);
   readonly defaultHead = DEFAULT_HEAD;
   readonly otherAvatar = environment.avatarPresets[1].url;
   /** The large avatar where the user has one, else the small one, as the openers pass it. */
@@ -72,19 +74,19 @@ export class ProfileScreensHostPage {
   }
 
   async examine(avatar: string, username: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: ExamineAvatarModal,
+    await this.showModals.openLazy(EXAMINE_AVATAR_MODAL, {
       componentProps: { avatar, username },
       enterAnimation: ZoomModalAnimation.enter,
       leaveAnimation: ZoomModalAnimation.leave,
     });
-    await modal.present();
   }
 
   async changeSign(placeholder: string): Promise<void> {
-    const modal = await this.modals.create({ component: ChangeSignModal, componentProps: { title: '修改签名', placeholder } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ChangeSignResult>();
-    this.signResult.set(JSON.stringify(data));
+    await this.showModals.openLazy<ChangeSignResult>(
+      CHANGE_SIGN_MODAL,
+      { componentProps: { title: '修改签名', placeholder } },
+      false,
+      (data) => this.signResult.set(JSON.stringify(data)),
+    );
   }
 }

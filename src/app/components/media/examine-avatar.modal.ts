@@ -14,6 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, IonContent, IonModalToken } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -23,7 +24,7 @@ import { MediaType, PictureSourceType } from '../../platform/media/camera.servic
 import type { CropImageResult, CropImageUrl } from '../pictures/crop-image.modal';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { ImageService } from '../pictures/image.service';
-import { injectFlaggedModal, presentFlagged } from './flagged-modal';
+import { CROP_IMAGE_MODAL } from '../pictures/picture-modals';
 
 /** A press held this long on the picture offers to save it. */
 export const LONG_PRESS_MS = 500;
@@ -129,7 +130,7 @@ export class ExamineAvatarModal implements AfterViewInit {
   private readonly user = inject(UserService);
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
-  private readonly flagged = injectFlaggedModal();
+  private readonly showModals = inject(ShowModalsService);
   private readonly carousels = inject(CarouselService);
   private readonly clock = inject(ClockService);
   private readonly destroyRef = inject(DestroyRef);
@@ -252,17 +253,23 @@ export class ExamineAvatarModal implements AfterViewInit {
 
   /** The square cut; "关闭" changes nothing. The flag is cleared a turn after the cropper, cut or not. */
   async cropModal(imageUrl: CropImageUrl): Promise<void> {
-    let cut: CropImageResult | undefined;
-    try {
-      const { CropImageModal } = await import('../pictures/crop-image.modal');
-      cut = await presentFlagged<CropImageResult>(this.flagged, {
-        component: CropImageModal,
-        componentProps: { imageUrl, option: { aspect: 1 } },
-        animated: false,
-      });
-    } catch (error) {
-      console.error('剪裁未能打开', error);
-    }
+    const cut = await new Promise<CropImageResult | undefined>((resolve) => {
+      this.showModals
+        .openLazy<CropImageResult | undefined>(
+          CROP_IMAGE_MODAL,
+          { componentProps: { imageUrl, option: { aspect: 1 } }, animated: false },
+          true,
+          resolve,
+        )
+        .then(
+          // A cropper already on its way (a double tap) is the one that answers.
+          (cropper) => cropper ?? resolve(undefined),
+          (error) => {
+            console.error('剪裁未能打开', error);
+            resolve(undefined);
+          },
+        );
+    });
     if (cut?.maxCanvas && !this.destroyed) void this.replaceAvatar(cut);
   }
 

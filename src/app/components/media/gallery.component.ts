@@ -1,10 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, computed, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { Animation, createAnimation } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { ENTER_EASING, LEAVE_EASING, ModalAnimationPair, modalPartAnimation } from '../../core/modals/modal-animation.helpers';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
-import { injectFlaggedModal, presentFlagged } from './flagged-modal';
+import { PHOTO_SWIPE_MODAL } from './media-modals';
 
 /** A picture as the circle's posts keep it: the full picture, its thumbnail and its full size. */
 export interface GalleryPicture {
@@ -165,7 +166,7 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
   `,
 })
 export class GalleryComponent {
-  private readonly flagged = injectFlaggedModal();
+  private readonly showModals = inject(ShowModalsService);
 
   /** `GalleryPicture` records with `lazyLoadName`, plain picture addresses without it. */
   readonly imgs = input<ReadonlyArray<GalleryPicture | string | null | undefined> | null | undefined>([]);
@@ -239,20 +240,23 @@ export class GalleryComponent {
   async presentModal(index: number, imgClass: GalleryImgClass, layoutClass: GalleryLayoutClass): Promise<void> {
     if (this.viewerOpen) return;
     this.viewerOpen = true;
+    const el = this.clickedGallery().nativeElement.querySelector<HTMLElement>(`.${layoutClass}`);
     try {
-      const { PhotoSwipeModal } = await import('./photo-swipe.modal');
-      const el = this.clickedGallery().nativeElement.querySelector<HTMLElement>(`.${layoutClass}`);
-      await presentFlagged(this.flagged, {
-        component: PhotoSwipeModal,
-        componentProps: { el, index, imgClass },
-        showBackdrop: false,
-        cssClass: 'photo_swipe_modal',
-        enterAnimation: PhotoSwipeModalAnimation.enter,
-        leaveAnimation: PhotoSwipeModalAnimation.leave,
-      });
+      const viewer = await this.showModals.openLazy(
+        PHOTO_SWIPE_MODAL,
+        {
+          componentProps: { el, index, imgClass },
+          showBackdrop: false,
+          cssClass: 'photo_swipe_modal',
+          enterAnimation: PhotoSwipeModalAnimation.enter,
+          leaveAnimation: PhotoSwipeModalAnimation.leave,
+        },
+        true,
+        () => (this.viewerOpen = false),
+      );
+      if (!viewer) this.viewerOpen = false;
     } catch (error) {
       console.error('图片查看器未能打开', error);
-    } finally {
       this.viewerOpen = false;
     }
   }

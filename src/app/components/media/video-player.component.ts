@@ -2,8 +2,8 @@ import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, sig
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { OrientationService } from '../../platform/device/device-ui.service';
 import { PlatformService } from '../../platform/device/platform.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { TimePipe } from '../pipes/time.pipe';
-import { injectFlaggedModal, presentFlagged } from './flagged-modal';
 
 /** The app's placeholder picture, for a clip or a strip without a cover of its own. */
 export const VIDEO_PLACEHOLDER = './assets/images/ico/750x422.jpg';
@@ -97,7 +97,7 @@ const LOAD_DELAY_MS = 60;
   `,
 })
 export class VideoPlayerComponent implements OnInit {
-  private readonly flagged = injectFlaggedModal();
+  private readonly showModals = inject(ShowModalsService);
   private readonly platform = inject(PlatformService);
   private readonly orientation = inject(OrientationService);
   private readonly clock = inject(ClockService);
@@ -121,8 +121,6 @@ export class VideoPlayerComponent implements OnInit {
   });
 
   private loadTimer: TimerHandle | null = null;
-  /** While the full-screen player opens or stands, further taps open no second one. */
-  private playing = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.clock.clearTimeout(this.loadTimer));
@@ -152,21 +150,9 @@ export class VideoPlayerComponent implements OnInit {
     void this.videoModal();
   }
 
+  /** The full-screen player, flagged and without a transition; a second tap while it loads opens nothing. */
   async videoModal(): Promise<void> {
-    if (this.playing) return;
-    this.playing = true;
-    try {
-      if (this.platform.isDevice()) void this.orientation.lockLandscape().catch(() => undefined);
-      const { VideoFullScreenModal } = await import('../modals/video-full-screen.modal');
-      await presentFlagged(this.flagged, {
-        component: VideoFullScreenModal,
-        componentProps: { videoUrl: this.videoUrl(), cover: this.cover() },
-        animated: false,
-      });
-    } catch (error) {
-      console.error('视频未能打开', error);
-    } finally {
-      this.playing = false;
-    }
+    if (this.platform.isDevice()) void this.orientation.lockLandscape().catch(() => undefined);
+    await this.showModals.showVideoModal(this.videoUrl(), this.cover()).catch((error) => console.error('视频未能打开', error));
   }
 }
