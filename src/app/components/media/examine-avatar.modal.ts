@@ -19,7 +19,7 @@ import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
-import { CarouselHandle, CarouselService } from '../../platform/media/carousel.service';
+import { CarouselHandle, CarouselService } from '../../platform/viewers/carousel.service';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
 import type { CropImageResult, CropImageUrl } from '../pictures/crop-image.modal';
 import { DEFAULT_HEAD } from '../pictures/default-head';

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, inpu
 import { IonModalToken } from '@ionic/angular';
 import { ToastService } from '../../core/modals/toast.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
-import { PhotoViewerHandle, PhotoViewerItem, PhotoViewerService } from '../../platform/media/photo-viewer.service';
+import { PhotoViewerHandle, PhotoViewerItem, PhotoViewerService } from '../../platform/viewers/photo-viewer.service';
 import { ImageService } from '../pictures/image.service';
 
 /** A picture of the viewer, with the gallery cell it came from. */

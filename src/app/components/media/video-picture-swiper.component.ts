@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
-import { CarouselHandle, CarouselService } from '../../platform/media/carousel.service';
+import { CarouselHandle, CarouselService } from '../../platform/viewers/carousel.service';
 import { VIDEO_PLACEHOLDER, VideoPlayerComponent } from './video-player.component';
 
 /** The carousel is built this long after a new picture list. */

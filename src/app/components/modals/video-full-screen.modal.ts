@@ -3,7 +3,7 @@ import { IonModalToken } from '@ionic/angular';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { OrientationService } from '../../platform/device/device-ui.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { VideoPlayerHandle, VideoPlayerService } from '../../platform/media/video-player.service';
+import { VideoPlayerHandle, VideoPlayerService } from '../../platform/viewers/video-player.service';
 
 /**
  * The full-screen video: a player with its own control bar (no big play button, no full-screen toggle, no

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CarouselHandle, CarouselService, CarouselSettings } from '../media/carousel.service';
+import { CarouselHandle, CarouselService, CarouselSettings } from '../viewers/carousel.service';
 import { CallLog } from './fake-recorder';
 
 /** A carousel the test drives: `swipeTo` is a finger's swipe, reported at its end like the real one. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PhotoViewerHandle, PhotoViewerItem, PhotoViewerService, PhotoViewerSettings } from '../media/photo-viewer.service';
+import { PhotoViewerHandle, PhotoViewerItem, PhotoViewerService, PhotoViewerSettings } from '../viewers/photo-viewer.service';
 import { CallLog } from './fake-recorder';
 
 /** A viewer the test drives: `swipeTo` changes the picture, `tapClose` closes it as a tap would. */

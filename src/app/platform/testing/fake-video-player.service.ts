@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { VideoPlayerHandle, VideoPlayerService, VideoPlayerSettings } from '../media/video-player.service';
+import { VideoPlayerHandle, VideoPlayerService, VideoPlayerSettings } from '../viewers/video-player.service';
 
 /** A player that only records what it was built with; the test presses its close button with `close`. */
 export class FakeVideoPlayerHandle implements VideoPlayerHandle {

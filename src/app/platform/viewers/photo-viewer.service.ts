@@ -55,50 +55,9 @@ export abstract class PhotoViewerService {
 
 @Injectable()
 export class BrowserPhotoViewerService extends PhotoViewerService {
+  // The viewer, its library and its style sheet load with the first opening.
   async open(items: PhotoViewerItem[], settings: PhotoViewerSettings): Promise<PhotoViewerHandle> {
-    const [{ default: PhotoSwipe }] = await Promise.all([import('photoswipe'), loadStylesheet('photo-viewer')]);
-    const tap = settings.tapToClose ? 'close' : 'toggle-controls';
-    const viewer = new PhotoSwipe({
-      dataSource: items.map(({ src, w, h, msrc }) => ({ src, width: w, height: h, msrc })),
-      index: settings.index,
-      appendToEl: settings.container,
-      loop: settings.loop,
-      tapAction: tap,
-      imageClickAction: tap,
-      bgClickAction: tap,
-      doubleTapAction: 'zoom',
-      maxZoomLevel: (zoom) => zoom.fit * settings.maxZoom,
-      secondaryZoomLevel: (zoom) => zoom.fit * settings.maxZoom,
-      // Only the counter and the loading indicator: no close, zoom or arrow buttons.
-      close: false,
-      zoom: false,
-      arrowPrev: false,
-      arrowNext: false,
-      counter: true,
-      indexIndicatorSep: ' / ',
-      showHideAnimationType: settings.thumbBounds ? 'zoom' : 'fade',
-      bgOpacity: 1,
-    });
-    if (settings.thumbBounds) {
-      const bounds = settings.thumbBounds;
-      // The library's own declaration leaves out that no bounds (a fade) is an answer too.
-      viewer.addFilter('thumbBounds', (found, _data, index) => (bounds(index) ?? found) as PhotoViewerBounds);
-    }
-    let gone = false;
-    viewer.on('change', () => settings.onChange?.(viewer.currIndex));
-    viewer.on('close', () => settings.onClose?.());
-    viewer.on('destroy', () => (gone = true));
-    viewer.init();
-    return {
-      currentIndex: () => viewer.currIndex,
-      close: () => {
-        if (!gone) viewer.close();
-      },
-      destroy: () => {
-        if (gone) return;
-        gone = true;
-        viewer.destroy();
-      },
-    };
+    const [{ openPhotoSwipe }] = await Promise.all([import('./photoswipe-viewer'), loadStylesheet('photo-viewer')]);
+    return openPhotoSwipe(items, settings);
   }
 }

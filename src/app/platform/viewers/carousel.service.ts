@@ -38,38 +38,9 @@ export abstract class CarouselService {
 
 @Injectable()
 export class BrowserCarouselService extends CarouselService {
+  // The carousel and its library load with the first carousel.
   async create(container: HTMLElement, settings: CarouselSettings): Promise<CarouselHandle> {
-    const [{ default: Swiper }, { Zoom }] = await Promise.all([import('swiper'), import('swiper/modules')]);
-    const clamp = (index: number) => Math.min(Math.max(0, index), Math.max(0, slideCount(container) - 1));
-    let destroyed = false;
-    const swiper = new Swiper(container, {
-      modules: settings.zoom ? [Zoom] : [],
-      observer: settings.observe,
-      observeParents: settings.observe,
-      touchRatio: settings.touchRatio,
-      zoom: settings.zoom,
-      initialSlide: clamp(settings.initialSlide ?? 0),
-      speed: settings.speed ?? 300,
-      // Standing on the first slide shown is no change of slide.
-      runCallbacksOnInit: false,
-      on: {
-        slideChangeTransitionEnd: (s) => settings.onSlideChangeEnd?.(s.activeIndex),
-      },
-    });
-    return {
-      activeIndex: () => swiper.activeIndex,
-      slideTo: (index, speed, report) => {
-        if (!destroyed) swiper.slideTo(clamp(index), speed, report);
-      },
-      destroy: () => {
-        if (destroyed) return;
-        destroyed = true;
-        swiper.destroy(true, true);
-      },
-    };
+    const { createSwiperCarousel } = await import('./swiper-carousel');
+    return createSwiperCarousel(container, settings);
   }
-}
-
-function slideCount(container: HTMLElement): number {
-  return container.querySelector(':scope > .swiper-wrapper')?.children.length ?? 0;
 }
