@@ -29,16 +29,18 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** The time (ms since the page started) at which the viewer's save bar first stood in the page. */
-async function watchSaveBar(page: Page): Promise<() => Promise<number>> {
+/** When (ms since the page started) the viewer's own element and its save bar first stood in the page. */
+async function watchViewer(page: Page): Promise<() => Promise<{ viewer: number; bar: number }>> {
   await page.evaluate(() => {
-    const seen = { bar: 0 };
-    (window as unknown as { saveBarAt: typeof seen }).saveBarAt = seen;
+    const seen = { viewer: 0, bar: 0 };
+    (window as unknown as { viewerSeen: typeof seen }).viewerSeen = seen;
     new MutationObserver(() => {
-      if (!seen.bar && document.querySelector('app-photo-swipe .save_bar')) seen.bar = performance.now();
+      const now = performance.now();
+      if (!seen.viewer && document.querySelector('app-photo-swipe .pswp')) seen.viewer = now;
+      if (!seen.bar && document.querySelector('app-photo-swipe .save_bar')) seen.bar = now;
     }).observe(document.body, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { saveBarAt: { bar: number } }).saveBarAt.bar);
+  return () => page.evaluate(() => (window as unknown as { viewerSeen: { viewer: number; bar: number } }).viewerSeen);
 }
 
 async function toastText(page: Page): Promise<string> {
@@ -107,16 +109,17 @@ test.describe('the gallery', () => {
     pageErrors,
   }) => {
     const host = await openHost(page);
-    const saveBarAt = await watchSaveBar(page);
+    const seen = await watchViewer(page);
     expect(await flag(page)).toBe(false);
 
-    const tapped = await page.evaluate(() => performance.now());
     await host.locator('.g_three .cell').nth(2).click();
     await expect(counter(page)).toHaveText('3 / 3');
     expect(await flag(page)).toBe(true);
-    // The save bar comes 200 ms after the viewer has started, which is after the tap.
+    // The save bar comes 200 ms after the viewer has started.
     await expect(viewer(page).locator('.save_bar')).toBeVisible();
-    expect((await saveBarAt()) - tapped).toBeGreaterThanOrEqual(200);
+    const { viewer: started, bar } = await seen();
+    expect(started).toBeGreaterThan(0);
+    expect(bar - started).toBeGreaterThanOrEqual(200);
     await screenshot(page, 'gallery-viewer');
 
     // Past the last picture it stays there; back, it follows the swipe.

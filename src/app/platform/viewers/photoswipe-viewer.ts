@@ -31,10 +31,11 @@ export function openPhotoSwipe(items: PhotoViewerItem[], settings: PhotoViewerSe
     viewer.addFilter('thumbBounds', (found, _data, index) => (bounds(index) ?? found) as PhotoViewerBounds);
   }
   let gone = false;
-  viewer.on('change', () => settings.onChange?.(viewer.currIndex));
   viewer.on('close', () => settings.onClose?.());
   viewer.on('destroy', () => (gone = true));
   viewer.init();
+  // The library reports its opening picture as a change too; only the later ones are changes.
+  viewer.on('change', () => settings.onChange?.(viewer.currIndex));
   return {
     currentIndex: () => viewer.currIndex,
     close: () => {
