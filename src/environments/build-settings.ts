@@ -38,6 +38,8 @@ export interface BuildSettings {
   avatarPresets: { url: string; title: string }[];
   /** The avatar a profile gets when its owner chose none: the first preset as the backend's file storage keeps it. */
   defaultAvatarUrl: string;
+  /** The picture a gallery shows for an empty entry, on the backend's file storage. */
+  galleryPlaceholderUrl: string;
   /** The account a development build signs in with at start-up; null elsewhere. */
   testAccount: { studentNumber: string; password: string } | null;
   /** The platform the app runs as in a plain browser, unless `?platform=` says otherwise. */

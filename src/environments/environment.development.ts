@@ -28,6 +28,7 @@ export const environment: BuildSettings = {
     { url: `${standin}/files/preset-chameleon/chameleon.png`, title: '变色龙' },
   ],
   defaultAvatarUrl: `${standin}/files/default-avatar/avatar.png`,
+  galleryPlaceholderUrl: `${standin}/files/placeholder-picture/placeholder.png`,
   testAccount: { studentNumber: '600001', password: '246810' },
   defaultPlatform: 'android',
   testHooks: true,

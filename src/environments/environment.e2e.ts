@@ -40,6 +40,7 @@ export const environment: BuildSettings = {
     { url: `${standin}/files/preset-chameleon/chameleon.png`, title: '变色龙' },
   ],
   defaultAvatarUrl: `${standin}/files/default-avatar/avatar.png`,
+  galleryPlaceholderUrl: `${standin}/files/placeholder-picture/placeholder.png`,
   testAccount: null,
   defaultPlatform: 'android',
   testHooks: true,

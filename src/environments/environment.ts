@@ -26,6 +26,7 @@ export const environment: BuildSettings = {
     { url: 'https://files.lumora.invalid/avatar/chameleon.png', title: '变色龙' },
   ],
   defaultAvatarUrl: 'https://files.lumora.invalid/avatar/default.png',
+  galleryPlaceholderUrl: 'https://files.lumora.invalid/picture/placeholder.png',
   testAccount: null,
   defaultPlatform: 'android',
   testHooks: false,

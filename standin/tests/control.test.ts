@@ -222,4 +222,19 @@ describe('seeded files', () => {
       assert.deepEqual([...bytes.slice(1, 4)], [80, 78, 71], path);
     }
   });
+
+  it('serves the sample clip as an MP4 video, its cover as JPEG and the gallery placeholder as PNG', async () => {
+    const h = harness();
+    for (const [path, type, magic, at] of [
+      ['sample-clip/clip.mp4', 'video/mp4', 'ftyp', 4],
+      ['sample-clip-cover/cover.jpg', 'image/jpeg', '\xff\xd8\xff', 0],
+      ['placeholder-picture/placeholder.png', 'image/png', 'PNG', 1],
+    ] as const) {
+      const res = await h.standin.app.request(`/files/${path}`);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('content-type'), type, path);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(bytes.subarray(at, at + magic.length).toString('latin1'), magic, path);
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { environment } from '../../environments/environment';
 import { RedPacketGrab, RedPacketOpenModal } from '../components/modals/red-packet-open.modal';
 import { ShareType } from '../core/modals/share-options';
 import { FadeModalAnimation } from '../core/modals/fade-modal.animation';
@@ -9,6 +10,8 @@ import { ClockService } from '../platform/device/clock.service';
 import { exposeTrigger } from '../platform/test-hooks';
 
 const POSTERS = ['assets/images/red-envelope/red_cover.png', 'assets/images/ico/icon-Head-2.png'];
+/** The stand-in's sample clip, which the full-screen player plays. */
+const CLIP = `${new URL(environment.lcApiUrl).origin}/files/sample-clip/clip.mp4`;
 
 /** A button for every overlay kind the modal service opens, and the envelope cover with its outcomes. */
 @Component({
@@ -32,7 +35,7 @@ const POSTERS = ['assets/images/red-envelope/red_cover.png', 'assets/images/ico/
         <ion-button size="small" class="poster" (click)="show.showAwaitPoster(posters)">海报</ion-button>
         <ion-button size="small" class="share" (click)="share(false)">分享</ion-button>
         <ion-button size="small" class="share-flagged" (click)="share(true)">分享(标记)</ion-button>
-        <ion-button size="small" class="video" (click)="show.showVideoModal('assets/v.mp4', posters[0])">视频</ion-button>
+        <ion-button size="small" class="video" (click)="show.showVideoModal(clip, posters[0])">视频</ion-button>
         <ion-button size="small" class="group-select" (click)="groupSelect()">动态操作</ion-button>
         <ion-button size="small" class="change-password" (click)="show.selectChangePassword()">找回密码</ion-button>
         <ion-button size="small" class="cover-grab" (click)="cover(true, 'grab')">红包(可抢)</ion-button>
@@ -57,6 +60,7 @@ export class ModalsHostPage {
   private readonly modals = inject(ModalController);
   private readonly clock = inject(ClockService);
   readonly posters = POSTERS;
+  readonly clip = CLIP;
   readonly result = signal('');
 
   constructor() {

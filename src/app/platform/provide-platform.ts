@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provi
 import { AppEventsService, BrowserAppEventsService } from './device/app-events.service';
 import { BackendClientService, HttpBackendClientService } from './backend/backend-client.service';
 import { BrowserCameraService, CameraService } from './media/camera.service';
+import { BrowserCarouselService, CarouselService } from './viewers/carousel.service';
 import { BrowserClockService, ClockService } from './device/clock.service';
 import { BrowserCodePushService, CodePushService } from './device/code-push.service';
 import { BrowserDrawingCanvasService, DrawingCanvasService } from './media/drawing-canvas.service';
@@ -28,12 +29,14 @@ import { BrowserLaunchLinkService, LaunchLinkService } from './device/launch-lin
 import { BrowserMapService, MapService } from './location/map.service';
 import { BrowserNetworkService, NetworkService } from './device/network.service';
 import { BrowserPhotoLibraryService, PhotoLibraryService } from './media/photo-library.service';
+import { BrowserPhotoViewerService, PhotoViewerService } from './viewers/photo-viewer.service';
 import { BrowserPlatformService, PlatformService } from './device/platform.service';
 import { BrowserQrCodeService, QrCodeService } from './qr/qr-code.service';
 import { BrowserQrScannerService, QrScannerService } from './qr/qr-scanner.service';
 import { BrowserShareService, ShareService } from './share/share.service';
 import { BrowserSqliteService, SqliteService } from './storage/sqlite.service';
 import { BrowserVideoEditorService, VideoEditorService } from './media/video-editor.service';
+import { BrowserVideoPlayerService, VideoPlayerService } from './viewers/video-player.service';
 import { BrowserWebViewService, WebViewService } from './storage/web-view.service';
 
 /** Each facility's interface and the implementation the app runs with. */
@@ -62,6 +65,9 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [VideoEditorService, BrowserVideoEditorService],
   [PhotoLibraryService, BrowserPhotoLibraryService],
   [WebViewService, BrowserWebViewService],
+  [PhotoViewerService, BrowserPhotoViewerService],
+  [CarouselService, BrowserCarouselService],
+  [VideoPlayerService, BrowserVideoPlayerService],
   [DrawingCanvasService, BrowserDrawingCanvasService],
   [QrScannerService, BrowserQrScannerService],
   [QrCodeService, BrowserQrCodeService],

@@ -330,6 +330,38 @@ describe('ImageService.saveImageAlbum', () => {
     expect(photos.saved.map((s) => s.url)).toEqual(['data:image/png;base64,AQ==', 'data:image/png;base64,Ag==']);
   });
 
+  it('runs two saves one after the other through the cache file, each saving its own picture', async () => {
+    const { service, files, photos } = setup();
+    const URL_B = 'https://files.example/b.jpg';
+    files.remote.set(URL_A, new Uint8Array([1]));
+    files.remote.set(URL_B, new Uint8Array([2]));
+    const steps: string[] = [];
+    vi.spyOn(files, 'download').mockImplementation(async function (this: FakeFileService, url, dir, name) {
+      steps.push(`download ${url.slice(-5)}`);
+      await settle();
+      return FakeFileService.prototype.download.call(this, url, dir, name);
+    });
+    vi.spyOn(photos, 'saveImage').mockImplementation(async function (this: FakePhotoLibraryService, ...args) {
+      steps.push(`save ${atob(args[0].split(',')[1]).charCodeAt(0)}`);
+      await settle();
+      return FakePhotoLibraryService.prototype.saveImage.apply(this, args);
+    });
+
+    await Promise.all([service.saveImageAlbum(URL_A), service.saveImageAlbum(URL_B)]);
+    expect(steps).toEqual(['download a.jpg', 'save 1', 'download b.jpg', 'save 2']);
+    expect(photos.saved.map((s) => s.url)).toEqual(['data:image/png;base64,AQ==', 'data:image/png;base64,Ag==']);
+  });
+
+  it('goes on with the next save after one has failed', async () => {
+    const { service, files, photos } = setup();
+    files.remote.set(URL_A, new Uint8Array([3]));
+    const failed = service.saveImageAlbum('https://files.example/missing.jpg');
+    const next = service.saveImageAlbum(URL_A);
+    await expect(failed).rejects.toThrow('download failed');
+    await expect(next).resolves.toEqual({ id: 'photo-1', album: 'Lumora' });
+    expect(photos.saved.map((s) => s.url)).toEqual(['data:image/png;base64,Aw==']);
+  });
+
   it.each([
     {
       step: 'access is refused',

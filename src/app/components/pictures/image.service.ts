@@ -88,6 +88,9 @@ export class ImageService {
   /** The last clip delivered. */
   videoUrl: PickedVideo | undefined;
 
+  /** The album save in progress, or the settled last one. */
+  private saving: Promise<unknown> = Promise.resolve();
+
   /**
    * Opens the picker when subscribed and delivers one value: a picture's data URL, a `PickedVideo`, or
    * {duration: 0} for a clip that is too long. A cancel or any failure delivers nothing; the stream never
@@ -153,8 +156,16 @@ export class ImageService {
   /**
    * Saves the picture at `url` into the album "Lumora" through the cache file, downloaded afresh each time.
    * A refusal or failed step rejects with its error and stops; its overlay then closes on its time-out.
+   * Saves run one after another: each one's download would otherwise overwrite the cache file of the one
+   * before while that is still on its way into the album.
    */
-  async saveImageAlbum(url: string): Promise<unknown> {
+  saveImageAlbum(url: string): Promise<unknown> {
+    const turn = this.saving.then(() => this.saveOnce(url));
+    this.saving = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async saveOnce(url: string): Promise<unknown> {
     const loading = await this.showModals.showLoading('', 5000);
     await this.photoLibrary.requestAuthorization({ read: true, write: true });
     await this.files.download(url, 'cache', CACHE_IMAGE);

@@ -600,11 +600,10 @@ describe('ShowModalsService', () => {
 });
 
 describe('the modals the service opens', () => {
-  // The must-read notices, the agreement, the poster slides and the share sheet have specs of their own (their
-  // ways of closing are their own too).
+  // The must-read notices, the agreement, the poster slides, the share sheet and the full-screen video (whose
+  // close button is its player's) have specs of their own (their ways of closing are their own too).
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
     ['quick registration', (s) => s.showSingUp(), undefined],
-    ['full-screen video', (s) => s.showVideoModal('v.mp4', 'c.png'), undefined],
   ];
 
   it.each(openers)('the %s takes every property passed and its close button dismisses its own modal', async (_n, open, answer) => {

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
 import { CameraService } from '../media/camera.service';
+import { CarouselService } from '../viewers/carousel.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
 import { DrawingCanvasService } from '../media/drawing-canvas.service';
@@ -22,16 +23,19 @@ import { LaunchLinkService } from '../device/launch-link.service';
 import { MapService } from '../location/map.service';
 import { NetworkService } from '../device/network.service';
 import { PhotoLibraryService } from '../media/photo-library.service';
+import { PhotoViewerService } from '../viewers/photo-viewer.service';
 import { PlatformService } from '../device/platform.service';
 import { QrCodeService } from '../qr/qr-code.service';
 import { QrScannerService } from '../qr/qr-scanner.service';
 import { ShareService } from '../share/share.service';
 import { SqliteService } from '../storage/sqlite.service';
 import { VideoEditorService } from '../media/video-editor.service';
+import { VideoPlayerService } from '../viewers/video-player.service';
 import { WebViewService } from '../storage/web-view.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
+import { FakeCarouselHandle, FakeCarouselService } from './fake-carousel.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
 import { FakeDrawingCanvasService } from './fake-drawing-canvas.service';
@@ -52,12 +56,14 @@ import { FakeLaunchLinkService } from './fake-launch-link.service';
 import { FakeMapService } from './fake-map.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePhotoLibraryService } from './fake-photo-library.service';
+import { FakePhotoViewerHandle, FakePhotoViewerService } from './fake-photo-viewer.service';
 import { FakePlatformService } from './fake-platform.service';
 import { FakeQrCodeService } from './fake-qr-code.service';
 import { FakeQrScannerService } from './fake-qr-scanner.service';
 import { FakeShareService } from './fake-share.service';
 import { FakeSqliteService } from './fake-sqlite.service';
 import { FakeVideoEditorService } from './fake-video-editor.service';
+import { FakeVideoPlayerHandle, FakeVideoPlayerService } from './fake-video-player.service';
 import { FakeWebViewService } from './fake-web-view.service';
 
 const FAKES: [unknown, unknown][] = [
@@ -85,6 +91,9 @@ const FAKES: [unknown, unknown][] = [
   [VideoEditorService, FakeVideoEditorService],
   [PhotoLibraryService, FakePhotoLibraryService],
   [WebViewService, FakeWebViewService],
+  [PhotoViewerService, FakePhotoViewerService],
+  [CarouselService, FakeCarouselService],
+  [VideoPlayerService, FakeVideoPlayerService],
   [DrawingCanvasService, FakeDrawingCanvasService],
   [QrScannerService, FakeQrScannerService],
   [QrCodeService, FakeQrCodeService],
@@ -106,6 +115,8 @@ export {
   FakeAppEventsService,
   FakeBackendClientService,
   FakeCameraService,
+  FakeCarouselHandle,
+  FakeCarouselService,
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
@@ -120,6 +131,8 @@ export {
   FakeNetworkService,
   FakeOrientationService,
   FakePhotoLibraryService,
+  FakePhotoViewerHandle,
+  FakePhotoViewerService,
   FakePlatformService,
   FakeQrCodeService,
   FakeQrScannerService,
@@ -131,6 +144,8 @@ export {
   FakeTextZoomService,
   FakeVibrationService,
   FakeVideoEditorService,
+  FakeVideoPlayerHandle,
+  FakeVideoPlayerService,
   FakeWebViewService,
 };
 export { FIXTURE_JPEG_BASE64 } from './fake-camera.service';

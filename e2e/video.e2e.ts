@@ -1,0 +1,230 @@
+import { Locator, Page } from '@playwright/test';
+import { Platform, expect, fire, launch, recordedCalls, screenshot, test, waitForPage } from './helpers';
+
+const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
+const flag = (page: Page) => fire<boolean>(page, 'modals.flag');
+const full = (page: Page) => page.locator('ion-modal app-video-full-screen');
+const landscapeLocks = async (page: Page) =>
+  (await recordedCalls(page, 'orientation.lock')).filter(([o]) => o === 'landscape').length;
+const portraitLocks = async (page: Page) =>
+  (await recordedCalls(page, 'orientation.lock')).filter(([o]) => o === 'portrait').length;
+
+async function openHost(page: Page): Promise<Locator> {
+  await launch(page, { platform: platformOf(), path: '/e2e/video' });
+  const host = await waitForPage(page, 'app-video-host');
+  // The clip is 12.4 s long.
+  await expect(host.locator('.inline_video .orv_video_time')).toHaveText('00:00:12');
+  return host;
+}
+
+/** The playing position of a video element. */
+const position = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/**
+ * A quick swipe across a strip, all its pointer events in one go, as a flick of the finger (a slow drag would
+ * have to cover half the strip, at half the finger's travel); negative `dx` goes on to the next slide.
+ */
+async function swipe(strip: Locator, dx: number): Promise<void> {
+  await strip.locator('.swiper').evaluate((el, dx) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 3;
+    const from = dx < 0 ? r.left + r.width * 0.85 : r.left + r.width * 0.15;
+    // The carousel takes only swipes that start on its slides.
+    const target = document.elementFromPoint(from, y) ?? el;
+    const at = (type: string, x: number, buttons: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+          buttons,
+        }),
+      );
+    at('pointerdown', from, 1);
+    for (let i = 1; i <= 5; i++) at('pointermove', from + (dx * i) / 5, 1);
+    at('pointerup', from + dx, 0);
+  }, dx);
+}
+
+test.describe('the inline video', () => {
+  test('shows the cover with the play button and the length once the clip has loaded', async ({ page, pageErrors }) => {
+    const host = await openHost(page);
+    const box = host.locator('.inline_video');
+    await expect(box.locator('.orv_video_play')).toBeVisible();
+    // The box keeps 100 : 58 and the video element itself stays invisible over the cover.
+    const { width, height } = (await box.locator('.orv_video').boundingBox())!;
+    expect(height / width).toBeCloseTo(0.58, 2);
+    expect(await box.locator('video').evaluate((v) => getComputedStyle(v).opacity)).toBe('0');
+    await expect(box.locator('.orv_video_view')).toHaveCSS('background-image', /sample-clip-cover\/cover\.jpg/);
+    await screenshot(page, 'video-page');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('plays full screen off iOS: the flag, landscape on a device, the player and its bars, portrait on closing', async ({
+    page,
+    pageErrors,
+  }) => {
+    test.skip(platformOf() === 'ios', 'iOS plays in the system player');
+    const host = await openHost(page);
+    const landscapeBefore = await landscapeLocks(page);
+    const portraitBefore = await portraitLocks(page);
+
+    await host.locator('.inline_video .orv_video_play').click();
+    const modal = full(page);
+    await expect(modal).toHaveCount(1);
+    expect(await flag(page)).toBe(true);
+    expect(await landscapeLocks(page)).toBe(landscapeBefore + 1);
+
+    // The player: its control bar without full-screen toggle or volume, no big play button.
+    const player = modal.locator('.video-js');
+    await expect(player).toHaveClass(/vjs-has-started/);
+    await expect(modal.locator('.vjs-control-bar')).toHaveCount(1);
+    await expect(modal.locator('.vjs-big-play-button')).toHaveCount(0);
+    await expect(modal.locator('.vjs-fullscreen-control')).toHaveCount(0);
+    await expect(modal.locator('.vjs-volume-panel')).toHaveCount(0);
+    const video = modal.locator('video.vjs-tech');
+    await expect(video).toHaveAttribute('src', /\/files\/sample-clip\/clip\.mp4$/);
+    await expect(video).toHaveAttribute('poster', /sample-clip-cover\/cover\.jpg$/);
+    // Playing: the position moves on.
+    await expect.poll(() => position(video)).toBeGreaterThan(0.3);
+    const first = await position(video);
+    await expect.poll(() => position(video)).toBeGreaterThan(first + 0.3);
+
+    // The title bar: "取消" and "视频", shown while the user is active, hidden when playback runs on alone.
+    const bar = modal.locator('.video_title_bar');
+    await expect(bar.locator('.video_title_close')).toHaveAttribute('aria-label', '取消');
+    await expect(bar.locator('.video_title_text')).toHaveText('视频');
+    await expect(player).toHaveClass(/vjs-user-inactive/, { timeout: 6000 });
+    await expect(bar).toBeHidden();
+    await modal.locator('.vjs-tech').tap();
+    await expect(bar).toBeVisible();
+    // Paused, it stays.
+    await modal.locator('.vjs-play-control').tap();
+    await expect(player).toHaveClass(/vjs-paused/);
+    await expect(player).toHaveClass(/vjs-user-inactive/, { timeout: 6000 });
+    await expect(bar).toBeVisible();
+    await screenshot(page, 'video-full-screen');
+
+    await bar.locator('.video_title_close').tap();
+    await expect(modal).toHaveCount(0);
+    expect(await portraitLocks(page)).toBe(portraitBefore + 1);
+    await expect.poll(() => flag(page)).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('keeps the title bar away until playback has started, also when the user touches the player', async ({
+    page,
+    pageErrors,
+  }) => {
+    test.skip(platformOf() === 'ios', 'iOS plays in the system player');
+    const host = await openHost(page);
+    // The full-screen player's clip arrives late.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/sample-clip/clip.mp4', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await host.locator('.inline_video .orv_video_play').click();
+    const modal = full(page);
+    const bar = modal.locator('.video_title_bar');
+    await expect(bar).toHaveCount(1);
+    await modal.locator('.video-js').tap();
+    await page.waitForTimeout(300);
+    await expect(bar).toBeHidden();
+    release();
+    // Once it plays, a touch brings the bar.
+    const player = modal.locator('.video-js');
+    await expect(player).toHaveClass(/vjs-playing/);
+    await expect(player).toHaveClass(/vjs-user-inactive/, { timeout: 6000 });
+    await expect(bar).toBeHidden();
+    await modal.locator('.vjs-tech').tap();
+    await expect(bar).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('plays in place on iOS, without the full-screen player or a turn of the screen', async ({ page, pageErrors }) => {
+    test.skip(platformOf() !== 'ios', 'the system player is iOS only');
+    const host = await openHost(page);
+    const landscapeBefore = await landscapeLocks(page);
+    await host.locator('.inline_video .orv_video_play').click();
+    const video = host.locator('.inline_video video');
+    await expect.poll(() => position(video)).toBeGreaterThan(0.3);
+    await expect(full(page)).toHaveCount(0);
+    expect(await flag(page)).toBe(false);
+    expect(await landscapeLocks(page)).toBe(landscapeBefore);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the media strip', () => {
+  test('with a video: opens on the video, swipes to the pictures with the counter, and the switch jumps between them', async ({
+    page,
+    pageErrors,
+  }) => {
+    const host = await openHost(page);
+    const strip = host.locator('.strip_video');
+    const videoBut = strip.locator('.orv_switch_but.video_but');
+    const picBut = strip.locator('.orv_switch_but.pic_but');
+    const pager = strip.locator('.orv_swiper_pager');
+    await expect(strip.locator('.swiper-initialized')).toHaveCount(1);
+    await expect(videoBut).toHaveClass(/active/);
+    await expect(picBut).not.toHaveClass(/active/);
+    await expect(pager).toHaveCount(0);
+    await expect(strip.locator('.swiper-slide')).toHaveCount(4);
+
+    await swipe(strip, -200);
+    await expect(picBut).toHaveClass(/active/);
+    await expect(pager).toHaveText('1/3');
+    await swipe(strip, -200);
+    await expect(pager).toHaveText('2/3');
+    await screenshot(page, 'video-strip-pictures');
+
+    // "视频" goes back to the video; "图片" to the first picture, whichever one was showing.
+    await videoBut.click();
+    await expect(videoBut).toHaveClass(/active/);
+    await expect(pager).toHaveCount(0);
+    await expect(strip.locator('.swiper-slide').nth(0)).toHaveClass(/swiper-slide-active/);
+    await picBut.click();
+    await expect(pager).toHaveText('1/3');
+    await expect(strip.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/, { timeout: 600 });
+
+    // Picture slides keep 100 : 58.
+    const slide = (await strip.locator('.orv_swiper_pic_box').first().boundingBox())!;
+    expect(slide.height / slide.width).toBeCloseTo(0.58, 2);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('without a video: no switch, the counter follows the swipes, and a new picture list rebuilds the strip', async ({
+    page,
+    pageErrors,
+  }) => {
+    const host = await openHost(page);
+    const strip = host.locator('.strip_pics');
+    const pager = strip.locator('.orv_swiper_pager');
+    await expect(strip.locator('.swiper-initialized')).toHaveCount(1);
+    await expect(strip.locator('.orv_swiper_switch')).toHaveCount(0);
+    await expect(pager).toHaveText('1/3');
+    await swipe(strip, -200);
+    await expect(pager).toHaveText('2/3');
+    await swipe(strip, -200);
+    await expect(pager).toHaveText('3/3');
+    await swipe(strip, -200);
+    await expect(pager).toHaveText('3/3');
+    await swipe(strip, 200);
+    await expect(pager).toHaveText('2/3');
+
+    // The new carousel starts again on the first picture, and so does the counter.
+    await host.locator('.change_pics').click();
+    await expect(pager).toHaveText('1/4');
+    await expect(strip.locator('.swiper-slide')).toHaveCount(4);
+    await expect(strip.locator('.swiper-slide').nth(0)).toHaveClass(/swiper-slide-active/);
+    await swipe(strip, -200);
+    await expect(pager).toHaveText('2/4');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * How a carousel behaves. Its markup is the page's: the container (class `swiper`) holds one wrapper
+ * (`swiper-wrapper`) whose children are the slides (`swiper-slide`); with zoom, each slide's content sits in a
+ * `swiper-zoom-container`. The page also takes the carousel's style sheet (`swiper/swiper.css`).
+ */
+export interface CarouselSettings {
+  /** Measure again when the slides or the container change. */
+  observe: boolean;
+  /** How far the slides move for the finger's travel (1 follows the finger). */
+  touchRatio: number;
+  /** Spread and double tap zoom into a slide. */
+  zoom: boolean;
+  /** The slide shown first (beyond the last one, the last one). */
+  initialSlide?: number;
+  /** Length of a slide change, ms. */
+  speed?: number;
+  /** A slide change has ended, by a swipe or by `slideTo` with reporting. */
+  onSlideChangeEnd?: (index: number) => void;
+}
+
+/** A running carousel. */
+export interface CarouselHandle {
+  /** The slide on screen, from 0. */
+  activeIndex(): number;
+  /** Moves to slide `index` in `speed` ms; `report` false leaves `onSlideChangeEnd` out of it. */
+  slideTo(index: number, speed: number, report: boolean): void;
+  /** Takes the carousel off its markup; later calls do nothing. */
+  destroy(): void;
+}
+
+/** The slide carousel: slides side by side that the finger swipes through. */
+export abstract class CarouselService {
+  /** Starts a carousel on `container` (see `CarouselSettings` for the markup). */
+  abstract create(container: HTMLElement, settings: CarouselSettings): Promise<CarouselHandle>;
+}
+
+@Injectable()
+export class BrowserCarouselService extends CarouselService {
+  // The carousel and its library load with the first carousel.
+  async create(container: HTMLElement, settings: CarouselSettings): Promise<CarouselHandle> {
+    const { createSwiperCarousel } = await import('./swiper-carousel');
+    return createSwiperCarousel(container, settings);
+  }
+}
