@@ -34,7 +34,7 @@ async function setup<T>(component: Type<T>, type?: string) {
   });
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
-  const { el, render, field, type: type_, leave, tap, errorLine } = formDriver(fixture);
+  const { el, render, type: type_, leave, tap, errorLine } = formDriver(fixture);
   const loginButton = () => el.querySelector<HTMLButtonElement>('.login_button')!;
   return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, query, countdowns, type: type_, leave, tap, render, errorLine, loginButton };
 }

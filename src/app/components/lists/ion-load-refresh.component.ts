@@ -198,6 +198,9 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   readonly loadData = output<HTMLIonInfiniteScrollElement>();
   /** A pull was released past the threshold. The refresher's own bubbling `ionRefresh` fires as well. */
   readonly refresh = output<HTMLIonRefresherElement>();
+  // The pages bind the content's scroll under this name; the host element itself never scrolls, so no DOM
+  // scroll event reaches the binding.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly scroll = output<ScrollCustomEvent>();
   readonly scrollEnd = output<ScrollBaseCustomEvent>();
   /** A scroll position went to the lazy-picture feed. */

@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonModalToken, LoadingController, ModalController } from '@ionic/angular';
@@ -17,7 +18,7 @@ import { SheetModalAnimation } from './sheet-modal.animation';
 import { GroupSelectAction, ShowModalsService } from './show-modals.service';
 import { ZoomModalAnimation } from './zoom-modal.animation';
 
-type Options = Record<string, any>;
+type Options = Record<string, unknown>;
 interface Button {
   text: string;
   role?: string;
@@ -477,7 +478,7 @@ describe('the modals the service opens', () => {
     const { show, last } = setup();
     void open(show);
     await flushMicrotasks();
-    const { component, componentProps } = last('modal').options;
+    const { component, componentProps } = last('modal').options as { component: Type<unknown>; componentProps?: Record<string, unknown> };
     TestBed.resetTestingModule();
     const modal = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });

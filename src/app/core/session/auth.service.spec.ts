@@ -26,7 +26,7 @@ function setup() {
 
 async function outcome(p: Promise<unknown>): Promise<unknown> {
   let result: unknown = 'pending';
-  p.then((v) => (result = v));
+  void p.then((v) => (result = v)); // the promise under test may stay pending
   await flushMicrotasks();
   return result;
 }

@@ -264,8 +264,9 @@ export class UserService {
     const token = this.tokenState();
     if (token && this.platform.isDevice()) {
       const username = String(this.infoState().username ?? '');
-      this.queueFiles(() => this.files.writeText('data', 'token', token));
-      this.queueFiles(() => this.files.writeText('data', 'username', username));
+      // Nothing waits for the writes, and the queue swallows their failures.
+      void this.queueFiles(() => this.files.writeText('data', 'token', token));
+      void this.queueFiles(() => this.files.writeText('data', 'username', username));
     }
   }
 

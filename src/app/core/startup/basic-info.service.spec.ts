@@ -10,9 +10,9 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 function setup(kind: Kind = 'android') {
   const api = {
-    getBasicInfo: vi.fn((): Promise<any> => never()),
-    getVersions: vi.fn((): Promise<any> => never()),
-    redRegulation: vi.fn((): Promise<any> => never()),
+    getBasicInfo: vi.fn((): Promise<unknown> => never()),
+    getVersions: vi.fn((): Promise<unknown> => never()),
+    redRegulation: vi.fn((): Promise<unknown> => never()),
   };
   TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: ApiService, useValue: api }] });
   const platform = TestBed.inject(FakePlatformService);
