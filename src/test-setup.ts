@@ -1,3 +1,6 @@
+// The app's dates are Shanghai dates: the tests fix the time zone themselves, whatever the shell's is.
+process.env['TZ'] = 'Asia/Shanghai';
+
 // The browser facilities jsdom lacks: IndexedDB for the file store, matchMedia for the screen framework.
 import 'fake-indexeddb/auto';
 
