@@ -73,6 +73,7 @@ describe('EmailPasswordPage', () => {
   it.each([
     ['a reply without data', () => Promise.resolve({ data: false, msg: '学号与邮箱不匹配' }), '学号与邮箱不匹配'],
     ['a failed call', () => Promise.reject(new BackendError(141, 'x', '服务器繁忙 [141]')), '服务器繁忙'],
+    ['a call without an answer', () => Promise.reject(BackendError.noAnswerTo('POST', 'functions/emailChangePassword')), '网络故障。'],
   ])('%s toasts and stays', async (_name, reply, text) => {
     const t = await setup();
     t.api.emailChangePassword.mockImplementationOnce(reply as never);
@@ -81,5 +82,21 @@ describe('EmailPasswordPage', () => {
     await t.render();
     expect(t.toast.completeToast).toHaveBeenCalledWith(text);
     expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+  });
+
+  it('sends one mail for a double tap and for a tap while the request is on its way, and goes back once', async () => {
+    const t = await setup();
+    let answer!: (reply: { data: boolean; msg: string }) => void;
+    t.api.emailChangePassword.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await t.fill();
+    t.send().click();
+    t.send().click();
+    await t.render();
+    t.send().click();
+    await t.render();
+    expect(t.api.emailChangePassword).toHaveBeenCalledOnce();
+    answer({ data: true, msg: '已发送' });
+    await t.render();
+    expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
   });
 });
