@@ -5,7 +5,7 @@ import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { EmailPasswordPage } from './email-password.page';
-import { formDriver } from '../testing/form-driver';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 async function setup() {
   const api = { emailChangePassword: vi.fn(async () => ({ data: true, msg: '已发送' }) as { data: boolean; msg: string }) };
@@ -21,14 +21,14 @@ async function setup() {
   });
   const fixture = TestBed.createComponent(EmailPasswordPage);
   await fixture.whenStable();
-  const { el, render, type, leave, errorLine } = formDriver(fixture);
+  const { el, render, type, leave, tapRepeatedly, errorLine } = formDriver(fixture);
   const send = () => el.querySelector<HTMLButtonElement>('.send_button')!;
   const fill = async (number = 'x600001', address = 'a@b.test') => {
     await type('mark', number);
     await type('email', address);
     await leave('email');
   };
-  return { el, api, lifecycle, toast, type, leave, render, send, errorLine, fill };
+  return { el, api, lifecycle, toast, type, leave, render, tapRepeatedly, send, errorLine, fill };
 }
 
 describe('EmailPasswordPage', () => {
@@ -86,16 +86,12 @@ describe('EmailPasswordPage', () => {
 
   it('sends one mail for a double tap and for a tap while the request is on its way, and goes back once', async () => {
     const t = await setup();
-    let answer!: (reply: { data: boolean; msg: string }) => void;
-    t.api.emailChangePassword.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const request = heldReply<{ data: boolean; msg: string }>();
+    t.api.emailChangePassword.mockImplementationOnce(() => request.promise);
     await t.fill();
-    t.send().click();
-    t.send().click();
-    await t.render();
-    t.send().click();
-    await t.render();
+    await t.tapRepeatedly('.send_button');
     expect(t.api.emailChangePassword).toHaveBeenCalledOnce();
-    answer({ data: true, msg: '已发送' });
+    request.answer({ data: true, msg: '已发送' });
     await t.render();
     expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
   });

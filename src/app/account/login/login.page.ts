@@ -9,6 +9,7 @@ import { ErrorCodeService, errorCodeText } from '../../core/api/error-code.servi
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -231,6 +232,8 @@ export class LoginPage {
   private readonly markInput = viewChild<LoginInputComponent>('markInput');
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
+  /** The two log-ins share one flag: one request at a time from this page. */
+  private readonly signingIn = new ActionFlag();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown?.unsubscribe());
@@ -349,9 +352,22 @@ export class LoginPage {
 
   // ---- log-ins ----
 
-  /** The account tab: a phone number goes through the phone log-in, anything else signs in directly. */
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
+  /**
+   * The account tab: a phone number goes through the phone log-in, anything else signs in directly. Until the
+   * request has answered or failed, further taps do nothing, also once the overlay has closed by its time limit.
+   */
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return this.signingIn.run(() => this.accountLogin());
+  }
+
+  /** The SMS tab: an accepted code always goes to the chooser, which exchanges the reply's token. */
+  sendPhoneLogin(): Promise<void> {
+    if (!this.isSendButton2() || !isMobilePhone(this.phone())) return Promise.resolve();
+    return this.signingIn.run(() => this.smsLogin());
+  }
+
+  private async accountLogin(): Promise<void> {
     const username = this.username();
     const password = this.password();
     const loading = await this.showModals.showLoading(LOGGING_IN);
@@ -382,9 +398,7 @@ export class LoginPage {
     }
   }
 
-  /** The SMS tab: an accepted code always goes to the chooser, which exchanges the reply's token. */
-  async sendPhoneLogin(): Promise<void> {
-    if (!this.isSendButton2() || !isMobilePhone(this.phone())) return;
+  private async smsLogin(): Promise<void> {
     const loading = await this.showModals.showLoading(LOGGING_IN);
     const closeOverlay = () => void loading.dismiss();
     let reply: PhoneLoginReply;

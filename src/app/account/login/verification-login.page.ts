@@ -7,10 +7,11 @@ import { isMobilePhone } from '../../core/session/validators';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
-import { watchPageType } from './password-login.page';
+import { logInAndReturn, watchPageType } from './password-login.page';
 
 export const VERIFICATION_SEND_TEXT = '发送验证码';
 
@@ -76,6 +77,7 @@ export class VerificationLoginPage {
   readonly isSendCode = signal(false);
   readonly sendCodeText = signal(VERIFICATION_SEND_TEXT);
   readonly pageType = signal('');
+  private readonly sending = new ActionFlag();
 
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
@@ -124,14 +126,9 @@ export class VerificationLoginPage {
     });
   }
 
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
-    try {
-      await this.login.logInWithMobilePhoneSmsCode(this.phone(), this.code());
-    } catch {
-      return;
-    }
-    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return logInAndReturn(this.sending, this.lifecycle, () => this.login.logInWithMobilePhoneSmsCode(this.phone(), this.code()));
   }
 
   /** Back to the phone-password page when it opened this one, so the two never stack a third page. */
