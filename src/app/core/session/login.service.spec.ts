@@ -148,6 +148,19 @@ describe('LoginService', () => {
       expect(setUserPassword.mock.calls.map(([password]) => ({ password }))).toEqual(sent);
     });
 
+    it.each([
+      ['its password', {}, [{ password: '246810' }]],
+      ['the one-time pass of an SMS log-in', { oneTimePass: true }, []],
+    ])('a log-in with %s, while the server holds no password, records only a real password', async (_name, options, sent) => {
+      const s = setup();
+      const setUserPassword = vi.spyOn(s.api, 'setUserPassword');
+      s.backend.respond('getUserAssets', { data: { password: false } });
+      s.backend.nextUser = backendUser();
+      await s.login.logIn('600001', '246810', options);
+      await flushMicrotasks();
+      expect(setUserPassword.mock.calls.map(([password]) => ({ password }))).toEqual(sent);
+    });
+
     it('a refusal with 142 toasts the server’s own text after " : " and rejects', async () => {
       const s = setup();
       const refusal = backendRefusal(142, 'Cloud Code validation failed. Error detail : 该账号已被冻结');

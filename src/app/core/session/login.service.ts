@@ -122,12 +122,16 @@ export class LoginService {
 
   // ---- log-ins ----
 
-  /** Logs in by student number; the password is offered to the server once the balances show it lacks one. */
-  logIn(username: string, password: string): Promise<BackendUser> {
+  /**
+   * Logs in by student number; the password is offered to the server once the balances show it lacks one. The
+   * one-time pass of an SMS log-in (`oneTimePass`) signs in once and is no password of the account: it is never
+   * offered.
+   */
+  logIn(username: string, password: string, options: { oneTimePass?: boolean } = {}): Promise<BackendUser> {
     this.backend.logOut();
     return this.backend.logIn(username, password).then(
       (user) => {
-        this.logInOk(user, password);
+        this.logInOk(user, options.oneTimePass ? undefined : password);
         return user;
       },
       (error: unknown) => {
