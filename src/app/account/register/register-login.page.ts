@@ -12,6 +12,7 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -178,6 +179,7 @@ export class RegisterLoginPage {
   private readonly content = viewChild('content', { read: ElementRef<HTMLElement> });
   private countdown: Subscription | null = null;
   private readonly timers: Array<() => void> = [];
+  private readonly registering = new ActionFlag();
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -246,18 +248,26 @@ export class RegisterLoginPage {
       return;
     }
     if (code.length < 6) {
-      this.inviteCodeDisabled.set(true);
-      this.setVerdict('referees', false);
+      this.holdInvite();
       return;
     }
     this.api.userExist(code).then(
       (reply) => {
         if (this.signUpData().referees === code) this.judgeInvite(!!reply?.data?.userState);
       },
-      () => {
-        if (this.signUpData().referees === code) this.judgeInvite(false);
+      (error: unknown) => {
+        if (this.signUpData().referees !== code) return;
+        // Only the server's answer says a code is invalid; a check that failed says why it failed.
+        this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
+        this.holdInvite();
       },
     );
+  }
+
+  /** Not accepted, yet not refused: the fields stay locked and the error line as it was. */
+  private holdInvite(): void {
+    this.inviteCodeDisabled.set(true);
+    this.setVerdict('referees', false);
   }
 
   private judgeInvite(accepted: boolean): void {
@@ -310,8 +320,13 @@ export class RegisterLoginPage {
     void this.showModals.showAgreement();
   }
 
-  async sendRegister(): Promise<void> {
-    if (!this.isSendButton()) return;
+  /** One sign-up per tap: further taps wait until the request has answered or failed. */
+  sendRegister(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return this.registering.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const loading = await this.showModals.showLoading('注册中...');
     let data: { username: string; randomPassword: string } | undefined;
     try {
