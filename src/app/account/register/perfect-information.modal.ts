@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonContent, IonDatetime, IonModal, ModalController } from '@ionic/angular';
+import { ActionSheetController, IonContent, IonDatetime, IonModal, IonModalToken, ModalController } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CitySelectionModal, CitySelectionResult } from '../../components/city/city-selection.modal';
@@ -10,6 +10,7 @@ import { LoginInputComponent, RegExpResult } from '../../components/forms/login-
 import { chineseExpression, chineseNumExpression, idCardExpression, mailExpression } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -459,6 +460,8 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
   `,
 })
 export class PerfectInformationModal {
+  // Not `modal`: the screen framework sets that property on every modal component it creates.
+  private readonly dialog = inject(IonModalToken);
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly image = inject(ImageService);
@@ -509,13 +512,14 @@ export class PerfectInformationModal {
   });
 
   private readonly timers: Array<() => void> = [];
+  private readonly saving = new ActionFlag();
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((clear) => clear()));
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.dialog.dismiss();
   }
 
   // ---- the avatar ----
@@ -655,13 +659,22 @@ export class PerfectInformationModal {
 
   // ---- confirm ----
 
-  async saveMaterial(): Promise<void> {
-    if (this.confirmDisabled()) return;
+  /** One save, one log-in and one password record per tap: further taps wait until the save has ended. */
+  saveMaterial(): Promise<void> {
+    if (this.confirmDisabled()) return Promise.resolve();
+    return this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     const content = this.submitContent();
     const fields = collectUpdate(content, this.nowAvatar(), this.activeAvatar());
     if (Object.keys(fields).length > 0) {
-      // A failed save has shown its text (and the session alert where it applies) and never settles.
-      await this.user.updateUserInfo(new UserUpdate(fields));
+      try {
+        await this.user.updateUserInfo(new UserUpdate(fields), 'reported');
+      } catch {
+        // Shown already (with the session alert where it applies); the form stays for another try.
+        return;
+      }
       if (fields.password) {
         try {
           await this.login.logIn(this.user.getUserInfo().username, fields.password);
@@ -673,7 +686,8 @@ export class PerfectInformationModal {
     }
     if (this.activeAvatar() === OWN_AVATAR && !(await this.uploadAvatar())) return;
     void this.toast.completeToast('资料已完善');
-    void this.modals.dismiss();
+    // Its own handle: a picker opened over the form meanwhile stays where it is.
+    void this.dialog.dismiss();
   }
 
   /** Uploads the own photo under an overlay that stays until the upload has answered. */

@@ -13,9 +13,10 @@ import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
   `,
 })
 export class HiddenSignUpModal {
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: the screen framework sets that property on every modal component it creates.
+  private readonly dialog = inject(IonModalToken);
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

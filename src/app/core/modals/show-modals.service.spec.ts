@@ -488,6 +488,8 @@ describe('the modals the service opens', () => {
     fixture.detectChanges();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    // The screen framework reserves `modal` on the component for the element it creates.
+    expect((fixture.componentInstance as Record<string, unknown>)['modal']).toBeUndefined();
 
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.close')!.click();
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(...(answer === undefined ? [] : [answer]));

@@ -91,13 +91,14 @@ const PICTURES = './assets/images/floating/';
   `,
 })
 export class UpdateCodeModal {
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: the screen framework sets that property on every modal component it creates.
+  private readonly dialog = inject(IonModalToken);
   private readonly codePush = inject(HotUpdateService);
 
   readonly pictures = PICTURES;
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 
   restartApplication(): void {
