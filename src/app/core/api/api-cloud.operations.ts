@@ -188,8 +188,9 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('verifySafetyPassword', { safetyPassword }, 'lenient');
   }
 
-  isSafetyPassword(): Promise<CloudReply<boolean> | undefined> {
-    return this.cloudCall('isSafetyPassword', {}, 'lenient');
+  /** Whether the user has set a safety password; a failure rejects, so the asker can say why. */
+  isSafetyPassword(): Promise<CloudReply<boolean>> {
+    return this.cloudCall('isSafetyPassword', {}, 'rejecting');
   }
 
   // ---- accounts and sign-in ----

@@ -16,6 +16,9 @@ import { ResetSecurityType, SettingInputType } from '../session/personal.types';
 import { ClockService } from '../../platform/device/clock.service';
 import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
+import { ErrorCodeService } from '../api/error-code.service';
+import { BackendError } from '../../platform/backend/backend-client.service';
+import { SafetyConfirmationService } from './safety-confirmation.service';
 import { HiddenSignUpModal } from './hidden-sign-up.modal';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
@@ -81,17 +84,45 @@ export class ShowModalsService {
 
   /**
    * Checks that the user has a safety password, then asks for it. Settles with the entry modal's answer;
-   * never settles when the user has none (the set-password prompt opens instead) or the check fails.
+   * never settles when the user has none (the set-password prompt opens instead) or the check fails (its
+   * failure is shown). One confirmation at a time, app-wide: while one is under way, a further call opens
+   * nothing and never settles.
    */
   safetyModal(): Promise<SafetyInputResult> {
+    const confirmation = this.injector.get(SafetyConfirmationService);
+    if (!confirmation.take()) return new Promise<SafetyInputResult>(() => undefined);
     return new Promise<SafetyInputResult>((resolve) => {
-      void this.showLoading('验证拥有安全密码...').then(async (loading) => {
-        const reply = await this.api.isSafetyPassword().catch(() => undefined);
-        if (reply?.data === true) void this.showSafetyModal(resolve);
-        else if (reply) void this.setSafety();
-        void loading.dismiss();
-      });
+      const answer = (result: SafetyInputResult) => {
+        confirmation.release();
+        resolve(result);
+      };
+      this.askSafetyPassword(answer).then(
+        (entryOpened) => {
+          if (!entryOpened) confirmation.release();
+        },
+        (error: unknown) => {
+          // An overlay that could not open: the confirmation ends here, and the action does not go on.
+          console.error(error);
+          confirmation.release();
+        },
+      );
     });
+  }
+
+  /** The check behind its overlay, then the entry or the set-password prompt; true once the entry is up. */
+  private async askSafetyPassword(answer: Answer<SafetyInputResult>): Promise<boolean> {
+    const loading = await this.showLoading('验证拥有安全密码...');
+    let reply: { data?: unknown } | null | undefined;
+    try {
+      reply = await this.api.isSafetyPassword();
+    } catch (error) {
+      void loading.dismiss(); // the element's own dismiss, which never rejects
+      this.injector.get(ErrorCodeService).showErrCode(error instanceof BackendError ? error.code : undefined);
+      return false;
+    }
+    const next = reply?.data === true ? this.showSafetyModal(answer).then(() => true) : this.setSafety().then(() => false);
+    void loading.dismiss(); // closed right after the next overlay has started; it never rejects
+    return next;
   }
 
   /** Settles once the entry modal is up; `callback` gets its answer when it closes. */
