@@ -250,10 +250,16 @@ describe('LoginService', () => {
     });
 
     it.each([
-      ['a refusal', backendRefusal(211), 'refused'],
-      ['no answer', backendNoAnswer(), 'noanswer'],
-      ['a failure that is not the backend’s', new Error('broken'), 'noanswer'],
-    ])('%s answers its outcome and leaves the app signed out', async (_n, failure, outcome) => {
+      ['a refusal of the token (211)', backendRefusal(211), 'refused'],
+      ['a refusal of the session (206)', backendRefusal(206), 'refused'],
+      ['no answer', backendNoAnswer(), 'failed'],
+      ['HTTP 500 without a code', new BackendError(undefined, 'HTTP 500', 'HTTP 500 [500 GET users/me]', false, 500), 'failed'],
+      ['a busy server (1)', backendRefusal(1), 'failed'],
+      ['too many requests (429)', backendRefusal(429), 'failed'],
+      ['maintenance (502)', backendRefusal(502), 'failed'],
+      ['an unknown code', backendRefusal(9999), 'failed'],
+      ['a failure that is not the backend’s', new Error('broken'), 'failed'],
+    ])('%s answers %s and leaves the app signed out for now', async (_n, failure, outcome) => {
       const s = setup();
       vi.spyOn(s.backend, 'become').mockRejectedValue(failure);
       await expect(s.login.resumeSession('tok-stored')).resolves.toBe(outcome);

@@ -14,8 +14,11 @@ import { UserService } from './user.service';
 
 export { SmsCodeOperation } from './sms-code.service';
 
-/** How a session restore ended: resumed, refused by the backend, or no answer at all. */
-export type ResumeOutcome = 'ok' | 'refused' | 'noanswer';
+/**
+ * How a session restore ended: resumed; the token refused by the backend (its session codes); or failed
+ * otherwise (no answer, a busy or broken server), which says nothing about the token, kept for another try.
+ */
+export type ResumeOutcome = 'ok' | 'refused' | 'failed';
 
 /** The area letters, written in front of a student number and held in a user's `areaTag`. */
 export const AreaTags = ['A', 'B', 'C', 'D', 'E'] as const;
@@ -161,7 +164,10 @@ export class LoginService {
         this.logInOk(user);
         return 'ok';
       },
-      (error: unknown) => (error instanceof BackendError && !error.noAnswer ? 'refused' : 'noanswer'),
+      (error: unknown) =>
+        error instanceof BackendError && !error.noAnswer && error.code !== undefined && SESSION_LOST_CODES.has(error.code)
+          ? 'refused'
+          : 'failed',
     );
   }
 

@@ -140,8 +140,21 @@ describe('UrlSchemeService deferred install link', () => {
     expect(api.getAppUrlMsg).not.toHaveBeenCalled();
   });
 
-  it('asks once per run', async () => {
+  it.each<[string, unknown, number]>([
+    ['answered', { state: 200, data: null }, 1],
+    ['failed', new Error('no answer'), 3],
+  ])('asks once per run once %s; a failed request is asked again at the next call', async (_why, installLink, asks) => {
+    const { service, api } = setup({ installLink });
+    for (let i = 0; i < 3; i++) {
+      service.getAppUrlMsg();
+      await flushMicrotasks();
+    }
+    expect(api.getAppUrlMsg).toHaveBeenCalledTimes(asks);
+  });
+
+  it('asks nothing more while a request is on its way', async () => {
     const { service, api } = setup();
+    api.getAppUrlMsg.mockReturnValueOnce(new Promise(() => undefined));
     service.getAppUrlMsg();
     await flushMicrotasks();
     service.getAppUrlMsg();

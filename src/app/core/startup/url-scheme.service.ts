@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { FileService } from '../../platform/storage/file.service';
 import { LaunchLinkService } from '../../platform/device/launch-link.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { ApiService } from '../api/api.service';
+import { ApiService, FormReply } from '../api/api.service';
 import { parseUrlParams } from '../helpers/url.helpers';
 
 /** The kind of content a share link or a scheme launch points to, carried as its `type`. */
@@ -125,18 +125,25 @@ export class UrlSchemeService {
   }
 
   /**
-   * Asks once for the link that installed the app, on a device that holds no `referees` yet. Only a link
-   * with a referrer is taken; a failed request or a failed write drops it, and the next start asks again.
+   * Asks for the link that installed the app, on a device that holds no `referees` yet: once per run when
+   * answered, and again at a later call (start-up's retries) when the request failed. Only a link with a
+   * referrer is taken; a failed write drops it, and the next start asks again.
    */
   getAppUrlMsg(): void {
     if (this.installLinkAsked || !this.platform.isDevice()) return;
     this.installLinkAsked = true;
-    void this.askInstallLink().catch(() => undefined);
+    void this.askInstallLink().catch(() => undefined); // every failure is handled inside
   }
 
   private async askInstallLink(): Promise<void> {
     if (await this.files.exists('data', REFEREES_FILE)) return;
-    const reply = await this.api.getAppUrlMsg();
+    let reply: FormReply;
+    try {
+      reply = await this.api.getAppUrlMsg();
+    } catch {
+      this.installLinkAsked = false;
+      return;
+    }
     const data: unknown = reply?.data;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
     const link = textRecord(data as Record<string, unknown>);
