@@ -462,13 +462,19 @@ describe('LoginService', () => {
         expect(s.user.getSessionToken() === '').toBe(ends);
       });
 
-      it('without an answer shows the failure and keeps the session', async () => {
+      it.each([
+        ['without an answer', backendNoAnswer(), 100],
+        ['with a failure that is not the backend’s', new Error('broken'), undefined],
+      ])('%s shows the failure ("网络故障。", "未知错误") and keeps the session', async (_n, failure, code) => {
         const s = setup();
         await signIn(s);
-        s.backend.fail('sendForgotPasswordSmsCode', backendNoAnswer());
+        const run = s.backend.run.bind(s.backend);
+        vi.spyOn(s.backend, 'run').mockImplementation((name, params) =>
+          name === 'sendForgotPasswordSmsCode' ? Promise.reject(failure) : run(name, params),
+        );
         const { seen } = watch(s, options);
         await s.clock.tick(5000);
-        expect(s.errCode.showErrCode).toHaveBeenCalledWith(100);
+        expect(s.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
         expect(s.toast.completeToast).not.toHaveBeenCalledWith('未找到用户 A600001');
         expect(seen.at(-1)).toBe('done');
         expect(s.user.getSessionToken()).toBe('tok-600001');

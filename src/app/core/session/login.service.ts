@@ -335,15 +335,15 @@ export class LoginService {
       },
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
-        if (failure?.noAnswer) {
-          // No answer says nothing about the account or the session.
-          this.errCode.showErrCode(failure.code);
-        } else if (failure?.code === 40000) {
+        if (!failure || failure.noAnswer) {
+          // No answer, or a failure of our own, says nothing about the account or the session.
+          this.errCode.showErrCode(failure?.code);
+        } else if (failure.code === 40000) {
           void this.toast.completeToast('账号异常');
-        } else if (failure?.code === 903) {
+        } else if (failure.code === 903) {
           void this.toast.completeToast('验证码发送次数已达上限');
         } else {
-          this.logOut(failure?.code);
+          this.logOut(failure.code);
           void this.toast.completeToast('未找到用户 ' + account);
         }
         wait(REFUSED_WAIT);
