@@ -31,6 +31,8 @@ export interface BuildSettings {
   codePushPublicKey: string;
   /** The maker's web server, ending in "/"; share links lead to its page `download`. */
   webServerUrl: string;
+  /** The app's own URL scheme (without ":"); launches through it or through `webServerUrl` are the only ones taken. */
+  urlScheme: string;
   /** The preset avatars a new user may choose, in their order, each a picture address with its title. */
   avatarPresets: { url: string; title: string }[];
   /** The avatar a profile gets when its owner chose none: the first preset as the backend's file storage keeps it. */

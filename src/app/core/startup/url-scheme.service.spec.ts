@@ -73,6 +73,31 @@ describe('UrlSchemeService launches', () => {
     expect(files.log.count('write')).toBe(0);
   });
 
+  it.each([
+    ['the app’s own scheme', 'lumora://open?couId=c1&type=1', true],
+    ['the app’s own scheme in capitals', 'LUMORA://open?couId=c1&type=1', true],
+    ['the web server’s download page', `${environment.webServerUrl}download?couId=c1&type=1`, true],
+    ['another host', 'https://evil.example/x?type=1&couId=c1', false],
+    ['the web server’s name under another host', 'https://www.lumora.invalid.evil.example/download?type=1&couId=c1', false],
+    ['the web server over plain http', `${environment.webServerUrl.replace('https:', 'http:')}download?type=1&couId=c1`, false],
+    ['another scheme', 'javascript://open?couId=c1&type=1', false],
+    ['no address at all', '?couId=c1&type=1', false],
+  ])('a launch through %s (%s) is taken: %s', async (_what, url, taken) => {
+    const { service, platform, signals } = setup();
+    await platform.fireReady();
+    window.handleOpenURL!(url);
+    await flushMicrotasks();
+    expect(service.getUrlSchemeData()).toEqual(taken ? { couId: 'c1', type: '1' } : {});
+    expect(signals).toHaveLength(taken ? 1 : 0);
+  });
+
+  it('a foreign link leaves a pending one as it was', async () => {
+    const { service } = setup();
+    window.handleOpenURL!('lumora://open?teaId=t2&type=2');
+    window.handleOpenURL!('https://evil.example/x?type=1&couId=c1&userId=666666');
+    expect(service.getUrlSchemeData()).toEqual({ teaId: 't2', type: '2' });
+  });
+
   it('a failed write of referees sends no signal and keeps the link pending', async () => {
     const { service, platform, files, signals } = setup();
     vi.spyOn(files, 'writeText').mockRejectedValue(new Error('disk full'));
@@ -99,7 +124,7 @@ describe('UrlSchemeService launches', () => {
 
   it('initUrlSchemeData nulls type, userId, couId and teaId and keeps the rest', () => {
     const { service } = setup();
-    service.handleOpenURL('x://y?userId=1&type=4&couId=c&teaId=t&examPaperId=e');
+    service.handleOpenURL('lumora://open?userId=1&type=4&couId=c&teaId=t&examPaperId=e');
     service.initUrlSchemeData();
     expect(service.getUrlSchemeData()).toEqual({ userId: null, type: null, couId: null, teaId: null, examPaperId: 'e' });
   });

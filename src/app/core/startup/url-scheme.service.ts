@@ -75,6 +75,23 @@ export function inviteLink(studentNumber: string): string {
   ]);
 }
 
+/**
+ * Whether a launch address is the app's own: its URL scheme, or a page of the maker's web server over the
+ * same scheme and host. Any other address is no link into the app, whatever its query says.
+ */
+export function isOwnLaunchLink(url: string): boolean {
+  let address: URL;
+  let web: URL;
+  try {
+    address = new URL(url);
+    web = new URL(environment.webServerUrl);
+  } catch {
+    return false;
+  }
+  if (address.protocol === `${environment.urlScheme.toLowerCase()}:`) return true;
+  return address.origin === web.origin && address.pathname.startsWith(web.pathname);
+}
+
 /** A server record's members as text; absent and null members are left out. */
 function textRecord(data: Record<string, unknown>): UrlSchemeData {
   const record: UrlSchemeData = {};
@@ -106,8 +123,12 @@ export class UrlSchemeService {
     this.launchLinks.listen((url) => window.handleOpenURL?.(url));
   }
 
-  /** A launch through the scheme: the link's query becomes the pending link, signalled once the platform is ready. */
+  /**
+   * A launch through the scheme: the link's query becomes the pending link, signalled once the platform is
+   * ready. An address that is not the app's own (another scheme or host) is ignored.
+   */
   handleOpenURL(url: string): void {
+    if (!isOwnLaunchLink(String(url))) return;
     const link = parseUrlParams(String(url));
     this.UrlSchemeData = link;
     void this.platform.whenReady().then(async () => {
