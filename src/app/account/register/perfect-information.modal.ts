@@ -168,7 +168,14 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
             (y_blur)="fromBlur()"
           >
             <span label class="label">{{ labels.password }}</span>
-            <button but type="button" class="eye" [class.on]="!passwordShow()" (click)="passwordShow.set(!passwordShow())">
+            <button
+              but
+              type="button"
+              class="eye"
+              [attr.aria-label]="passwordShow() ? '显示密码' : '隐藏密码'"
+              [class.on]="!passwordShow()"
+              (click)="passwordShow.set(!passwordShow())"
+            >
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
                 <path d="M2 12c2.6-4.2 6-6.3 10-6.3s7.4 2.1 10 6.3c-2.6 4.2-6 6.3-10 6.3S4.6 16.2 2 12z" fill="none" stroke="currentColor" stroke-width="1.6" />
                 <circle cx="12" cy="12" r="3.2" fill="currentColor" />

@@ -89,7 +89,7 @@ export const REGISTER_SEND_TEXT = '获取验证码';
             </button>
           </y-login-input>
           <div class="agreement_row">
-            <button class="tick" type="button" [class.on]="signUpDataAudit().agreement" (click)="AgreedToAgreement()">
+            <button class="tick" type="button" aria-label="同意用户协议" [class.on]="signUpDataAudit().agreement" (click)="AgreedToAgreement()">
               {{ signUpDataAudit().agreement ? '✓' : '' }}
             </button>
             <span>点击即表示您同意并遵守</span>
