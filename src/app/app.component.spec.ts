@@ -28,6 +28,7 @@ import {
   flushMicrotasks,
   provideFakePlatform,
 } from './platform/testing/provide-fake-platform';
+import { failingWith, unhandledRejections } from './platform/testing/unhandled-rejections';
 
 interface Setup {
   platform?: 'android' | 'ios' | 'browser';
@@ -350,6 +351,16 @@ describe('AppComponent Android back button', () => {
     await s.platform.pressBack();
     expect(toasts(s)).toHaveLength(3);
     expect(s.appEvents.log.count('minimise')).toBe(1);
+  });
+
+  it('an exit toast that cannot open is logged and leaves nothing unhandled', async () => {
+    const s = await start();
+    const failure = new Error('no toast');
+    (s.toast as { create: unknown }).create = failingWith(failure).fail;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await unhandledRejections(() => s.platform.pressBack())).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(failure);
+    errors.mockRestore();
   });
 
   it('while the modal-open flag is set only locks portrait', async () => {

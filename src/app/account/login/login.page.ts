@@ -19,6 +19,7 @@ import { BackendError } from '../../platform/backend/backend-client.service';
 import { AccountListModal, PhoneLoginReply } from './account-list.modal';
 import { BrandFooterComponent } from './brand-footer.component';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 export const SEND_CODE_TEXT = '获取验证码';
 const LOGGING_IN = '登录中...';
@@ -427,11 +428,11 @@ export class LoginPage {
   // ---- links ----
 
   LinkRegisterLoginPage(): void {
-    void this.nav.navigateForward('/cpage/account/register_login');
+    letNavigate(this.nav.navigateForward('/cpage/account/register_login'));
   }
 
   LinkResetSecurityPage(): void {
-    void this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } });
+    letNavigate(this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } }));
   }
 
   // ---- inside ----

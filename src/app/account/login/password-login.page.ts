@@ -11,6 +11,7 @@ import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 
 /**
@@ -123,11 +124,11 @@ export class PasswordLoginPage {
   /** Back to the SMS-code page when it opened this one, so the two never stack a third page. */
   LinkVerificationLoginPage(): void {
     if (this.pageType() === 'v') this.lifecycle.Y_Back();
-    else void this.nav.navigateForward('/cpage/account/verification_login', { queryParams: { type: 'p' } });
+    else letNavigate(this.nav.navigateForward('/cpage/account/verification_login', { queryParams: { type: 'p' } }));
   }
 
   LinkStudentPage(): void {
-    void this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'p' } });
+    letNavigate(this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'p' } }));
   }
 
   LinkResetSecurityPage(): void {

@@ -10,6 +10,7 @@ import { LoginService } from '../../core/session/login.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 import { logInAndReturn } from './password-login.page';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /** Sign-in by student number and 6-digit password; returns to where the login flow began. */
 @Component({
@@ -84,7 +85,7 @@ export class StudentLoginPage {
   }
 
   LinkResetSecurityPage(): void {
-    void this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } });
+    letNavigate(this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } }));
   }
 
   private judge<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean, keep: () => void): void {

@@ -12,6 +12,7 @@ import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 import { logInAndReturn, watchPageType } from './password-login.page';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 export const VERIFICATION_SEND_TEXT = '发送验证码';
 
@@ -134,11 +135,11 @@ export class VerificationLoginPage {
   /** Back to the phone-password page when it opened this one, so the two never stack a third page. */
   LinkPasswordLoginPage(): void {
     if (this.pageType() === 'p') this.lifecycle.Y_Back();
-    else void this.nav.navigateForward('/cpage/account/password_login', { queryParams: { type: 'v' } });
+    else letNavigate(this.nav.navigateForward('/cpage/account/password_login', { queryParams: { type: 'v' } }));
   }
 
   LinkStudentPage(): void {
-    void this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'v' } });
+    letNavigate(this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'v' } }));
   }
 
   private judge(field: 'mobilePhoneNumber' | 'inviteCode', verdict: boolean): void {

@@ -15,7 +15,8 @@ export class AuthService {
   /** True while a session exists; otherwise the login prompt opens and the promise never settles. */
   isLogin(): Promise<true> {
     if (this.user.getSessionToken()) return Promise.resolve(true);
-    void this.showModals.loginSign();
+    // A prompt that cannot open is only logged: the guarded action does not go on either way.
+    this.showModals.loginSign().catch((error: unknown) => console.error(error));
     return pending();
   }
 

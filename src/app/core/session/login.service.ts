@@ -9,6 +9,7 @@ import { exposeTrigger } from '../../platform/test-hooks';
 import { ApiService, isActionOk } from '../api/api.service';
 import { errorCodeText, ErrorCodeService } from '../api/error-code.service';
 import { SmsCodeOperation, SmsCodeOptions, SmsCodeService } from './sms-code.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 import { ToastService } from '../modals/toast.service';
 import { UserService } from './user.service';
 
@@ -212,7 +213,7 @@ export class LoginService {
     const alert = await this.alerts.create({
       header: '登录状态失效',
       message: '请重新登录。',
-      buttons: [{ text: '好', handler: () => void this.nav.navigateBack('/tabs/my') }],
+      buttons: [{ text: '好', handler: () => letNavigate(this.nav.navigateBack('/tabs/my')) }],
     });
     await alert.present();
   }

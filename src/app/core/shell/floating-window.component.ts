@@ -8,6 +8,7 @@ import { FloatingWindowService } from '../startup/floating-window.service';
 import { HotUpdateService } from '../startup/hot-update.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { UpdateCodeModal } from '../startup/update-code.modal';
+import { letNavigate } from '../helpers/navigation.helpers';
 
 const PICTURES = './assets/images/floating/';
 
@@ -155,11 +156,11 @@ export class FloatingWindowComponent {
   );
 
   LinkRedHingePage(): void {
-    void this.nav.navigateForward('/cpage/red_envelope/red_hinge');
+    letNavigate(this.nav.navigateForward('/cpage/red_envelope/red_hinge'));
   }
 
   LinkQrcodeSignPage(): void {
-    void this.nav.navigateForward('/cpage/study_plan/qrcode_sign');
+    letNavigate(this.nav.navigateForward('/cpage/study_plan/qrcode_sign'));
   }
 
   /** Opens the update dialog, one at a time, holding the modal-open flag while it shows. */

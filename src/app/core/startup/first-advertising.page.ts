@@ -7,6 +7,7 @@ import { PlatformService } from '../../platform/device/platform.service';
 import { BasicInfoService, START_PICTURE_FILE } from './basic-info.service';
 import { ShowModalsService } from '../modals/show-modals.service';
 import { ViewControlService } from './view-control.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 
 /** The picture shown until, on a device, the one stored by the previous run takes its place. */
 export const DEFAULT_START_PICTURE = './assets/images/ico/2388x1668_1.jpg';
@@ -131,7 +132,7 @@ export class FirstAdvertisingPage implements OnDestroy {
     if (this.advertisingInterval === null) return;
     this.clock.clearInterval(this.advertisingInterval);
     this.advertisingInterval = null;
-    if (openHome) void this.nav.navigateRoot('/tabs/home', { animated: false }).catch(() => undefined);
+    if (openHome) letNavigate(this.nav.navigateRoot('/tabs/home', { animated: false }));
     const answer = await this.viewControl.whetherAgreementAppoint();
     // Never settles when there are no notices, so nothing waits for it.
     if (answer?.data === true) void this.showModals.NoticeModal();
