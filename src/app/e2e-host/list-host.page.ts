@@ -157,7 +157,7 @@ export class ListHostPage implements AfterViewInit, OnDestroy {
     .subscribe(({ scrollTop }) => this.feedTop.set(Math.round(scrollTop)));
 
   ngAfterViewInit(): void {
-    void this.firstPage();
+    void this.firstPage(); // it reports its own failures on the page
   }
 
   ngOnDestroy(): void {
@@ -222,7 +222,7 @@ export class TouchListHostPage implements AfterViewInit {
   readonly refreshes = signal(0);
 
   ngAfterViewInit(): void {
-    void this.firstPage();
+    void this.firstPage(); // it reports its own failures on the page
   }
 
   async reload(): Promise<void> {

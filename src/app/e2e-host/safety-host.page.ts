@@ -55,6 +55,7 @@ export class SafetyHostPage {
     const answers: string[] = [];
     this.rounds.set('');
     const back: KeypadBack = (digits, answer) => {
+      // A failed check resolves with nothing, which answers false.
       void this.api.verifySafetyPassword(digits).then((reply) => {
         const paid = reply?.data === true;
         answers.push(paid ? 'true' : 'false');

@@ -152,7 +152,7 @@ export class AccountListModal {
   protected readonly checkIcon = checkmark;
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   changeAccount(index: number): void {
@@ -176,13 +176,14 @@ export class AccountListModal {
       try {
         answer = await this.api.tokenExchangePassword(chosen.mobilePhoneNumber, chosen.objectId, String(reply.loginToken ?? ''));
       } catch (error) {
-        // The failure's code has already gone to the session check.
+        // The failure's code has already gone to the session check. Toasts and the own dismiss never reject.
         void this.toast.completeToast(errorCodeText(error instanceof BackendError ? error.code : undefined), EXCHANGE_TOAST_MS);
         void this.dialog.dismiss();
         closeOverlay();
         return;
       }
       if (answer?.code !== 200) {
+        // Toasts and the own dismiss never reject.
         void this.toast.completeToast(answer?.msg || errorCodeText(answer?.code), EXCHANGE_TOAST_MS);
         void this.dialog.dismiss();
         closeOverlay();

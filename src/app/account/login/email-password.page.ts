@@ -144,10 +144,10 @@ export class EmailPasswordPage {
     return this.sending.run(async () => {
       try {
         const reply = await this.api.emailChangePassword(this.markText() + this.username(), this.emailText());
-        void this.toast.completeToast(reply?.msg ?? '');
+        void this.toast.completeToast(reply?.msg ?? ''); // toasts never reject
         if (reply?.data) this.lifecycle.Y_Back();
       } catch (error) {
-        void this.toast.completeToast(failureText(error));
+        void this.toast.completeToast(failureText(error)); // toasts never reject
       }
     });
   }

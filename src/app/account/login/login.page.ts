@@ -452,7 +452,7 @@ export class LoginPage {
   }
 
   private refused(reply: PhoneLoginReply | null | undefined): void {
-    void this.toast.completeToast(reply?.msg || errorCodeText(reply?.code));
+    void this.toast.completeToast(reply?.msg || errorCodeText(reply?.code)); // toasts never reject
   }
 
   private setVerdict<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean): void {

@@ -132,7 +132,8 @@ export class PasswordLoginPage {
   }
 
   LinkResetSecurityPage(): void {
-    void this.showModals.selectChangePassword();
+    // A sheet that cannot open is only logged; the page stays as it was.
+    this.showModals.selectChangePassword().catch((error: unknown) => console.error(error));
   }
 
   private judge(field: 'password' | 'mobilePhoneNumber', verdict: boolean, keep: () => void): void {

@@ -526,14 +526,15 @@ export class PerfectInformationModal {
   }
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   // ---- the avatar ----
 
   changeAvatar(index: number): void {
     if (index === OWN_AVATAR) {
-      void this.accessToImage();
+      // A sheet that cannot open is only logged; the avatar stays as it was.
+      this.accessToImage().catch((error: unknown) => console.error(error));
       return;
     }
     const preset = this.avatarList[index];
@@ -692,9 +693,9 @@ export class PerfectInformationModal {
       }
     }
     if (this.activeAvatar() === OWN_AVATAR && !(await this.uploadAvatar())) return;
-    void this.toast.completeToast('资料已完善');
+    void this.toast.completeToast('资料已完善'); // toasts never reject
     // Its own handle: a picker opened over the form meanwhile stays where it is.
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // it never rejects
   }
 
   /** Uploads the own photo under an overlay that stays until the upload has answered. */
@@ -708,7 +709,7 @@ export class PerfectInformationModal {
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return false;
     } finally {
-      void loading.dismiss();
+      void loading.dismiss(); // an overlay's own dismiss never rejects
     }
   }
 

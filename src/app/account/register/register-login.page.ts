@@ -317,7 +317,8 @@ export class RegisterLoginPage {
   }
 
   showAgreement(): void {
-    void this.showModals.showAgreement();
+    // An agreement that cannot open is only logged; the form stays as it was.
+    this.showModals.showAgreement().catch((error: unknown) => console.error(error));
   }
 
   /** One sign-up per tap: further taps wait until the request has answered or failed. */
@@ -332,11 +333,11 @@ export class RegisterLoginPage {
     try {
       data = (await this.api.register_new({ ...this.signUpData() }))?.data;
     } catch (error) {
-      void loading.dismiss();
+      void loading.dismiss(); // an overlay's own dismiss never rejects // an overlay's own dismiss never rejects
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return;
     }
-    void loading.dismiss();
+    void loading.dismiss(); // an overlay's own dismiss never rejects
     // A reply without the new account is a failure without a code.
     if (!data) {
       this.errCode.showErrCode(undefined);

@@ -131,7 +131,7 @@ export class RegisteredSuccessfulModal {
     await this.dialog.dismiss();
     if (complete) await this.presentModal();
     this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
-    void loading.dismiss();
+    void loading.dismiss(); // an overlay's own dismiss never rejects
   }
 
   async presentModal(): Promise<void> {

@@ -127,7 +127,7 @@ export class AddressService {
   private geolocationWatch: Subscription | null = null;
 
   constructor() {
-    void this.platform.whenReady().then(() => this.start());
+    void this.platform.whenReady().then(() => this.start()); // readiness never fails
   }
 
   private start(): void {

@@ -36,6 +36,6 @@ export class AwaitPosterModal {
   readonly posters = input<string[]>([]);
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

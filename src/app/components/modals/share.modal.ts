@@ -37,6 +37,6 @@ export class ShareModal {
   readonly type = input<ShareType | undefined>(ShareType.url);
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

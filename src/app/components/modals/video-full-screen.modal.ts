@@ -35,6 +35,6 @@ export class VideoFullScreenModal {
   readonly cover = input('');
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

@@ -111,12 +111,16 @@ export class ErrorCodeService {
   private readonly toasts = inject(ToastController);
 
   showErrCode(code?: number | null): void {
-    void this.errToast(errorCodeText(code));
+    void this.errToast(errorCodeText(code)); // never rejects
   }
 
-  /** `text` in the middle of the screen for 500 ms, in the framework's dark colour. */
+  /** `text` in the middle of the screen for 500 ms, in the framework's dark colour; never rejects (a failure is logged). */
   async errToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
-    await toast.present();
+    try {
+      const toast = await this.toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
+      await toast.present();
+    } catch (error) {
+      console.error(error);
+    }
   }
 }

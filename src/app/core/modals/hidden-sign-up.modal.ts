@@ -17,6 +17,6 @@ export class HiddenSignUpModal {
   private readonly dialog = inject(IonModalToken);
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

@@ -141,7 +141,8 @@ export class ShowModalsService {
       this.api.getNotice({ mustRead: 1 }).then(
         (reply) => {
           const items = reply?.data;
-          if (Array.isArray(items) && items.length > 0) void this.showNoticeModal(items, () => resolve());
+          // A notice modal that cannot open is only logged; the promise then never settles, as with no notices.
+          if (Array.isArray(items) && items.length > 0) this.showNoticeModal(items, () => resolve()).catch((error: unknown) => console.error(error));
         },
         () => undefined,
       );
@@ -281,6 +282,7 @@ export class ShowModalsService {
 
   /** Shows the overlay; once it has closed, clears the flag a turn later and passes its answer on. */
   private async presentWatched<T>(overlay: Overlay, flag: boolean, onClose?: Answer<T>): Promise<void> {
+    // The closed event never rejects.
     void overlay.onDidDismiss().then(({ data }) => {
       if (flag) this.clearFlagSoon();
       onClose?.(data as T);

@@ -24,7 +24,7 @@ export class AuthService {
   async isActivate(): Promise<true> {
     await this.isLogin();
     if (this.user.getUserAssets().userState) return true;
-    void this.toast.completeToast('您还未激活账户');
+    void this.toast.completeToast('您还未激活账户'); // toasts never reject
     return pending();
   }
 }

@@ -141,7 +141,7 @@ export class LoginService {
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
         if (failure?.code === 142) {
-          void this.errCode.errToast(failure.rawMessage.split(' : ')[1] ?? errorCodeText(142));
+          void this.errCode.errToast(failure.rawMessage.split(' : ')[1] ?? errorCodeText(142)); // toasts never reject
         } else {
           this.errCode.showErrCode(failure?.code);
         }
@@ -197,12 +197,13 @@ export class LoginService {
   logOut(code?: number, alert = false): void {
     if (code && !SESSION_LOST_CODES.has(code)) return;
     this.loginOut();
-    if (alert) void this.logInvalid();
+    // An alert that cannot open is only logged: the session has ended either way.
+    if (alert) this.logInvalid().catch((error: unknown) => console.error(error));
   }
 
   loginOut(): void {
     this.api.rmToken();
-    void this.user.userLogOut();
+    void this.user.userLogOut(); // the file removals never reject
     this.user.emitUnLogin();
     this.registrants.signUpPeople.set(null);
     this.delDateConfig();
@@ -232,6 +233,7 @@ export class LoginService {
       if (options.op === SmsCodeOperation.forgotPassword) {
         this.sendForgotPasswordCode(options.mobilePhoneNumber, countdown.time, wait);
       } else {
+        // The SMS code service answers a failure too; it never rejects. Nor do the toasts below.
         void this.api.requestSmsCode(options).then((answer) => {
           const code = (answer as { code?: unknown } | null | undefined)?.code;
           if (code === 200) {
@@ -331,7 +333,7 @@ export class LoginService {
   private sendForgotPasswordCode(account: string, time: number, wait: (time: number) => void): void {
     this.backend.run('sendForgotPasswordSmsCode', { username: account }).then(
       () => {
-        void this.toast.completeToast('忘记密码验证码发送成功');
+        void this.toast.completeToast('忘记密码验证码发送成功'); // toasts never reject
         wait(time);
       },
       (error: unknown) => {
@@ -340,12 +342,12 @@ export class LoginService {
           // No answer, or a failure of our own, says nothing about the account or the session.
           this.errCode.showErrCode(failure?.code);
         } else if (failure.code === 40000) {
-          void this.toast.completeToast('账号异常');
+          void this.toast.completeToast('账号异常'); // toasts never reject
         } else if (failure.code === 903) {
-          void this.toast.completeToast('验证码发送次数已达上限');
+          void this.toast.completeToast('验证码发送次数已达上限'); // toasts never reject
         } else {
           this.logOut(failure.code);
-          void this.toast.completeToast('未找到用户 ' + account);
+          void this.toast.completeToast('未找到用户 ' + account); // toasts never reject
         }
         wait(REFUSED_WAIT);
       },

@@ -273,7 +273,7 @@ export class HeaderComponent {
   protected readonly background = computed(() => (this.theme() === 'dark' ? DARK_BAR : this.bgColor()));
 
   constructor() {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       const view = this.basicInfo.getViewOption();
       this.statusBarHeight.set(view.statusBarHeight);
       this.headHeight.set(view.headHeight);
@@ -294,6 +294,6 @@ export class HeaderComponent {
   }
 
   openSettings(): void {
-    void this.settings.open();
+    void this.settings.open(); // never rejects
   }
 }

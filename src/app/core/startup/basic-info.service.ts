@@ -404,7 +404,8 @@ export class BasicInfoService {
         if (typeof nImg !== 'string' || nImg === '') return;
         const wanted = this.startPictureWanted(nImg);
         console.log('服务器上图片地址', nImg);
-        void wanted.then((download) => (download ? this.downloadStartPicture(nImg) : undefined));
+        // A store that cannot be read downloads nothing; the next start tries again.
+        wanted.then((download) => (download ? this.downloadStartPicture(nImg) : undefined)).catch(() => undefined);
       },
       () => undefined,
     );

@@ -89,14 +89,14 @@ export class FirstAdvertisingPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.platform.whenReady().then(() => this.start());
+    void this.platform.whenReady().then(() => this.start()); // readiness never fails
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     // Taken off screen before its time (the maintenance page replaced it): the gate and the rest still run,
     // but the home tab is not pushed over whatever replaced it.
-    if (this.advertisingInterval !== null) void this.leave(false);
+    if (this.advertisingInterval !== null) void this.leave(false); // leaving takes its failures inside
   }
 
   private start(): void {
@@ -104,14 +104,14 @@ export class FirstAdvertisingPage implements OnDestroy {
     this.startAdvertisingUrl.set(DEFAULT_START_PICTURE);
     this.advertisingInterval = this.clock.setInterval(() => {
       this.time.update((t) => t - 1);
-      if (this.time() <= 0) void this.skipAdvertising();
+      if (this.time() <= 0) void this.skipAdvertising(); // leaving takes its failures inside
     }, 1000);
-    if (this.platform.isDevice()) void this.showStoredPicture();
+    if (this.platform.isDevice()) void this.showStoredPicture(); // it keeps the default picture on a failure
   }
 
   private async showStoredPicture(): Promise<void> {
     if (!(await this.files.exists('data', START_PICTURE_FILE))) {
-      void this.skipAdvertising();
+      void this.skipAdvertising(); // leaving takes its failures inside
       return;
     }
     try {
@@ -135,7 +135,7 @@ export class FirstAdvertisingPage implements OnDestroy {
     if (openHome) letNavigate(this.nav.navigateRoot('/tabs/home', { animated: false }));
     const answer = await this.viewControl.whetherAgreementAppoint();
     // Never settles when there are no notices, so nothing waits for it.
-    if (answer?.data === true) void this.showModals.NoticeModal();
+    if (answer?.data === true) void this.showModals.NoticeModal(); // it never rejects
     this.basicInfo.getStartAdvertising();
   }
 }

@@ -131,6 +131,7 @@ export class UrlSchemeService {
     if (!isOwnLaunchLink(String(url))) return;
     const link = parseUrlParams(String(url));
     this.UrlSchemeData = link;
+    // Readiness never fails, and a failed write is taken inside.
     void this.platform.whenReady().then(async () => {
       const userId = link['userId'];
       if (userId) {
