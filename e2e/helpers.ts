@@ -305,6 +305,40 @@ export async function fire<T = unknown>(page: Page, name: string, ...args: unkno
   )) as T;
 }
 
+/** The text of a file in the app's data directory, as the browser's file store keeps it; null when absent. */
+export async function storedText(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    // Opening a store that does not exist yet would create it empty under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result ? String(get.result.content) : null);
+        };
+      };
+    });
+  }, `/DATA/${name}`);
+}
+
+/** The app goes to the background or comes back, as a hidden and a shown browser tab. */
+export async function setAppShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+/** The app's own back-stack and current page, as the lifecycle service holds them. */
+export async function backStack(page: Page): Promise<{ stack: string[]; current: string }> {
+  return page.evaluate(() => window.__lumora?.fire['lifecycle.state']?.() as { stack: string[]; current: string });
+}
+
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);

@@ -44,6 +44,21 @@ test.describe('URL-scheme launches', () => {
     await expect(page).toHaveURL(/\/cpage\/account\/register_login$/);
   });
 
+  for (const link of ['https://evil.example/x?type=1&couId=course-e2e-1', 'http://www.lumora.invalid/download?type=1&couId=course-e2e-1']) {
+    test(`a link of another host or scheme (${link}) opens nothing`, async ({ page }) => {
+      await launchWith(page, link);
+      await waitForPage(page, 'app-home');
+      await page.waitForTimeout(800);
+      await expect(page.locator('app-curriculum-info')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    });
+  }
+
+  test('a link of the web server\'s download page is the app\'s own', async ({ page }) => {
+    await launchWith(page, 'https://www.lumora.invalid/download?couId=course-e2e-1&type=1');
+    await waitForPage(page, 'app-curriculum-info');
+  });
+
   test('a link that arrives while the app runs jumps at once', async ({ page }) => {
     await launch(page);
     await waitForPage(page, 'app-home');
