@@ -87,7 +87,9 @@ test.describe('the floating buttons', () => {
     await expect(floating(page, 'update')).toBeVisible({ timeout: 10_000 });
     expect((await recordedCalls(page, 'codePush.check')).length).toBeGreaterThanOrEqual(2);
 
-    // Geometry: a column 5 px from the right, 50 px above the bottom, buttons 220, 150 and 50 px above that.
+    // Geometry: a column 5 px from the right, 50 px above the bottom, buttons 220, 150 and 50 px above that,
+    // measured once the update button's pop-in has ended.
+    await settle(page);
     const viewport = page.viewportSize()!;
     for (const [button, offset] of [['sign', 220], ['red', 150], ['update', 50]] as const) {
       const box = (await floating(page, button).boundingBox())!;
