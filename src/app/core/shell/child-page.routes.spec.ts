@@ -36,8 +36,7 @@ describe('the cpage table', () => {
     for (const child of children) expect(child.loadChildren).toBeTypeOf('function');
   });
 
-  // The first feature pays for building the lazy chunks, which on a loaded machine takes longer than 5 s.
-  it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', { timeout: 30_000 }, async (path, pages) => {
+  it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
     const child = children.find((c) => c.path === path)!;
     const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
     expect(pagePaths(loaded)).toEqual(pages);
