@@ -44,7 +44,7 @@ test.describe('URL-scheme launches', () => {
     await expect(page).toHaveURL(/\/cpage\/account\/register_login$/);
   });
 
-  for (const link of ['https://evil.example/x?type=1&couId=course-e2e-1', 'http://www.lumora.invalid/download?type=1&couId=course-e2e-1']) {
+  for (const link of ['https://evil.example/x?type=1&couId=course-e2e-1', 'http://www.veskora.invalid/download?type=1&couId=course-e2e-1']) {
     test(`a link of another host or scheme (${link}) opens nothing`, async ({ page }) => {
       await launchWith(page, link);
       await waitForPage(page, 'app-home');
@@ -55,7 +55,7 @@ test.describe('URL-scheme launches', () => {
   }
 
   test('a link of the web server\'s download page is the app\'s own', async ({ page }) => {
-    await launchWith(page, 'https://www.lumora.invalid/download?couId=course-e2e-1&type=1');
+    await launchWith(page, 'https://www.veskora.invalid/download?couId=course-e2e-1&type=1');
     await waitForPage(page, 'app-curriculum-info');
   });
 

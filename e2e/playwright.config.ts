@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 /** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -21,7 +22,7 @@ function chromiumPath(): string {
 const standinPort = Number(process.env['STANDIN_PORT'] ?? 4310);
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',
@@ -33,14 +34,19 @@ const launchOptions = {
   ],
 };
 
+function defaultWorkers(): number {
+  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '.artifacts/results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named.
-  workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? 4),
+  // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named. By default
+  // half the cores: each worker drives a browser and its own stand-in, and timings stay honest.
+  workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? defaultWorkers()),
   fullyParallel: false,
   // One retry on CI, where a loaded machine can stretch a timing past an assertion's window; a retried
   // pass still shows as flaky in the report.

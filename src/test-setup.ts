@@ -1,3 +1,4 @@
+import { loadOverlayControllers } from './app/core/helpers/overlay-controllers';
 // The app's dates are Shanghai dates: the tests fix the time zone themselves, whatever the shell's is.
 process.env['TZ'] = 'Asia/Shanghai';
 
@@ -21,3 +22,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The overlay controllers that the app loads at its first toast, alert, loader or action sheet: loaded before
+// each test file, so that a test's overlays come up within the microtasks it waits for.
+await loadOverlayControllers();

@@ -18,7 +18,7 @@ export const environment: BuildSettings = {
     android: 'REPLACEWITHANDROIDDEPLOYMENTKEY000000',
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
-  webServerUrl: 'https://www.lumora.invalid/',
+  webServerUrl: 'https://www.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [
     { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },

@@ -37,12 +37,18 @@ export function openCourses(store: Store, now: Date): CourseRow[] {
 
 const contains = (value: unknown, keyWord: string) => typeof value === 'string' && value.includes(keyWord);
 
+/** A found course's teacher as the search serialises it, like the course itself; a missing one stays as stored. */
+function searchedTeacher(store: Store, course: CourseRow): unknown {
+  const teacher = courseWithTeacher(store, course).teacherId;
+  return teacher && typeof teacher === 'object' && 'createdAt' in teacher ? serialised(teacher as Row, 'Teacher') : teacher;
+}
+
 /** A search answers `data` only when something was found. */
 function searchReply(rows: Row[], body: Record<string, unknown>, className: string, store: Store) {
   const { data, total } = page(rows, body);
   if (!data.length) return { state: 200, total, message: '暂无搜索结果' };
   return ok(
-    data.map((r) => serialised(r, className, className === 'Course' ? { teacherId: courseWithTeacher(store, r as CourseRow).teacherId } : {})),
+    data.map((r) => serialised(r, className, className === 'Course' ? { teacherId: searchedTeacher(store, r as CourseRow) } : {})),
     total,
   );
 }

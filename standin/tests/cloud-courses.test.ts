@@ -55,15 +55,32 @@ describe('course lists', () => {
     const h = harness({ now: () => NOW });
     const r = (await run(h, 'getCourseList', { pageOptions: openCourses() })).json.result;
     assert.deepEqual(
-      r.data.map((c: { couName: string }) => c.couName),
-      ['职场沟通与表达', 'Ostrelle 之星', '社交礼仪入门', '社区公益行', '团队拓展训练'],
+      r.data.slice(0, 5).map((c: { couName: string }) => c.couName),
+      ['职场沟通与表达', 'Ostrelle 之星', '商务谈判实务', '项目管理实战', '社交礼仪入门'],
     );
-    assert.equal(r.total, 5);
+    assert.equal(r.total, 16);
     const [first] = r.data;
     assert.equal(first.teacherId.realName, '林晓');
     assert.equal(first.registrationDeadline[0].__type, 'Date');
     assert.ok(Date.parse(first.registrationDeadline[0].iso) > NOW.getTime());
-    assert.equal(first.lnglat.__type, 'GeoPoint');
+    assert.deepEqual(first.lnglat, [113.3275, 23.1321]);
+  });
+
+  it('hold more than a page of one category in one city, videos, a course without a teacher and one closed before it starts', async () => {
+    const h = harness({ now: () => NOW });
+    const enterprise = (offset: number) =>
+      openCourses({ limit: 10, offset, extendDir: [{ key: 'couAttr', val: 0 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] });
+    const first = (await run(h, 'getCourseList', { pageOptions: enterprise(0) })).json.result;
+    const second = (await run(h, 'getCourseList', { pageOptions: enterprise(10) })).json.result;
+    assert.deepEqual([first.data.length, second.data.length, first.total], [10, 2, 12]);
+    assert.deepEqual(second.data.map((c: { couName: string }) => c.couName), ['销售心理学', '会议组织与主持']);
+    const noTeacher = second.data[1];
+    assert.equal(noTeacher.teacherId, undefined);
+    const videos = first.data.filter((c: { couVideoUrl: string }) => c.couVideoUrl);
+    assert.deepEqual(videos.map((c: { couName: string; couCoverVideoUrl: string }) => [c.couName, !!c.couCoverVideoUrl]), [['商务谈判实务', true], ['项目管理实战', true]]);
+
+    const closed = (await run(h, 'getCourse', { objectId: course(26) })).json.result.data;
+    assert.ok(Date.parse(closed.registrationDeadline[0].iso) < NOW.getTime() && Date.parse(closed.couStartAt[0].iso) > NOW.getTime());
   });
 
   it('filter, sort and page as the query record says', async () => {
@@ -76,19 +93,29 @@ describe('course lists', () => {
       extendDir: [{ key: 'couRelease', val: 1 }],
     };
     const cases: [string, unknown, string[]][] = [
-      ['the history list, all cities', openCourses(ended), ['静心禅修营', '生活美学', '演讲与口才', '时间管理']],
-      ['a category', openCourses({ extendDir: [{ key: 'couAttr', val: 0 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] }), ['职场沟通与表达']],
+      ['the history list, all cities', openCourses(ended), ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理']],
+      ['a category', openCourses({ extendDir: [{ key: 'couAttr', val: 9 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] }), ['Ostrelle 之星']],
       [
         'a price band',
-        openCourses({ lessThanOrEqualTo: [{ key: 'couPrice', val: 200 }], greaterThanOrEqualTo: [{ key: 'registrationDeadline', val: at(NOW) }, { key: 'couPrice', val: 100 }] }),
-        ['社交礼仪入门'],
+        openCourses({ lessThanOrEqualTo: [{ key: 'couPrice', val: 180 }], greaterThanOrEqualTo: [{ key: 'registrationDeadline', val: at(NOW) }, { key: 'couPrice', val: 100 }] }),
+        ['社交礼仪入门', '客户服务技巧'],
       ],
       ['a teacher', openCourses({ extendDir: [], pointer: [{ target: 'teacherId', table: 'Teacher', id: teacher(1) }] }), ['职场沟通与表达', '领导力进阶（专属）', '论语精读']],
-      ['the second page', openCourses({ offset: 2, limit: 2 }), ['社交礼仪入门', '社区公益行']],
+      ['the second page', openCourses({ offset: 2, limit: 2 }), ['商务谈判实务', '项目管理实战']],
       ['ascending', openCourses({ extendlt: undefined, extendgt: 'couPrice', limit: 2 }), ['社区公益行', '社交礼仪入门']],
     ];
     for (const [name, query, expected] of cases) assert.deepEqual(await names(query), expected, name);
-    assert.equal((await run(h, 'getCourseList', { pageOptions: openCourses({ offset: 2, limit: 2 }) })).json.result.total, 5);
+    assert.equal((await run(h, 'getCourseList', { pageOptions: openCourses({ offset: 2, limit: 2 }) })).json.result.total, 16);
+  });
+
+  it('the course search answers serialised courses, each with its teacher serialised alike', async () => {
+    const h = harness({ now: () => NOW });
+    const found = (keyWord: string) => h.java('course', { actionType: 'queryCourse', keyWord, skip: 0, limit: 10 }).then((r) => r.json.data);
+    const [one] = await found('谈判');
+    assert.deepEqual([one.objectId, one.serverData.couName, one.serverData.teacherId.objectId], [course(15), '商务谈判实务', teacher(3)]);
+    assert.equal(one.serverData.teacherId.serverData.realName, '维斯学堂');
+    const [alone] = await found('会议组织');
+    assert.equal(alone.serverData.teacherId, undefined);
   });
 
   it('answer one course, count its views, and its extra record when it has one', async () => {

@@ -1,10 +1,14 @@
 import { Component, inject, input } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
+import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { PerfectInformationModal } from './perfect-information.modal';
 import { ActionFlag } from '../../core/helpers/action-flag';
+
+export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
+  import('./perfect-information.modal').then((m) => m.PerfectInformationModal),
+);
 
 /**
  * Shows a new account's student number and initial password once, and signs in with them. The password
@@ -105,7 +109,6 @@ export class RegisteredSuccessfulModal {
   private readonly login = inject(LoginService);
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
-  private readonly modals = inject(ModalController);
 
   readonly student = input('');
   readonly password = input('');
@@ -135,7 +138,6 @@ export class RegisteredSuccessfulModal {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.modals.create({ component: PerfectInformationModal, animated: false });
-    await modal.present();
+    await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { ToastController } from '@ionic/angular';
+import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { ERROR_CODE_TEXTS, ErrorCodeService, errorCodeText } from './error-code.service';
 
 function setup() {
@@ -53,7 +54,7 @@ describe('ErrorCodeService', () => {
   ])('showErrCode(%s) toasts its text in the middle for 500 ms in the dark colour', async (code, text) => {
     const { errCode, created } = setup();
     errCode.showErrCode(code);
-    await Promise.resolve();
+    await flushMicrotasks();
     expect(created).toEqual([{ message: text, duration: 500, position: 'middle', color: 'dark' }]);
   });
 

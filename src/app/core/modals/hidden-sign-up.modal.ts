@@ -13,8 +13,7 @@ import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
   `,
 })
 export class HiddenSignUpModal {
-  // Not `modal`: the screen framework sets that property on every modal component it creates.
-  private readonly dialog = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
 
   close(): void {
     void this.dialog.dismiss(); // an overlay's own dismiss never rejects

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { toastController } from '../helpers/overlay-controllers';
 
 /** Short messages in the middle of the screen that close by themselves. Keeps no state: no queue, no references. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /**
    * Shows `message` as it is for `duration` ms; settles once the toast is on screen. It never rejects: a
@@ -12,7 +12,7 @@ export class ToastService {
    */
   async completeToast(message: string, duration = 500): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (await toastController(this.injector)).create({
         message,
         duration,
         position: 'middle',

@@ -23,7 +23,7 @@ const FEATURES: [string, string[]][] = [
   ['exam_room', ['']],
   ['red_envelope', ['red_hinge']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],
-  ['studio_list', ['']],
+  ['studio_list', ['', 'article_list', 'article_info']],
 ];
 
 describe('the cpage table', () => {
@@ -36,6 +36,8 @@ describe('the cpage table', () => {
     for (const child of children) expect(child.loadChildren).toBeTypeOf('function');
   });
 
+  // The first table loaded brings the shared framework chunk with it, which a busy machine takes more than the
+  // default 5 s to read.
   it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
     const child = children.find((c) => c.path === path)!;
     const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
@@ -44,5 +46,5 @@ describe('the cpage table', () => {
     const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);
     expect(components.every((c) => typeof c === 'function')).toBe(true);
     expect(new Set(components).size).toBe(components.length);
-  });
+  }, 30_000);
 });

@@ -42,7 +42,7 @@ export const CHILD_PAGE_ROUTES: Routes = [
       },
       {
         path: 'studio_list',
-        loadChildren: () => import('../../mentors/studio-list-page.routes').then((m) => m.STUDIO_LIST_PAGE_ROUTES),
+        loadChildren: () => import('../../mentors/studio/studio-list-page.routes').then((m) => m.STUDIO_LIST_PAGE_ROUTES),
       },
     ],
   },

@@ -91,8 +91,7 @@ const PICTURES = './assets/images/floating/';
   `,
 })
 export class UpdateCodeModal {
-  // Not `modal`: the screen framework sets that property on every modal component it creates.
-  private readonly dialog = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   private readonly codePush = inject(HotUpdateService);
 
   readonly pictures = PICTURES;

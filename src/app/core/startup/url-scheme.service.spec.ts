@@ -78,7 +78,7 @@ describe('UrlSchemeService launches', () => {
     ['the app’s own scheme in capitals', 'LUMORA://open?couId=c1&type=1', true],
     ['the web server’s download page', `${environment.webServerUrl}download?couId=c1&type=1`, true],
     ['another host', 'https://evil.example/x?type=1&couId=c1', false],
-    ['the web server’s name under another host', 'https://www.lumora.invalid.evil.example/download?type=1&couId=c1', false],
+    ['the web server’s name under another host', 'https://www.veskora.invalid.evil.example/download?type=1&couId=c1', false],
     ['the web server over plain http', `${environment.webServerUrl.replace('https:', 'http:')}download?type=1&couId=c1`, false],
     ['another scheme', 'javascript://open?couId=c1&type=1', false],
     ['no address at all', '?couId=c1&type=1', false],
