@@ -235,6 +235,19 @@ describe('LoginPage', () => {
       expect(t.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
     });
 
+    it('a chooser that cannot open (its chunk offline) is logged, and the overlay closes as after a refusal', async () => {
+      const t = await setup();
+      const failure = new TypeError('Failed to fetch');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.showModals.openLazy.mockRejectedValueOnce(failure);
+      t.api.phonePasswordLogin.mockResolvedValue({ code: 200, msg: 'ok', data: [account('600004'), account('600005')] });
+      await t.accountLogin('13800000004');
+      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+      errors.mockRestore();
+      expect(t.loading.dismiss).toHaveBeenCalled();
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+    });
+
     it('the button does nothing until both verdicts hold', async () => {
       const t = await setup();
       await t.type('mark', '600001');

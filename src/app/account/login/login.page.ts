@@ -421,9 +421,16 @@ export class LoginPage {
     closeOverlay();
   }
 
-  /** Opens the account chooser on a phone log-in's reply, without animation. */
+  /**
+   * Opens the account chooser on a phone log-in's reply, without animation. A chooser that cannot open (its
+   * chunk offline) is only logged: the log-in's overlay then closes as after a refusal.
+   */
   async presentModal(reply: PhoneLoginReply): Promise<void> {
-    await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
+    try {
+      await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
+    } catch (error) {
+      console.error(error);
+    }
   }
 
   // ---- links ----

@@ -394,6 +394,23 @@ describe('PerfectInformationModal', () => {
       await t.tap('.confirm_button');
       expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl, provincialId: 440000 }]);
     });
+
+    it.each([
+      ['the region picker (the region tree offline)', (t: Setup) => t.tap('.region_input button')],
+      ['the cropper (its chunk offline)', (t: Setup) => chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 })],
+    ])('%s that cannot open is logged and changes nothing', async (_n, open) => {
+      const t = await setup();
+      const failure = new TypeError('Failed to fetch');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.showModals.openLazy.mockRejectedValueOnce(failure);
+      await open(t);
+      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+      errors.mockRestore();
+      expect(t.modal.activeAvatar()).toBe(0);
+      expect(t.modal.submitContent().address.show).toBe('');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl }]);
+    });
   });
 
   it('lifts the form over the keyboard 200 ms after a focus and drops it after the keyboard has gone', async () => {

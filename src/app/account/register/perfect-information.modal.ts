@@ -554,7 +554,7 @@ export class PerfectInformationModal {
           take(1),
           takeUntilDestroyed(this.destroyRef),
         )
-        .subscribe((picture) => void this.addressModal(picture));
+        .subscribe((picture) => void this.addressModal(picture)); // it never rejects
     };
     const sheet = await this.sheets.create({
       buttons: [
@@ -566,12 +566,21 @@ export class PerfectInformationModal {
     await sheet.present();
   }
 
-  /** The cropper step: a square cut of the picture becomes the own avatar; closing it changes nothing. */
+  /**
+   * The cropper step: a square cut of the picture becomes the own avatar; closing it changes nothing. A
+   * cropper that cannot open (its chunk offline) is only logged, and the avatar stays as it was.
+   */
   async addressModal(picture: string): Promise<void> {
-    const cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
-      componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
-      animated: false,
-    });
+    let cropper: HTMLIonModalElement | null;
+    try {
+      cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
+        componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
+        animated: false,
+      });
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     if (!cropper) return;
     const { data } = await cropper.onDidDismiss<CropImageResult>();
     if (!data?.pic) return;
@@ -581,8 +590,15 @@ export class PerfectInformationModal {
 
   // ---- pickers ----
 
+  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
   async AddressSelection(): Promise<void> {
-    const picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    let picker: HTMLIonModalElement | null;
+    try {
+      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     if (!picker) return;
     const { data } = await picker.onDidDismiss<CitySelectionResult>();
     const region = regionOfChoice(data);

@@ -239,6 +239,20 @@ describe('RegisterLoginPage form and submit', () => {
     expect(t.submit().disabled).toBe(false);
   });
 
+  it('logs a result card that cannot open (its chunk offline), and the button works again', async () => {
+    const t = await setup({ referees: null, reviewOn: true });
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    await fillForm(t);
+    await t.tap('.tick');
+    await t.tap('.register_button');
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    errors.mockRestore();
+    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.submit().disabled).toBe(false);
+  });
+
   it('sends one sign-up for repeated taps until it has answered, and opens one result card', async () => {
     const t = await setup({ referees: null, reviewOn: true });
     const held = heldReply<unknown>();

@@ -336,7 +336,7 @@ export class RegisterLoginPage {
     try {
       data = (await this.api.register_new({ ...this.signUpData() }))?.data;
     } catch (error) {
-      void loading.dismiss(); // an overlay's own dismiss never rejects // an overlay's own dismiss never rejects
+      void loading.dismiss(); // an overlay's own dismiss never rejects
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return;
     }
@@ -346,11 +346,16 @@ export class RegisterLoginPage {
       this.errCode.showErrCode(undefined);
       return;
     }
-    await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
-      componentProps: { student: data.username, password: data.randomPassword },
-      animated: false,
-      showBackdrop: false,
-    });
+    try {
+      await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
+        componentProps: { student: data.username, password: data.randomPassword },
+        animated: false,
+        showBackdrop: false,
+      });
+    } catch (error) {
+      // The result card could not open (its chunk offline): logged, the form stays as it was.
+      console.error(error);
+    }
   }
 
   LinkVerificationLoginPage(): void {

@@ -72,6 +72,17 @@ describe('RegisteredSuccessfulModal', () => {
     }
   });
 
+  it('goes on signed in when the profile form cannot open: logged, the card closes and steps back', async () => {
+    const t = await setup();
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    await t.tap('.complete_button');
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    errors.mockRestore();
+    expect(t.order).toEqual(['logIn', 'dismiss', 'back', 'overlay closed']);
+  });
+
   it('keeps the card with the same values after a failed log-in', async () => {
     const t = await setup();
     vi.mocked(t.login.logIn).mockRejectedValueOnce(new Error('refused'));

@@ -137,7 +137,12 @@ export class RegisteredSuccessfulModal {
     void loading.dismiss(); // an overlay's own dismiss never rejects
   }
 
+  /** The profile form; one that cannot open (its chunk offline) is only logged, and the sign-in goes on. */
   async presentModal(): Promise<void> {
-    await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
+    try {
+      await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
+    } catch (error) {
+      console.error(error);
+    }
   }
 }

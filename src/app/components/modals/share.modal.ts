@@ -120,11 +120,11 @@ export class ShareModal {
       await this.send(target);
     } catch {
       this.busy = false;
-      void this.toast.completeToast('分享失败');
+      void this.toast.completeToast('分享失败'); // toasts never reject
       return;
     }
-    void this.toast.completeToast('分享成功');
-    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true);
+    void this.toast.completeToast('分享成功'); // toasts never reject
+    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true); // its own dismiss never rejects
   }
 
   /** "取 消": closes with nothing. */
