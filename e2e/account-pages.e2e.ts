@@ -130,6 +130,12 @@ test.describe('password recovery by e-mail', () => {
     await page.locator('ion-action-sheet button').filter({ hasText: '邮箱找回' }).click();
     await waitForPage(page, host);
     await settle(page);
+    // The letter marks are 30 px squares in a row.
+    const marks = page.locator(`${host} .mark`);
+    await expect(marks).toHaveText(['A', 'B', 'C', 'D', 'E']);
+    for (const box of await Promise.all((await marks.all()).map((m) => m.boundingBox()))) {
+      expect([box!.width, box!.height]).toEqual([30, 30]);
+    }
     await fill(page, 'B', '600002', '600002@lumora.test');
     await screenshot(page, 'email-password');
     await page.locator(`${host} .send_button`).click();

@@ -32,7 +32,8 @@ const signIn = async (h: { fill: (f: Record<string, string>) => Promise<void>; r
 };
 
 const current = (host: Locator) => host.locator('.current');
-const SESSION = /^[0-9a-f]{32}$/;
+// The log keeps a fingerprint of each session token, never the token itself.
+const SESSION = /^#[0-9a-f]{8}$/;
 
 test.describe('the backend client against the stand-in', () => {
   test('signs up, signs in three ways, resumes a session and keeps it when a token is refused', async ({ page, standin }) => {

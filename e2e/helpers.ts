@@ -118,8 +118,15 @@ interface WorkerFixtures {
 
 interface Fixtures {
   standin: Standin;
-  /** Console errors and page errors seen during the test. */
+  /**
+   * Console errors and page errors seen during the test. It is on for every test: an uncaught error or an
+   * unhandled rejection in the page fails the test, unless the test has declared it with `expectPageError`.
+   */
   pageErrors: string[];
+  /** Declares a page error the test provokes on purpose; the test fails when none matching it came. */
+  expectPageError: (pattern: RegExp) => void;
+  /** What the test has declared so far. */
+  declaredPageErrors: RegExp[];
 }
 
 /** The test function of every end-to-end file: the stand-in is reset before each test. */
@@ -147,14 +154,34 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(standin);
     await api.dispose();
   },
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-    });
-    page.on('pageerror', (e) => errors.push(`page: ${e.message}`));
-    await use(errors);
+  declaredPageErrors: [
+    async ({}, use) => {
+      await use([]);
+    },
+    { box: true },
+  ],
+  expectPageError: async ({ declaredPageErrors }, use) => {
+    await use((pattern) => declaredPageErrors.push(pattern));
   },
+  pageErrors: [
+    async ({ page, declaredPageErrors }, use) => {
+      const errors: string[] = [];
+      const uncaught: string[] = [];
+      page.on('console', (m: ConsoleMessage) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => {
+        errors.push(`page: ${e.message}`);
+        uncaught.push(e.stack || e.message);
+      });
+      await use(errors);
+      const unexpected = uncaught.filter((e) => !declaredPageErrors.some((p) => p.test(e)));
+      const missing = declaredPageErrors.filter((p) => !uncaught.some((e) => p.test(e)));
+      expect(unexpected, 'uncaught errors and unhandled rejections in the page').toEqual([]);
+      expect(missing.map(String), 'page errors the test declared').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 
@@ -297,6 +324,19 @@ export async function storedText(page: Page, name: string): Promise<string | nul
       };
     });
   }, `/DATA/${name}`);
+}
+
+/** The app goes to the background or comes back, as a hidden and a shown browser tab. */
+export async function setAppShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
+/** The app's own back-stack and current page, as the lifecycle service holds them. */
+export async function backStack(page: Page): Promise<{ stack: string[]; current: string }> {
+  return page.evaluate(() => window.__lumora?.fire['lifecycle.state']?.() as { stack: string[]; current: string });
 }
 
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */

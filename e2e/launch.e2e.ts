@@ -44,6 +44,21 @@ test.describe('URL-scheme launches', () => {
     await expect(page).toHaveURL(/\/cpage\/account\/register_login$/);
   });
 
+  for (const link of ['https://evil.example/x?type=1&couId=course-e2e-1', 'http://www.veskora.invalid/download?type=1&couId=course-e2e-1']) {
+    test(`a link of another host or scheme (${link}) opens nothing`, async ({ page }) => {
+      await launchWith(page, link);
+      await waitForPage(page, 'app-home');
+      await page.waitForTimeout(800);
+      await expect(page.locator('app-curriculum-info')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/tabs/home');
+    });
+  }
+
+  test('a link of the web server\'s download page is the app\'s own', async ({ page }) => {
+    await launchWith(page, 'https://www.veskora.invalid/download?couId=course-e2e-1&type=1');
+    await waitForPage(page, 'app-curriculum-info');
+  });
+
   test('a link that arrives while the app runs jumps at once', async ({ page }) => {
     await launch(page);
     await waitForPage(page, 'app-home');
@@ -72,7 +87,9 @@ test.describe('the floating buttons', () => {
     await expect(floating(page, 'update')).toBeVisible({ timeout: 10_000 });
     expect((await recordedCalls(page, 'codePush.check')).length).toBeGreaterThanOrEqual(2);
 
-    // Geometry: a column 5 px from the right, 50 px above the bottom, buttons 220, 150 and 50 px above that.
+    // Geometry: a column 5 px from the right, 50 px above the bottom, buttons 220, 150 and 50 px above that,
+    // measured once the update button's pop-in has ended.
+    await settle(page);
     const viewport = page.viewportSize()!;
     for (const [button, offset] of [['sign', 220], ['red', 150], ['update', 50]] as const) {
       const box = (await floating(page, button).boundingBox())!;

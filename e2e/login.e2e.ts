@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { LogEntry, Standin, expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { LogEntry, Standin, expect, launch, screenshot, settle, storedText, test, waitForPage } from './helpers';
 
 const TWO_ACCOUNTS = { phone: '13800000004', password: '404404', numbers: ['600004', '600005'] };
 const ONE_ACCOUNT = { phone: '13800000006', password: '606606', number: '600006' };
@@ -140,7 +140,10 @@ test.describe('the login page', () => {
     expect(code).toMatch(/^\d{4}$/);
     await field(page, 'code').fill(code!);
     await screenshot(page, 'login-sms-tab');
+    const reply = page.waitForResponse((r) => r.url().endsWith('/functions/phoneSmsCodeLogin'));
     await login(page).locator('.sms_login').click();
+    const loginToken = ((await (await reply).json()) as { result: { loginToken: string } }).result.loginToken;
+    expect(loginToken).toBeTruthy();
 
     const rows = chooser(page).locator('li.account');
     await expect(rows).toHaveCount(2);
@@ -151,6 +154,16 @@ test.describe('the login page', () => {
     const signIns = await signInsAfter(standin);
     expect(signIns.map((e) => [(e.body as { username?: string }).username, e.status])).toEqual([['600004', 200]]);
     expect(pageErrors).toEqual([]);
+
+    // After the sign-in, the token exchange and a restore, the stand-in's log holds no whole token.
+    const session = (await storedText(page, 'token'))!;
+    expect(session).toBeTruthy();
+    const before = (await standin.log()).at(-1)!.n;
+    await page.reload();
+    await expect.poll(async () => (await standin.calls('users/me', before)).map((e) => e.status)).toEqual([200]);
+    const log = JSON.stringify(await standin.log());
+    expect(log.includes(session)).toBe(false);
+    expect(log.includes(loginToken)).toBe(false);
   });
 
   test('shows the field errors and the backend’s text for a wrong password, and stays', async ({ page, standin }) => {

@@ -159,4 +159,17 @@ test.describe('completing the profile after registration', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '资料已完善' })).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+
+  test('a region picker opened over the form while its save runs stays open; the form closes itself only', async ({ page, standin }) => {
+    await registerAndOpenProfile(page, standin, '13800000196');
+    await standin.fault({ op: 'users/:id', kind: 'delay', ms: 1500 });
+    await form(page).locator('.confirm_button').click();
+    await row(page, 'region').click();
+    const picker = page.locator('ion-modal app-city-selection');
+    await expect(picker).toBeVisible();
+    await expect(form(page)).toHaveCount(0, { timeout: 5000 });
+    await page.waitForTimeout(500);
+    await expect(picker).toBeVisible();
+    await screenshot(page, 'profile-saved-under-picker');
+  });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { LogEntry, Standin, expect, fire, goOffline, goOnline, launch, test, waitForPage } from './helpers';
+import { LogEntry, Standin, expect, fire, goOffline, goOnline, launch, setAppShown, standinUrl, storedText, test, waitForPage } from './helpers';
 
 const STUDENT = { number: '600001', password: '246810' };
 /** What every login follows up with, on three servers. */
@@ -124,5 +124,88 @@ test.describe('the session', () => {
     expect(await restoreStatus(standin, offline)).toBe(200);
     const [restore] = await standin.calls('users/me', offline);
     await followUpAfter(standin, restore.n);
+  });
+
+  for (const [what, fault] of [
+    ['HTTP 500', { kind: 'http500' }],
+    ['code 1 (busy)', { kind: 'code', code: 1 }],
+    ['code 502 (maintenance)', { kind: 'code', code: 502 }],
+    ['no answer', { kind: 'noanswer' }],
+  ] as const) {
+    test(`a restore answered with ${what} keeps the token and username, and the next resume restores`, async ({ page, standin }) => {
+      await signIn(page, standin);
+      await followUpAfter(standin, 0);
+      const token = await storedText(page, 'token');
+      expect(token).toBeTruthy();
+      const before = await lastN(standin);
+      await standin.fault({ op: 'users/me', ...fault });
+      await page.reload();
+      await waitForPage(page, 'app-home');
+      await restoreStatus(standin, before);
+      await page.waitForTimeout(500);
+      expect(await storedText(page, 'token')).toBe(token);
+      expect(await storedText(page, 'username')).toBe(STUDENT.number);
+
+      const resumed = await lastN(standin);
+      await setAppShown(page, false);
+      await setAppShown(page, true);
+      expect(await restoreStatus(standin, resumed)).toBe(200);
+      const [restore] = await standin.calls('users/me', resumed);
+      await followUpAfter(standin, restore.n);
+      expect(await storedText(page, 'token')).toBe(token);
+    });
+  }
+
+  test('a restore refused with 211 deletes the token and username and leaves the user signed out', async ({ page, standin }) => {
+    await signIn(page, standin);
+    await followUpAfter(standin, 0);
+    const before = await lastN(standin);
+    await standin.fault({ op: 'users/me', kind: 'code', code: 211 });
+    await page.reload();
+    await waitForPage(page, 'app-home');
+    expect(await restoreStatus(standin, before)).toBe(400);
+    await expect.poll(() => storedText(page, 'token')).toBeNull();
+    expect(await storedText(page, 'username')).toBeNull();
+    const resumed = await lastN(standin);
+    await setAppShown(page, false);
+    await setAppShown(page, true);
+    await page.waitForTimeout(800);
+    expect(await standin.calls('users/me', resumed)).toEqual([]);
+  });
+
+  test('started with the servers unreachable, the next resume loads the settings and restores the session; the tab icons show throughout', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page, standin);
+    await followUpAfter(standin, 0);
+    // Every server of the stand-in refuses connections, as if it were stopped.
+    const stopped = `${standinUrl()}/**`;
+    await page.context().route(stopped, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForPage(page, 'app-home');
+    const icons = async () => {
+      await expect(page.locator('.tabs_buts .tabs_but_circle img')).toHaveAttribute('src', /9-home-on\.svg$/);
+      for (const name of ['social_group', 'exam', 'my']) {
+        await expect(page.locator(`ion-tab-bar ion-tab-button[data-tab="${name}"] img.tab_pic`)).toBeVisible();
+      }
+    };
+    await icons();
+    await page.waitForTimeout(500);
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+    await waitForPage(page, 'app-my');
+    await expect(page.locator('app-my .link_login')).toBeVisible();
+
+    // The stand-in is back; the phone reports no network change, only the app's next resume.
+    await page.context().unroute(stopped);
+    const started = await lastN(standin);
+    await setAppShown(page, false);
+    await setAppShown(page, true);
+    await expect.poll(async () => (await standin.calls('getBasicInfo', started)).length).toBeGreaterThan(0);
+    expect(await restoreStatus(standin, started)).toBe(200);
+    await expect(page.locator('app-my .my_nickname')).toBeVisible();
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="home"]').click();
+    await waitForPage(page, 'app-home');
+    await icons();
   });
 });

@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { expect, launch, recordedCalls, screenshot, settle, storedText, test, waitForPage } from './helpers';
+import { expect, launch, recordedCalls, screenshot, setAppShown, settle, storedText, test, waitForPage } from './helpers';
 
 const START_PICTURE = 'assets/images/ico/course_poster.jpg';
 const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info?courseId=course000000000000000001';
@@ -7,14 +7,6 @@ const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info?courseId=course00000
 const dialog = (page: Page) => page.locator('ion-modal y-agreement-appoint');
 const noticeModal = (page: Page) => page.locator('ion-modal:has(> app-notice)');
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** The app goes to the background or comes back, as a hidden and a shown browser tab. */
-async function setAppShown(page: Page, shown: boolean): Promise<void> {
-  await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', { value: visible ? 'visible' : 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, shown);
-}
 
 /** The app's own downloads of the start-up picture (the notice card's <img> loads are not counted). */
 function watchPictureDownloads(page: Page): Request[] {

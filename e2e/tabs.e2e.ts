@@ -71,13 +71,15 @@ test.describe('the tab bar', () => {
     });
   }
 
-  test('the raised row stays empty until the versions load ends', async ({ page, standin }) => {
+  test('the raised row shows the default versions until their load ends, the selected icon included', async ({ page, standin }) => {
+    await standin.versions(6, 6);
     await standin.fault({ op: 'getVersions', kind: 'delay', ms: 2500 });
     // Answering the start-up screens would take most of the delay; the row is only counted here.
     await launch(page, { platform: 'android', agreed: false });
     await waitForPage(page, 'app-home');
-    await expect(raised(page)).toHaveCount(0);
-    await expect(raised(page)).toHaveCount(5, { timeout: 6000 });
+    await expect(raised(page)).toHaveCount(5);
+    await expect(raisedCircle(page).locator('img')).toHaveAttribute('src', /9-home-on\.svg$/);
+    await expect(raised(page)).toHaveCount(4, { timeout: 6000 });
   });
 
   for (const [platform, entries] of [
@@ -207,6 +209,29 @@ test.describe('the route tables', () => {
   test('an unknown path under cpage ends on the not-found page too', async ({ page }) => {
     await launch(page, { path: '/cpage/study_plan/nothing' });
     await waitForPage(page, 'app-err');
+  });
+
+  test('offline, a tap that opens a page whose code cannot load leaves the app where it was, with nothing unhandled', async ({
+    page,
+  }) => {
+    const routeErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('路由错误')) routeErrors.push(m.text());
+    });
+    await launch(page, { path: '/tabs/home' });
+    await waitForPage(page, 'app-home');
+    await tabButton(page, 'my').click();
+    await waitForPage(page, 'app-my');
+    await goOffline(page);
+    // The sign-in entry leads into the account pages, whose code has not been loaded yet.
+    await page.locator('app-my .link_login').click();
+    await expect.poll(() => routeErrors.length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-login')).toHaveCount(0);
+    await expect(page.locator('app-my.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect(pathOf(page)).toBe('/tabs/my');
+    expect((await fire<LifecycleState>(page, 'lifecycle.state')).stack).toEqual(['/tabs/my']);
+    await goOnline(page);
   });
 });
 

@@ -33,6 +33,13 @@ function count(suite, passed, failed, skipped, code) {
   }
 }
 
+// The lint (ESLint through the Angular CLI) first; the suites run whatever it finds. It counts as one check.
+{
+  const r = await run('npx', ['ng', 'lint']);
+  count('lint', r.code === 0 ? 1 : 0, r.code === 0 ? 0 : 1, 0, r.code);
+  if (r.code !== 0) problems.push('lint found problems');
+}
+
 // The direction of imports between the rooms of src/app: one check, passed or failed.
 {
   const r = await run('node', ['scripts/check-layers.mjs']);

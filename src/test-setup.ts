@@ -1,4 +1,11 @@
 import { loadOverlayControllers } from './app/core/helpers/overlay-controllers';
+// The app's dates are Shanghai dates: the tests fix the time zone themselves, whatever the shell's is.
+process.env['TZ'] = 'Asia/Shanghai';
+
+// The first test of a file builds its components, which on a machine shared by several runs can take longer
+// than the default 5 s; a test that hangs still fails, only later.
+vi.setConfig({ testTimeout: 20_000 });
+
 // The browser facilities jsdom lacks: IndexedDB for the file store, matchMedia for the screen framework.
 import 'fake-indexeddb/auto';
 

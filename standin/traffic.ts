@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 export type ServerName = 'lc' | 'java' | 'php' | 'xk' | 'cfg' | 'files';
@@ -39,13 +40,29 @@ export class NoAnswerError extends Error {
 }
 
 const REDACTED_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'safetyPassword', 'verifyPassword', 'smsCode']);
+// Tokens are logged as fingerprints: a test can still tell two sessions apart, nobody can use one.
+const TOKEN_FIELDS = new Set(['loginToken']);
+const TOKEN_HEADERS = new Set(['x-lc-session', 'lc-sessiontoken']);
+
+/** A short fingerprint of a secret: enough to tell two apart, never enough to use one. */
+export function fingerprint(secret: string): string {
+  return `#${createHash('sha256').update(secret).digest('hex').slice(0, 8)}`;
+}
 
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, REDACTED_FIELDS.has(k) ? '***' : redact(v)]),
+    Object.entries(value).map(([k, v]) => [
+      k,
+      REDACTED_FIELDS.has(k) ? '***' : TOKEN_FIELDS.has(k) && v !== null && v !== undefined ? fingerprint(String(v)) : redact(v),
+    ]),
   );
+}
+
+/** The request's headers, lower-case, with session tokens as fingerprints. */
+function loggedHeaders(headers: Headers): Record<string, string> {
+  return Object.fromEntries([...headers].map(([k, v]) => [k, TOKEN_HEADERS.has(k) ? fingerprint(v) : v]));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -94,7 +111,7 @@ export class Traffic {
       op: x.op,
       method: c.req.method,
       path: c.req.path,
-      headers: Object.fromEntries(c.req.raw.headers),
+      headers: loggedHeaders(c.req.raw.headers),
       body: redact(x.body),
       status: null,
     };

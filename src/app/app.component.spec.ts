@@ -28,6 +28,7 @@ import {
   flushMicrotasks,
   provideFakePlatform,
 } from './platform/testing/provide-fake-platform';
+import { failingWith, unhandledRejections } from './platform/testing/unhandled-rejections';
 
 interface Setup {
   platform?: 'android' | 'ios' | 'browser';
@@ -36,6 +37,8 @@ interface Setup {
   serverUrls?: 'ok' | 'fail';
   token?: string | null;
   resume?: ResumeOutcome;
+  /** `held`: a settings load answers only when the test settles it. */
+  settings?: 'ok' | 'held';
 }
 
 async function start(options: Setup = {}) {
@@ -85,20 +88,28 @@ async function start(options: Setup = {}) {
   if (options.token !== null) files.seed('data', 'token', options.token ?? 'stored-token');
   const info = TestBed.inject(BasicInfoService);
   // The settings load answers true once loaded; typed loosely so the mock fits either signature.
-  vi.spyOn(info, 'initBasicInfo').mockImplementation((async () => {
+  const heldSettings: Array<() => void> = [];
+  vi.spyOn(info, 'initBasicInfo').mockImplementation((() => {
     order.push('settings');
-    return true;
+    if (options.settings !== 'held') return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => heldSettings.push(() => resolve(true)));
   }) as never);
+  vi.spyOn(info, 'retryRedRegulation').mockImplementation(() => void order.push('rules'));
+  let versionsAnswered = false;
   vi.spyOn(info, 'initVersions').mockImplementation(async () => {
     order.push('versions');
+    versionsAnswered = true;
     return info.versions;
   });
+  vi.spyOn(info, 'versionsLoaded', 'get').mockImplementation(() => versionsAnswered);
   const emit = vi.spyOn(info, 'emitNetworkConnect');
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   await platform.fireReady();
   await flushMicrotasks();
   return {
     app,
+    /** Answers the held settings loads. */
+    settle: () => heldSettings.splice(0).forEach((answer) => answer()),
     api,
     backend,
     events,
@@ -207,7 +218,7 @@ describe('AppComponent session restore', () => {
   it.each([
     ['a resumed session keeps the files', 'ok' as const, ['resume stored-token']],
     ['a refused token signs out and deletes the files', 'refused' as const, ['resume stored-token', 'userLogOut']],
-    ['no answer keeps the files for the next connect', 'noanswer' as const, ['resume stored-token']],
+    ['any other failure keeps the files for another try', 'failed' as const, ['resume stored-token']],
   ])('%s', async (_name, resume, expected) => {
     const s = await start({ resume });
     expect(s.order.filter((o) => o.startsWith('resume') || o === 'userLogOut')).toEqual(expected);
@@ -218,6 +229,57 @@ describe('AppComponent session restore', () => {
     const s = await start({ token: null });
     expect(s.login.resumeSession).not.toHaveBeenCalled();
     expect(s.order).toContain('userLogOut');
+  });
+});
+
+describe('AppComponent: what start-up could not load', () => {
+  /** What the loads, the install link and the restore asked after log position `from`. */
+  const asked = (s: Awaited<ReturnType<typeof start>>, from: number) =>
+    s.order.slice(from).filter((o) => ['settings', 'versions', 'rules', 'installLink'].includes(o) || o.startsWith('resume'));
+
+  it('without the probe and the server addresses, the next resume asks for the settings, versions, rules and install link', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = await start({ probe: 'fail', serverUrls: 'fail' });
+    const from = s.order.length;
+    s.appEvents.fireResume();
+    await flushMicrotasks();
+    expect(asked(s, from)).toEqual(['settings', 'versions', 'rules', 'installLink']);
+  });
+
+  it('asks for the settings at every resume until a load has answered, then no more', async () => {
+    const s = await start({ settings: 'held' });
+    s.appEvents.fireResume();
+    await flushMicrotasks();
+    expect(asked(s, 0).filter((o) => o === 'settings')).toHaveLength(2);
+    s.settle();
+    await flushMicrotasks();
+    const from = s.order.length;
+    s.appEvents.fireResume();
+    await flushMicrotasks();
+    // The versions answered at start-up; the rules and the install link decide for themselves.
+    expect(asked(s, from)).toEqual(['rules', 'installLink']);
+  });
+
+  it.each([
+    ['a restore that failed is tried again at the next resume', 'failed' as const, 2],
+    ['a refused one is not', 'refused' as const, 1],
+    ['nor one that succeeded', 'ok' as const, 1],
+  ])('%s', async (_name, resume, restores) => {
+    const s = await start({ resume });
+    s.login.resumeSession.mockResolvedValue('ok');
+    s.appEvents.fireResume();
+    await flushMicrotasks();
+    s.appEvents.fireResume();
+    await flushMicrotasks();
+    expect(s.login.resumeSession).toHaveBeenCalledTimes(restores);
+  });
+
+  it('a reconnect also asks for the rules and the install link, which decide whether they still lack an answer', async () => {
+    const s = await start({ online: false });
+    const from = s.order.length;
+    s.network.fireConnect();
+    await s.clock.tick(2000);
+    expect(asked(s, from)).toEqual(expect.arrayContaining(['rules', 'installLink', 'settings', 'versions']));
   });
 });
 
@@ -240,7 +302,6 @@ describe('AppComponent network', () => {
     expect(s.order).not.toContain('settings');
     await s.clock.tick(700);
     expect(s.order).toEqual(expect.arrayContaining(['settings', 'versions']));
-    expect(s.order).not.toContain('installLink');
   });
 
   it('a connect while the network is up does nothing', async () => {
@@ -290,6 +351,16 @@ describe('AppComponent Android back button', () => {
     await s.platform.pressBack();
     expect(toasts(s)).toHaveLength(3);
     expect(s.appEvents.log.count('minimise')).toBe(1);
+  });
+
+  it('an exit toast that cannot open is logged and leaves nothing unhandled', async () => {
+    const s = await start();
+    const failure = new Error('no toast');
+    (s.toast as { create: unknown }).create = failingWith(failure).fail;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await unhandledRejections(() => s.platform.pressBack())).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(failure);
+    errors.mockRestore();
   });
 
   it('while the modal-open flag is set only locks portrait', async () => {

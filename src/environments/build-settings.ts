@@ -34,6 +34,8 @@ export interface BuildSettings {
    * the brand's word, veskora: the scanner takes an invitation code only when it does.
    */
   webServerUrl: string;
+  /** The app's own URL scheme (without ":"); launches through it or through `webServerUrl` are the only ones taken. */
+  urlScheme: string;
   /** The preset avatars a new user may choose, in their order, each a picture address with its title. */
   avatarPresets: { url: string; title: string }[];
   /** The avatar a profile gets when its owner chose none: the first preset as the backend's file storage keeps it. */

@@ -19,6 +19,7 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
   webServerUrl: 'https://www.veskora.invalid/',
+  urlScheme: 'lumora',
   avatarPresets: [
     { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },
     { url: 'https://files.lumora.invalid/avatar/parrot.png', title: '鹦鹉' },

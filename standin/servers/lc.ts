@@ -49,6 +49,33 @@ function writableAttributes(body: Record<string, unknown>): Record<string, unkno
 
 const signedInUser = (user: User) => lcEncode({ ...publicUser(user), sessionToken: user.sessionToken });
 
+// What only the user sees of the own record: contact details, balances and identity.
+const OWNER_ONLY_FIELDS = [
+  'mobilePhoneNumber',
+  'email',
+  'userEmail',
+  'claHour',
+  'inScore',
+  'costScore',
+  'repairScore',
+  'loopScore',
+  'pubScore',
+  'realName',
+  'cardNum',
+  'detAddress',
+  'birth',
+  'weChat',
+  'touchMan',
+  'touchManPhone',
+];
+
+/** Another user's record as a signed-in caller may read it. */
+function othersView(user: User): Record<string, unknown> {
+  const out = publicUser(user);
+  for (const field of OWNER_ONLY_FIELDS) delete out[field];
+  return out;
+}
+
 function validSign(sign: string | undefined, key: string): boolean {
   const match = sign ? /^([0-9a-f]{32}),(\d+)$/.exec(sign) : null;
   if (!match) return false;
@@ -162,16 +189,23 @@ export function lcServer(deps: ServerDeps) {
     route('users/me', (c, _body, user) => (user ? c.json(signedInUser(user)) : lcError(c, 400, 211, 'Could not find user.'))),
   );
 
-  lc.put(
-    '/1.1/users/:id',
-    route('users/:id', (c, body, user) => {
-      if (!user || user.objectId !== param(c, 'id')) {
-        return lcError(c, 400, 206, 'The user cannot be altered by a client without the session.');
-      }
-      const saved = store.users.update(user.objectId, writableAttributes(body))!;
-      return c.json({ objectId: saved.objectId, updatedAt: saved.updatedAt.toISOString() });
-    }),
-  );
+  // The user class answers at two addresses, `users/<id>` and `classes/_User/<id>`, for reads and updates alike.
+  const updateUser: Handler = (c, body, user) => {
+    if (!user || user.objectId !== param(c, 'id')) {
+      return lcError(c, 400, 206, 'The user cannot be altered by a client without the session.');
+    }
+    const saved = store.users.update(user.objectId, writableAttributes(body))!;
+    return c.json({ objectId: saved.objectId, updatedAt: saved.updatedAt.toISOString() });
+  };
+  // Only a signed-in caller reads a user: the own record whole, another user's without its private fields.
+  const readUser: Handler = (c, _body, user) => {
+    if (!user) return lcError(c, 403, 403, 'Forbidden to read the user without a session.');
+    const found = store.users.get(param(c, 'id'));
+    if (!found) return lcError(c, 404, 101, 'Object not found.');
+    return c.json(lcEncode(found.objectId === user.objectId ? publicUser(found) : othersView(found)));
+  };
+  lc.put('/1.1/users/:id', route('users/:id', updateUser));
+  lc.get('/1.1/users/:id', route('users/:id', readUser));
 
   // The backend mails a reset link; the stand-in only records that it would have (`PasswordResetMail`).
   lc.post(
@@ -187,13 +221,8 @@ export function lcServer(deps: ServerDeps) {
     }),
   );
 
-  lc.get(
-    '/1.1/classes/_User/:id',
-    route('classes/_User/:id', (c) => {
-      const user = store.users.get(param(c, 'id'));
-      return user ? c.json(lcEncode(publicUser(user))) : lcError(c, 404, 101, 'Object not found.');
-    }),
-  );
+  lc.get('/1.1/classes/_User/:id', route('classes/_User/:id', readUser));
+  lc.put('/1.1/classes/_User/:id', route('classes/_User/:id', updateUser));
 
   lc.post(
     '/1.1/files/:name',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { NoAnswerError } from '../traffic.ts';
+import { NoAnswerError, fingerprint } from '../traffic.ts';
 import { APP_ID, APP_KEY, harness } from './helpers.ts';
 
 /** One call per server, each to an op the fault names (a stub only where the stand-in has none of its own). */
@@ -113,7 +113,7 @@ describe('request log', () => {
       [2, 'java', 'ping', 'POST', 200],
       [3, 'cfg', 'getVersions', 'GET', 200],
     ]);
-    assert.equal(all[1].headers['lc-sessiontoken'], token);
+    assert.equal(all[1].headers['lc-sessiontoken'], fingerprint(token));
     assert.equal(all[0].headers['x-lc-id'], APP_ID);
     assert.equal(all[0].path, '/lc/1.1/login');
     assert.deepEqual(all[1].body, { actionType: 'ping' });
@@ -132,6 +132,24 @@ describe('request log', () => {
     assert.deepEqual(log[1].body, { oldPassword: '***', newPassword: '***', name: 'keep' });
     assert.deepEqual(log[2].body, { nested: { safetyPassword: '***' }, list: [{ password: '***' }] });
     assert.ok(!/246810|a1|b2|1234/.test(JSON.stringify(log.map((e: any) => e.body))));
+  });
+
+  it('keeps only a short fingerprint of every session token and sign-in pass, enough to tell two apart', async () => {
+    const h = harness();
+    const first = await h.login('600001', '246810');
+    const second = await h.login('600002', '135790');
+    await h.lc('GET', 'users/me', undefined, { 'X-LC-Session': first });
+    await h.java('user', { actionType: 'ping' }, { 'LC-SessionToken': first });
+    await h.php('getUnReadeComment', { userObjectId: 'x' }, { 'LC-SessionToken': second });
+    await h.lc('POST', 'functions/tokenExchangePassword', { mobilePhoneNumber: '13800000001', objectId: 'x', loginToken: 'pass-0123456789abcdef' });
+    const log = (await h.control('GET', 'log')).json;
+    const text = JSON.stringify(log);
+    for (const secret of [first, second, 'pass-0123456789abcdef']) assert.ok(!text.includes(secret), 'a whole token in the log');
+    const [restore, action, form, exchange] = log.slice(2);
+    assert.match(restore.headers['x-lc-session'], /^#[0-9a-f]{8}$/);
+    assert.equal(restore.headers['x-lc-session'], action.headers['lc-sessiontoken']);
+    assert.notEqual(action.headers['lc-sessiontoken'], form.headers['lc-sessiontoken']);
+    assert.equal(exchange.body.loginToken, fingerprint('pass-0123456789abcdef'));
   });
 
   it('records a failed app check under its op', async () => {

@@ -130,30 +130,62 @@ describe('user updates', () => {
     assert.equal(me.json.objectId, U2);
     assert.equal((await lc('POST', 'login', { username: '600002', password: '135790' })).json.code, 210);
     assert.equal(await login('600002', 'newpass'), token);
-    assert.equal((await send('GET', `/lc/1.1/classes/_User/${U3}`, { headers: { 'X-LC-Id': APP_ID, 'X-LC-Key': APP_KEY } })).json.nickName, '学员三号');
+    assert.equal(
+      (await send('GET', `/lc/1.1/classes/_User/${U3}`, { headers: { 'X-LC-Id': APP_ID, 'X-LC-Key': APP_KEY, 'X-LC-Session': token } }))
+        .json.nickName,
+      '学员三号',
+    );
   });
 
-  it("refuses another user's record and a call without session", async () => {
-    const { lc, login } = harness();
-    const token = await login('600002', '135790');
-    for (const headers of [{ 'X-LC-Session': token }, {}] as Record<string, string>[]) {
-      const r = await lc('PUT', `users/${U3}`, { nickName: 'hijacked' }, headers);
-      assert.equal(r.status, 400);
-      assert.deepEqual(r.json, { code: 206, error: 'The user cannot be altered by a client without the session.' });
-    }
-    assert.equal((await lc('GET', `classes/_User/${U3}`)).json.nickName, '学员三号');
-  });
+  for (const [read, update] of [
+    ['users', 'classes/_User'],
+    ['classes/_User', 'users'],
+  ]) {
+    it(`reads the user at ${read}/:id what an update at ${update}/:id saved`, async () => {
+      const { lc, login } = harness();
+      const token = await login('600002', '135790');
+      const saved = await lc('PUT', `${update}/${U2}`, { nickName: '两处皆可' }, { 'X-LC-Session': token });
+      assert.equal(saved.status, 200);
+      const r = await lc('GET', `${read}/${U2}`, undefined, { 'X-LC-Session': token });
+      assert.equal(r.status, 200);
+      assert.equal(r.json.nickName, '两处皆可');
+    });
+  }
 
-  it('a user fetched by id shows no secret', async () => {
-    const { lc } = harness();
-    const r = await lc('GET', `classes/_User/${U2}`);
-    assert.equal(r.json.username, '600002');
-    assert.equal(r.json.mobilePhoneNumber, '13800000002');
-    for (const hidden of ['passwordHash', 'safetyPasswordHash', 'sessionToken', 'password', 'safetyPassword']) {
-      assert.ok(!(hidden in r.json), hidden);
-    }
-    assert.equal((await lc('GET', 'classes/_User/ffffffffffffffffffffffff')).status, 404);
-  });
+  for (const address of ['users', 'classes/_User']) {
+    it(`refuses an update at ${address}/:id of another user's record and one without a session`, async () => {
+      const { lc, login } = harness();
+      const token = await login('600002', '135790');
+      for (const headers of [{ 'X-LC-Session': token }, {}] as Record<string, string>[]) {
+        const r = await lc('PUT', `${address}/${U3}`, { nickName: 'hijacked' }, headers);
+        assert.equal(r.status, 400);
+        assert.deepEqual(r.json, { code: 206, error: 'The user cannot be altered by a client without the session.' });
+      }
+      assert.equal((await lc('GET', `${address}/${U3}`, undefined, { 'X-LC-Session': token })).json.nickName, '学员三号');
+    });
+
+    it(`at ${address}/:id gives the own record whole, another user's without its private fields, and nothing without a session`, async () => {
+      const { lc, login } = harness();
+      const token = await login('600002', '135790');
+      await lc('PUT', `users/${U3}`, { realName: '王三', cardNum: '110101200001011234', detAddress: '某街 1 号', birth: '2000-01-01', weChat: 'wx3' }, {
+        'X-LC-Session': await login('600003', '112233'),
+      });
+      const own = await lc('GET', `${address}/${U2}`, undefined, { 'X-LC-Session': token });
+      assert.equal(own.json.mobilePhoneNumber, '13800000002');
+      assert.equal(own.json.claHour, 40);
+      const other = await lc('GET', `${address}/${U3}`, undefined, { 'X-LC-Session': token });
+      assert.equal(other.json.username, '600003');
+      assert.equal(other.json.nickName, '学员三号');
+      const privateFields = ['mobilePhoneNumber', 'email', 'claHour', 'repairScore', 'realName', 'cardNum', 'detAddress', 'birth', 'weChat'];
+      for (const hidden of [...privateFields, 'passwordHash', 'safetyPasswordHash', 'sessionToken', 'password', 'safetyPassword']) {
+        assert.ok(!(hidden in other.json), hidden);
+      }
+      const anonymous = await lc('GET', `${address}/${U3}`);
+      assert.equal(anonymous.status, 403);
+      assert.equal(anonymous.json.code, 403);
+      assert.equal((await lc('GET', `${address}/ffffffffffffffffffffffff`, undefined, { 'X-LC-Session': token })).status, 404);
+    });
+  }
 });
 
 describe('files', () => {

@@ -45,14 +45,14 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       this.lifecycle.Yon_ViewWillEnter('home', () => undefined);
       this.lifecycle.Yon_ViewWillLeave('home', () => undefined);
       this.basicInfo.onNetworkConnect().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.loadData());
       this.loadData();
       // A link that came before the home page jumps now; later ones jump as they come.
       this.homeUrlScheme.loadingHome();
-      void this.homeUrlScheme.parsingJump();
+      void this.homeUrlScheme.parsingJump(); // its navigation failures are taken inside
     });
   }
 

@@ -33,7 +33,7 @@ export class CacheHostPage implements OnInit {
   readonly status = signal('读取中');
 
   ngOnInit(): void {
-    void this.start();
+    void this.start(); // it shows its own failures as its status
   }
 
   /** As the list services do at start-up: make the table, then read what an earlier run stored. */

@@ -51,12 +51,16 @@ export class CityHostPage {
       .subscribe((page) => this.changes.update((all) => [...all, page]));
   }
 
+  // A picker that cannot open (its table offline) is logged, as the app's own openers do.
   async openAddress(): Promise<void> {
-    await this.showModals.openLazy(ADDRESS_MODAL);
+    await this.showModals.openLazy(ADDRESS_MODAL).catch((error: unknown) => console.error(error));
   }
 
   async openRegion(): Promise<void> {
-    const modal = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    const modal = await this.showModals.openLazy(CITY_SELECTION_MODAL).catch((error: unknown) => {
+      console.error(error);
+      return null;
+    });
     if (!modal) return;
     const { data } = await modal.onDidDismiss<CitySelectionResult>();
     if (!data?.isChange || !data.address?.length) {

@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { HeaderComponent } from '../core/shell/header.component';
+import { letNavigate } from '../core/helpers/navigation.helpers';
 
 /** Shows the page header with every slot filled and in each of its looks. */
 @Component({
@@ -77,7 +78,7 @@ export class HeaderHostPage {
   readonly closes = signal(0);
 
   next(): void {
-    void this.nav.navigateForward('/e2e/header/a');
+    letNavigate(this.nav.navigateForward('/e2e/header/a'));
   }
 }
 
@@ -102,6 +103,6 @@ export class HeaderHopPage {
   readonly popRouter = this.data['popRouter'] as string | undefined;
 
   next(): void {
-    if (this.forward) void this.nav.navigateForward(this.forward);
+    if (this.forward) letNavigate(this.nav.navigateForward(this.forward));
   }
 }

@@ -108,11 +108,8 @@ const ROW_STYLES = `
   }
 `;
 
-/** Course search results in the framework's list container; `?q=` and `?limit=` choose the search. */
-@Component({
-  selector: 'app-list-host',
-  imports: [IonHeader, IonToolbar, IonTitle, IonLoadRefreshComponent],
-  template: `
+// The row is shared text, so the two list templates are put together here.
+const LIST_HOST_TEMPLATE = `
     <ion-header>
       <ion-toolbar>
         <ion-title>课程搜索</ion-title>
@@ -138,7 +135,13 @@ const ROW_STYLES = `
         <p class="end_line">没有更多了</p>
       }
     </y-ion-load-refresh>
-  `,
+  `;
+
+/** Course search results in the framework's list container; `?q=` and `?limit=` choose the search. */
+@Component({
+  selector: 'app-list-host',
+  imports: [IonHeader, IonToolbar, IonTitle, IonLoadRefreshComponent],
+  template: LIST_HOST_TEMPLATE,
   styles: ROW_STYLES,
 })
 export class ListHostPage implements AfterViewInit, OnDestroy {
@@ -154,7 +157,7 @@ export class ListHostPage implements AfterViewInit, OnDestroy {
     .subscribe(({ scrollTop }) => this.feedTop.set(Math.round(scrollTop)));
 
   ngAfterViewInit(): void {
-    void this.firstPage();
+    void this.firstPage(); // it reports its own failures on the page
   }
 
   ngOnDestroy(): void {
@@ -177,11 +180,7 @@ export class ListHostPage implements AfterViewInit, OnDestroy {
   }
 }
 
-/** The same search in the touch list container, with the back-to-top button. */
-@Component({
-  selector: 'app-touch-list-host',
-  imports: [IonHeader, IonToolbar, IonTitle, LoadRefreshComponent],
-  template: `
+const TOUCH_LIST_HOST_TEMPLATE = `
     <ion-header>
       <ion-toolbar>
         <ion-title>课程搜索</ion-title>
@@ -201,7 +200,13 @@ export class ListHostPage implements AfterViewInit, OnDestroy {
         }
       </y-load-refresh>
     </div>
-  `,
+  `;
+
+/** The same search in the touch list container, with the back-to-top button. */
+@Component({
+  selector: 'app-touch-list-host',
+  imports: [IonHeader, IonToolbar, IonTitle, LoadRefreshComponent],
+  template: TOUCH_LIST_HOST_TEMPLATE,
   styles: `
     ${ROW_STYLES}
     .body {
@@ -217,7 +222,7 @@ export class TouchListHostPage implements AfterViewInit {
   readonly refreshes = signal(0);
 
   ngAfterViewInit(): void {
-    void this.firstPage();
+    void this.firstPage(); // it reports its own failures on the page
   }
 
   async reload(): Promise<void> {

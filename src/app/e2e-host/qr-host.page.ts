@@ -8,6 +8,7 @@ import { LoginService } from '../core/session/login.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
 import { ClockService } from '../platform/device/clock.service';
 import { exposeTrigger } from '../platform/test-hooks';
+import { letNavigate } from '../core/helpers/navigation.helpers';
 
 const SHARES: Record<string, ShareOptions> = {
   link: { title: '职场沟通与表达', url: 'https://www.veskora.invalid/download?couId=c1&type=1', description: '十二节课学会表达', thumb: 'assets/images/ico/course_poster.jpg', type: ShareType.url },
@@ -67,7 +68,7 @@ export class QrHostPage {
   }
 
   toSignPage(): void {
-    void this.nav.navigateForward('/e2e/qr/managers_cou_sign_result');
+    letNavigate(this.nav.navigateForward('/e2e/qr/managers_cou_sign_result'));
   }
 
   /** As the my tab's share entry: flagged, with the default animation. */

@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { KeypadBack, SafetyKeypadModal } from '../account/safety/safety-keypad.modal';
+import { IonButton, IonContent } from '@ionic/angular';
+import { KeypadBack } from '../account/safety/safety-keypad.modal';
+import { SafetyKeypadService } from '../account/safety/safety-keypad.service';
 import { ApiService } from '../core/api/api.service';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 
@@ -36,7 +37,7 @@ import { ShowModalsService } from '../core/modals/show-modals.service';
 })
 export class SafetyHostPage {
   private readonly show = inject(ShowModalsService);
-  private readonly modals = inject(ModalController);
+  private readonly keypads = inject(SafetyKeypadService);
   private readonly api = inject(ApiService);
   readonly result = signal('');
   /** How many rounds the keypad handed over, and how each was answered. */
@@ -54,6 +55,7 @@ export class SafetyHostPage {
     const answers: string[] = [];
     this.rounds.set('');
     const back: KeypadBack = (digits, answer) => {
+      // A failed check resolves with nothing, which answers false.
       void this.api.verifySafetyPassword(digits).then((reply) => {
         const paid = reply?.data === true;
         answers.push(paid ? 'true' : 'false');
@@ -61,11 +63,7 @@ export class SafetyHostPage {
         answer(paid);
       });
     };
-    const modal = await this.modals.create({
-      component: SafetyKeypadModal,
-      componentProps: { title: '请输入安全密码', purpose: '报名课程', ...options, back },
-    });
-    void modal.onDidDismiss().then(() => this.result.set('键盘已关闭'));
-    await modal.present();
+    const keypad = await this.keypads.open({ title: '请输入安全密码', purpose: '报名课程', ...options, back });
+    void keypad?.onDidDismiss().then(() => this.result.set('键盘已关闭')); // never rejects
   }
 }

@@ -3,6 +3,7 @@ import { IonContent, NavController } from '@ionic/angular';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { HeaderComponent } from '../core/shell/header.component';
 import { UserService } from '../core/session/user.service';
+import { letNavigate } from '../core/helpers/navigation.helpers';
 
 /**
  * Holds the tab `tabs/my` until the page itself is built: signed out its sign-in entry, signed in the
@@ -62,6 +63,6 @@ export class MyPage {
   readonly defaultHead = DEFAULT_HEAD;
 
   LinkLogin(): void {
-    void this.nav.navigateForward('/cpage/account/login');
+    letNavigate(this.nav.navigateForward('/cpage/account/login'));
   }
 }

@@ -9,6 +9,7 @@ import { BackendError } from '../../platform/backend/backend-client.service';
 import { FakePlatformService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { AccountListModal, PhoneAccount, PhoneLoginReply } from './account-list.modal';
+import { heldReply } from '../testing/form-driver';
 
 const row = (username: string, iconImg = ''): PhoneAccount => ({
   objectId: `obj${username}`,
@@ -63,7 +64,7 @@ async function open(account: PhoneLoginReply) {
     el.querySelector<HTMLElement>('.confirm')!.click();
     await render();
   };
-  return { el, modal, loading, api, login, lifecycle, showModals, toast, rows, tapRow, confirm };
+  return { el, modal, loading, api, login, lifecycle, showModals, toast, rows, tapRow, confirm, render };
 }
 
 describe('AccountListModal', () => {
@@ -101,7 +102,8 @@ describe('AccountListModal', () => {
     m.api.tokenExchangePassword.mockResolvedValue({ code: 200, msg: 'ok', data: 'one-time-pass' });
     await m.confirm();
     expect(m.api.tokenExchangePassword).toHaveBeenCalledExactlyOnceWith('13800000004', 'obj600006', loginToken);
-    expect(m.login.logIn).toHaveBeenCalledExactlyOnceWith('600006', 'one-time-pass');
+    // The pass signs in once; it is no password to record for the account.
+    expect(m.login.logIn).toHaveBeenCalledExactlyOnceWith('600006', 'one-time-pass', { oneTimePass: true });
     expect(m.modal.dismiss).toHaveBeenCalledOnce();
     expect(m.lifecycle.Y_Back).toHaveBeenCalledOnce();
     expect(m.loading.dismiss).toHaveBeenCalled();
@@ -146,6 +148,27 @@ describe('AccountListModal', () => {
     expect(m.login.logIn).not.toHaveBeenCalled();
     expect(m.api.tokenExchangePassword).not.toHaveBeenCalled();
     expect(m.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the typed password', { data: THREE, password: '404404' }, 'logIn'],
+    ['a token', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword'],
+  ] as const)('with %s, repeated taps on "确定" send one request until it has answered', async (_case, reply, request) => {
+    const m = await open(reply);
+    const held = heldReply<never>();
+    const mocked = request === 'logIn' ? m.login.logIn : m.api.tokenExchangePassword;
+    mocked.mockImplementationOnce(() => held.promise);
+    const confirm = m.el.querySelector<HTMLElement>('.confirm')!;
+    confirm.click();
+    confirm.click();
+    await m.render();
+    confirm.click();
+    await m.render();
+    expect(mocked).toHaveBeenCalledOnce();
+    held.fail(new BackendError(210, 'x', 'x'));
+    await m.render();
+    await m.confirm();
+    expect(mocked).toHaveBeenCalledTimes(2);
   });
 
   it('the close cross dismisses with nothing', async () => {

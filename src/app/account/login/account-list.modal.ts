@@ -10,6 +10,7 @@ import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
+import { ActionFlag } from '../../core/helpers/action-flag';
 
 /** One account of a phone number, as the phone log-ins list it. */
 export interface PhoneAccount {
@@ -145,21 +146,27 @@ export class AccountListModal {
   });
   /** The chosen row; the first until the user taps another. */
   readonly active = signal(0);
+  private readonly signingIn = new ActionFlag();
 
   protected readonly defaultHead = DEFAULT_HEAD;
   protected readonly checkIcon = checkmark;
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   changeAccount(index: number): void {
     this.active.set(index);
   }
 
-  async loginAccount(): Promise<void> {
+  /** Signs in with the chosen account; further taps wait until its requests have answered or failed. */
+  loginAccount(): Promise<void> {
     const chosen = this.userItems()[this.active()];
-    if (!chosen) return;
+    if (!chosen) return Promise.resolve();
+    return this.signingIn.run(() => this.signInAs(chosen));
+  }
+
+  private async signInAs(chosen: PhoneAccount): Promise<void> {
     const reply = this.account();
     const loading = await this.showModals.showLoading('登录中...');
     const closeOverlay = () => void loading.dismiss();
@@ -169,22 +176,23 @@ export class AccountListModal {
       try {
         answer = await this.api.tokenExchangePassword(chosen.mobilePhoneNumber, chosen.objectId, String(reply.loginToken ?? ''));
       } catch (error) {
-        // The failure's code has already gone to the session check.
+        // The failure's code has already gone to the session check. Toasts and the own dismiss never reject.
         void this.toast.completeToast(errorCodeText(error instanceof BackendError ? error.code : undefined), EXCHANGE_TOAST_MS);
         void this.dialog.dismiss();
         closeOverlay();
         return;
       }
       if (answer?.code !== 200) {
+        // Toasts and the own dismiss never reject.
         void this.toast.completeToast(answer?.msg || errorCodeText(answer?.code), EXCHANGE_TOAST_MS);
         void this.dialog.dismiss();
         closeOverlay();
         return;
       }
-      await this.signIn(chosen, String(answer.data ?? ''));
+      await this.signIn(chosen, String(answer.data ?? ''), true);
       closeOverlay();
     } else if ('password' in reply) {
-      await this.signIn(chosen, String(reply.password ?? ''));
+      await this.signIn(chosen, String(reply.password ?? ''), false);
       closeOverlay();
     } else {
       closeOverlay();
@@ -192,9 +200,10 @@ export class AccountListModal {
   }
 
   /** Signs in with the student number; a refusal keeps the modal open (the login service has said why). */
-  private async signIn(chosen: PhoneAccount, password: string): Promise<void> {
+  private async signIn(chosen: PhoneAccount, password: string, oneTimePass: boolean): Promise<void> {
     try {
-      await this.login.logIn(chosen.userExt.username, password);
+      const username = chosen.userExt.username;
+      await (oneTimePass ? this.login.logIn(username, password, { oneTimePass }) : this.login.logIn(username, password));
     } catch {
       return;
     }

@@ -5,7 +5,7 @@ import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { EmailPasswordPage } from './email-password.page';
-import { formDriver } from '../testing/form-driver';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 async function setup() {
   const api = { emailChangePassword: vi.fn(async () => ({ data: true, msg: '已发送' }) as { data: boolean; msg: string }) };
@@ -21,14 +21,14 @@ async function setup() {
   });
   const fixture = TestBed.createComponent(EmailPasswordPage);
   await fixture.whenStable();
-  const { el, render, type, leave, errorLine } = formDriver(fixture);
+  const { el, render, type, leave, tapRepeatedly, errorLine } = formDriver(fixture);
   const send = () => el.querySelector<HTMLButtonElement>('.send_button')!;
   const fill = async (number = 'x600001', address = 'a@b.test') => {
     await type('mark', number);
     await type('email', address);
     await leave('email');
   };
-  return { el, api, lifecycle, toast, type, leave, render, send, errorLine, fill };
+  return { el, api, lifecycle, toast, type, leave, render, tapRepeatedly, send, errorLine, fill };
 }
 
 describe('EmailPasswordPage', () => {
@@ -73,6 +73,7 @@ describe('EmailPasswordPage', () => {
   it.each([
     ['a reply without data', () => Promise.resolve({ data: false, msg: '学号与邮箱不匹配' }), '学号与邮箱不匹配'],
     ['a failed call', () => Promise.reject(new BackendError(141, 'x', '服务器繁忙 [141]')), '服务器繁忙'],
+    ['a call without an answer', () => Promise.reject(BackendError.noAnswerTo('POST', 'functions/emailChangePassword')), '网络故障。'],
   ])('%s toasts and stays', async (_name, reply, text) => {
     const t = await setup();
     t.api.emailChangePassword.mockImplementationOnce(reply as never);
@@ -81,5 +82,17 @@ describe('EmailPasswordPage', () => {
     await t.render();
     expect(t.toast.completeToast).toHaveBeenCalledWith(text);
     expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+  });
+
+  it('sends one mail for a double tap and for a tap while the request is on its way, and goes back once', async () => {
+    const t = await setup();
+    const request = heldReply<{ data: boolean; msg: string }>();
+    t.api.emailChangePassword.mockImplementationOnce(() => request.promise);
+    await t.fill();
+    await t.tapRepeatedly('.send_button');
+    expect(t.api.emailChangePassword).toHaveBeenCalledOnce();
+    request.answer({ data: true, msg: '已发送' });
+    await t.render();
+    expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
   });
 });

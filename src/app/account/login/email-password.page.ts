@@ -9,10 +9,17 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { AreaTags } from '../../core/session/login.service';
 import { ToastService } from '../../core/modals/toast.service';
+import { errorCodeText } from '../../core/api/error-code.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
+import { BackendError } from '../../platform/backend/backend-client.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 
-/** A failure's message without its bracketed tail (the code the backend appends). */
+/**
+ * A failure's message without its bracketed tail (the code the backend appends). A call that got no answer
+ * says "网络故障。", as every page does, never the client's own diagnostic.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof BackendError && error.noAnswer) return errorCodeText(error.code);
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message.split(' [')[0];
 }
@@ -68,8 +75,9 @@ export function failureText(error: unknown): string {
         margin-bottom: 12px;
       }
       .mark {
-        width: 40px;
-        height: 40px;
+        width: 30px;
+        height: 30px;
+        padding: 0;
         border: 0;
         border-radius: 6px;
         background: #d8d8d8;
@@ -97,6 +105,7 @@ export class EmailPasswordPage {
   readonly isSendButton = signal(false);
 
   private readonly emailInput = viewChild<LoginInputComponent>('emailInput');
+  private readonly sending = new ActionFlag();
 
   /** Only the letter sent changes; the verdicts stay. */
   changeMark(letter: string): void {
@@ -129,15 +138,18 @@ export class EmailPasswordPage {
     this.setVerdict('email', ok);
   }
 
-  async sendEmail(): Promise<void> {
-    if (!this.isSendButton()) return;
-    try {
-      const reply = await this.api.emailChangePassword(this.markText() + this.username(), this.emailText());
-      void this.toast.completeToast(reply?.msg ?? '');
-      if (reply?.data) this.lifecycle.Y_Back();
-    } catch (error) {
-      void this.toast.completeToast(failureText(error));
-    }
+  /** One mail per tap: further taps wait until the request has answered or failed. */
+  sendEmail(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return this.sending.run(async () => {
+      try {
+        const reply = await this.api.emailChangePassword(this.markText() + this.username(), this.emailText());
+        void this.toast.completeToast(reply?.msg ?? ''); // toasts never reject
+        if (reply?.data) this.lifecycle.Y_Back();
+      } catch (error) {
+        void this.toast.completeToast(failureText(error)); // toasts never reject
+      }
+    });
   }
 
   private setVerdict(field: 'username' | 'email', verdict: boolean): void {

@@ -13,12 +13,12 @@ import { BackendError } from '../../platform/backend/backend-client.service';
 import { FakePlatformService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountListModal, PhoneAccount } from './account-list.modal';
 import { ACCOUNT_LIST_MODAL, LoginPage } from './login.page';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 // The chooser's own chunk, loaded once: each opening then finds its component at once.
 beforeAll(async () => {
   await ACCOUNT_LIST_MODAL.load();
 });
-import { formDriver } from '../testing/form-driver';
 
 const account = (username: string): PhoneAccount => ({
   objectId: `id${username}`,
@@ -63,7 +63,7 @@ async function setup() {
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
   const page = fixture.componentInstance;
-  const { el, render, field, type, leave, tap, errorLine } = formDriver(fixture);
+  const { el, render, field, type, leave, tap, tapRepeatedly, errorLine } = formDriver(fixture);
   const button = (selector: string) => el.querySelector<HTMLButtonElement>(selector)!;
   const areaAccounts = async (areaAuser: string) => {
     api.getBasicInfo.mockResolvedValue({ data: { areaAuser } });
@@ -95,6 +95,7 @@ async function setup() {
     type,
     leave,
     tap,
+    tapRepeatedly,
     errorLine,
     button,
     areaAccounts,
@@ -234,6 +235,19 @@ describe('LoginPage', () => {
       expect(t.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
     });
 
+    it('a chooser that cannot open (its chunk offline) is logged, and the overlay closes as after a refusal', async () => {
+      const t = await setup();
+      const failure = new TypeError('Failed to fetch');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.showModals.openLazy.mockRejectedValueOnce(failure);
+      t.api.phonePasswordLogin.mockResolvedValue({ code: 200, msg: 'ok', data: [account('600004'), account('600005')] });
+      await t.accountLogin('13800000004');
+      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+      errors.mockRestore();
+      expect(t.loading.dismiss).toHaveBeenCalled();
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+    });
+
     it('the button does nothing until both verdicts hold', async () => {
       const t = await setup();
       await t.type('mark', '600001');
@@ -343,6 +357,66 @@ describe('LoginPage', () => {
       await smsLogin(t);
       expect(t.loading.dismiss).toHaveBeenCalled();
       expect(t.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(142);
+    });
+  });
+
+  describe('repeated taps', () => {
+    type Setup = Awaited<ReturnType<typeof setup>>;
+    it.each([
+      [
+        'a student number',
+        async (t: Setup) => {
+          await t.type('mark', '600001');
+          await t.type('password', '246810');
+          return '.account_login';
+        },
+        (t: Setup) => t.login.logIn,
+      ],
+      [
+        'a phone number',
+        async (t: Setup) => {
+          await t.type('mark', '13800000006');
+          await t.type('password', '606606');
+          return '.account_login';
+        },
+        (t: Setup) => t.api.phonePasswordLogin,
+      ],
+      [
+        'an SMS code',
+        async (t: Setup) => {
+          await t.smsTab();
+          await t.type('phone', '13800000004');
+          await t.type('code', '1234');
+          return '.sms_login';
+        },
+        (t: Setup) => t.api.phoneSmsCodeLogin,
+      ],
+    ])('with %s send one request until it has answered, whether or not the overlay still shows', async (_name, fill, request) => {
+      const t = await setup();
+      const held = heldReply<unknown>();
+      request(t).mockImplementationOnce(() => held.promise);
+      const button = await fill(t);
+      await t.tapRepeatedly(button);
+      // The overlay closes by its time limit while the request is still on its way.
+      await t.loading.dismiss();
+      await t.tap(button);
+      expect(request(t)).toHaveBeenCalledOnce();
+      held.fail(new BackendError(1, 'busy', 'busy'));
+      await t.render();
+      await t.tap(button);
+      expect(request(t)).toHaveBeenCalledTimes(2);
+    });
+
+    it('a student-number login that succeeds goes back one page once', async () => {
+      const t = await setup();
+      const held = heldReply<unknown>();
+      t.login.logIn.mockImplementationOnce(() => held.promise as never);
+      await t.type('mark', '600001');
+      await t.type('password', '246810');
+      await t.tapRepeatedly('.account_login');
+      held.answer({ username: '600001' });
+      await t.render();
+      expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
     });
   });
 

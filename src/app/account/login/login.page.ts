@@ -9,6 +9,7 @@ import { ErrorCodeService, errorCodeText } from '../../core/api/error-code.servi
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -19,6 +20,7 @@ import { LazyModal } from '../../core/modals/lazy-modal';
 import type { PhoneLoginReply } from './account-list.modal';
 import { BrandFooterComponent } from './brand-footer.component';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 export const SEND_CODE_TEXT = '获取验证码';
 
@@ -233,6 +235,8 @@ export class LoginPage {
   private readonly markInput = viewChild<LoginInputComponent>('markInput');
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
+  /** The two log-ins share one flag: one request at a time from this page. */
+  private readonly signingIn = new ActionFlag();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown?.unsubscribe());
@@ -351,9 +355,22 @@ export class LoginPage {
 
   // ---- log-ins ----
 
-  /** The account tab: a phone number goes through the phone log-in, anything else signs in directly. */
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
+  /**
+   * The account tab: a phone number goes through the phone log-in, anything else signs in directly. Until the
+   * request has answered or failed, further taps do nothing, also once the overlay has closed by its time limit.
+   */
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return this.signingIn.run(() => this.accountLogin());
+  }
+
+  /** The SMS tab: an accepted code always goes to the chooser, which exchanges the reply's token. */
+  sendPhoneLogin(): Promise<void> {
+    if (!this.isSendButton2() || !isMobilePhone(this.phone())) return Promise.resolve();
+    return this.signingIn.run(() => this.smsLogin());
+  }
+
+  private async accountLogin(): Promise<void> {
     const username = this.username();
     const password = this.password();
     const loading = await this.showModals.showLoading(LOGGING_IN);
@@ -384,9 +401,7 @@ export class LoginPage {
     }
   }
 
-  /** The SMS tab: an accepted code always goes to the chooser, which exchanges the reply's token. */
-  async sendPhoneLogin(): Promise<void> {
-    if (!this.isSendButton2() || !isMobilePhone(this.phone())) return;
+  private async smsLogin(): Promise<void> {
     const loading = await this.showModals.showLoading(LOGGING_IN);
     const closeOverlay = () => void loading.dismiss();
     let reply: PhoneLoginReply;
@@ -406,19 +421,26 @@ export class LoginPage {
     closeOverlay();
   }
 
-  /** Opens the account chooser on a phone log-in's reply, without animation. */
+  /**
+   * Opens the account chooser on a phone log-in's reply, without animation. A chooser that cannot open (its
+   * chunk offline) is only logged: the log-in's overlay then closes as after a refusal.
+   */
   async presentModal(reply: PhoneLoginReply): Promise<void> {
-    await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
+    try {
+      await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
+    } catch (error) {
+      console.error(error);
+    }
   }
 
   // ---- links ----
 
   LinkRegisterLoginPage(): void {
-    void this.nav.navigateForward('/cpage/account/register_login');
+    letNavigate(this.nav.navigateForward('/cpage/account/register_login'));
   }
 
   LinkResetSecurityPage(): void {
-    void this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } });
+    letNavigate(this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } }));
   }
 
   // ---- inside ----
@@ -438,7 +460,7 @@ export class LoginPage {
   }
 
   private refused(reply: PhoneLoginReply | null | undefined): void {
-    void this.toast.completeToast(reply?.msg || errorCodeText(reply?.code));
+    void this.toast.completeToast(reply?.msg || errorCodeText(reply?.code)); // toasts never reject
   }
 
   private setVerdict<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean): void {

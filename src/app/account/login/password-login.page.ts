@@ -6,11 +6,28 @@ import { LoginInputComponent } from '../../components/forms/login-input.componen
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
+
+/**
+ * The small log-in pages' submit: one log-in per tap until it has answered or failed, then back to the page
+ * the login flow began from. A refusal stays; the login service has said why.
+ */
+export function logInAndReturn(flag: ActionFlag, lifecycle: LifecycleService, logIn: () => Promise<unknown>): Promise<void> {
+  return flag.run(async () => {
+    try {
+      await logIn();
+    } catch {
+      return;
+    }
+    lifecycle.Y_Back(1, 'assignBack', lifecycle.getRegisteredRecord());
+  });
+}
 
 /** The route's query `type`, read at start and at each change. */
 export function watchPageType(route: ActivatedRoute, destroyRef: DestroyRef, into: WritableSignal<string>): void {
@@ -76,6 +93,7 @@ export class PasswordLoginPage {
   );
   readonly isSendButton = signal(false);
   readonly pageType = signal('');
+  private readonly sending = new ActionFlag();
 
   constructor() {
     watchPageType(inject(ActivatedRoute), inject(DestroyRef), this.pageType);
@@ -98,28 +116,24 @@ export class PasswordLoginPage {
     this.password.set(text);
   }
 
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
-    try {
-      await this.login.logInWithMobilePhone(this.phone(), this.password());
-    } catch {
-      return;
-    }
-    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return logInAndReturn(this.sending, this.lifecycle, () => this.login.logInWithMobilePhone(this.phone(), this.password()));
   }
 
   /** Back to the SMS-code page when it opened this one, so the two never stack a third page. */
   LinkVerificationLoginPage(): void {
     if (this.pageType() === 'v') this.lifecycle.Y_Back();
-    else void this.nav.navigateForward('/cpage/account/verification_login', { queryParams: { type: 'p' } });
+    else letNavigate(this.nav.navigateForward('/cpage/account/verification_login', { queryParams: { type: 'p' } }));
   }
 
   LinkStudentPage(): void {
-    void this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'p' } });
+    letNavigate(this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'p' } }));
   }
 
   LinkResetSecurityPage(): void {
-    void this.showModals.selectChangePassword();
+    // A sheet that cannot open is only logged; the page stays as it was.
+    this.showModals.selectChangePassword().catch((error: unknown) => console.error(error));
   }
 
   private judge(field: 'password' | 'mobilePhoneNumber', verdict: boolean, keep: () => void): void {

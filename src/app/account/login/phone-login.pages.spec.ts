@@ -9,7 +9,7 @@ import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { PasswordLoginPage } from './password-login.page';
 import { VerificationLoginPage } from './verification-login.page';
-import { formDriver } from '../testing/form-driver';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 async function setup<T>(component: Type<T>, type?: string) {
   const countdowns: Subscriber<number>[] = [];
@@ -34,9 +34,9 @@ async function setup<T>(component: Type<T>, type?: string) {
   });
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
-  const { el, render, field, type: type_, leave, tap, errorLine } = formDriver(fixture);
+  const { el, render, type: type_, leave, tap, tapRepeatedly, errorLine } = formDriver(fixture);
   const loginButton = () => el.querySelector<HTMLButtonElement>('.login_button')!;
-  return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, query, countdowns, type: type_, leave, tap, render, errorLine, loginButton };
+  return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, query, countdowns, type: type_, leave, tap, tapRepeatedly, render, errorLine, loginButton };
 }
 
 describe('PasswordLoginPage', () => {
@@ -164,5 +164,23 @@ describe('VerificationLoginPage', () => {
     if (way === 'back') expect(t.lifecycle.Y_Back).toHaveBeenCalledWith();
     else expect(t.nav.navigateForward).toHaveBeenCalledWith('/cpage/account/password_login', { queryParams: { type: 'v' } });
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/cpage/account/student_login', { queryParams: { type: 'v' } });
+  });
+});
+
+describe('the phone log-in pages', () => {
+  it.each([
+    ['the phone-password page', PasswordLoginPage, 'password', 'logInWithMobilePhone'],
+    ['the SMS-code page', VerificationLoginPage, 'code', 'logInWithMobilePhoneSmsCode'],
+  ] as const)('%s logs in once for repeated taps until the answer, and goes back once', async (_name, component, secret, method) => {
+    const t = await setup<unknown>(component);
+    const request = heldReply<object>();
+    t.login[method].mockImplementationOnce(() => request.promise);
+    await t.type('phone', '13800000006');
+    await t.type(secret, '606606');
+    await t.tapRepeatedly('.login_button');
+    expect(t.login[method]).toHaveBeenCalledOnce();
+    request.answer({});
+    await t.render();
+    expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
   });
 });

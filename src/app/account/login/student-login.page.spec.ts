@@ -4,7 +4,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { StudentLoginPage } from './student-login.page';
-import { formDriver } from '../testing/form-driver';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 async function setup() {
   const login = { logIn: vi.fn(async (username: string) => ({ username })) };
@@ -20,9 +20,9 @@ async function setup() {
   });
   const fixture = TestBed.createComponent(StudentLoginPage);
   await fixture.whenStable();
-  const { el, render, type, leave } = formDriver(fixture);
+  const { el, render, type, leave, tapRepeatedly } = formDriver(fixture);
   const button = () => el.querySelector<HTMLButtonElement>('.login_button')!;
-  return { page: fixture.componentInstance, el, login, lifecycle, nav, type, leave, render, button };
+  return { page: fixture.componentInstance, el, login, lifecycle, nav, type, leave, render, tapRepeatedly, button };
 }
 
 describe('StudentLoginPage', () => {
@@ -45,6 +45,26 @@ describe('StudentLoginPage', () => {
     await t.render();
     expect(t.login.logIn).toHaveBeenCalledWith('600001', '246810');
     expect(t.lifecycle.Y_Back).toHaveBeenCalledWith(1, 'assignBack', '/tabs/my');
+  });
+
+  it.each([
+    ['answered', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.answer({ username: '600001' }), 1],
+    ['refused', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.fail(new Error('refused')), 0],
+  ] as const)('logs in once for repeated taps until the log-in is %s', async (_name, settle, backs) => {
+    const t = await setup();
+    const request = heldReply<{ username: string }>();
+    t.login.logIn.mockImplementationOnce(() => request.promise);
+    await t.type('mark', '600001');
+    await t.type('password', '246810');
+    await t.tapRepeatedly('.login_button');
+    expect(t.login.logIn).toHaveBeenCalledOnce();
+    settle(request);
+    await t.render();
+    expect(t.lifecycle.Y_Back).toHaveBeenCalledTimes(backs);
+    // The answer frees the button for the next tap.
+    t.button().click();
+    await t.render();
+    expect(t.login.logIn).toHaveBeenCalledTimes(2);
   });
 
   it('stays on a refused log-in', async () => {

@@ -4,10 +4,13 @@ import { LoginInputComponent } from '../../components/forms/login-input.componen
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { logInAndReturn } from './password-login.page';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /** Sign-in by student number and 6-digit password; returns to where the login flow began. */
 @Component({
@@ -56,6 +59,7 @@ export class StudentLoginPage {
   readonly password = signal('');
   readonly stydentUpDataAudit = signal<FormAudit<'username' | 'password'>>(newFormAudit('username', 'password'));
   readonly isSendButton = signal(false);
+  private readonly sending = new ActionFlag();
 
   /** Student numbers only: an area account is shorter than 6 and never signs in here. */
   MarkKeyup(text: string): void {
@@ -75,18 +79,13 @@ export class StudentLoginPage {
   }
 
   /** The login service shows a refusal; the page then stays as it is. */
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
-    try {
-      await this.login.logIn(this.username(), this.password());
-    } catch {
-      return;
-    }
-    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return logInAndReturn(this.sending, this.lifecycle, () => this.login.logIn(this.username(), this.password()));
   }
 
   LinkResetSecurityPage(): void {
-    void this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } });
+    letNavigate(this.nav.navigateForward('/cpage/my/reset_security', { queryParams: { type: ResetSecurityType.forgotPassword } }));
   }
 
   private judge<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean, keep: () => void): void {

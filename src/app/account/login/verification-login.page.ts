@@ -7,10 +7,12 @@ import { isMobilePhone } from '../../core/session/validators';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
-import { watchPageType } from './password-login.page';
+import { logInAndReturn, watchPageType } from './password-login.page';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 export const VERIFICATION_SEND_TEXT = '发送验证码';
 
@@ -76,6 +78,7 @@ export class VerificationLoginPage {
   readonly isSendCode = signal(false);
   readonly sendCodeText = signal(VERIFICATION_SEND_TEXT);
   readonly pageType = signal('');
+  private readonly sending = new ActionFlag();
 
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
@@ -124,24 +127,19 @@ export class VerificationLoginPage {
     });
   }
 
-  async sendLogin(): Promise<void> {
-    if (!this.isSendButton()) return;
-    try {
-      await this.login.logInWithMobilePhoneSmsCode(this.phone(), this.code());
-    } catch {
-      return;
-    }
-    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  sendLogin(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return logInAndReturn(this.sending, this.lifecycle, () => this.login.logInWithMobilePhoneSmsCode(this.phone(), this.code()));
   }
 
   /** Back to the phone-password page when it opened this one, so the two never stack a third page. */
   LinkPasswordLoginPage(): void {
     if (this.pageType() === 'p') this.lifecycle.Y_Back();
-    else void this.nav.navigateForward('/cpage/account/password_login', { queryParams: { type: 'v' } });
+    else letNavigate(this.nav.navigateForward('/cpage/account/password_login', { queryParams: { type: 'v' } }));
   }
 
   LinkStudentPage(): void {
-    void this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'v' } });
+    letNavigate(this.nav.navigateForward('/cpage/account/student_login', { queryParams: { type: 'v' } }));
   }
 
   private judge(field: 'mobilePhoneNumber' | 'inviteCode', verdict: boolean): void {

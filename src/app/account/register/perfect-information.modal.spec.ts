@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
+import { ActionSheetController, AlertController, IonModalToken, ModalController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
@@ -52,8 +52,10 @@ async function setup() {
   // What each opened modal closes with, by component.
   const closesWith = new Map<unknown, unknown>();
   const opened: { component: unknown; componentProps?: Record<string, unknown>; animated?: boolean }[] = [];
+  // The form closes itself through its own handle; the controller's dismiss would close whatever is on top.
+  const dialog = { dismiss: vi.fn(async () => void order.push('dismiss')) };
   const modals = {
-    dismiss: vi.fn(async () => void order.push('dismiss')),
+    dismiss: vi.fn(async () => void order.push('closed the top overlay')),
     create: vi.fn(async (options: (typeof opened)[number]) => {
       opened.push(options);
       return {
@@ -90,6 +92,7 @@ async function setup() {
       provideFakePlatform(),
       { provide: ImageService, useValue: image },
       { provide: ModalController, useValue: modals },
+      { provide: IonModalToken, useValue: dialog },
       { provide: ActionSheetController, useValue: sheetController },
       { provide: ShowModalsService, useValue: showModals },
       { provide: ToastService, useValue: toast },
@@ -112,7 +115,7 @@ async function setup() {
 
   const fixture = TestBed.createComponent(PerfectInformationModal);
   await fixture.whenStable();
-  const { el, render: settle, tap, type } = formDriver(fixture);
+  const { el, render: settle, tap, tapRepeatedly, type } = formDriver(fixture);
   const chooseInSheet = async (text: string) => {
     sheets.at(-1)!.find((b) => b.text === text)!.handler?.();
     await settle();
@@ -131,6 +134,7 @@ async function setup() {
     opened,
     closesWith,
     modals,
+    dialog,
     showModals,
     loading,
     toast,
@@ -144,6 +148,7 @@ async function setup() {
     basicInfo: TestBed.inject(BasicInfoService),
     settle,
     tap,
+    tapRepeatedly,
     type,
     chooseInSheet,
     saves,
@@ -216,7 +221,7 @@ describe('PerfectInformationModal', () => {
       await t.tap('.confirm_button');
       expect(t.saves()).toHaveLength(1);
       expect(t.backend.runs('setUserPassword')).toEqual([]);
-      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.dialog.dismiss).not.toHaveBeenCalled();
       expect(t.toast.completeToast).not.toHaveBeenCalled();
     });
 
@@ -250,17 +255,30 @@ describe('PerfectInformationModal', () => {
       ]);
       t.alerts[0].buttons[0].handler!();
       expect(t.nav.navigateBack).toHaveBeenCalledWith('/tabs/my');
-      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.dialog.dismiss).not.toHaveBeenCalled();
       expect(t.toast.completeToast).not.toHaveBeenCalled();
     });
 
-    it('a save that got no answer keeps the session and the form', async () => {
+    it('a save that got no answer keeps the session and the form, and "确认" tries again', async () => {
       const t = await setup();
       t.backend.saveFailure = backendNoAnswer();
       await t.tap('.confirm_button');
       expect(t.alerts).toEqual([]);
       expect(t.user.getSessionToken()).toBe('tok-600100');
-      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.dialog.dismiss).not.toHaveBeenCalled();
+      t.backend.saveFailure = null;
+      await t.tap('.confirm_button');
+      expect(t.saves()).toHaveLength(2);
+      expect(t.dialog.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('saves, signs in and sends the password once for repeated taps until the save has answered', async () => {
+      const t = await setup();
+      await t.type('password', '123456');
+      t.backend.holdSave = true;
+      await t.tapRepeatedly('.confirm_button');
+      expect(t.saves()).toHaveLength(1);
+      expect(t.backend.log.calls.filter((c) => c.name === 'logIn')).toEqual([]);
     });
   });
 
@@ -292,7 +310,7 @@ describe('PerfectInformationModal', () => {
       t.backend.uploadFailure = backendNoAnswer();
       await t.tap('.confirm_button');
       expect(t.order).toEqual(['overlay', 'error 100', 'overlay closed']);
-      expect(t.modals.dismiss).not.toHaveBeenCalled();
+      expect(t.dialog.dismiss).not.toHaveBeenCalled();
       expect(t.user.getSessionToken()).toBe('tok-600100');
     });
 
@@ -375,6 +393,23 @@ describe('PerfectInformationModal', () => {
       expect(t.modal.submitContent().address.show).toBe('广东省  ');
       await t.tap('.confirm_button');
       expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl, provincialId: 440000 }]);
+    });
+
+    it.each([
+      ['the region picker (the region tree offline)', (t: Setup) => t.tap('.region_input button')],
+      ['the cropper (its chunk offline)', (t: Setup) => chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 })],
+    ])('%s that cannot open is logged and changes nothing', async (_n, open) => {
+      const t = await setup();
+      const failure = new TypeError('Failed to fetch');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      t.showModals.openLazy.mockRejectedValueOnce(failure);
+      await open(t);
+      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+      errors.mockRestore();
+      expect(t.modal.activeAvatar()).toBe(0);
+      expect(t.modal.submitContent().address.show).toBe('');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl }]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController, IonContent, IonDatetime, IonModal, ModalController } from '@ionic/angular';
+import { ActionSheetController, IonContent, IonDatetime, IonModal, IonModalToken, ModalController } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
@@ -12,6 +12,7 @@ import { LoginInputComponent, RegExpResult } from '../../components/forms/login-
 import { chineseExpression, chineseNumExpression, idCardExpression, mailExpression } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -169,7 +170,14 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
             (y_blur)="fromBlur()"
           >
             <span label class="label">{{ labels.password }}</span>
-            <button but type="button" class="eye" [class.on]="!passwordShow()" (click)="passwordShow.set(!passwordShow())">
+            <button
+              but
+              type="button"
+              class="eye"
+              [attr.aria-label]="passwordShow() ? '显示密码' : '隐藏密码'"
+              [class.on]="!passwordShow()"
+              (click)="passwordShow.set(!passwordShow())"
+            >
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
                 <path d="M2 12c2.6-4.2 6-6.3 10-6.3s7.4 2.1 10 6.3c-2.6 4.2-6 6.3-10 6.3S4.6 16.2 2 12z" fill="none" stroke="currentColor" stroke-width="1.6" />
                 <circle cx="12" cy="12" r="3.2" fill="currentColor" />
@@ -461,6 +469,8 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
   `,
 })
 export class PerfectInformationModal {
+  // Not `modal`: the screen framework sets that property on every modal component it creates.
+  private readonly dialog = inject(IonModalToken);
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly image = inject(ImageService);
@@ -511,20 +521,22 @@ export class PerfectInformationModal {
   });
 
   private readonly timers: Array<() => void> = [];
+  private readonly saving = new ActionFlag();
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((clear) => clear()));
   }
 
   close(): void {
-    void this.modals.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   // ---- the avatar ----
 
   changeAvatar(index: number): void {
     if (index === OWN_AVATAR) {
-      void this.accessToImage();
+      // A sheet that cannot open is only logged; the avatar stays as it was.
+      this.accessToImage().catch((error: unknown) => console.error(error));
       return;
     }
     const preset = this.avatarList[index];
@@ -542,7 +554,7 @@ export class PerfectInformationModal {
           take(1),
           takeUntilDestroyed(this.destroyRef),
         )
-        .subscribe((picture) => void this.addressModal(picture));
+        .subscribe((picture) => void this.addressModal(picture)); // it never rejects
     };
     const sheet = await this.sheets.create({
       buttons: [
@@ -554,12 +566,21 @@ export class PerfectInformationModal {
     await sheet.present();
   }
 
-  /** The cropper step: a square cut of the picture becomes the own avatar; closing it changes nothing. */
+  /**
+   * The cropper step: a square cut of the picture becomes the own avatar; closing it changes nothing. A
+   * cropper that cannot open (its chunk offline) is only logged, and the avatar stays as it was.
+   */
   async addressModal(picture: string): Promise<void> {
-    const cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
-      componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
-      animated: false,
-    });
+    let cropper: HTMLIonModalElement | null;
+    try {
+      cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
+        componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
+        animated: false,
+      });
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     if (!cropper) return;
     const { data } = await cropper.onDidDismiss<CropImageResult>();
     if (!data?.pic) return;
@@ -569,8 +590,15 @@ export class PerfectInformationModal {
 
   // ---- pickers ----
 
+  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
   async AddressSelection(): Promise<void> {
-    const picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    let picker: HTMLIonModalElement | null;
+    try {
+      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     if (!picker) return;
     const { data } = await picker.onDidDismiss<CitySelectionResult>();
     const region = regionOfChoice(data);
@@ -656,13 +684,22 @@ export class PerfectInformationModal {
 
   // ---- confirm ----
 
-  async saveMaterial(): Promise<void> {
-    if (this.confirmDisabled()) return;
+  /** One save, one log-in and one password record per tap: further taps wait until the save has ended. */
+  saveMaterial(): Promise<void> {
+    if (this.confirmDisabled()) return Promise.resolve();
+    return this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     const content = this.submitContent();
     const fields = collectUpdate(content, this.nowAvatar(), this.activeAvatar());
     if (Object.keys(fields).length > 0) {
-      // A failed save has shown its text (and the session alert where it applies) and never settles.
-      await this.user.updateUserInfo(new UserUpdate(fields));
+      try {
+        await this.user.updateUserInfo(new UserUpdate(fields), 'reported');
+      } catch {
+        // Shown already (with the session alert where it applies); the form stays for another try.
+        return;
+      }
       if (fields.password) {
         try {
           await this.login.logIn(this.user.getUserInfo().username, fields.password);
@@ -673,8 +710,9 @@ export class PerfectInformationModal {
       }
     }
     if (this.activeAvatar() === OWN_AVATAR && !(await this.uploadAvatar())) return;
-    void this.toast.completeToast('资料已完善');
-    void this.modals.dismiss();
+    void this.toast.completeToast('资料已完善'); // toasts never reject
+    // Its own handle: a picker opened over the form meanwhile stays where it is.
+    void this.dialog.dismiss(); // it never rejects
   }
 
   /** Uploads the own photo under an overlay that stays until the upload has answered. */
@@ -688,7 +726,7 @@ export class PerfectInformationModal {
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return false;
     } finally {
-      void loading.dismiss();
+      void loading.dismiss(); // an overlay's own dismiss never rejects
     }
   }
 

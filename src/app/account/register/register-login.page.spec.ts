@@ -18,7 +18,7 @@ import {
 } from '../../platform/testing/provide-fake-platform';
 import { REGISTERED_SUCCESSFUL_MODAL, RegisterLoginPage } from './register-login.page';
 import { RegisteredSuccessfulModal } from './registered-successful.modal';
-import { formDriver } from '../testing/form-driver';
+import { formDriver, heldReply } from '../testing/form-driver';
 
 // The result card's own chunk, loaded once: each opening then finds its component at once.
 beforeAll(async () => {
@@ -77,14 +77,14 @@ async function setup(options: Options = {}) {
   if (options.failRead) files.failReads.add('referees');
   const clock = TestBed.inject(FakeClockService);
   const fixture = TestBed.createComponent(RegisterLoginPage);
-  const { el, render, field, type, tap, errorLine } = formDriver(fixture);
+  const { el, render, field, type, tap, tapRepeatedly, errorLine } = formDriver(fixture);
   await render();
   const answer = async (index: number, userState: number) => {
     pendingExist[index].resolve({ data: { username: pendingExist[index].code, userState } });
     await render();
   };
   const submit = () => el.querySelector<HTMLButtonElement>('.register_button')!;
-  return { page: fixture.componentInstance, el, api, login, basicInfo, showModals, loading, modals, errCode, lifecycle, query, clock, countdowns, pendingExist, render, type, answer, errorLine, submit, field, tap };
+  return { page: fixture.componentInstance, el, api, login, basicInfo, showModals, loading, modals, errCode, lifecycle, query, clock, countdowns, pendingExist, render, type, answer, errorLine, submit, field, tap, tapRepeatedly };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -152,12 +152,18 @@ describe('RegisterLoginPage invitation code', () => {
     expect(t.errorLine('referees')).toBe(error);
   });
 
-  it('a failed check refuses the code', async () => {
+  it.each([
+    ['no answer', BackendError.noAnswerTo('POST', 'functions/userExist'), 100],
+    ['a server error without a code', new BackendError(undefined, 'HTTP 500', 'HTTP 500 [500]', false, 500), undefined],
+    ['a busy server', new BackendError(1, 'busy', 'busy [400]', false, 400), 1],
+  ])('a check that got %s says so, not that the code is invalid, and keeps the fields locked', async (_name, failure, code) => {
     const t = await setup({ referees: null, reviewOn: true });
     await t.type('referees', '600001');
-    t.pendingExist[0].reject(new Error('no answer'));
+    t.pendingExist[0].reject(failure);
     await t.render();
-    expect(t.errorLine('referees')).toBe('无效邀请码！');
+    expect(t.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
+    expect(t.errorLine('referees')).toBeNull();
+    expect(t.field('phone').disabled).toBe(true);
   });
 
   it('drops a late reply that answers an older text', async () => {
@@ -231,6 +237,33 @@ describe('RegisterLoginPage form and submit', () => {
     expect(t.errCode.showErrCode).toHaveBeenCalledWith(code);
     expect(t.modals.create).not.toHaveBeenCalled();
     expect(t.submit().disabled).toBe(false);
+  });
+
+  it('logs a result card that cannot open (its chunk offline), and the button works again', async () => {
+    const t = await setup({ referees: null, reviewOn: true });
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    await fillForm(t);
+    await t.tap('.tick');
+    await t.tap('.register_button');
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    errors.mockRestore();
+    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.submit().disabled).toBe(false);
+  });
+
+  it('sends one sign-up for repeated taps until it has answered, and opens one result card', async () => {
+    const t = await setup({ referees: null, reviewOn: true });
+    const held = heldReply<unknown>();
+    t.api.register_new.mockImplementationOnce(() => held.promise);
+    await fillForm(t);
+    await t.tap('.tick');
+    await t.tapRepeatedly('.register_button');
+    expect(t.api.register_new).toHaveBeenCalledOnce();
+    held.answer({ data: { username: '600100', randomPassword: '482913' } });
+    await t.render();
+    expect(t.modals.create).toHaveBeenCalledOnce();
   });
 
   it('opens the agreement and goes back for an existing account', async () => {

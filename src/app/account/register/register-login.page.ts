@@ -12,6 +12,7 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -92,7 +93,7 @@ export const REGISTER_SEND_TEXT = '获取验证码';
             </button>
           </y-login-input>
           <div class="agreement_row">
-            <button class="tick" type="button" [class.on]="signUpDataAudit().agreement" (click)="AgreedToAgreement()">
+            <button class="tick" type="button" aria-label="同意用户协议" [class.on]="signUpDataAudit().agreement" (click)="AgreedToAgreement()">
               {{ signUpDataAudit().agreement ? '✓' : '' }}
             </button>
             <span>点击即表示您同意并遵守</span>
@@ -181,6 +182,7 @@ export class RegisterLoginPage {
   private readonly content = viewChild('content', { read: ElementRef<HTMLElement> });
   private countdown: Subscription | null = null;
   private readonly timers: Array<() => void> = [];
+  private readonly registering = new ActionFlag();
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -249,18 +251,26 @@ export class RegisterLoginPage {
       return;
     }
     if (code.length < 6) {
-      this.inviteCodeDisabled.set(true);
-      this.setVerdict('referees', false);
+      this.holdInvite();
       return;
     }
     this.api.userExist(code).then(
       (reply) => {
         if (this.signUpData().referees === code) this.judgeInvite(!!reply?.data?.userState);
       },
-      () => {
-        if (this.signUpData().referees === code) this.judgeInvite(false);
+      (error: unknown) => {
+        if (this.signUpData().referees !== code) return;
+        // Only the server's answer says a code is invalid; a check that failed says why it failed.
+        this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
+        this.holdInvite();
       },
     );
+  }
+
+  /** Not accepted, yet not refused: the fields stay locked and the error line as it was. */
+  private holdInvite(): void {
+    this.inviteCodeDisabled.set(true);
+    this.setVerdict('referees', false);
   }
 
   private judgeInvite(accepted: boolean): void {
@@ -310,31 +320,42 @@ export class RegisterLoginPage {
   }
 
   showAgreement(): void {
-    void this.showModals.showAgreement();
+    // An agreement that cannot open is only logged; the form stays as it was.
+    this.showModals.showAgreement().catch((error: unknown) => console.error(error));
   }
 
-  async sendRegister(): Promise<void> {
-    if (!this.isSendButton()) return;
+  /** One sign-up per tap: further taps wait until the request has answered or failed. */
+  sendRegister(): Promise<void> {
+    if (!this.isSendButton()) return Promise.resolve();
+    return this.registering.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     const loading = await this.showModals.showLoading('注册中...');
     let data: { username: string; randomPassword: string } | undefined;
     try {
       data = (await this.api.register_new({ ...this.signUpData() }))?.data;
     } catch (error) {
-      void loading.dismiss();
+      void loading.dismiss(); // an overlay's own dismiss never rejects
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return;
     }
-    void loading.dismiss();
+    void loading.dismiss(); // an overlay's own dismiss never rejects
     // A reply without the new account is a failure without a code.
     if (!data) {
       this.errCode.showErrCode(undefined);
       return;
     }
-    await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
-      componentProps: { student: data.username, password: data.randomPassword },
-      animated: false,
-      showBackdrop: false,
-    });
+    try {
+      await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
+        componentProps: { student: data.username, password: data.randomPassword },
+        animated: false,
+        showBackdrop: false,
+      });
+    } catch (error) {
+      // The result card could not open (its chunk offline): logged, the form stays as it was.
+      console.error(error);
+    }
   }
 
   LinkVerificationLoginPage(): void {

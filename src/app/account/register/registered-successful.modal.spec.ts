@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken, ModalController } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { PerfectInformationModal } from './perfect-information.modal';
+import { heldReply } from '../testing/form-driver';
 import { PERFECT_INFORMATION_MODAL, RegisteredSuccessfulModal } from './registered-successful.modal';
 
-// The chooser's own chunk, loaded once: each opening then finds its component at once.
+// The profile form's own chunk, loaded once: each opening then finds its component at once.
 beforeAll(async () => {
   await PERFECT_INFORMATION_MODAL.load();
 });
@@ -18,8 +19,10 @@ async function setup() {
   const loading = { dismiss: vi.fn(async () => void order.push('overlay closed')) };
   const profile = { present: vi.fn(async () => void order.push('profile')) };
   const login = { logIn: vi.fn(async () => void order.push('logIn')) as (u: string, p: string) => Promise<unknown> };
+  // The card closes itself through its own handle, never whatever overlay is on top.
+  const dialog = { dismiss: vi.fn(async () => void order.push('dismiss')) };
   const modals = {
-    dismiss: vi.fn(async () => void order.push('dismiss')),
+    dismiss: vi.fn(async () => void order.push('closed the top overlay')),
     create: vi.fn(async () => profile),
   };
   const lifecycle = { Y_Back: vi.fn(() => void order.push('back')), getRegisteredRecord: () => '/tabs/my' };
@@ -29,6 +32,7 @@ async function setup() {
       provideFakePlatform(),
       { provide: LoginService, useValue: login },
       { provide: ModalController, useValue: modals },
+      { provide: IonModalToken, useValue: dialog },
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ShowModalsService, useValue: showModals },
     ],
@@ -43,7 +47,7 @@ async function setup() {
     await flushMicrotasks();
     fixture.detectChanges();
   };
-  return { el, order, login, modals, lifecycle, showModals, loading, tap };
+  return { el, order, login, modals, dialog, lifecycle, showModals, loading, tap };
 }
 
 describe('RegisteredSuccessfulModal', () => {
@@ -68,13 +72,39 @@ describe('RegisteredSuccessfulModal', () => {
     }
   });
 
+  it('goes on signed in when the profile form cannot open: logged, the card closes and steps back', async () => {
+    const t = await setup();
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    await t.tap('.complete_button');
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    errors.mockRestore();
+    expect(t.order).toEqual(['logIn', 'dismiss', 'back', 'overlay closed']);
+  });
+
   it('keeps the card with the same values after a failed log-in', async () => {
     const t = await setup();
     vi.mocked(t.login.logIn).mockRejectedValueOnce(new Error('refused'));
     await t.tap('.login_button');
-    expect(t.modals.dismiss).not.toHaveBeenCalled();
+    expect(t.dialog.dismiss).not.toHaveBeenCalled();
     expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
     expect(t.el.querySelector('.student')?.textContent).toBe('600100');
     expect(t.el.querySelector('.password')?.textContent).toBe('482913');
+  });
+
+  it('signs in once for repeated taps on either button until the log-in has answered, then both work again', async () => {
+    const t = await setup();
+    const held = heldReply<unknown>();
+    vi.mocked(t.login.logIn).mockImplementationOnce(() => held.promise);
+    const login = t.el.querySelector<HTMLElement>('.login_button')!;
+    login.click();
+    login.click();
+    await t.tap('.complete_button');
+    expect(t.login.logIn).toHaveBeenCalledOnce();
+    held.fail(new Error('refused'));
+    await flushMicrotasks();
+    await t.tap('.login_button');
+    expect(t.login.logIn).toHaveBeenCalledTimes(2);
   });
 });

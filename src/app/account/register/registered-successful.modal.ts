@@ -1,9 +1,10 @@
 import { Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ActionFlag } from '../../core/helpers/action-flag';
 
 export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
   import('./perfect-information.modal').then((m) => m.PerfectInformationModal),
@@ -103,31 +104,45 @@ export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
   `,
 })
 export class RegisteredSuccessfulModal {
+  // Not `modal`: the screen framework sets that property on every modal component it creates.
+  private readonly dialog = inject(IonModalToken);
   private readonly login = inject(LoginService);
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
-  private readonly modals = inject(ModalController);
 
   readonly student = input('');
   readonly password = input('');
   /** Seven no-break spaces between 学 and 号. */
   readonly gap = '\u00a0'.repeat(7);
+  private readonly signingIn = new ActionFlag();
 
-  /** Signs in with the shown values; a refusal keeps the card as it is (the login service shows why). */
-  async loginApp(complete = false): Promise<void> {
+  /**
+   * Signs in with the shown values; a refusal keeps the card as it is (the login service shows why). Both
+   * buttons wait until the log-in has answered or failed.
+   */
+  loginApp(complete = false): Promise<void> {
+    return this.signingIn.run(() => this.signIn(complete));
+  }
+
+  private async signIn(complete: boolean): Promise<void> {
     const loading = await this.showModals.showLoading('登录中...');
     try {
       await this.login.logIn(this.student(), this.password());
     } catch {
       return;
     }
-    await this.modals.dismiss();
+    await this.dialog.dismiss();
     if (complete) await this.presentModal();
     this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
-    void loading.dismiss();
+    void loading.dismiss(); // an overlay's own dismiss never rejects
   }
 
+  /** The profile form; one that cannot open (its chunk offline) is only logged, and the sign-in goes on. */
   async presentModal(): Promise<void> {
-    await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
+    try {
+      await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
+    } catch (error) {
+      console.error(error);
+    }
   }
 }

@@ -18,6 +18,7 @@ export function numKeyboardLid(element: Element): Animation {
 /** Plays the mark's pop-in on an entering element and tells the view when it is done. */
 export function playNumKeyboardLid(event: AnimationCallbackEvent): void {
   const animation = numKeyboardLid(event.target);
+  // Both outcomes are handled below.
   void animation.play().then(
     () => {
       animation.destroy();

@@ -308,7 +308,7 @@ export class SafetyKeypadModal implements OnDestroy {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   ngOnDestroy(): void {

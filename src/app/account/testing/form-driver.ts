@@ -26,7 +26,27 @@ export function formDriver(fixture: ComponentFixture<unknown>) {
     el.querySelector<HTMLElement>(selector)!.click();
     await render();
   };
+  /** Two taps in one frame, then a third once the page has drawn again: an impatient user's taps. */
+  const tapRepeatedly = async (selector: string) => {
+    const target = el.querySelector<HTMLElement>(selector)!;
+    target.click();
+    target.click();
+    await render();
+    target.click();
+    await render();
+  };
   /** The field's error line, or null while none shows. */
   const errorLine = (name: string) => el.querySelector(`.${name}_input .y_err_text`)?.textContent?.trim() ?? null;
-  return { el, render, field, type, leave, tap, errorLine };
+  return { el, render, field, type, leave, tap, tapRepeatedly, errorLine };
+}
+
+/** A request the test answers or fails by hand, to hold it on its way. */
+export function heldReply<T>() {
+  let answer!: (reply: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer, fail };
 }

@@ -131,10 +131,10 @@ export class AddressModal {
 
   selectAddress(record: Readonly<CityRecord>): void {
     this.addressService.setAddress({ ...record });
-    void this.ionModal.dismiss();
+    void this.ionModal.dismiss(); // an overlay's own dismiss never rejects
   }
 
   close(): void {
-    void this.ionModal.dismiss();
+    void this.ionModal.dismiss(); // an overlay's own dismiss never rejects
   }
 }

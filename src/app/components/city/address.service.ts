@@ -133,7 +133,7 @@ export class AddressService {
   private listsBuilt = false;
 
   constructor() {
-    void this.platform.whenReady().then(() => this.start());
+    void this.platform.whenReady().then(() => this.start()); // readiness never fails
   }
 
   private start(): void {

@@ -201,7 +201,7 @@ export class CitySelectionModal {
   private close(result: CitySelectionResult): void {
     if (this.closed) return;
     this.closed = true;
-    void this.ionModal.dismiss(result);
+    void this.ionModal.dismiss(result); // an overlay's own dismiss never rejects
   }
 
   private scrollTop(): void {

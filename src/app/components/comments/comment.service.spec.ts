@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionReply, ApiService } from '../../core/api/api.service';
+import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { CommentAreaType } from '../../core/api/comment-area-type';
 import { LoadType } from '../../core/api/page-list';
 import { flushMicrotasks } from '../../platform/testing/fake-clock.service';
@@ -255,7 +256,7 @@ describe('CommentService', () => {
 
     it('gives 0 replies without `sumReply` and an empty picture without `iconImg`', () => {
       const { comment } = setup();
-      const bare = row('c1') as Record<string, any>;
+      const bare = row('c1') as Record<string, ServerValue>;
       delete bare['sumReply'];
       delete bare['comment'].serverData.userComId.serverData.iconImg;
       const [item] = comment.formattingComments([bare], CommentAreaType.course);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionReply, ApiService } from '../../core/api/api.service';
+import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { CommentAreaType, commentResourceOf } from '../../core/api/comment-area-type';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
@@ -36,7 +37,7 @@ function serverDate(value: unknown): Date | null {
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-type Json = Record<string, any>;
+type Json = Record<string, ServerValue>;
 
 /**
  * The comment lists (a course's or a teacher's comments, the replies under one comment) loaded page by page,

@@ -125,6 +125,8 @@ export class InputFooterComponent implements OnChanges {
 
   /** The text to post, censored. */
   readonly send = output<string>();
+  // Pages bind `(focus)` to follow the field's focus (the feedback chat scrolls to its end on it).
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly focus = output<void>();
 
   readonly text = signal('');

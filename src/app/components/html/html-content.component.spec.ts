@@ -48,6 +48,14 @@ describe('HtmlContentComponent', () => {
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/cpage/studio_list/article_list?type=8');
   });
 
+  it('leaves the page as it was when the route’s page cannot load (offline), with no rejection left', async () => {
+    const { tap, nav } = await setup('<a href="/tabs/exam">考试</a>');
+    nav.navigateForward.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    expect(tap('a')).toBe(false);
+    await Promise.resolve();
+    expect(nav.navigateForward).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['a web address', '<a href="https://example.com/">网页</a>'],
     ['a link whose address was dropped', '<a href="javascript:window.__mark = 1">点我</a>'],

@@ -1,6 +1,7 @@
 import { Component, ElementRef, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { HtmlSanitizerService, isAppRoute } from './html-sanitizer.service';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /**
  * Server HTML shown as formatted text, through the app's sanitiser. A tap on a link opens the app page it
@@ -84,6 +85,6 @@ export class HtmlContentComponent {
     if (!link || !this.host.contains(link)) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (isAppRoute(href)) void this.nav.navigateForward(href);
+    if (isAppRoute(href)) letNavigate(this.nav.navigateForward(href));
   }
 }

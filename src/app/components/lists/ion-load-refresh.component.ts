@@ -198,6 +198,9 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   readonly loadData = output<HTMLIonInfiniteScrollElement>();
   /** A pull was released past the threshold. The refresher's own bubbling `ionRefresh` fires as well. */
   readonly refresh = output<HTMLIonRefresherElement>();
+  // The pages bind the content's scroll under this name; the host element itself never scrolls, so no DOM
+  // scroll event reaches the binding.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly scroll = output<ScrollCustomEvent>();
   readonly scrollEnd = output<ScrollBaseCustomEvent>();
   /** A scroll position went to the lazy-picture feed. */
@@ -241,6 +244,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   private lastScrollTop = 0;
 
   ngAfterViewInit(): void {
+    // The framework components' own methods never reject.
     void this.content()
       .getScrollElement()
       .then((el) => {
@@ -259,6 +263,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   // ---- pull-to-refresh ----
 
   ionPull(_event?: Event): void {
+    // The refresher's own method never rejects.
     void this.ion_refresher()
       .getProgress()
       .then((progress) => this.pullingText.set(progress >= 1 ? '松开刷新' : '下拉刷新'));
@@ -287,7 +292,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
     this.refreshTimer = null;
     if (!this.refreshing) return;
     this.refreshing = false;
-    void this.ion_refresher().complete();
+    void this.ion_refresher().complete(); // never rejects
   }
 
   // ---- page loading ----
@@ -300,7 +305,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
       // Loading stays on: the next time the end comes near, the page is asked again.
       this.loadTimer = this.clock.setTimeout(() => {
         this.loadTimer = null;
-        void this.infiniteScroll().complete();
+        void this.infiniteScroll().complete(); // never rejects // never rejects
       }, LIST_CLOSE_DELAY);
     }, LIST_ANSWER_TIMEOUT);
     this.loadData.emit(event.target);
@@ -326,7 +331,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   private endLoad(): void {
     this.clock.clearTimeout(this.loadTimer);
     this.loadTimer = null;
-    void this.infiniteScroll().complete();
+    void this.infiniteScroll().complete(); // never rejects
   }
 
   // ---- scrolling and touches ----

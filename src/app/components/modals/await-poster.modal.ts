@@ -101,7 +101,7 @@ export class AwaitPosterModal {
 
   close(): void {
     if (this.clock.now() - this.AnimationTime <= TAP_GUARD_MS) return;
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   onScroll(event: Event): void {

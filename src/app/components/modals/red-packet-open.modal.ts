@@ -170,6 +170,6 @@ export class RedPacketOpenModal {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

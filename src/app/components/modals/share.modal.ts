@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
-import { ShareOptions, ShareType } from '../../core/modals/share-options';
+import { ShareType } from '../../core/modals/share-options';
 import { ToastService } from '../../core/modals/toast.service';
 import { QQClient, QQScene, ShareService, WechatMediaType, WechatScene } from '../../platform/share/share.service';
 
@@ -120,16 +120,16 @@ export class ShareModal {
       await this.send(target);
     } catch {
       this.busy = false;
-      void this.toast.completeToast('分享失败');
+      void this.toast.completeToast('分享失败'); // toasts never reject
       return;
     }
-    void this.toast.completeToast('分享成功');
-    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true);
+    void this.toast.completeToast('分享成功'); // toasts never reject
+    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true); // its own dismiss never rejects
   }
 
   /** "取 消": closes with nothing. */
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   private send(target: ShareTarget): Promise<void> {

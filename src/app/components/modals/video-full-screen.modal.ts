@@ -116,7 +116,7 @@ export class VideoFullScreenModal implements AfterViewInit, OnDestroy {
   /** On an Android device the screen goes back to portrait first; the modal gives nothing back. */
   close(): void {
     if (this.platform.isAndroid() && this.platform.isDevice()) void this.orientation.lockPortrait().catch(() => undefined);
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   private async build(): Promise<void> {

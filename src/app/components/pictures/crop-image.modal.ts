@@ -188,7 +188,7 @@ export class CropImageModal {
     if (this.closed) return;
     this.closed = true;
     this.release();
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   /** "剪裁": the cut at both sizes, encoded under the busy overlay, becomes the result. */
@@ -205,11 +205,11 @@ export class CropImageModal {
       try {
         result = { pic: small.toDataURL('image/png'), maxCanvas: large.toDataURL('image/png') };
       } finally {
-        void loading.dismiss();
+        void loading.dismiss(); // an overlay's own dismiss never rejects
       }
       if (this.closed) return;
       this.closed = true;
-      void this.dialog.dismiss(result);
+      void this.dialog.dismiss(result); // an overlay's own dismiss never rejects
     } catch (error) {
       // The cropper stays open, for another try or "关闭".
       console.error('剪裁失败', error);

@@ -123,6 +123,23 @@ describe('InvitePosterModal', () => {
     expect(show.showShare).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['its overlay', 'showLoading' as const, 0],
+    ['the share sheet', 'showShare' as const, 1],
+  ])('logs %s that cannot open, and the button works again', async (_n, opener, sheets) => {
+    const { modal, show } = open();
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    show[opener].mockRejectedValueOnce(failure);
+    await modal.Share();
+    await flushMicrotasks();
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    errors.mockRestore();
+    expect(show.showShare).toHaveBeenCalledTimes(sheets);
+    await modal.Share();
+    expect(show.showShare).toHaveBeenCalledTimes(sheets + 1);
+  });
+
   it('closes with nothing from its close button', () => {
     const { el, dialog } = open();
     el.querySelector<HTMLElement>('y-head button.back')!.click();

@@ -323,7 +323,7 @@ export class InvitePosterModal {
   }
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   /**
@@ -333,8 +333,17 @@ export class InvitePosterModal {
   async Share(): Promise<void> {
     if (this.sharing) return;
     this.sharing = true;
-    const loading = await this.showModals.showLoading('', 5000);
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.showModals.showLoading('', 5000);
+    } catch (error) {
+      // An overlay that cannot come up: nothing is drawn, and the next tap may try again.
+      console.error(error);
+      this.sharing = false;
+      return;
+    }
     let overlayUp = true;
+    // The closed event never rejects.
     void loading.onDidDismiss().then(() => {
       overlayUp = false;
       this.sharing = false;
@@ -349,7 +358,8 @@ export class InvitePosterModal {
     if (!overlayUp) return;
     this.sharePic = picture;
     await loading.dismiss();
-    void this.showModals.showShare({ thumb: picture, type: ShareType.base64Img });
+    // A sheet that cannot open is only logged; the posters stay as they are.
+    this.showModals.showShare({ thumb: picture, type: ShareType.base64Img }).catch((error: unknown) => console.error(error));
   }
 
   /** The poster of the slide on screen, at the share scale. */

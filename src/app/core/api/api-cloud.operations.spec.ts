@@ -42,7 +42,8 @@ const WRAPPERS: [string, string, Call, Record<string, unknown>, CloudFailureKind
   ],
   ['setOrderStar', 'setOrderStar', (a) => a.setOrderStar('o1', 4), { orderId: 'o1', star: 4 }, 'rejecting', false],
   ['verifySafetyPassword', 'verifySafetyPassword', (a) => a.verifySafetyPassword('1234'), { safetyPassword: '1234' }, 'lenient', false],
-  ['isSafetyPassword', 'isSafetyPassword', (a) => a.isSafetyPassword(), {}, 'lenient', false],
+  // Rejecting, so the safety-password entry can say why the check failed.
+  ['isSafetyPassword', 'isSafetyPassword', (a) => a.isSafetyPassword(), {}, 'rejecting', false],
   ['userExist', 'userExist', (a) => a.userExist('600001'), { username: '600001' }, 'rejecting', false],
   ['emailChangePassword', 'emailChangePassword', (a) => a.emailChangePassword('A600001', 'a@b.test'), { username: 'A600001', email: 'a@b.test' }, 'rejecting', false],
   [

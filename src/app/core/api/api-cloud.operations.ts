@@ -16,14 +16,21 @@ import { dataUrlToBlob } from '../helpers/url.helpers';
  */
 export type CloudFailureKind = 'rejecting' | 'silent' | 'lenient' | 'unguarded';
 
+/**
+ * A value of a server's reply as it came. The servers' rows keep their own field names and shapes, and each
+ * reader types the members it reads; the gateway does not guess them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type ServerValue = any;
+
 /** A cloud function's result; each caller reads the members its function answers. */
-export interface CloudReply<T = any> {
+export interface CloudReply<T = ServerValue> {
   data: T;
   total?: number;
   count?: number;
   code?: number;
   msg?: string;
-  [member: string]: any;
+  [member: string]: ServerValue;
 }
 
 /** One region of the shipped tree: its six-digit code as text, its name, and the regions one level down. */
@@ -98,28 +105,28 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('getBasicInfo', {}, 'silent');
   }
 
-  getBanner(): Promise<CloudReply<any[]>> {
+  getBanner(): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getBanner', {}, 'silent');
   }
 
   /** {mustRead: 1}, {noticeType: 5, limit: 1} or the notice list's paging fields with {noticeType: 3}. */
-  getNotice(filter: Record<string, unknown> = {}): Promise<CloudReply<any[]>> {
+  getNotice(filter: Record<string, unknown> = {}): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getNotice', filter, 'silent');
   }
 
   // ---- courses and teachers ----
 
-  getCourseList(pageOptions: QueryOptions | Record<string, unknown>): Promise<CloudReply<any[]>> {
+  getCourseList(pageOptions: QueryOptions | Record<string, unknown>): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getCourseList', { pageOptions }, 'rejecting');
   }
 
   /** One course row. */
-  getCourse(objectId: string): Promise<any> {
+  getCourse(objectId: string): Promise<ServerValue> {
     return this.cloudData('getCourse', { objectId });
   }
 
   /** The course's view count after this view. */
-  setCouBrowse(objectId: string): Promise<any> {
+  setCouBrowse(objectId: string): Promise<ServerValue> {
     return this.cloudData('setCouBrowse', { objectId });
   }
 
@@ -131,7 +138,7 @@ export abstract class ApiCloudOperations extends ApiGateway {
   getTeacherList(
     pageOptions: QueryOptions | Record<string, unknown>,
     options: TeacherListOptions = {},
-  ): Promise<CloudReply<any[]>> {
+  ): Promise<CloudReply<ServerValue[]>> {
     const params: Record<string, unknown> = { pageOptions };
     if (options.includeCou) {
       params['includeCou'] = options.includeCou;
@@ -141,17 +148,17 @@ export abstract class ApiCloudOperations extends ApiGateway {
   }
 
   /** One teacher row. */
-  getTeacher(objectId: string): Promise<any> {
+  getTeacher(objectId: string): Promise<ServerValue> {
     return this.cloudData('getTeacher', { objectId });
   }
 
   /** The teacher's view count after this view. */
-  setTeaBrowse(objectId: string): Promise<any> {
+  setTeaBrowse(objectId: string): Promise<ServerValue> {
     return this.cloudData('setTeaBrowse', { objectId });
   }
 
   /** The teacher rows of these teacher numbers. */
-  getTeacherByIds(ids: (string | number)[]): Promise<any[]> {
+  getTeacherByIds(ids: (string | number)[]): Promise<ServerValue[]> {
     return this.cloudData('getTeacherByIds', { ids });
   }
 
@@ -167,7 +174,7 @@ export abstract class ApiCloudOperations extends ApiGateway {
   // ---- orders ----
 
   /** The caller sends `limit` as text; it travels unchanged. */
-  getCourseOrderList(limit: string | number, offset: number, orderType: number, timelt = false): Promise<CloudReply<any[]>> {
+  getCourseOrderList(limit: string | number, offset: number, orderType: number, timelt = false): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getCourseOrderList', { limit, offset, orderType, timelt }, 'unguarded');
   }
 
@@ -182,8 +189,9 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('verifySafetyPassword', { safetyPassword }, 'lenient');
   }
 
-  isSafetyPassword(): Promise<CloudReply<boolean> | undefined> {
-    return this.cloudCall('isSafetyPassword', {}, 'lenient');
+  /** Whether the user has set a safety password; a failure rejects, so the asker can say why. */
+  isSafetyPassword(): Promise<CloudReply<boolean>> {
+    return this.cloudCall('isSafetyPassword', {}, 'rejecting');
   }
 
   // ---- accounts and sign-in ----
@@ -201,11 +209,11 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('signUp_V2', record, 'rejecting');
   }
 
-  phonePasswordLogin(mobilePhoneNumber: string, password: string): Promise<CloudReply<any[]>> {
+  phonePasswordLogin(mobilePhoneNumber: string, password: string): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('phonePasswordLogin', { mobilePhoneNumber, password }, 'rejecting');
   }
 
-  phoneSmsCodeLogin(mobilePhoneNumber: string, smsCode: string): Promise<CloudReply<any[]>> {
+  phoneSmsCodeLogin(mobilePhoneNumber: string, smsCode: string): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('phoneSmsCodeLogin', { mobilePhoneNumber, smsCode }, 'rejecting');
   }
 
@@ -225,7 +233,7 @@ export abstract class ApiCloudOperations extends ApiGateway {
 
   // ---- messages and team ----
 
-  getUserMessage(): Promise<CloudReply<any[]>> {
+  getUserMessage(): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getUserMessage', {}, 'silent');
   }
 
@@ -233,7 +241,7 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('setUserMessage', { mContent }, 'silent');
   }
 
-  getMyTeamList(skip = 0): Promise<CloudReply<any[]>> {
+  getMyTeamList(skip = 0): Promise<CloudReply<ServerValue[]>> {
     return this.cloudCall('getMyTeamList', { skip }, 'silent');
   }
 

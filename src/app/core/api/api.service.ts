@@ -1,6 +1,6 @@
 import type { BackendServerUrls } from '../../platform/backend/backend-client.service';
 import { Injectable } from '@angular/core';
-import { ApiCloudOperations } from './api-cloud.operations';
+import { ApiCloudOperations, ServerValue } from './api-cloud.operations';
 import { actionBody, fixedForm, givenForm, givenJson, recordForm, withValues } from './api-fields';
 import { CommentResource } from './comment-area-type';
 import { FollowFlag, FollowState } from './follow-state';
@@ -10,12 +10,12 @@ export { CommentAreaType, commentResourceOf, type CommentResource } from './comm
 export { FollowState, type FollowFlag } from './follow-state';
 
 /** A JSON action server reply (rows are the server's own, typed by their readers); `queryCourseCity` alone answers a bare object. */
-export interface ActionReply<T = any> {
+export interface ActionReply<T = ServerValue> {
   state: number;
   data: T;
   total: number;
   message: string;
-  [member: string]: any;
+  [member: string]: ServerValue;
 }
 
 /** A form-post server reply: each operation answers its own members. */
@@ -23,11 +23,11 @@ export interface FormReply {
   /** 200 or 10000 on success, per-operation refusal codes; `checkBackState` answers a flag. */
   state?: number | boolean;
   message?: string;
-  [member: string]: any;
+  [member: string]: ServerValue;
 }
 
 /** An article server reply: `status` 200 on success. */
-export interface ArticleReply<T = any> {
+export interface ArticleReply<T = ServerValue> {
   status: number;
   data: T;
 }
@@ -169,7 +169,7 @@ export class ApiService extends ApiCloudOperations {
   /** The signed-in user's object id, empty while signed out; the user service fills it. */
   userObjectIdSource: () => string = () => '';
 
-  private action<T = any>(resource: string, actionType: string, fields?: Record<string, unknown>, page?: PageOptions) {
+  private action<T = ServerValue>(resource: string, actionType: string, fields?: Record<string, unknown>, page?: PageOptions) {
     return this.javaPost<ActionReply<T>>(resource, actionBody(actionType, fields, page));
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { ToastController } from '@ionic/angular';
 import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { ERROR_CODE_TEXTS, ErrorCodeService, errorCodeText } from './error-code.service';
@@ -61,5 +62,15 @@ describe('ErrorCodeService', () => {
     const { errCode, created } = setup();
     await errCode.errToast('账号异常');
     expect(created[0]['message']).toBe('账号异常');
+  });
+
+  it('a toast that cannot come up is logged and leaves nothing unhandled', async () => {
+    const { errCode } = setup();
+    const failure = new Error('no toast');
+    (TestBed.inject(ToastController) as unknown as { create: unknown }).create = () => Promise.reject(failure);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await unhandledRejections(() => errCode.showErrCode(1))).toEqual([]);
+    expect(errors).toHaveBeenCalledWith(failure);
+    errors.mockRestore();
   });
 });

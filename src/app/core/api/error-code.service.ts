@@ -111,13 +111,17 @@ export class ErrorCodeService {
   private readonly injector = inject(Injector);
 
   showErrCode(code?: number | null): void {
-    void this.errToast(errorCodeText(code));
+    void this.errToast(errorCodeText(code)); // never rejects
   }
 
-  /** `text` in the middle of the screen for 500 ms, in the framework's dark colour. */
+  /** `text` in the middle of the screen for 500 ms, in the framework's dark colour; never rejects (a failure is logged). */
   async errToast(text: string): Promise<void> {
-    const toasts = await toastController(this.injector);
-    const toast = await toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
-    await toast.present();
+    try {
+      const toasts = await toastController(this.injector);
+      const toast = await toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
+      await toast.present();
+    } catch (error) {
+      console.error(error);
+    }
   }
 }

@@ -2,6 +2,8 @@
 export enum LoadType {
   load = 1,
   refresh = 2,
+  /** Declared with the paging modes; no list uses it, and it changes nothing. */
+  classification = 3,
 }
 
 /**

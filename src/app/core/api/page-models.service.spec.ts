@@ -66,11 +66,15 @@ describe('paged lists', () => {
   });
 
   describe('pooledData', () => {
+    it('knows the three paging modes', () => {
+      expect([LoadType.load, LoadType.refresh, LoadType.classification]).toEqual([1, 2, 3]);
+    });
+
     it.each([
       ['load appends', { loadType: LoadType.load }, ['a', 'b', 'c']],
       ['refresh replaces', { loadType: LoadType.refresh }, ['c']],
       ['no options refreshes', undefined, ['c']],
-      ['another mode changes nothing', { loadType: 3 as LoadType }, ['a', 'b']],
+      ['classification changes nothing', { loadType: LoadType.classification }, ['a', 'b']],
       ['options without a mode change nothing', {}, ['a', 'b']],
     ])('%s', (_name, options, expected) => {
       const list = listOf(['a', 'b'], 5);

@@ -20,6 +20,7 @@ export function giftCoverShow(element: Element): Animation {
 /** Plays the pop-in on an entering element and tells the view when it is done. */
 export function playGiftCoverShow(event: AnimationCallbackEvent): void {
   const animation = giftCoverShow(event.target);
+  // Both outcomes are handled below.
   void animation.play().then(
     () => {
       animation.destroy();

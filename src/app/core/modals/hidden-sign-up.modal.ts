@@ -16,6 +16,6 @@ export class HiddenSignUpModal {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 }

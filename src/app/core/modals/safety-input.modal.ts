@@ -168,7 +168,7 @@ export class SafetyInputModal implements OnInit, OnDestroy {
       field.value = this.value;
       return;
     }
-    if (this.platform.isDevice() && !this.platform.isIos()) void this.vibration.vibrate(200);
+    if (this.platform.isDevice() && !this.platform.isIos()) void this.vibration.vibrate(200); // never rejects
     // The field takes digits only, whatever the keyboard or a paste offers.
     const typed = field.value.replace(/\D/g, '');
     if (typed.length < LENGTH) {
@@ -178,7 +178,7 @@ export class SafetyInputModal implements OnInit, OnDestroy {
       this.isVerify = false;
       this.value = typed.slice(0, LENGTH);
       field.value = this.value;
-      void this.verify(this.value);
+      void this.verify(this.value); // it ends every failure itself
     }
     this.ImBedDing();
   }
@@ -202,10 +202,10 @@ export class SafetyInputModal implements OnInit, OnDestroy {
       this.close({ type: true, password });
     } else if (!this.closed) {
       // No reply at all (the request got no answer) must not leave the four dots locked.
-      void this.toast.completeToast(reply?.msg || RETRY);
+      void this.toast.completeToast(reply?.msg || RETRY); // toasts never reject
       this.restart();
     }
-    void loading.then((overlay) => overlay?.dismiss());
+    void loading.then((overlay) => overlay?.dismiss()); // a failed overlay is null; dismiss never rejects
   }
 
   /** Back to entering, empty, with the keyboard kept up for a new try. */
@@ -220,7 +220,7 @@ export class SafetyInputModal implements OnInit, OnDestroy {
   private close(answer: SafetyInputResult): void {
     if (this.closed) return;
     this.closed = true;
-    void this.dialog.dismiss(answer);
+    void this.dialog.dismiss(answer); // an overlay's own dismiss never rejects
   }
 
   private later(fn: () => void, ms: number): void {

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonModalToken, LoadingController, ModalController } from '@ionic/angular';
@@ -6,6 +6,8 @@ import { NoticeRecord } from '../api/notice-record';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
+import { ErrorCodeService } from '../api/error-code.service';
+import { BackendError } from '../../platform/backend/backend-client.service';
 import { HiddenSignUpModal } from './hidden-sign-up.modal';
 import { LazyModal } from './lazy-modal';
 import { LifecycleService } from '../startup/lifecycle.service';
@@ -43,7 +45,7 @@ beforeAll(async () => {
   await Promise.all(SHARED_MODALS.map((m) => m.load()));
 });
 
-type Options = Record<string, any>;
+type Options = Record<string, unknown>;
 interface Button {
   text: string;
   role?: string;
@@ -89,6 +91,7 @@ interface SetupOptions {
   safety?: () => Promise<unknown>;
   notice?: () => Promise<unknown>;
   modalCreate?: () => Promise<never>;
+  loadingCreate?: () => Promise<never>;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -107,6 +110,7 @@ function setup(options: SetupOptions = {}) {
   const controller = (kind: string) => ({
     create: vi.fn(async (o: Options) => {
       if (kind === 'modal' && options.modalCreate) return options.modalCreate();
+      if (kind === 'loading' && options.loadingCreate) return options.loadingCreate();
       const overlay = new FakeOverlay(kind, o, flag, holds.get(kind) ?? Promise.resolve());
       overlays.push(overlay);
       return overlay;
@@ -117,9 +121,11 @@ function setup(options: SetupOptions = {}) {
     getNotice: vi.fn(options.notice ?? (async () => ({ data: [] }))),
   };
   const router = { navigate: vi.fn(async () => true) };
+  const errCode = { showErrCode: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      { provide: ErrorCodeService, useValue: errCode },
       { provide: ModalController, useValue: controller('modal') },
       { provide: AlertController, useValue: controller('alert') },
       { provide: LoadingController, useValue: controller('loading') },
@@ -140,7 +146,7 @@ function setup(options: SetupOptions = {}) {
       release();
     };
   };
-  return { show, clock, overlays, last, hold, api, router, flag: () => flag, flagLog };
+  return { show, clock, overlays, last, hold, api, router, errCode, flag: () => flag, flagLog };
 }
 
 /** Whether a promise has settled by now. */
@@ -487,14 +493,66 @@ describe('ShowModalsService', () => {
       expect(answer.settled).toBe(false);
     });
 
-    it('after a failed check closes the overlay, opens nothing and never settles', async () => {
-      const { show, clock, last, overlays } = setup({ safety: async () => undefined });
+    it.each([
+      ['no answer', BackendError.noAnswerTo('POST', 'functions/isSafetyPassword'), 100],
+      ['a server error without a code', new BackendError(undefined, 'HTTP 500', 'HTTP 500 [500]', false, 500), undefined],
+      ['a busy server', new BackendError(1, 'busy', 'busy [400]', false, 400), 1],
+    ])('after a check with %s closes the overlay, shows that failure, opens nothing and never settles', async (_n, failure, code) => {
+      const { show, clock, last, overlays, errCode } = setup({ safety: () => Promise.reject(failure) });
       const answer = watch(show.safetyModal());
       await flushMicrotasks();
       expect(last('loading').dismissed).toBe(true);
+      expect(errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
       expect(overlays.map((o) => o.kind)).toEqual(['loading']);
       await clock.tick(60_000);
       expect(answer.settled).toBe(false);
+    });
+
+    it('asks one confirmation at a time, app-wide: a second call while one is under way opens nothing', async () => {
+      const { show, api, last, overlays } = setup();
+      const first = watch(show.safetyModal());
+      const second = watch(show.safetyModal());
+      await flushMicrotasks();
+      void show.safetyModal();
+      await flushMicrotasks();
+      expect(api.isSafetyPassword).toHaveBeenCalledOnce();
+      expect(overlays.map((o) => o.kind)).toEqual(['loading', 'modal']);
+      await last('modal').dismiss({ type: true, password: '4321' });
+      await flushMicrotasks();
+      expect(first).toEqual({ settled: true, value: { type: true, password: '4321' } });
+      expect(second.settled).toBe(false);
+      // Once the entry has closed, the next confirmation may begin.
+      void show.safetyModal();
+      await flushMicrotasks();
+      expect(overlays.map((o) => o.kind)).toEqual(['loading', 'modal', 'loading', 'modal']);
+    });
+
+    it.each([
+      ['the set-password prompt', { safety: async () => ({ data: false }) }],
+      ['a failed check', { safety: () => Promise.reject(BackendError.noAnswerTo('POST', 'x')) }],
+    ])('after %s the next confirmation may begin', async (_n, options) => {
+      const { show, api, overlays } = setup(options);
+      void show.safetyModal();
+      // The first one has ended once its prompt is up or its overlay has closed.
+      await vi.waitFor(() => expect(overlays.at(-1)?.kind === 'alert' || overlays.at(-1)?.dismissed).toBe(true));
+      await flushMicrotasks();
+      void show.safetyModal();
+      await vi.waitFor(() => expect(api.isSafetyPassword).toHaveBeenCalledTimes(2));
+    });
+
+    it.each([
+      ['its loading overlay', { loadingCreate: () => Promise.reject(new Error('no overlay')) }],
+      ['its entry modal', { modalCreate: () => Promise.reject(new Error('no modal')) }],
+    ])('an overlay that cannot open (%s) is logged, leaves no rejection behind and frees the next confirmation', async (_n, options) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { show, overlays } = setup(options);
+      const answer = watch(show.safetyModal());
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledOnce());
+      expect(answer.settled).toBe(false);
+      expect(overlays.filter((o) => o.kind === 'loading').every((o) => o.dismissed)).toBe(true);
+      void show.safetyModal();
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+      errors.mockRestore();
     });
   });
 
@@ -610,7 +668,7 @@ describe('the modals the service opens', () => {
     const { show, last } = setup();
     void open(show);
     await flushMicrotasks();
-    const { component, componentProps } = last('modal').options;
+    const { component, componentProps } = last('modal').options as { component: Type<unknown>; componentProps?: Record<string, unknown> };
     TestBed.resetTestingModule();
     const modal = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
@@ -620,6 +678,8 @@ describe('the modals the service opens', () => {
     fixture.detectChanges();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+    // The screen framework reserves `modal` on the component for the element it creates.
+    expect((fixture.componentInstance as Record<string, unknown>)['modal']).toBeUndefined();
 
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.close')!.click();
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(...(answer === undefined ? [] : [answer]));

@@ -6,8 +6,11 @@ import { NoticeRecord } from '../api/notice-record';
 import { ResetSecurityType, SettingInputType } from '../session/personal.types';
 import { ClockService } from '../../platform/device/clock.service';
 import { ApiService } from '../api/api.service';
+import { ErrorCodeService } from '../api/error-code.service';
+import { BackendError } from '../../platform/backend/backend-client.service';
 import { actionSheetController, alertController, loadingController } from '../helpers/overlay-controllers';
 import { LazyModal } from './lazy-modal';
+import { SafetyConfirmationService } from './safety-confirmation.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import type { SafetyInputResult } from './safety-input.modal';
 import { ShareOptions } from './share-options';
@@ -95,17 +98,45 @@ export class ShowModalsService {
 
   /**
    * Checks that the user has a safety password, then asks for it. Settles with the entry modal's answer;
-   * never settles when the user has none (the set-password prompt opens instead) or the check fails.
+   * never settles when the user has none (the set-password prompt opens instead) or the check fails (its
+   * failure is shown). One confirmation at a time, app-wide: while one is under way, a further call opens
+   * nothing and never settles.
    */
   safetyModal(): Promise<SafetyInputResult> {
+    const confirmation = this.injector.get(SafetyConfirmationService);
+    if (!confirmation.take()) return new Promise<SafetyInputResult>(() => undefined);
     return new Promise<SafetyInputResult>((resolve) => {
-      void this.showLoading('验证拥有安全密码...').then(async (loading) => {
-        const reply = await this.api.isSafetyPassword().catch(() => undefined);
-        if (reply?.data === true) void this.showSafetyModal(resolve);
-        else if (reply) void this.setSafety();
-        void loading.dismiss();
-      });
+      const answer = (result: SafetyInputResult) => {
+        confirmation.release();
+        resolve(result);
+      };
+      this.askSafetyPassword(answer).then(
+        (entryOpened) => {
+          if (!entryOpened) confirmation.release();
+        },
+        (error: unknown) => {
+          // An overlay that could not open: the confirmation ends here, and the action does not go on.
+          console.error(error);
+          confirmation.release();
+        },
+      );
     });
+  }
+
+  /** The check behind its overlay, then the entry or the set-password prompt; true once the entry is up. */
+  private async askSafetyPassword(answer: Answer<SafetyInputResult>): Promise<boolean> {
+    const loading = await this.showLoading('验证拥有安全密码...');
+    let reply: { data?: unknown } | null | undefined;
+    try {
+      reply = await this.api.isSafetyPassword();
+    } catch (error) {
+      void loading.dismiss(); // the element's own dismiss, which never rejects
+      this.injector.get(ErrorCodeService).showErrCode(error instanceof BackendError ? error.code : undefined);
+      return false;
+    }
+    const next = reply?.data === true ? this.showSafetyModal(answer).then(() => true) : this.setSafety().then(() => false);
+    void loading.dismiss(); // closed right after the next overlay has started; it never rejects
+    return next;
   }
 
   /** Settles once the entry modal is up; `callback` gets its answer when it closes. */
@@ -124,7 +155,8 @@ export class ShowModalsService {
       this.api.getNotice({ mustRead: 1 }).then(
         (reply) => {
           const items = reply?.data;
-          if (Array.isArray(items) && items.length > 0) void this.showNoticeModal(items, () => resolve());
+          // A notice modal that cannot open is only logged; the promise then never settles, as with no notices.
+          if (Array.isArray(items) && items.length > 0) this.showNoticeModal(items, () => resolve()).catch((error: unknown) => console.error(error));
         },
         () => undefined,
       );
@@ -284,6 +316,7 @@ export class ShowModalsService {
 
   /** Shows the overlay; once it has closed, clears the flag a turn later and passes its answer on. */
   private async presentWatched<T>(overlay: Overlay, flag: boolean, onClose?: Answer<T>): Promise<void> {
+    // The closed event never rejects.
     void overlay.onDidDismiss().then(({ data }) => {
       if (flag) this.clearFlagSoon();
       onClose?.(data as T);

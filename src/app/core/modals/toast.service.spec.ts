@@ -45,4 +45,14 @@ describe('ToastService.completeToast', () => {
     await toast.completeToast(text);
     expect(shown[0].options['message']).toBe(text);
   });
+
+  it('a toast that cannot come up is logged and never rejects, so a caller may let it go', async () => {
+    const { toast } = setup();
+    const failure = new Error('no toast');
+    (TestBed.inject(ToastController) as unknown as { create: unknown }).create = () => Promise.reject(failure);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(toast.completeToast('x')).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith(failure);
+    errors.mockRestore();
+  });
 });

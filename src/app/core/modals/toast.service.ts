@@ -6,14 +6,21 @@ import { toastController } from '../helpers/overlay-controllers';
 export class ToastService {
   private readonly injector = inject(Injector);
 
-  /** Shows `message` as it is for `duration` ms; settles once the toast is on screen. */
+  /**
+   * Shows `message` as it is for `duration` ms; settles once the toast is on screen. It never rejects: a
+   * toast that cannot come up is logged, so callers may let it go.
+   */
   async completeToast(message: string, duration = 500): Promise<void> {
-    const toast = await (await toastController(this.injector)).create({
-      message,
-      duration,
-      position: 'middle',
-      cssClass: 'successful_toast',
-    });
-    await toast.present();
+    try {
+      const toast = await (await toastController(this.injector)).create({
+        message,
+        duration,
+        position: 'middle',
+        cssClass: 'successful_toast',
+      });
+      await toast.present();
+    } catch (error) {
+      console.error(error);
+    }
   }
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendUser } from '../../platform/backend/backend-client.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AuthService } from './auth.service';
+import { failingWith, unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { ShowModalsService } from '../modals/show-modals.service';
 import { ToastService } from '../modals/toast.service';
 import { UserService } from './user.service';
@@ -26,7 +27,7 @@ function setup() {
 
 async function outcome(p: Promise<unknown>): Promise<unknown> {
   let result: unknown = 'pending';
-  p.then((v) => (result = v));
+  void p.then((v) => (result = v)); // the promise under test may stay pending
   await flushMicrotasks();
   return result;
 }
@@ -56,6 +57,18 @@ describe('AuthService', () => {
     expect(await outcome(auth.isActivate())).toBe(expected);
     if (expected === 'pending') expect(toast.completeToast).toHaveBeenCalledWith('您还未激活账户');
     else expect(toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('a login prompt that cannot open is logged, leaves nothing unhandled, and the action still does not go on', async () => {
+    const { auth } = setup();
+    const showModals = TestBed.inject(ShowModalsService) as unknown as { loginSign: () => Promise<void> };
+    showModals.loginSign = failingWith(new Error('no alert')).fail as () => Promise<void>;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let result: unknown = 'pending';
+    expect(await unhandledRejections(() => void auth.isLogin().then((v) => (result = v)))).toEqual([]);
+    expect(result).toBe('pending');
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
   });
 
   it('isActivate without a session opens the login prompt and no toast', async () => {

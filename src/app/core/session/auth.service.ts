@@ -15,7 +15,8 @@ export class AuthService {
   /** True while a session exists; otherwise the login prompt opens and the promise never settles. */
   isLogin(): Promise<true> {
     if (this.user.getSessionToken()) return Promise.resolve(true);
-    void this.showModals.loginSign();
+    // A prompt that cannot open is only logged: the guarded action does not go on either way.
+    this.showModals.loginSign().catch((error: unknown) => console.error(error));
     return pending();
   }
 
@@ -23,7 +24,7 @@ export class AuthService {
   async isActivate(): Promise<true> {
     await this.isLogin();
     if (this.user.getUserAssets().userState) return true;
-    void this.toast.completeToast('您还未激活账户');
+    void this.toast.completeToast('您还未激活账户'); // toasts never reject
     return pending();
   }
 }

@@ -14,6 +14,7 @@ export class EmailService {
   readonly isReading: Signal<boolean> = this.readingState.asReadonly();
 
   constructor() {
+    // Readiness never fails.
     void inject(PlatformService)
       .whenReady()
       .then(() => this.user.onLogin('EmailService').subscribe(() => this.refresh()));

@@ -148,6 +148,19 @@ describe('LoginService', () => {
       expect(setUserPassword.mock.calls.map(([password]) => ({ password }))).toEqual(sent);
     });
 
+    it.each([
+      ['its password', {}, [{ password: '246810' }]],
+      ['the one-time pass of an SMS log-in', { oneTimePass: true }, []],
+    ])('a log-in with %s, while the server holds no password, records only a real password', async (_name, options, sent) => {
+      const s = setup();
+      const setUserPassword = vi.spyOn(s.api, 'setUserPassword');
+      s.backend.respond('getUserAssets', { data: { password: false } });
+      s.backend.nextUser = backendUser();
+      await s.login.logIn('600001', '246810', options);
+      await flushMicrotasks();
+      expect(setUserPassword.mock.calls.map(([password]) => ({ password }))).toEqual(sent);
+    });
+
     it('a refusal with 142 toasts the server’s own text after " : " and rejects', async () => {
       const s = setup();
       const refusal = backendRefusal(142, 'Cloud Code validation failed. Error detail : 该账号已被冻结');
@@ -237,10 +250,16 @@ describe('LoginService', () => {
     });
 
     it.each([
-      ['a refusal', backendRefusal(211), 'refused'],
-      ['no answer', backendNoAnswer(), 'noanswer'],
-      ['a failure that is not the backend’s', new Error('broken'), 'noanswer'],
-    ])('%s answers its outcome and leaves the app signed out', async (_n, failure, outcome) => {
+      ['a refusal of the token (211)', backendRefusal(211), 'refused'],
+      ['a refusal of the session (206)', backendRefusal(206), 'refused'],
+      ['no answer', backendNoAnswer(), 'failed'],
+      ['HTTP 500 without a code', new BackendError(undefined, 'HTTP 500', 'HTTP 500 [500 GET users/me]', false, 500), 'failed'],
+      ['a busy server (1)', backendRefusal(1), 'failed'],
+      ['too many requests (429)', backendRefusal(429), 'failed'],
+      ['maintenance (502)', backendRefusal(502), 'failed'],
+      ['an unknown code', backendRefusal(9999), 'failed'],
+      ['a failure that is not the backend’s', new Error('broken'), 'failed'],
+    ])('%s answers %s and leaves the app signed out for now', async (_n, failure, outcome) => {
       const s = setup();
       vi.spyOn(s.backend, 'become').mockRejectedValue(failure);
       await expect(s.login.resumeSession('tok-stored')).resolves.toBe(outcome);
@@ -443,13 +462,19 @@ describe('LoginService', () => {
         expect(s.user.getSessionToken() === '').toBe(ends);
       });
 
-      it('without an answer shows the failure and keeps the session', async () => {
+      it.each([
+        ['without an answer', backendNoAnswer(), 100],
+        ['with a failure that is not the backend’s', new Error('broken'), undefined],
+      ])('%s shows the failure ("网络故障。", "未知错误") and keeps the session', async (_n, failure, code) => {
         const s = setup();
         await signIn(s);
-        s.backend.fail('sendForgotPasswordSmsCode', backendNoAnswer());
+        const run = s.backend.run.bind(s.backend);
+        vi.spyOn(s.backend, 'run').mockImplementation((name, params) =>
+          name === 'sendForgotPasswordSmsCode' ? Promise.reject(failure) : run(name, params),
+        );
         const { seen } = watch(s, options);
         await s.clock.tick(5000);
-        expect(s.errCode.showErrCode).toHaveBeenCalledWith(100);
+        expect(s.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
         expect(s.toast.completeToast).not.toHaveBeenCalledWith('未找到用户 A600001');
         expect(seen.at(-1)).toBe('done');
         expect(s.user.getSessionToken()).toBe('tok-600001');

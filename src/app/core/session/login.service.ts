@@ -10,13 +10,17 @@ import { exposeTrigger } from '../../platform/test-hooks';
 import { ApiService, isActionOk } from '../api/api.service';
 import { errorCodeText, ErrorCodeService } from '../api/error-code.service';
 import { SmsCodeOperation, SmsCodeOptions, SmsCodeService } from './sms-code.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 import { ToastService } from '../modals/toast.service';
 import { UserService } from './user.service';
 
 export { SmsCodeOperation } from './sms-code.service';
 
-/** How a session restore ended: resumed, refused by the backend, or no answer at all. */
-export type ResumeOutcome = 'ok' | 'refused' | 'noanswer';
+/**
+ * How a session restore ended: resumed; the token refused by the backend (its session codes); or failed
+ * otherwise (no answer, a busy or broken server), which says nothing about the token, kept for another try.
+ */
+export type ResumeOutcome = 'ok' | 'refused' | 'failed';
 
 /** The area letters, written in front of a student number and held in a user's `areaTag`. */
 export const AreaTags = ['A', 'B', 'C', 'D', 'E'] as const;
@@ -123,18 +127,22 @@ export class LoginService {
 
   // ---- log-ins ----
 
-  /** Logs in by student number; the password is offered to the server once the balances show it lacks one. */
-  logIn(username: string, password: string): Promise<BackendUser> {
+  /**
+   * Logs in by student number; the password is offered to the server once the balances show it lacks one. The
+   * one-time pass of an SMS log-in (`oneTimePass`) signs in once and is no password of the account: it is never
+   * offered.
+   */
+  logIn(username: string, password: string, options: { oneTimePass?: boolean } = {}): Promise<BackendUser> {
     this.backend.logOut();
     return this.backend.logIn(username, password).then(
       (user) => {
-        this.logInOk(user, password);
+        this.logInOk(user, options.oneTimePass ? undefined : password);
         return user;
       },
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
         if (failure?.code === 142) {
-          void this.errCode.errToast(failure.rawMessage.split(' : ')[1] ?? errorCodeText(142));
+          void this.errCode.errToast(failure.rawMessage.split(' : ')[1] ?? errorCodeText(142)); // toasts never reject
         } else {
           this.errCode.showErrCode(failure?.code);
         }
@@ -158,7 +166,10 @@ export class LoginService {
         this.logInOk(user);
         return 'ok';
       },
-      (error: unknown) => (error instanceof BackendError && !error.noAnswer ? 'refused' : 'noanswer'),
+      (error: unknown) =>
+        error instanceof BackendError && !error.noAnswer && error.code !== undefined && SESSION_LOST_CODES.has(error.code)
+          ? 'refused'
+          : 'failed',
     );
   }
 
@@ -187,12 +198,13 @@ export class LoginService {
   logOut(code?: number, alert = false): void {
     if (code && !SESSION_LOST_CODES.has(code)) return;
     this.loginOut();
-    if (alert) void this.logInvalid();
+    // An alert that cannot open is only logged: the session has ended either way.
+    if (alert) this.logInvalid().catch((error: unknown) => console.error(error));
   }
 
   loginOut(): void {
     this.api.rmToken();
-    void this.user.userLogOut();
+    void this.user.userLogOut(); // the file removals never reject
     this.user.emitUnLogin();
     this.registrants.signUpPeople.set(null);
     this.delDateConfig();
@@ -203,7 +215,7 @@ export class LoginService {
     const alert = await (await alertController(this.injector)).create({
       header: '登录状态失效',
       message: '请重新登录。',
-      buttons: [{ text: '好', handler: () => void this.nav.navigateBack('/tabs/my') }],
+      buttons: [{ text: '好', handler: () => letNavigate(this.nav.navigateBack('/tabs/my')) }],
     });
     await alert.present();
   }
@@ -222,6 +234,7 @@ export class LoginService {
       if (options.op === SmsCodeOperation.forgotPassword) {
         this.sendForgotPasswordCode(options.mobilePhoneNumber, countdown.time, wait);
       } else {
+        // The SMS code service answers a failure too; it never rejects. Nor do the toasts below.
         void this.api.requestSmsCode(options).then((answer) => {
           const code = (answer as { code?: unknown } | null | undefined)?.code;
           if (code === 200) {
@@ -321,21 +334,21 @@ export class LoginService {
   private sendForgotPasswordCode(account: string, time: number, wait: (time: number) => void): void {
     this.backend.run('sendForgotPasswordSmsCode', { username: account }).then(
       () => {
-        void this.toast.completeToast('忘记密码验证码发送成功');
+        void this.toast.completeToast('忘记密码验证码发送成功'); // toasts never reject
         wait(time);
       },
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
-        if (failure?.noAnswer) {
-          // No answer says nothing about the account or the session.
-          this.errCode.showErrCode(failure.code);
-        } else if (failure?.code === 40000) {
-          void this.toast.completeToast('账号异常');
-        } else if (failure?.code === 903) {
-          void this.toast.completeToast('验证码发送次数已达上限');
+        if (!failure || failure.noAnswer) {
+          // No answer, or a failure of our own, says nothing about the account or the session.
+          this.errCode.showErrCode(failure?.code);
+        } else if (failure.code === 40000) {
+          void this.toast.completeToast('账号异常'); // toasts never reject
+        } else if (failure.code === 903) {
+          void this.toast.completeToast('验证码发送次数已达上限'); // toasts never reject
         } else {
-          this.logOut(failure?.code);
-          void this.toast.completeToast('未找到用户 ' + account);
+          this.logOut(failure.code);
+          void this.toast.completeToast('未找到用户 ' + account); // toasts never reject
         }
         wait(REFUSED_WAIT);
       },

@@ -260,6 +260,17 @@ describe('UserService', () => {
       expect(logOut).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['a refusal', backendRefusal(1)],
+      ['no answer', backendNoAnswer()],
+    ])('updateUserInfo asked to report its failures rejects after %s has been shown', async (_name, failure) => {
+      const { user, backend, errCode } = setup();
+      user.setUserInfo(signedInUser());
+      backend.saveFailure = failure;
+      await expect(user.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')).rejects.toBe(failure);
+      expect(errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(failure.code);
+    });
+
     it('a save while signed out is refused as the backend refuses it, without a request', async () => {
       const { user, backend, logOut } = setup();
       expect(await isPending(user.updateUserInfo())).toBe(true);

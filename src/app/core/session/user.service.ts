@@ -89,6 +89,9 @@ export interface ChangePhoneRequest {
 /** The session-end hook: given a failure code (or none), decides whether the session ends. */
 export type SessionCheck = (code?: number, alert?: boolean) => void;
 
+/** What a failed save answers its caller after showing the failure: nothing ever, or a rejection. */
+export type SaveFailures = 'unanswered' | 'reported';
+
 export function initialUserInfo(now: Date): UserInfo {
   return {
     areaTag: '',
@@ -264,8 +267,9 @@ export class UserService {
     const token = this.tokenState();
     if (token && this.platform.isDevice()) {
       const username = String(this.infoState().username ?? '');
-      this.queueFiles(() => this.files.writeText('data', 'token', token));
-      this.queueFiles(() => this.files.writeText('data', 'username', username));
+      // Nothing waits for the writes, and the queue swallows their failures.
+      void this.queueFiles(() => this.files.writeText('data', 'token', token));
+      void this.queueFiles(() => this.files.writeText('data', 'username', username));
     }
   }
 
@@ -301,17 +305,21 @@ export class UserService {
     return Promise.all([this.removeFile('token'), this.removeFile('username')]).then(() => undefined);
   }
 
-  /** Saves a profile change; a failure is shown, goes to the session check with the alert, and never settles. */
-  updateUserInfo(update: UserUpdate = new UserUpdate()): Promise<BackendUser> {
+  /**
+   * Saves a profile change; a failure is shown and goes to the session check with the alert. It then never
+   * settles, unless its failures are to be `reported`: the promise then rejects, so that the caller can let
+   * its user try again.
+   */
+  updateUserInfo(update: UserUpdate = new UserUpdate(), failures: SaveFailures = 'unanswered'): Promise<BackendUser> {
     const user = this.userObject();
-    if (!user) return this.saveFailed(signedOutSave(), true);
+    if (!user) return this.saveFailed(signedOutSave(), true, failures);
     let changed: BackendUser;
     try {
       changed = update.createParams(user);
     } catch (error) {
-      return this.saveFailed(error, true);
+      return this.saveFailed(error, true, failures);
     }
-    return this.save(changed, true);
+    return this.save(changed, true, failures);
   }
 
   /** Saves the kept user object with whatever attributes callers have set on it. */
@@ -372,19 +380,19 @@ export class UserService {
     this.assetsState.set(this.assetsState());
   }
 
-  private save(user: BackendUser, alert: boolean): Promise<BackendUser> {
+  private save(user: BackendUser, alert: boolean, failures: SaveFailures = 'unanswered'): Promise<BackendUser> {
     return this.backend.saveUser(user).then(
       (saved) => {
         this.setUserInfo(saved);
         return saved;
       },
-      (error: unknown) => this.saveFailed(error, alert),
+      (error: unknown) => this.saveFailed(error, alert, failures),
     );
   }
 
-  private saveFailed(error: unknown, alert: boolean): Promise<never> {
+  private saveFailed(error: unknown, alert: boolean, failures: SaveFailures = 'unanswered'): Promise<never> {
     this.failed(error, alert);
-    return never();
+    return failures === 'reported' ? Promise.reject(error) : never();
   }
 
   private account<T>(name: string, params: object): Promise<T> {

@@ -27,6 +27,7 @@ export function animateButFullLeave(element: Element): Animation {
 }
 
 function play(animation: Animation, event: AnimationCallbackEvent): void {
+  // Both outcomes are handled below.
   void animation.play().then(
     () => {
       // Completed first: a leaving element must not show its full size again for a frame before it goes.

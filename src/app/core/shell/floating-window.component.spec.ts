@@ -186,7 +186,7 @@ describe('UpdateCodeModal', () => {
     const fixture = TestBed.createComponent(UpdateCodeModal);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    return { el, modal, codePush };
+    return { el, modal, codePush, instance: fixture.componentInstance };
   }
 
   it('shows its title; "取消" closes, "立即更新" restarts', () => {
@@ -199,5 +199,10 @@ describe('UpdateCodeModal', () => {
     expect(codePush.restartApplication).not.toHaveBeenCalled();
     restart.click();
     expect(codePush.restartApplication).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves `modal`, which the screen framework reserves for the element it creates, unset', () => {
+    const { instance } = open();
+    expect((instance as unknown as Record<string, unknown>)['modal']).toBeUndefined();
   });
 });

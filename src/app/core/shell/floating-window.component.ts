@@ -6,6 +6,7 @@ import { playAnimateButFullEnter, playAnimateButFullLeave } from './animate-but-
 import { BasicInfoService } from '../startup/basic-info.service';
 import { FloatingWindowService } from '../startup/floating-window.service';
 import { HotUpdateService } from '../startup/hot-update.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 import { LazyModal } from '../modals/lazy-modal';
 import { ShowModalsService } from '../modals/show-modals.service';
 
@@ -155,11 +156,11 @@ export class FloatingWindowComponent {
   );
 
   LinkRedHingePage(): void {
-    void this.nav.navigateForward('/cpage/red_envelope/red_hinge');
+    letNavigate(this.nav.navigateForward('/cpage/red_envelope/red_hinge'));
   }
 
   LinkQrcodeSignPage(): void {
-    void this.nav.navigateForward('/cpage/study_plan/qrcode_sign');
+    letNavigate(this.nav.navigateForward('/cpage/study_plan/qrcode_sign'));
   }
 
   /** Opens the update dialog, one at a time, holding the modal-open flag while it shows. */

@@ -118,9 +118,12 @@ describe('HeaderComponent back button', () => {
   it('shows the arrow or the close cross, and none at all with back false while the slots stay', async () => {
     const s = await setup();
     expect(s.backButton()!.querySelector('svg')!.classList).toContain('arrow');
+    // Icon-only, so a screen reader takes its name from its label.
+    expect(s.backButton()!.getAttribute('aria-label')).toBe('返回');
     s.host.popIcon.set(2);
     await s.refresh();
     expect(s.backButton()!.querySelector('svg')!.classList).toContain('close');
+    expect(s.backButton()!.getAttribute('aria-label')).toBe('关闭');
     s.host.back.set(false);
     await s.refresh();
     expect(s.backButton()).toBeNull();

@@ -25,7 +25,13 @@ const DARK_BAR = '#2f3033';
       <div class="bar" [style.height.px]="headHeight()" [style.color]="color()">
         <div class="slot left_buts"><ng-content select="[left_buts]" /></div>
         @if (back()) {
-          <button class="back" type="button" [style.left.px]="pop_left()" (click)="navBack()">
+          <button
+            class="back"
+            type="button"
+            [attr.aria-label]="pop_icon() === 2 ? '关闭' : '返回'"
+            [style.left.px]="pop_left()"
+            (click)="navBack()"
+          >
             @if (pop_icon() === 2) {
               <svg class="close" viewBox="0 0 24 24" aria-hidden="true">
                 <path d="M6 6l12 12M18 6L6 18" />
@@ -267,7 +273,7 @@ export class HeaderComponent {
   protected readonly background = computed(() => (this.theme() === 'dark' ? DARK_BAR : this.bgColor()));
 
   constructor() {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       const view = this.basicInfo.getViewOption();
       this.statusBarHeight.set(view.statusBarHeight);
       this.headHeight.set(view.headHeight);
@@ -288,6 +294,6 @@ export class HeaderComponent {
   }
 
   openSettings(): void {
-    void this.settings.open();
+    void this.settings.open(); // never rejects
   }
 }

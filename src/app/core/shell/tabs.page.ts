@@ -4,6 +4,7 @@ import { BasicInfoService } from '../startup/basic-info.service';
 import { EmailService } from '../session/email.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { LoginService } from '../session/login.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 
 const PICTURES = 'assets/images/tabs/';
 
@@ -166,6 +167,7 @@ export class TabsPage {
 
   /** A raised-row button selects its tab in the tab bar. */
   showPosters(tab: string): void {
-    void this.tabs()?.select(tab);
+    const selected = this.tabs()?.select(tab);
+    if (selected) letNavigate(selected);
   }
 }

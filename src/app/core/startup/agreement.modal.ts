@@ -24,6 +24,6 @@ export class AgreementModal {
   readonly defaultTitle = '用户协议和隐私政策';
 
   close(): void {
-    void this.overlay.dismiss();
+    void this.overlay.dismiss(); // an overlay's own dismiss never rejects
   }
 }

@@ -10,9 +10,9 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 function setup(kind: Kind = 'android') {
   const api = {
-    getBasicInfo: vi.fn((): Promise<any> => never()),
-    getVersions: vi.fn((): Promise<any> => never()),
-    redRegulation: vi.fn((): Promise<any> => never()),
+    getBasicInfo: vi.fn((): Promise<unknown> => never()),
+    getVersions: vi.fn((): Promise<unknown> => never()),
+    redRegulation: vi.fn((): Promise<unknown> => never()),
   };
   TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: ApiService, useValue: api }] });
   const platform = TestBed.inject(FakePlatformService);
@@ -41,11 +41,13 @@ describe('BasicInfoService versions and the review switch', () => {
     ['ios', 6],
     ['android', 7],
     ['browser', 7],
-  ])('before any load on %s auditVersion is %i and the raised row does not exist', (kind, audit) => {
+  ])('before any load on %s auditVersion is %i and the raised row is built from it', (kind, audit) => {
     const { info } = setup(kind);
     expect(info.versions).toEqual({ auditVersion: audit, latestVersion: null });
     expect(info.getPresentVersion()).toBe(6);
-    expect(info.tabsButs).toBeUndefined();
+    // The selected tab shows its icon even when the versions never load.
+    expect(names(info)).toEqual(audit > 6 ? FIVE : FOUR);
+    expect(info.versionsLoaded).toBe(false);
   });
 
   it.each<[Kind, number, string[], number]>([
@@ -58,6 +60,7 @@ describe('BasicInfoService versions and the review switch', () => {
     const { info, api } = setup(kind);
     api.getVersions.mockResolvedValue({ auditVersion: loaded, latestVersion: 6 });
     const answer = await info.initVersions();
+    expect(info.versionsLoaded).toBe(true);
     expect(names(info)).toEqual(row);
     expect(info.versions).toEqual({ auditVersion: held, latestVersion: 6 });
     // The caller gets the record held, override included (the hot-update test reads it).
@@ -167,16 +170,24 @@ describe('BasicInfoService envelope rules', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve({ state: 500, data: RULES, total: 0, message: 'x' })],
-    ['a failure', () => Promise.reject(new Error('no answer'))],
-    ['a missing operation', () => undefined as never],
-  ])('%s leaves both kinds empty', async (_name, reply) => {
+    ['a refusal', () => Promise.resolve({ state: 500, data: RULES, total: 0, message: 'x' }), 1],
+    ['a failure', () => Promise.reject(new Error('no answer')), 2],
+    ['a missing operation', () => undefined as never, 1],
+  ])('%s leaves both kinds empty; only a failed load is asked again', async (_name, reply, asks) => {
     const { info, api, platform } = setup();
     api.redRegulation.mockImplementation(reply as never);
     await platform.fireReady();
     await flushMicrotasks();
     expect(info.followRedPacket).toEqual({});
     expect(info.likeRedPacket).toEqual({});
+    api.redRegulation.mockResolvedValue({ state: 200, data: RULES, total: 0, message: '' });
+    info.retryRedRegulation();
+    await flushMicrotasks();
+    expect(api.redRegulation).toHaveBeenCalledTimes(asks);
+    info.retryRedRegulation();
+    await flushMicrotasks();
+    expect(api.redRegulation).toHaveBeenCalledTimes(asks);
+    if (asks === 2) expect(info.followRedPacket).toEqual(RULES.followRedPacket);
   });
 });
 

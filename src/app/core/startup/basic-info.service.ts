@@ -192,6 +192,9 @@ export class BasicInfoService {
     latestVersion: null,
   });
   private readonly tabsButsState = signal<TabsBut[] | undefined>(undefined);
+  private versionsAnswered = false;
+  // The envelope rules are asked again only after a load that got no answer.
+  private redRulesFailed = false;
   private readonly viewOptionState = signal<ViewOption>({
     keyBodyUp: false,
     keyHeight: 0,
@@ -216,7 +219,9 @@ export class BasicInfoService {
   private networkConnectListener: Subscriber<void> | null = null;
 
   constructor() {
-    void this.platform.whenReady().then(() => this.initRedRegulation());
+    // Built from the defaults at once, so the selected tab shows its icon also when the versions never load.
+    this.InitializeTheButs();
+    void this.platform.whenReady().then(() => this.initRedRegulation()); // it ends every failure itself
   }
 
   private get api(): ApiService {
@@ -228,9 +233,14 @@ export class BasicInfoService {
     return this.versionsState();
   }
 
-  /** The raised tab row; absent until the first versions load has ended. */
+  /** The raised tab row, built from the versions held: the defaults until a load has ended. */
   get tabsButs(): TabsBut[] | undefined {
     return this.tabsButsState();
+  }
+
+  /** Whether a versions load has been answered in this run. */
+  get versionsLoaded(): boolean {
+    return this.versionsAnswered;
   }
 
   get followRedPacket(): RedPacketRule {
@@ -290,6 +300,7 @@ export class BasicInfoService {
   initVersions(): Promise<VersionInfo> {
     return this.api.getVersions().then(
       (reply) => {
+        this.versionsAnswered = true;
         this.versionsState.set({ ...reply } as VersionInfo);
         this.InitializeTheButs();
         if (!this.platform.isIos()) {
@@ -310,16 +321,29 @@ export class BasicInfoService {
     this.tabsButsState.set(TABS_BUTS.filter((but) => switchOn || but.name !== 'studio').map((but) => ({ ...but })));
   }
 
-  /** Loads both envelope rules, once per run; anything but a `state` 200 reply leaves them empty. */
+  /**
+   * Loads both envelope rules when the platform is ready; anything but a `state` 200 reply leaves them empty.
+   * A load that failed is asked again by `retryRedRegulation`; one that was answered is final for the run.
+   */
   initRedRegulation(): Promise<void> {
+    this.redRulesFailed = false;
     return Promise.resolve()
       .then(() => this.api.redRegulation())
-      .then((reply) => {
-        if (reply?.state !== 200) return;
-        this.followRedPacketState.set({ ...(reply.data?.followRedPacket ?? {}) });
-        this.likeRedPacketState.set({ ...(reply.data?.likeRedPacket ?? {}) });
-      })
-      .catch(() => undefined);
+      .then(
+        (reply) => {
+          if (reply?.state !== 200) return;
+          this.followRedPacketState.set({ ...(reply.data?.followRedPacket ?? {}) });
+          this.likeRedPacketState.set({ ...(reply.data?.likeRedPacket ?? {}) });
+        },
+        () => {
+          this.redRulesFailed = true;
+        },
+      );
+  }
+
+  /** Asks for the envelope rules again when their last load failed (start-up calls it at resume and reconnect). */
+  retryRedRegulation(): void {
+    if (this.redRulesFailed) void this.initRedRegulation(); // it ends every failure itself
   }
 
   /** Merges geometry: heights and the gap only when given and not 0, `keyHeight` and the flags whenever given. */
@@ -380,7 +404,8 @@ export class BasicInfoService {
         if (typeof nImg !== 'string' || nImg === '') return;
         const wanted = this.startPictureWanted(nImg);
         console.log('服务器上图片地址', nImg);
-        void wanted.then((download) => (download ? this.downloadStartPicture(nImg) : undefined));
+        // A store that cannot be read downloads nothing; the next start tries again.
+        wanted.then((download) => (download ? this.downloadStartPicture(nImg) : undefined)).catch(() => undefined);
       },
       () => undefined,
     );

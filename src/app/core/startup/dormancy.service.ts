@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { ApiService } from '../api/api.service';
 import { ViewControlService } from './view-control.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 
 /** Milliseconds between two queries of the server state. */
 export const DORMANCY_POLL_MS = 5000;
@@ -69,7 +70,7 @@ export class DormancyService {
 
   private navigateBack(url: string): void {
     // A refused navigation is the router's to report; the next reply tries again.
-    this.nav.navigateBack(url).catch(() => undefined);
+    letNavigate(this.nav.navigateBack(url));
   }
 
   private stopPoll(): void {

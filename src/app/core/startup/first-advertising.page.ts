@@ -7,6 +7,7 @@ import { PlatformService } from '../../platform/device/platform.service';
 import { BasicInfoService, START_PICTURE_FILE } from './basic-info.service';
 import { ShowModalsService } from '../modals/show-modals.service';
 import { ViewControlService } from './view-control.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 
 /** The picture shown until, on a device, the one stored by the previous run takes its place. */
 export const DEFAULT_START_PICTURE = './assets/images/ico/2388x1668_1.jpg';
@@ -88,14 +89,14 @@ export class FirstAdvertisingPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.platform.whenReady().then(() => this.start());
+    void this.platform.whenReady().then(() => this.start()); // readiness never fails
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     // Taken off screen before its time (the maintenance page replaced it): the gate and the rest still run,
     // but the home tab is not pushed over whatever replaced it.
-    if (this.advertisingInterval !== null) void this.leave(false);
+    if (this.advertisingInterval !== null) void this.leave(false); // leaving takes its failures inside
   }
 
   private start(): void {
@@ -103,14 +104,14 @@ export class FirstAdvertisingPage implements OnDestroy {
     this.startAdvertisingUrl.set(DEFAULT_START_PICTURE);
     this.advertisingInterval = this.clock.setInterval(() => {
       this.time.update((t) => t - 1);
-      if (this.time() <= 0) void this.skipAdvertising();
+      if (this.time() <= 0) void this.skipAdvertising(); // leaving takes its failures inside
     }, 1000);
-    if (this.platform.isDevice()) void this.showStoredPicture();
+    if (this.platform.isDevice()) void this.showStoredPicture(); // it keeps the default picture on a failure
   }
 
   private async showStoredPicture(): Promise<void> {
     if (!(await this.files.exists('data', START_PICTURE_FILE))) {
-      void this.skipAdvertising();
+      void this.skipAdvertising(); // leaving takes its failures inside
       return;
     }
     try {
@@ -131,10 +132,10 @@ export class FirstAdvertisingPage implements OnDestroy {
     if (this.advertisingInterval === null) return;
     this.clock.clearInterval(this.advertisingInterval);
     this.advertisingInterval = null;
-    if (openHome) void this.nav.navigateRoot('/tabs/home', { animated: false }).catch(() => undefined);
+    if (openHome) letNavigate(this.nav.navigateRoot('/tabs/home', { animated: false }));
     const answer = await this.viewControl.whetherAgreementAppoint();
     // Never settles when there are no notices, so nothing waits for it.
-    if (answer?.data === true) void this.showModals.NoticeModal();
+    if (answer?.data === true) void this.showModals.NoticeModal(); // it never rejects
     this.basicInfo.getStartAdvertising();
   }
 }

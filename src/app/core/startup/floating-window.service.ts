@@ -36,7 +36,7 @@ export class FloatingWindowService {
   private readonly closedSignState = signal(false);
 
   constructor() {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       this.user.onLogin(USER_KEY).subscribe(() => void this.initSignBut());
       this.user.onUnLogin(USER_KEY).subscribe(() =>
         this.zone.run(() => {

@@ -40,7 +40,7 @@ export class HotUpdateService {
   private readonly installed = signal(false);
 
   constructor() {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       this.injector
         .get(ViewControlService)
         .onAppHang(CODE_PUSH_KEY)
@@ -91,6 +91,6 @@ export class HotUpdateService {
     if (this.oldUpDate === undefined) return;
     if (this.clock.now() - this.oldUpDate <= RECHECK_AFTER_MS) return;
     if (this.basicInfo.versions.auditVersion <= this.basicInfo.getPresentVersion()) return;
-    void this.hotUpdate();
+    void this.hotUpdate(); // it ends every failure quietly itself
   }
 }

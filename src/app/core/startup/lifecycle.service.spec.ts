@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { FakePlatformService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { failingWith, unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { BasicInfoService } from './basic-info.service';
 import { FloatingWindowService } from './floating-window.service';
 import { LifecycleService, pageNameOf } from './lifecycle.service';
@@ -217,6 +218,60 @@ describe('LifecycleService', () => {
       const { lifecycle, router } = setup();
       lifecycle.jumpRouterPage(url);
       expect(router.navigate).toHaveBeenCalledWith([url.split('?')[0]], { queryParams: query });
+    });
+  });
+
+  describe('navigations that fail', () => {
+    /**
+     * Makes `name` of `target` fail as a lazy page does offline. A plain function, not a mock: a mock handles
+     * the promises it returns itself, which would hide one left unhandled.
+     */
+    function failing<T extends object>(target: T, name: keyof T): unknown[][] {
+      const { fail, calls } = failingWith(new Error('chunk failed to load'));
+      (target as Record<keyof T, unknown>)[name] = fail;
+      return calls;
+    }
+    const unhandled = unhandledRejections;
+
+    it('a back step whose navigation fails goes to the active tab; when that fails too, nothing is left unhandled', async () => {
+      const { lifecycle, nav } = setup();
+      lifecycle.Yemit_ViewWillEnter(A);
+      lifecycle.Yemit_ViewWillEnter(B);
+      const urls = failing(nav, 'navigateBack');
+      expect(await unhandled(() => lifecycle.Y_Back())).toEqual([]);
+      expect(urls.map(([url]) => url)).toEqual([A, '/tabs/home']);
+    });
+
+    it.each([
+      ['a back step on an empty stack', (l: LifecycleService) => l.Y_Back(3)],
+      ['a jump', (l: LifecycleService) => l.jumpRouterPage('/cpage/search?k=1')],
+    ])('%s that fails leaves nothing unhandled', async (_name, act) => {
+      const { lifecycle, nav, router } = setup();
+      failing(nav, 'navigateBack');
+      failing(router, 'navigate');
+      expect(await unhandled(() => act(lifecycle))).toEqual([]);
+    });
+
+    it('a query change that fails keeps the stack as it was', async () => {
+      const { lifecycle, router } = setup();
+      const url = '/cpage/red_envelope/red_list?active=1';
+      router.url = url;
+      lifecycle.Yemit_ViewWillEnter(url);
+      failing(router, 'navigate');
+      expect(await unhandled(() => lifecycle.changeRouterQueryUrl({ active: '2' }))).toEqual([]);
+      expect(lifecycle.oldViews).toEqual(['/tabs/home', url]);
+    });
+
+    it.each([
+      ['the new root', 'navigateRoot' as const, ['/tabs/home', A]],
+      ['the target over it', 'navigateForward' as const, ['/tabs/my']],
+    ])('a rebuild on a root where %s fails leaves nothing unhandled', async (_name, step, stack) => {
+      const { lifecycle, nav } = setup();
+      lifecycle.Yemit_ViewWillEnter(A);
+      failing(nav, step);
+      expect(await unhandled(() => lifecycle.Y_Back(1, 'assignBack', PLAN, '/tabs/my'))).toEqual([]);
+      // The root never came: the stack is the one the app is still on.
+      expect(lifecycle.oldViews).toEqual(stack);
     });
   });
 

@@ -5,6 +5,7 @@ import { PlatformService } from '../../platform/device/platform.service';
 import { exposeTrigger } from '../../platform/test-hooks';
 import { BasicInfoService } from './basic-info.service';
 import { FloatingWindowService } from './floating-window.service';
+import { letNavigate } from '../helpers/navigation.helpers';
 import { parseUrlParams } from '../helpers/url.helpers';
 import { ViewControlService } from './view-control.service';
 
@@ -102,8 +103,15 @@ export class LifecycleService {
         if (at >= 0) {
           this.oldViews.splice(at + 1);
         } else if (root !== undefined && target !== undefined) {
+          const before = this.oldViews;
           this.oldViews = [root];
-          void this.nav.navigateRoot(root).then(() => this.nav.navigateForward(target));
+          this.nav.navigateRoot(root).then(
+            () => letNavigate(this.nav.navigateForward(target)),
+            () => {
+              // The root never came: the app is still where it was.
+              this.oldViews = before;
+            },
+          );
           return;
         } else {
           this.dropTop(count);
@@ -114,15 +122,19 @@ export class LifecycleService {
         break;
     }
     const back = this.oldViews.pop();
+    const toTab = () => letNavigate(this.nav.navigateBack(this.tabUrl(), { animated }));
     if (back === undefined) {
-      void this.nav.navigateBack(this.tabUrl(), { animated });
+      toTab();
       return;
     }
+    let started: Promise<boolean>;
     try {
-      void this.nav.navigateBack(back, { animated }).catch(() => this.nav.navigateBack(this.tabUrl(), { animated }));
+      started = this.nav.navigateBack(back, { animated });
     } catch {
-      void this.nav.navigateBack(this.tabUrl(), { animated });
+      toTab();
+      return;
     }
+    started.catch(toTab);
   }
 
   getCurrentActive(): string {
@@ -150,13 +162,16 @@ export class LifecycleService {
   changeRouterQueryUrl(params: Record<string, string | number>, replace = false): void {
     const url = this.router.url;
     const query: Record<string, string | number> = replace ? { ...params } : { ...parseUrlParams(url), ...params };
-    this.oldViews.pop();
-    void this.router.navigate([url.split('?')[0]], { queryParams: query });
+    const top = this.oldViews.pop();
+    this.router.navigate([url.split('?')[0]], { queryParams: query }).catch(() => {
+      // The page stays as it was, so its entry comes back.
+      if (top !== undefined) this.oldViews.push(top);
+    });
   }
 
   /** Navigates to a URL given as one text, path and query. */
   jumpRouterPage(url: string): void {
-    void this.router.navigate([url.split('?')[0]], { queryParams: parseUrlParams(url) });
+    letNavigate(this.router.navigate([url.split('?')[0]], { queryParams: parseUrlParams(url) }));
   }
 
   private tabUrl(): string {

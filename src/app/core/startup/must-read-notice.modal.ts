@@ -261,6 +261,6 @@ export class MustReadNoticeModal implements OnInit {
   private dismiss(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.overlay.dismiss();
+    void this.overlay.dismiss(); // an overlay's own dismiss never rejects
   }
 }

@@ -97,10 +97,10 @@ export class UpdateCodeModal {
   readonly pictures = PICTURES;
 
   close(): void {
-    void this.dialog.dismiss();
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
   }
 
   restartApplication(): void {
-    void this.codePush.restartApplication();
+    void this.codePush.restartApplication(); // it ends a failure quietly itself
   }
 }

@@ -73,6 +73,31 @@ describe('UrlSchemeService launches', () => {
     expect(files.log.count('write')).toBe(0);
   });
 
+  it.each([
+    ['the app’s own scheme', 'lumora://open?couId=c1&type=1', true],
+    ['the app’s own scheme in capitals', 'LUMORA://open?couId=c1&type=1', true],
+    ['the web server’s download page', `${environment.webServerUrl}download?couId=c1&type=1`, true],
+    ['another host', 'https://evil.example/x?type=1&couId=c1', false],
+    ['the web server’s name under another host', 'https://www.veskora.invalid.evil.example/download?type=1&couId=c1', false],
+    ['the web server over plain http', `${environment.webServerUrl.replace('https:', 'http:')}download?type=1&couId=c1`, false],
+    ['another scheme', 'javascript://open?couId=c1&type=1', false],
+    ['no address at all', '?couId=c1&type=1', false],
+  ])('a launch through %s (%s) is taken: %s', async (_what, url, taken) => {
+    const { service, platform, signals } = setup();
+    await platform.fireReady();
+    window.handleOpenURL!(url);
+    await flushMicrotasks();
+    expect(service.getUrlSchemeData()).toEqual(taken ? { couId: 'c1', type: '1' } : {});
+    expect(signals).toHaveLength(taken ? 1 : 0);
+  });
+
+  it('a foreign link leaves a pending one as it was', async () => {
+    const { service } = setup();
+    window.handleOpenURL!('lumora://open?teaId=t2&type=2');
+    window.handleOpenURL!('https://evil.example/x?type=1&couId=c1&userId=666666');
+    expect(service.getUrlSchemeData()).toEqual({ teaId: 't2', type: '2' });
+  });
+
   it('a failed write of referees sends no signal and keeps the link pending', async () => {
     const { service, platform, files, signals } = setup();
     vi.spyOn(files, 'writeText').mockRejectedValue(new Error('disk full'));
@@ -99,7 +124,7 @@ describe('UrlSchemeService launches', () => {
 
   it('initUrlSchemeData nulls type, userId, couId and teaId and keeps the rest', () => {
     const { service } = setup();
-    service.handleOpenURL('x://y?userId=1&type=4&couId=c&teaId=t&examPaperId=e');
+    service.handleOpenURL('lumora://open?userId=1&type=4&couId=c&teaId=t&examPaperId=e');
     service.initUrlSchemeData();
     expect(service.getUrlSchemeData()).toEqual({ userId: null, type: null, couId: null, teaId: null, examPaperId: 'e' });
   });
@@ -140,8 +165,21 @@ describe('UrlSchemeService deferred install link', () => {
     expect(api.getAppUrlMsg).not.toHaveBeenCalled();
   });
 
-  it('asks once per run', async () => {
+  it.each<[string, unknown, number]>([
+    ['answered', { state: 200, data: null }, 1],
+    ['failed', new Error('no answer'), 3],
+  ])('asks once per run once %s; a failed request is asked again at the next call', async (_why, installLink, asks) => {
+    const { service, api } = setup({ installLink });
+    for (let i = 0; i < 3; i++) {
+      service.getAppUrlMsg();
+      await flushMicrotasks();
+    }
+    expect(api.getAppUrlMsg).toHaveBeenCalledTimes(asks);
+  });
+
+  it('asks nothing more while a request is on its way', async () => {
     const { service, api } = setup();
+    api.getAppUrlMsg.mockReturnValueOnce(new Promise(() => undefined));
     service.getAppUrlMsg();
     await flushMicrotasks();
     service.getAppUrlMsg();

@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { FileService } from '../../platform/storage/file.service';
 import { LaunchLinkService } from '../../platform/device/launch-link.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { ApiService } from '../api/api.service';
+import { ApiService, FormReply } from '../api/api.service';
 import { parseUrlParams } from '../helpers/url.helpers';
 
 /** The kind of content a share link or a scheme launch points to, carried as its `type`. */
@@ -75,6 +75,23 @@ export function inviteLink(studentNumber: string): string {
   ]);
 }
 
+/**
+ * Whether a launch address is the app's own: its URL scheme, or a page of the maker's web server over the
+ * same scheme and host. Any other address is no link into the app, whatever its query says.
+ */
+export function isOwnLaunchLink(url: string): boolean {
+  let address: URL;
+  let web: URL;
+  try {
+    address = new URL(url);
+    web = new URL(environment.webServerUrl);
+  } catch {
+    return false;
+  }
+  if (address.protocol === `${environment.urlScheme.toLowerCase()}:`) return true;
+  return address.origin === web.origin && address.pathname.startsWith(web.pathname);
+}
+
 /** A server record's members as text; absent and null members are left out. */
 function textRecord(data: Record<string, unknown>): UrlSchemeData {
   const record: UrlSchemeData = {};
@@ -106,10 +123,15 @@ export class UrlSchemeService {
     this.launchLinks.listen((url) => window.handleOpenURL?.(url));
   }
 
-  /** A launch through the scheme: the link's query becomes the pending link, signalled once the platform is ready. */
+  /**
+   * A launch through the scheme: the link's query becomes the pending link, signalled once the platform is
+   * ready. An address that is not the app's own (another scheme or host) is ignored.
+   */
   handleOpenURL(url: string): void {
+    if (!isOwnLaunchLink(String(url))) return;
     const link = parseUrlParams(String(url));
     this.UrlSchemeData = link;
+    // Readiness never fails, and a failed write is taken inside.
     void this.platform.whenReady().then(async () => {
       const userId = link['userId'];
       if (userId) {
@@ -125,18 +147,25 @@ export class UrlSchemeService {
   }
 
   /**
-   * Asks once for the link that installed the app, on a device that holds no `referees` yet. Only a link
-   * with a referrer is taken; a failed request or a failed write drops it, and the next start asks again.
+   * Asks for the link that installed the app, on a device that holds no `referees` yet: once per run when
+   * answered, and again at a later call (start-up's retries) when the request failed. Only a link with a
+   * referrer is taken; a failed write drops it, and the next start asks again.
    */
   getAppUrlMsg(): void {
     if (this.installLinkAsked || !this.platform.isDevice()) return;
     this.installLinkAsked = true;
-    void this.askInstallLink().catch(() => undefined);
+    void this.askInstallLink().catch(() => undefined); // every failure is handled inside
   }
 
   private async askInstallLink(): Promise<void> {
     if (await this.files.exists('data', REFEREES_FILE)) return;
-    const reply = await this.api.getAppUrlMsg();
+    let reply: FormReply;
+    try {
+      reply = await this.api.getAppUrlMsg();
+    } catch {
+      this.installLinkAsked = false;
+      return;
+    }
     const data: unknown = reply?.data;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
     const link = textRecord(data as Record<string, unknown>);

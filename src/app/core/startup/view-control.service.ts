@@ -58,7 +58,7 @@ export class ViewControlService {
   private gate: Promise<AgreementAnswer> | null = null;
 
   constructor() {
-    void this.platform.whenReady().then(() => {
+    void this.platform.whenReady().then(() => { // readiness never fails
       this.appEvents.pause.subscribe(() => this.emitAppHang(false));
       this.appEvents.resume.subscribe(() => this.emitAppHang(true));
     });
@@ -67,7 +67,7 @@ export class ViewControlService {
   /** Records the page entered and gives the status bar its style. */
   checkPageStatusBar(pageName: string): void {
     this.pageName = pageName;
-    void this.statusBar.setStyle(LIGHT_STATUS_BAR_PAGES.has(pageName) ? 'light' : 'dark').catch(() => undefined);
+    void this.statusBar.setStyle(LIGHT_STATUS_BAR_PAGES.has(pageName) ? 'light' : 'dark'); // never rejects
   }
 
   /** False on each pause, true on each resume, while `key` is the current page (or is "code_push"). */
@@ -121,7 +121,7 @@ export class ViewControlService {
   }
 
   private emitAppHang(resume: boolean): void {
-    if (resume && !this.showAgreement) void this.whetherAgreementAppoint();
+    if (resume && !this.showAgreement) void this.whetherAgreementAppoint(); // the gate ends every failure itself
     this.zone.run(() => {
       this.appHang.get(this.pageName)?.next(resume);
       this.appHang.get(CODE_PUSH_KEY)?.next(resume);

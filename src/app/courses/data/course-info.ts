@@ -1,4 +1,5 @@
 import { daysBetween } from '../../core/helpers/date.helpers';
+import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { CourseListType, SchoolType } from './course-types';
 
 /** A course's time state, from its registration deadline, start and end. */
@@ -22,8 +23,8 @@ export enum APPLYTIME_TYPE {
  */
 export type CourseTime = Date | string | null;
 
-/** A backend row as the server sent it. */
-export type CourseRow = Record<string, any>;
+/** A backend row as the server sent it; each reader types the fields it reads. */
+export type CourseRow = Record<string, ServerValue>;
 
 /** A course search result: a serialised backend object. */
 export interface SerialisedCourse {

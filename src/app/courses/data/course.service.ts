@@ -75,7 +75,7 @@ export class CourseService {
   readonly holderChanges = this.changes.asReadonly();
 
   constructor() {
-    void this.platform.whenReady().then(() => this.preload());
+    void this.platform.whenReady().then(() => this.preload()); // neither rejects: the preload logs its own failure
   }
 
   /**

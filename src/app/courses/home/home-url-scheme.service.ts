@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ShareLinkType, UrlSchemeService } from '../../core/startup/url-scheme.service';
 import { FileService } from '../../platform/storage/file.service';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /** The app-data file that holds a signed-in user's session token. */
 const TOKEN_FILE = 'token';
@@ -57,6 +58,6 @@ export class HomeUrlSchemeService {
   }
 
   private go(path: string, queryParams?: Record<string, unknown>): void {
-    void this.nav.navigateForward(path, queryParams ? { queryParams } : undefined).catch(() => undefined);
+    letNavigate(this.nav.navigateForward(path, queryParams ? { queryParams } : undefined));
   }
 }

@@ -154,6 +154,18 @@ describe('ArticleInfoPage', () => {
     expect(view().name).toBe('文章7');
   });
 
+  it('logs an overlay that cannot come up and shows the article without it', async () => {
+    const failure = new TypeError('Failed to fetch');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { calls, view, tap, showModals } = await setup();
+    await calls[0].answer(ok(article(7, undefined, { id: 8, name: '下一篇' })));
+    showModals.showLoading.mockRejectedValueOnce(failure);
+    await tap('.article_link.after');
+    await calls[1].answer(ok(article(8)));
+    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(view().name).toBe('文章8');
+  });
+
   it('without an answer leaves the overlay to its own limit and the article as it was; the links work again', async () => {
     const { calls, view, tap, overlays } = await setup();
     await calls[0].answer(ok(article(7, undefined, { id: 8, name: '下一篇' })));

@@ -108,7 +108,7 @@ export class ArticleInfoPage implements OnInit {
   private changing = false;
 
   ngOnInit(): void {
-    void this.changeArticle(this.id);
+    void this.changeArticle(this.id); // it never rejects
   }
 
   /**
@@ -118,14 +118,18 @@ export class ArticleInfoPage implements OnInit {
   async changeArticle(id: number | string): Promise<void> {
     if (this.changing) return;
     this.changing = true;
-    const loading = this.showModals.showLoading('', ARTICLE_LOADING_LIMIT);
+    // An overlay that cannot come up is only logged; the article loads without it.
+    const loading = this.showModals.showLoading('', ARTICLE_LOADING_LIMIT).catch((error: unknown) => {
+      console.error(error);
+      return null;
+    });
     try {
       const reply = await this.api.newArticleDetails(id);
-      void loading.then((overlay) => overlay.dismiss());
+      void loading.then((overlay) => overlay?.dismiss()); // neither rejects
       const details = reply?.data as ArticleDetails | null | undefined;
       if (!isArticleOk(reply) || !details?.articleDetails) return;
       this.article_info.set(null);
-      void this.content().scrollToTop(0);
+      void this.content().scrollToTop(0); // a scroll never rejects
       this.article_info.set(details);
     } catch {
       // No answer: the overlay's own limit closes it.

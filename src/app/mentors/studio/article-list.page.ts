@@ -8,6 +8,7 @@ import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ArticleRow, DEFAULT_ARTICLE_BLOCK, articleBlockTitle, articleDay } from './article';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /** Articles asked for per page. */
 export const ARTICLE_PAGE_SIZE = 15;
@@ -118,7 +119,7 @@ export class ArticleListPage implements AfterViewInit {
   readonly day = articleDay;
 
   ngAfterViewInit(): void {
-    void this.getList(LoadType.refresh);
+    void this.getList(LoadType.refresh); // it never rejects: a request without an answer leaves the list as it is
   }
 
   /**
@@ -146,6 +147,6 @@ export class ArticleListPage implements AfterViewInit {
   }
 
   LinkArticleInfoPage(row: ArticleRow): void {
-    void this.nav.navigateForward('/cpage/studio_list/article_info', { queryParams: { id: row.id } });
+    letNavigate(this.nav.navigateForward('/cpage/studio_list/article_info', { queryParams: { id: row.id } }));
   }
 }

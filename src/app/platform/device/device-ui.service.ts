@@ -6,8 +6,11 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { recordCall } from '../test-hooks';
+import { nativeCall } from './native-call';
 
 const native = (): boolean => Capacitor.isNativePlatform();
+
+// Every facility of this file settles without rejecting: a phone that refuses one is logged (`nativeCall`).
 
 /** Vibration of the phone. */
 export abstract class VibrationService {
@@ -18,7 +21,7 @@ export abstract class VibrationService {
 export class BrowserVibrationService extends VibrationService {
   async vibrate(ms: number): Promise<void> {
     recordCall('vibrate', ms);
-    if (native()) await Haptics.vibrate({ duration: ms });
+    if (native()) await nativeCall('vibrate', () => Haptics.vibrate({ duration: ms }));
     else navigator.vibrate?.(ms);
   }
 }
@@ -32,7 +35,7 @@ export abstract class SplashScreenService {
 export class BrowserSplashScreenService extends SplashScreenService {
   async hide(): Promise<void> {
     recordCall('splash.hide');
-    if (native()) await SplashScreen.hide();
+    if (native()) await nativeCall('splash.hide', () => SplashScreen.hide());
   }
 }
 
@@ -49,15 +52,15 @@ export abstract class StatusBarService {
 export class BrowserStatusBarService extends StatusBarService {
   async setStyle(style: StatusBarStyle): Promise<void> {
     recordCall('statusBar.style', style);
-    if (native()) await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
+    if (native()) await nativeCall('statusBar.style', () => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }));
   }
   async setBackgroundColor(color: string): Promise<void> {
     recordCall('statusBar.color', color);
-    if (native()) await StatusBar.setBackgroundColor({ color });
+    if (native()) await nativeCall('statusBar.color', () => StatusBar.setBackgroundColor({ color }));
   }
   async setOverlaysWebView(overlay: boolean): Promise<void> {
     recordCall('statusBar.overlay', overlay);
-    if (native()) await StatusBar.setOverlaysWebView({ overlay });
+    if (native()) await nativeCall('statusBar.overlay', () => StatusBar.setOverlaysWebView({ overlay }));
   }
 }
 
@@ -72,15 +75,15 @@ export abstract class OrientationService {
 export class BrowserOrientationService extends OrientationService {
   async lockPortrait(): Promise<void> {
     recordCall('orientation.lock', 'portrait');
-    if (native()) await ScreenOrientation.lock({ orientation: 'portrait' });
+    if (native()) await nativeCall('orientation.lock', () => ScreenOrientation.lock({ orientation: 'portrait' }));
   }
   async lockLandscape(): Promise<void> {
     recordCall('orientation.lock', 'landscape');
-    if (native()) await ScreenOrientation.lock({ orientation: 'landscape' });
+    if (native()) await nativeCall('orientation.lock', () => ScreenOrientation.lock({ orientation: 'landscape' }));
   }
   async unlock(): Promise<void> {
     recordCall('orientation.unlock');
-    if (native()) await ScreenOrientation.unlock();
+    if (native()) await nativeCall('orientation.unlock', () => ScreenOrientation.unlock());
   }
 }
 
@@ -94,7 +97,7 @@ export class BrowserTextZoomService extends TextZoomService {
   async usePreferredTextZoom(follow: boolean): Promise<void> {
     recordCall('textZoom.usePreferred', follow);
     if (!native()) return;
-    await TextZoom.set({ value: follow ? (await TextZoom.getPreferred()).value : 1 });
+    await nativeCall('textZoom', async () => TextZoom.set({ value: follow ? (await TextZoom.getPreferred()).value : 1 }));
   }
 }
 

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { nativeCall } from './native-call';
 
 /** The query parameter of the app's address that carries a launch link in a plain browser. */
 export const LAUNCH_PARAM = 'launch';
@@ -27,10 +28,9 @@ export class BrowserLaunchLinkService extends LaunchLinkService {
   constructor() {
     super();
     if (this.native) {
-      void App.getLaunchUrl()
-        .then((launch) => launch?.url && this.deliver(launch.url))
-        .catch(() => undefined);
-      void App.addListener('appUrlOpen', ({ url }) => this.deliver(url));
+      // `nativeCall` never rejects: without the plugin the app only misses its launch links.
+      void nativeCall('launch.url', () => App.getLaunchUrl().then((launch) => launch?.url && this.deliver(launch.url)));
+      void nativeCall('launch.listen', () => App.addListener('appUrlOpen', ({ url }) => this.deliver(url)));
     } else {
       const url = new URLSearchParams(location.search).get(LAUNCH_PARAM);
       if (url) this.pending = url;

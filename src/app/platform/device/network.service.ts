@@ -2,6 +2,7 @@ import { Injectable, Signal, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
+import { nativeCall } from './native-call';
 
 /** The phone's network connection as the phone reports it (the app keeps its own marked state elsewhere). */
 export abstract class NetworkService {
@@ -23,8 +24,9 @@ export class BrowserNetworkService extends NetworkService {
   constructor() {
     super();
     if (Capacitor.isNativePlatform()) {
-      void Network.getStatus().then((s) => this.state.set(s.connected));
-      void Network.addListener('networkStatusChange', (s) => this.change(s.connected));
+      // `nativeCall` never rejects; without an answer the state stays as the browser reports it.
+      void nativeCall('network.status', () => Network.getStatus().then((s) => this.state.set(s.connected)));
+      void nativeCall('network.listen', () => Network.addListener('networkStatusChange', (s) => this.change(s.connected)));
     } else {
       window.addEventListener('online', () => this.change(true));
       window.addEventListener('offline', () => this.change(false));

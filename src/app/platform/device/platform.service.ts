@@ -65,7 +65,7 @@ export class BrowserPlatformService extends PlatformService {
     if (Capacitor.isNativePlatform()) {
       this.kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     } else {
-      let stored: string | null = null;
+      let stored: string | null;
       try {
         stored = sessionStorage.getItem(PLATFORM_KEY);
       } catch {

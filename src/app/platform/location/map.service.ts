@@ -27,7 +27,7 @@ export abstract class MapService {
 
 // Krasovsky 1940, the ellipsoid the offset is defined on.
 const KRASOVSKY_A = 6378245.0;
-const KRASOVSKY_EE = 0.00669342162296594323;
+const KRASOVSKY_EE = 0.006693421622965943;
 // Earth radius the map service measures with.
 const EARTH_RADIUS = 6378137;
 

@@ -59,7 +59,7 @@ export class FakePlatformService extends PlatformService {
       if (!left.length) return;
       const chosen = left.reduce((best, h) => (h.priority >= best.priority ? h : best));
       left = left.filter((h) => h !== chosen);
-      void chosen.handler(next);
+      void chosen.handler(next); // as the framework runs a handler: without waiting
     };
     next();
     await flushMicrotasks();
