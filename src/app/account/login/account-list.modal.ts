@@ -2,7 +2,7 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, IonModalToken } from '@ionic/angular';
 import { checkmark } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
-import { errorCodeText } from '../../core/api/error-code.service';
+import { errorCodeText } from '../../core/api/error-code-texts';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';

@@ -9,7 +9,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { AreaTags } from '../../core/session/login.service';
 import { ToastService } from '../../core/modals/toast.service';
-import { errorCodeText } from '../../core/api/error-code.service';
+import { errorCodeText } from '../../core/api/error-code-texts';
 import { ActionFlag } from '../../core/helpers/action-flag';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';

@@ -5,7 +5,8 @@ import { LoginInputComponent } from '../../components/forms/login-input.componen
 import { isMobilePhone } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
-import { ErrorCodeService, errorCodeText } from '../../core/api/error-code.service';
+import { errorCodeText } from '../../core/api/error-code-texts';
+import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';

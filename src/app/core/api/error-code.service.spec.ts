@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { ToastController } from '@ionic/angular';
-import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
-import { ERROR_CODE_TEXTS, ErrorCodeService, errorCodeText } from './error-code.service';
+import { ERROR_CODE_TEXTS, errorCodeText } from './error-code-texts';
+import { ErrorCodeService } from './error-code.service';
 
 function setup() {
   const created: Record<string, unknown>[] = [];
@@ -54,8 +54,8 @@ describe('ErrorCodeService', () => {
   ])('showErrCode(%s) toasts its text in the middle for 500 ms in the dark colour', async (code, text) => {
     const { errCode, created } = setup();
     errCode.showErrCode(code);
-    await flushMicrotasks();
-    expect(created).toEqual([{ message: text, duration: 500, position: 'middle', color: 'dark' }]);
+    // The table comes in by its own chunk.
+    await vi.waitFor(() => expect(created).toEqual([{ message: text, duration: 500, position: 'middle', color: 'dark' }]));
   });
 
   it('errToast shows any text as it is', async () => {
@@ -69,6 +69,7 @@ describe('ErrorCodeService', () => {
     const failure = new Error('no toast');
     (TestBed.inject(ToastController) as unknown as { create: unknown }).create = () => Promise.reject(failure);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await errCode.codeText(1); // the table is in
     expect(await unhandledRejections(() => errCode.showErrCode(1))).toEqual([]);
     expect(errors).toHaveBeenCalledWith(failure);
     errors.mockRestore();

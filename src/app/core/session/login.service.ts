@@ -8,7 +8,7 @@ import { BackendClientService, BackendError, BackendUser } from '../../platform/
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { exposeTrigger } from '../../platform/test-hooks';
 import { ApiService, isActionOk } from '../api/api.service';
-import { errorCodeText, ErrorCodeService } from '../api/error-code.service';
+import { ErrorCodeService } from '../api/error-code.service';
 import { SmsCodeOperation, SmsCodeOptions, SmsCodeService } from './sms-code.service';
 import { letNavigate } from '../helpers/navigation.helpers';
 import { ToastService } from '../modals/toast.service';
@@ -142,7 +142,8 @@ export class LoginService {
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
         if (failure?.code === 142) {
-          void this.errCode.errToast(failure.rawMessage.split(' : ')[1] ?? errorCodeText(142)); // toasts never reject
+          const text = failure.rawMessage.split(' : ')[1];
+          void (text ? Promise.resolve(text) : this.errCode.codeText(142)).then((shown) => this.errCode.errToast(shown)); // neither rejects
         } else {
           this.errCode.showErrCode(failure?.code);
         }
