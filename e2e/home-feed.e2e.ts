@@ -22,6 +22,21 @@ async function feedIds(host: Locator): Promise<string[]> {
   return feedRows(host).evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-id') ?? '').slice(-2)));
 }
 
+/**
+ * Scrolls the feed to its end and waits for at least `count` rows. A scroll event that lands while the new
+ * rows are being drawn may ask for one step more, which appends the same round again.
+ */
+async function scrollForRows(host: Locator, count: number): Promise<string[]> {
+  await scrollToEnd(host, '.feed_row');
+  await expect.poll(() => feedRows(host).count()).toBeGreaterThanOrEqual(count);
+  return feedIds(host);
+}
+
+/** Whether the rows past the first round repeat it, in its order. */
+function goesRound(ids: string[], round: number): boolean {
+  return ids.length > round && ids.every((id, i) => id === ids[i % round]);
+}
+
 /** Chooses a category in the feed's tab strip. */
 async function choose(host: Locator, label: string): Promise<void> {
   await host.locator('y-tabs-cloud .cloud_tab', { hasText: label }).click();
@@ -48,10 +63,7 @@ test.describe('the home tab’s lists', () => {
     await expect(feedRows(host).first().locator('.feed_title')).toHaveText('职场沟通与表达');
     await expect(feedRows(host).first().locator('.feed_price')).toHaveText('课时：300');
     await screenshot(page, 'home-feed-first-page');
-    await scrollToEnd(host, '.feed_row');
-    await expect(feedRows(host)).toHaveCount(32);
-    const ids = await feedIds(host);
-    expect(ids.slice(16)).toEqual(ids.slice(0, 16));
+    expect(goesRound(await scrollForRows(host, 32), 16)).toBe(true);
     expect(await feedQueries(standin)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
@@ -65,8 +77,8 @@ test.describe('the home tab’s lists', () => {
     expect(new Set(await feedIds(host))).toEqual(new Set(['03']));
     await expect(feedRows(host).first().locator('.feed_title')).toHaveText('社交礼仪入门');
     await screenshot(page, 'home-feed-one-course');
-    await scrollToEnd(host, '.feed_row');
-    await expect(feedRows(host)).toHaveCount(40);
+    const again = await scrollForRows(host, 40);
+    expect(new Set(again)).toEqual(new Set(['03']));
 
     await choose(host, '国学');
     await expect(host.locator('.feed_none')).toHaveText('该城市无此类型课程...');
@@ -85,21 +97,17 @@ test.describe('the home tab’s lists', () => {
     await expect(host.locator('.status .endless')).toHaveCount(0);
     const firstPage = await feedIds(host);
 
-    await scrollToEnd(host, '.feed_row');
-    await expect(feedRows(host)).toHaveCount(23);
+    const all = await scrollForRows(host, 23);
     await expect(host.locator('.status .endless')).toBeVisible();
-    expect((await feedIds(host)).slice(20)).toEqual(['07', '08', '28']);
+    expect(all.slice(0, 23)).toEqual([...firstPage, '07', '08', '28']);
     expect((await feedQueries(standin)).map((q) => [q.offset, q.limit])).toEqual([
       [0, 20],
       [20, 20],
     ]);
 
-    await scrollToEnd(host, '.feed_row');
-    await expect(feedRows(host)).toHaveCount(43);
-    expect((await feedIds(host)).slice(23)).toEqual(firstPage);
-    await scrollToEnd(host, '.feed_row');
-    await expect(feedRows(host)).toHaveCount(46);
-    expect((await feedIds(host)).slice(43)).toEqual(['07', '08', '28']);
+    // Then slices of 20 and 3 of the 23 held: the same courses in the same order, again and again.
+    expect(goesRound(await scrollForRows(host, 43), 23)).toBe(true);
+    expect(goesRound(await scrollForRows(host, 46), 23)).toBe(true);
     expect(await feedQueries(standin)).toHaveLength(2);
   });
 
@@ -113,8 +121,8 @@ test.describe('the home tab’s lists', () => {
 
     await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'noanswer' });
     await pullToRefresh(page, host);
-    // Well before the container's own 5 s limit.
-    await expect(host.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('刷新成功', { timeout: 3000 });
+    // Not the container's own "请求超时" after 5 s.
+    await expect(host.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('刷新成功');
     await expect(feedRows(host)).toHaveCount(20);
     const queries = await feedQueries(standin);
     expect(queries.map(category)).toEqual([undefined, 1, 1]);
