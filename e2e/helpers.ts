@@ -308,6 +308,27 @@ export async function pullToRefresh(page: Page, host: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The text of a file in the app's data directory, as the browser's file store keeps it; null when absent. */
+export async function storedText(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    // Opening a store that does not exist yet would create it empty under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+        get.onerror = () => reject(get.error);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result ? String(get.result.content) : null);
+        };
+      };
+    });
+  }, `/DATA/${name}`);
+}
+
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);

@@ -97,7 +97,7 @@ test.describe('the modal-open flag', () => {
     ] as const) {
       const sheet = await openModal(page, host, button);
       expect(await flag(page)).toBe(flagged);
-      await sheet.locator('ion-button.close').click();
+      await sheet.locator('button.cancel').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(host.locator('.result')).toHaveText('分享: undefined');
       expect(await flag(page)).toBe(false);
@@ -119,11 +119,13 @@ test.describe('overlays on screen', () => {
   test('the loading overlay closes by itself after 5000 ms; an empty message shows the spinner alone', async ({ page }) => {
     const host = await openHost(page);
     await presented(page, 'Loading', () => host.locator('ion-button.loading').click());
+    const shownAt = Date.now();
     const loading = page.locator('ion-loading');
     await expect(loading.locator('.loading-content')).toHaveText('加载中...');
     await expect(loading.locator('ion-spinner')).toBeVisible();
     await screenshot(page, 'modals-loading');
-    await page.waitForTimeout(4300);
+    // 4300 ms after it came up, however long the screenshot took on a busy machine.
+    await page.waitForTimeout(Math.max(0, 4300 - (Date.now() - shownAt)));
     await expect(loading).toBeVisible();
     await expect(loading).toHaveCount(0, { timeout: 1500 });
 
@@ -153,22 +155,30 @@ test.describe('overlays on screen', () => {
     const host = await openHost(page);
     const sheet = await openModal(page, host, 'share');
     await expect(sheet).toHaveClass(/share_modal/);
-    await expect(sheet.locator('app-share')).toContainText('分享到：职场沟通与表达');
-    const box = (await sheet.locator('app-share').boundingBox())!;
-    const view = page.viewportSize()!;
-    expect(Math.round(box.height)).toBe(190);
-    expect(Math.round(box.y + box.height)).toBe(view.height);
+    await expect(sheet.locator('app-share .share_title')).toHaveText('分享到：');
+    await expect(sheet.locator('app-share .share_but')).toHaveText(['微信', 'QQ', '朋友圈']);
+    // Polled: the sheet may still be sliding up on a loaded machine.
+    await expect
+      .poll(async () => {
+        const box = (await sheet.locator('app-share').boundingBox())!;
+        return [Math.round(box.height), Math.round(box.y + box.height)];
+      })
+      .toEqual([190, page.viewportSize()!.height]);
     await screenshot(page, 'modals-share-sheet');
   });
 
-  test('the poster zooms in; the page behind is whole again once it is up', async ({ page }) => {
+  test('the poster slides zoom in, one picture a slide with its dot; a tap closes them', async ({ page }) => {
     const host = await openHost(page);
     const poster = await openModal(page, host, 'poster');
-    await expect(poster.locator('.poster_count')).toHaveText('2 张海报');
+    await expect(poster.locator('.slide img')).toHaveCount(2);
+    await expect(poster.locator('.dot')).toHaveCount(2);
+    await expect(poster.locator('.dot.active')).toHaveCount(1);
+    const slide = (await poster.locator('.slide').first().boundingBox())!;
+    expect([slide.width, slide.height]).toEqual([page.viewportSize()!.width, page.viewportSize()!.height]);
     const outlet = await page.locator('ion-router-outlet').first().evaluate((o: HTMLElement) => [o.style.opacity, o.style.transform]);
     expect(outlet).toEqual(['1', 'scale(1)']);
     await screenshot(page, 'modals-poster');
-    await poster.locator('ion-button.close').click();
+    await poster.locator('.slide').first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => flag(page)).toBe(false);
   });

@@ -22,7 +22,7 @@ function chromiumPath(): string {
 const standinPort = Number(process.env['STANDIN_PORT'] ?? 4310);
 const appPort = Number(process.env['E2E_APP_PORT'] ?? 4300);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',

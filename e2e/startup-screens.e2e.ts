@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { expect, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { expect, launch, recordedCalls, screenshot, settle, storedText, test, waitForPage } from './helpers';
 
 const START_PICTURE = 'assets/images/ico/course_poster.jpg';
 const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info?courseId=course000000000000000001';
@@ -7,27 +7,6 @@ const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info?courseId=course00000
 const dialog = (page: Page) => page.locator('ion-modal y-agreement-appoint');
 const noticeModal = (page: Page) => page.locator('ion-modal:has(> app-notice)');
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** The text of a file in the app's data directory, as the browser's file store keeps it; null when absent. */
-async function storedText(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (path) => {
-    // Opening a store that does not exist yet would create it empty under the app's feet.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return null;
-    return new Promise<string | null>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
-        get.onerror = () => reject(get.error);
-        get.onsuccess = () => {
-          db.close();
-          resolve(get.result ? String(get.result.content) : null);
-        };
-      };
-    });
-  }, `/DATA/${name}`);
-}
 
 /** The app goes to the background or comes back, as a hidden and a shown browser tab. */
 async function setAppShown(page: Page, shown: boolean): Promise<void> {

@@ -1,6 +1,7 @@
 // The direction of imports between the rooms of src/app (see the README's Layout). Static imports only go
-// down; a lazy import() may reach up, as route tables and modal openers do. Prints each import that runs
-// against the direction and exits with 1 if there is one.
+// down; a lazy import() may reach up, as route tables and modal openers do. A type-only import counts as a
+// static one: a type that a lower room needs belongs in that room. Prints each import that runs against the
+// direction and exits with 1 if there is one.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,8 +34,11 @@ function levelOf(room) {
   return LEVELS.findIndex((level) => level.includes(room));
 }
 
-/** Why an import from room `from` into room `to` is not allowed, or null. */
-export function verdict(from, to, lazy, isRouteFile) {
+/**
+ * Why an import from room `from` into room `to` is not allowed, or null. `lazy`: an `import()`; `typeOnly`:
+ * an `import type` or `export type`, which is judged as a static import but named as such.
+ */
+export function verdict(from, to, lazy, isRouteFile, typeOnly = false) {
   if (from === to) return null;
   if (to === 'e2e-host' && from !== 'app') return 'the test pages are reached only by the app routes';
   const a = levelOf(from);
@@ -43,7 +47,7 @@ export function verdict(from, to, lazy, isRouteFile) {
   if (FEATURES.includes(from) && FEATURES.includes(to)) {
     return lazy && isRouteFile ? null : 'a feature reaches another feature only through a route table';
   }
-  if (b > a && !lazy) return `${from} sits below ${to}`;
+  if (b > a && !lazy) return `${from} sits below ${to}${typeOnly ? '; move the shared type down' : ''}`;
   return null;
 }
 
@@ -56,20 +60,25 @@ function walk(dir, out = []) {
   return out;
 }
 
-const IMPORT = /(?:\bfrom\s*|\bimport\s*(\()?\s*)(['"])(\.{1,2}\/[^'"]+)\2/g;
+// `import … from`, `export … from` (each with its leading `type`, if any), `import '…'` and `import('…')`.
+const IMPORT = /(?:\b(import|export)(\s+type\b)?[^;'"]*?\bfrom\s*|\bimport\s*(\()?\s*)(['"])(\.{1,2}\/[^'"]+)\4/g;
+
+/** The relative imports of a source text: each one's path, whether it is an `import()`, whether type-only. */
+export function importsOf(text) {
+  return [...text.matchAll(IMPORT)].map((m) => ({ path: m[5], lazy: m[3] === '(', typeOnly: Boolean(m[2]) }));
+}
 
 export function check() {
   const faults = [];
   for (const file of walk(app)) {
     const here = relative(app, file);
     const from = roomOf(here);
-    const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(IMPORT)) {
-      const target = normalize(join(dirname(here), m[3]));
+    for (const { path, lazy, typeOnly } of importsOf(readFileSync(file, 'utf8'))) {
+      const target = normalize(join(dirname(here), path));
       if (target.startsWith('..')) continue; // environments, assets, node_modules
       const to = roomOf(target);
-      const why = verdict(from, to, m[1] === '(', here.endsWith('.routes.ts'));
-      if (why) faults.push(`${here}: imports ${m[3]} (${why})`);
+      const why = verdict(from, to, lazy, here.endsWith('.routes.ts'), typeOnly);
+      if (why) faults.push(`${here}: imports ${path} (${why})`);
     }
   }
   return faults;

@@ -33,6 +33,19 @@ function count(suite, passed, failed, skipped, code) {
   }
 }
 
+// The direction of imports between the rooms of src/app: one check, passed or failed.
+{
+  const r = await run('node', ['scripts/check-layers.mjs']);
+  count('import direction', r.code === 0 ? 1 : 0, r.code === 0 ? 0 : 1, 0, r.code);
+}
+
+// Tests of the scripts themselves (node's test runner).
+{
+  const r = await run('npm', ['run', '--silent', 'test:scripts']);
+  const num = (word) => Number(r.out.match(new RegExp(`ℹ ${word} (\\d+)`))?.[1] ?? 0);
+  count('script tests', num('pass'), num('fail'), num('skipped') + num('todo'), r.code);
+}
+
 // Unit tests (Vitest under the Angular builder).
 {
   const r = await run('npm', ['run', '--silent', 'test:unit']);

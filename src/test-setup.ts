@@ -1,3 +1,4 @@
+import { loadOverlayControllers } from './app/core/helpers/overlay-controllers';
 // The browser facilities jsdom lacks: IndexedDB for the file store, matchMedia for the screen framework.
 import 'fake-indexeddb/auto';
 
@@ -14,3 +15,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The overlay controllers that the app loads at its first toast, alert, loader or action sheet: loaded before
+// each test file, so that a test's overlays come up within the microtasks it waits for.
+await loadOverlayControllers();

@@ -29,7 +29,10 @@ export interface BuildSettings {
    * whose signature does not verify against it is never installed.
    */
   codePushPublicKey: string;
-  /** The maker's web server, ending in "/"; share links lead to its page `download`. */
+  /**
+   * The maker's web server, ending in "/"; share links lead to its page `download`. Its address must hold
+   * the brand's word, veskora: the scanner takes an invitation code only when it does.
+   */
   webServerUrl: string;
   /** The preset avatars a new user may choose, in their order, each a picture address with its title. */
   avatarPresets: { url: string; title: string }[];

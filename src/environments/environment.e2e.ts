@@ -32,7 +32,7 @@ export const environment: BuildSettings = {
     android: 'devLumoraAndroidDeploymentKey00000001',
   },
   codePushPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDZZYtAlJ1jEMyobS9AWw0quA3DjZRl9YTpWUe4xCATpeoAnho/PfHcvBYN5lPQjGFh4HEgV6o0vEt2WmKZLjgQ==',
-  webServerUrl: 'https://www.lumora.invalid/',
+  webServerUrl: 'https://www.veskora.invalid/',
   avatarPresets: [
     { url: `${standin}/files/preset-snail/snail.png`, title: '蜗牛' },
     { url: `${standin}/files/preset-parrot/parrot.png`, title: '鹦鹉' },

@@ -18,7 +18,7 @@ export const environment: BuildSettings = {
     android: 'REPLACEWITHANDROIDDEPLOYMENTKEY000000',
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
-  webServerUrl: 'https://www.lumora.invalid/',
+  webServerUrl: 'https://www.veskora.invalid/',
   avatarPresets: [
     { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },
     { url: 'https://files.lumora.invalid/avatar/parrot.png', title: '鹦鹉' },

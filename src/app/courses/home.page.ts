@@ -8,7 +8,7 @@ import { HeaderComponent } from '../core/shell/header.component';
 import { HttpTransportService, TransportError } from '../core/api/http-transport.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
 import { PlatformService } from '../platform/device/platform.service';
-import { HomeUrlSchemeService } from './home-url-scheme.service';
+import { HomeUrlSchemeService } from './home/home-url-scheme.service';
 
 interface PingReply {
   state: number;

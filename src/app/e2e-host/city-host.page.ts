@@ -1,9 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { AddressModal } from '../components/city/address.modal';
+import { IonButton, IonContent } from '@ionic/angular';
 import { AddressService } from '../components/city/address.service';
-import { CitySelectionModal, CitySelectionResult } from '../components/city/city-selection.modal';
+import { ADDRESS_MODAL, CITY_SELECTION_MODAL } from '../components/city/city-pickers';
+import type { CitySelectionResult } from '../components/city/city-selection.modal';
+import { ShowModalsService } from '../core/modals/show-modals.service';
 import { LngLat } from '../platform/location/map.service';
 
 /** A place of the check-in distance: the default map point, in the map's coordinates. */
@@ -38,7 +39,7 @@ const TARGET: LngLat = { lng: 121.6216, lat: 29.859515 };
 })
 export class CityHostPage {
   readonly address = inject(AddressService);
-  private readonly modals = inject(ModalController);
+  private readonly showModals = inject(ShowModalsService);
   readonly changes = signal<string[]>([]);
   readonly region = signal('');
   readonly distance = signal('');
@@ -51,13 +52,12 @@ export class CityHostPage {
   }
 
   async openAddress(): Promise<void> {
-    const modal = await this.modals.create({ component: AddressModal });
-    await modal.present();
+    await this.showModals.openLazy(ADDRESS_MODAL);
   }
 
   async openRegion(): Promise<void> {
-    const modal = await this.modals.create({ component: CitySelectionModal });
-    await modal.present();
+    const modal = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    if (!modal) return;
     const { data } = await modal.onDidDismiss<CitySelectionResult>();
     if (!data?.isChange || !data.address?.length) {
       this.region.set(`未变更`);

@@ -1,6 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { CropImageModal, CropImageResult } from '../components/pictures/crop-image.modal';
+import { IonButton, IonContent } from '@ionic/angular';
+import type { CropImageResult } from '../components/pictures/crop-image.modal';
+import { CROP_IMAGE_MODAL } from '../components/pictures/picture-modals';
+import { ShowModalsService } from '../core/modals/show-modals.service';
 
 /** An avatar changed through the cropper, until the profile and avatar screens open it themselves. */
 @Component({
@@ -60,7 +62,7 @@ import { CropImageModal, CropImageResult } from '../components/pictures/crop-ima
   `,
 })
 export class CropHostPage {
-  private readonly modals = inject(ModalController);
+  private readonly showModals = inject(ShowModalsService);
   readonly photo = signal('');
   readonly result = signal<CropImageResult | null>(null);
   readonly state = signal('未剪裁');
@@ -78,12 +80,11 @@ export class CropHostPage {
   }
 
   async open(url: string): Promise<void> {
-    const cropper = await this.modals.create({
-      component: CropImageModal,
+    const cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
       componentProps: { imageUrl: { url }, option: { aspect: 1 } },
       animated: false,
     });
-    await cropper.present();
+    if (!cropper) return;
     const { data } = await cropper.onDidDismiss<CropImageResult>();
     if (!data?.pic) {
       this.closes.update((n) => n + 1);

@@ -15,6 +15,9 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
+  { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
+  { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
+  { path: 'bulletin', loadComponent: () => import('./bulletin-host.page').then((m) => m.BulletinHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { RedPacketGrab, RedPacketOpenModal } from '../components/modals/red-packet-open.modal';
-import { ShareType } from '../components/modals/share.modal';
+import { ShareType } from '../core/modals/share-options';
 import { FadeModalAnimation } from '../core/modals/fade-modal.animation';
 import { LifecycleService } from '../core/startup/lifecycle.service';
 import { GroupSelectAction, ShowModalsService } from '../core/modals/show-modals.service';

@@ -4,6 +4,7 @@ import { BackendClientService, HttpBackendClientService } from './backend/backen
 import { BrowserCameraService, CameraService } from './media/camera.service';
 import { BrowserClockService, ClockService } from './device/clock.service';
 import { BrowserCodePushService, CodePushService } from './device/code-push.service';
+import { BrowserDrawingCanvasService, DrawingCanvasService } from './media/drawing-canvas.service';
 import {
   BrowserOrientationService,
   BrowserSplashScreenService,
@@ -28,6 +29,9 @@ import { BrowserMapService, MapService } from './location/map.service';
 import { BrowserNetworkService, NetworkService } from './device/network.service';
 import { BrowserPhotoLibraryService, PhotoLibraryService } from './media/photo-library.service';
 import { BrowserPlatformService, PlatformService } from './device/platform.service';
+import { BrowserQrCodeService, QrCodeService } from './qr/qr-code.service';
+import { BrowserQrScannerService, QrScannerService } from './qr/qr-scanner.service';
+import { BrowserShareService, ShareService } from './share/share.service';
 import { BrowserSqliteService, SqliteService } from './storage/sqlite.service';
 import { BrowserVideoEditorService, VideoEditorService } from './media/video-editor.service';
 import { BrowserWebViewService, WebViewService } from './storage/web-view.service';
@@ -58,6 +62,10 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [VideoEditorService, BrowserVideoEditorService],
   [PhotoLibraryService, BrowserPhotoLibraryService],
   [WebViewService, BrowserWebViewService],
+  [DrawingCanvasService, BrowserDrawingCanvasService],
+  [QrScannerService, BrowserQrScannerService],
+  [QrCodeService, BrowserQrCodeService],
+  [ShareService, BrowserShareService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -7,11 +7,17 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { FakePlatformService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AccountListModal, PhoneAccount } from './account-list.modal';
-import { LoginPage } from './login.page';
+import { ACCOUNT_LIST_MODAL, LoginPage } from './login.page';
+
+// The chooser's own chunk, loaded once: each opening then finds its component at once.
+beforeAll(async () => {
+  await ACCOUNT_LIST_MODAL.load();
+});
 import { formDriver } from '../testing/form-driver';
 
 const account = (username: string): PhoneAccount => ({
@@ -34,8 +40,8 @@ async function setup() {
     logIn: vi.fn(async (username: string) => ({ username })),
     sendCode: vi.fn(() => new Observable<number>((s) => void countdowns.push(s))),
   };
-  const showModals = { showLoading: vi.fn(async () => loading) };
   const modals = { create: vi.fn(async () => modal) };
+  const showModals = { showLoading: vi.fn(async () => loading), openLazy: openLazyWith(modals) };
   const toast = { completeToast: vi.fn(async () => undefined) };
   const errCode = { showErrCode: vi.fn() };
   const lifecycle = { Y_Back: vi.fn() };

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, WritableSignal, inject, signal, viewChild } from '@angular/core';
-import { IonContent, ModalController, NavController } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isMobilePhone } from '../../core/session/validators';
@@ -15,11 +15,14 @@ import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { BackendError } from '../../platform/backend/backend-client.service';
-import { AccountListModal, PhoneLoginReply } from './account-list.modal';
+import { LazyModal } from '../../core/modals/lazy-modal';
+import type { PhoneLoginReply } from './account-list.modal';
 import { BrandFooterComponent } from './brand-footer.component';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 
 export const SEND_CODE_TEXT = '获取验证码';
+
+export const ACCOUNT_LIST_MODAL = new LazyModal(() => import('./account-list.modal').then((m) => m.AccountListModal));
 const LOGGING_IN = '登录中...';
 
 const failureCode = (error: unknown): number | undefined => (error instanceof BackendError ? error.code : undefined);
@@ -206,7 +209,6 @@ export class LoginPage {
   private readonly showModals = inject(ShowModalsService);
   private readonly toast = inject(ToastService);
   private readonly errCode = inject(ErrorCodeService);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   readonly accountTabText = ' 账号登录 ';
@@ -406,8 +408,7 @@ export class LoginPage {
 
   /** Opens the account chooser on a phone log-in's reply, without animation. */
   async presentModal(reply: PhoneLoginReply): Promise<void> {
-    const modal = await this.modals.create({ component: AccountListModal, componentProps: { account: reply }, animated: false });
-    await modal.present();
+    await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
   }
 
   // ---- links ----

@@ -4,14 +4,17 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
 import { CitySelectionModal, CitySelectionResult } from '../../components/city/city-selection.modal';
 import { CropImageModal, CropImageResult } from '../../components/pictures/crop-image.modal';
+import { CROP_IMAGE_MODAL } from '../../components/pictures/picture-modals';
 import { ImageService } from '../../components/pictures/image.service';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
 import { BackendUser } from '../../platform/backend/backend-client.service';
@@ -25,6 +28,11 @@ import {
 } from '../../platform/testing/provide-fake-platform';
 import { PerfectInformationModal, collectUpdate, regionOfChoice } from './perfect-information.modal';
 import { formDriver } from '../testing/form-driver';
+
+// The cropper's and the region picker's own chunks, loaded once: each opening then finds its component at once.
+beforeAll(async () => {
+  await Promise.all([CROP_IMAGE_MODAL.load(), CITY_SELECTION_MODAL.load()]);
+});
 
 interface SheetButton {
   text: string;
@@ -61,7 +69,10 @@ async function setup() {
     }),
   };
   const loading = { dismiss: vi.fn(async () => void order.push('overlay closed')) };
-  const showModals = { showLoading: vi.fn(async (_m?: string, _t?: number) => (order.push('overlay'), loading)) };
+  const showModals = {
+    showLoading: vi.fn(async (_m?: string, _t?: number) => (order.push('overlay'), loading)),
+    openLazy: openLazyWith(modals),
+  };
   const toast = { completeToast: vi.fn(async (m: string) => void order.push(`toast ${m}`)) };
   const errCode = { showErrCode: vi.fn((code?: number) => void order.push(`error ${code}`)), errToast: vi.fn(async () => undefined) };
   const alerts: { header?: string; message?: string; buttons: { text: string; handler?: () => void }[] }[] = [];

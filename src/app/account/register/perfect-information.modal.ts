@@ -3,8 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, IonContent, IonDatetime, IonModal, ModalController } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { CitySelectionModal, CitySelectionResult } from '../../components/city/city-selection.modal';
-import { CropImageModal, CropImageResult } from '../../components/pictures/crop-image.modal';
+import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
+import type { CitySelectionResult } from '../../components/city/city-selection.modal';
+import type { CropImageResult } from '../../components/pictures/crop-image.modal';
+import { CROP_IMAGE_MODAL } from '../../components/pictures/picture-modals';
 import { ImageService } from '../../components/pictures/image.service';
 import { LoginInputComponent, RegExpResult } from '../../components/forms/login-input.component';
 import { chineseExpression, chineseNumExpression, idCardExpression, mailExpression } from '../../core/session/validators';
@@ -554,12 +556,11 @@ export class PerfectInformationModal {
 
   /** The cropper step: a square cut of the picture becomes the own avatar; closing it changes nothing. */
   async addressModal(picture: string): Promise<void> {
-    const cropper = await this.modals.create({
-      component: CropImageModal,
+    const cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
       componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
       animated: false,
     });
-    await cropper.present();
+    if (!cropper) return;
     const { data } = await cropper.onDidDismiss<CropImageResult>();
     if (!data?.pic) return;
     this.nowAvatar.set(data.pic);
@@ -569,8 +570,8 @@ export class PerfectInformationModal {
   // ---- pickers ----
 
   async AddressSelection(): Promise<void> {
-    const picker = await this.modals.create({ component: CitySelectionModal });
-    await picker.present();
+    const picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    if (!picker) return;
     const { data } = await picker.onDidDismiss<CitySelectionResult>();
     const region = regionOfChoice(data);
     if (region) this.patch({ address: region });

@@ -8,6 +8,7 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import {
   FakeClockService,
@@ -15,9 +16,14 @@ import {
   FakePlatformService,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
-import { RegisterLoginPage } from './register-login.page';
+import { REGISTERED_SUCCESSFUL_MODAL, RegisterLoginPage } from './register-login.page';
 import { RegisteredSuccessfulModal } from './registered-successful.modal';
 import { formDriver } from '../testing/form-driver';
+
+// The result card's own chunk, loaded once: each opening then finds its component at once.
+beforeAll(async () => {
+  await REGISTERED_SUCCESSFUL_MODAL.load();
+});
 
 interface Options {
   referees?: string | null;
@@ -37,9 +43,13 @@ async function setup(options: Options = {}) {
   };
   const login = { sendCode: vi.fn(() => new Observable<number>((s) => void countdowns.push(s))) };
   const loading = { dismiss: vi.fn(async () => true) };
-  const showModals = { showLoading: vi.fn(async () => loading), showAgreement: vi.fn(async () => undefined) };
   const modal = { present: vi.fn(async () => undefined) };
   const modals = { create: vi.fn(async () => modal) };
+  const showModals = {
+    showLoading: vi.fn(async () => loading),
+    showAgreement: vi.fn(async () => undefined),
+    openLazy: openLazyWith(modals),
+  };
   const errCode = { showErrCode: vi.fn() };
   const lifecycle = { Y_Back: vi.fn() };
   const query = new BehaviorSubject(convertToParamMap({}));

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isMobilePhone } from '../../core/session/validators';
@@ -20,8 +20,12 @@ import { BackendError } from '../../platform/backend/backend-client.service';
 import { ClockService } from '../../platform/device/clock.service';
 import { FileService } from '../../platform/storage/file.service';
 import { PlatformService } from '../../platform/device/platform.service';
+import { LazyModal } from '../../core/modals/lazy-modal';
 import { ACCOUNT_FORM_STYLES } from '../login/account-form.styles';
-import { RegisteredSuccessfulModal } from './registered-successful.modal';
+
+export const REGISTERED_SUCCESSFUL_MODAL = new LazyModal(() =>
+  import('./registered-successful.modal').then((m) => m.RegisteredSuccessfulModal),
+);
 
 export type SignUpData = RegisterRecord;
 type SignUpVerdict = 'referees' | 'mobilePhoneNumber' | 'agreement' | 'inviteCode';
@@ -156,7 +160,6 @@ export class RegisterLoginPage {
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
   private readonly errCode = inject(ErrorCodeService);
-  private readonly modals = inject(ModalController);
   private readonly files = inject(FileService);
   private readonly platform = inject(PlatformService);
   private readonly clock = inject(ClockService);
@@ -327,13 +330,11 @@ export class RegisterLoginPage {
       this.errCode.showErrCode(undefined);
       return;
     }
-    const modal = await this.modals.create({
-      component: RegisteredSuccessfulModal,
+    await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
       componentProps: { student: data.username, password: data.randomPassword },
       animated: false,
       showBackdrop: false,
     });
-    await modal.present();
   }
 
   LinkVerificationLoginPage(): void {

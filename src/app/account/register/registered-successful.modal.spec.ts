@@ -3,9 +3,15 @@ import { ModalController } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { PerfectInformationModal } from './perfect-information.modal';
-import { RegisteredSuccessfulModal } from './registered-successful.modal';
+import { PERFECT_INFORMATION_MODAL, RegisteredSuccessfulModal } from './registered-successful.modal';
+
+// The chooser's own chunk, loaded once: each opening then finds its component at once.
+beforeAll(async () => {
+  await PERFECT_INFORMATION_MODAL.load();
+});
 
 async function setup() {
   const order: string[] = [];
@@ -17,7 +23,7 @@ async function setup() {
     create: vi.fn(async () => profile),
   };
   const lifecycle = { Y_Back: vi.fn(() => void order.push('back')), getRegisteredRecord: () => '/tabs/my' };
-  const showModals = { showLoading: vi.fn(async () => loading) };
+  const showModals = { showLoading: vi.fn(async () => loading), openLazy: openLazyWith(modals) };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),

@@ -2,8 +2,12 @@ import { Component, inject, input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
+import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { PerfectInformationModal } from './perfect-information.modal';
+
+export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
+  import('./perfect-information.modal').then((m) => m.PerfectInformationModal),
+);
 
 /**
  * Shows a new account's student number and initial password once, and signs in with them. The password
@@ -124,7 +128,6 @@ export class RegisteredSuccessfulModal {
   }
 
   async presentModal(): Promise<void> {
-    const modal = await this.modals.create({ component: PerfectInformationModal, animated: false });
-    await modal.present();
+    await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
   }
 }

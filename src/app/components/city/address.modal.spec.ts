@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { ApiService } from '../../core/api/api.service';
+import { provideShippedDataTables } from '../../core/api/testing/data-tables-testing';
 import { FakeFileService, FakePlatformService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AddressModal } from './address.modal';
 import { AddressService, WHOLE_COUNTRY } from './address.service';
@@ -10,7 +11,13 @@ import { AddressService, WHOLE_COUNTRY } from './address.service';
 async function open(reply: Record<string, number> | Error) {
   const modal = { dismiss: vi.fn(async () => true) };
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(), { provide: IonModalToken, useValue: modal }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakePlatform(),
+      provideShippedDataTables(),
+      { provide: IonModalToken, useValue: modal },
+    ],
   });
   const api = TestBed.inject(ApiService);
   if (reply instanceof Error) vi.spyOn(api, 'getAddressList').mockRejectedValue(reply);
@@ -18,6 +25,8 @@ async function open(reply: Record<string, number> | Error) {
   const service = TestBed.inject(AddressService);
   await TestBed.inject(FakePlatformService).fireReady();
   await flushMicrotasks();
+  // As its opener does: the picker is built once its tables are in.
+  await service.listsReady();
   const heard: string[] = [];
   service.onAddressChange('home').subscribe((page) => heard.push(page));
   const fixture = TestBed.createComponent(AddressModal);

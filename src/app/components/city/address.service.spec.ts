@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../../core/api/api.service';
+import { DataTableFetch } from '../../core/api/data-tables.service';
+import { SHIPPED_TABLES, fetchShippedTable, provideShippedDataTables } from '../../core/api/testing/data-tables-testing';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { PlatformKind } from '../../platform/device/platform.service';
 import {
@@ -23,10 +25,14 @@ interface Setup {
   kind?: PlatformKind;
   file?: string;
   reply?: Record<string, number> | Error;
+  /** The data tables' files, when a test fails some. */
+  fetchTable?: DataTableFetch;
 }
 
-async function setup({ kind = 'android', file, reply = {} }: Setup = {}) {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()] });
+async function setup({ kind = 'android', file, reply = {}, fetchTable }: Setup = {}) {
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(), provideShippedDataTables(fetchTable)],
+  });
   const platform = TestBed.inject(FakePlatformService);
   platform.kind = kind;
   const files = TestBed.inject(FakeFileService);
@@ -135,6 +141,38 @@ describe('AddressService', () => {
         total: 12,
         spell: 'BJCQ',
       });
+    });
+
+    it('builds them at the next need when the tables failed to load, and waits for the tables only', async () => {
+      let failing = true;
+      const fetchTable = vi.fn((name: string) =>
+        failing && name === 'pinyin-initials' ? Promise.reject(new Error('offline')) : fetchShippedTable(name),
+      );
+      const { service, platform } = await setup({ reply: { 330100: 30 }, fetchTable });
+      await platform.fireReady();
+      await flushMicrotasks();
+      expect(service.getAddressList()).toEqual([]);
+
+      await expect(service.listsReady()).rejects.toThrow('offline');
+      failing = false;
+      await service.listsReady();
+      expect(service.getHotAddressList()).toEqual([HANGZHOU]);
+      expect(fetchTable.mock.calls.filter(([name]) => name === 'pinyin-initials')).toHaveLength(3);
+      // Built once: a later need loads nothing again.
+      await service.listsReady();
+      expect(fetchTable).toHaveBeenCalledTimes(9);
+    });
+
+    it('lets the picker open before the server has answered; the lists fill in when it does', async () => {
+      const { service, platform, getAddressList } = await setup();
+      let answer!: (reply: unknown) => void;
+      getAddressList.mockReturnValue(new Promise((done) => (answer = done)) as never);
+      await platform.fireReady();
+      await service.listsReady();
+      expect(service.getAddressList()).toEqual([]);
+      answer({ 330100: 30 });
+      await flushMicrotasks();
+      expect(service.getHotAddressList()).toEqual([HANGZHOU]);
     });
 
     it('leaves both lists empty when the request fails', async () => {
@@ -277,6 +315,8 @@ describe('AddressService', () => {
   });
 });
 
+const PINYIN = SHIPPED_TABLES.pinyinInitials;
+
 describe('buildCityLists', () => {
   const tree = { '330100': '杭州市', '330200': '宁波市', '500100': '重庆城区', '430100': '长沙市', '350200': '厦门市' };
 
@@ -290,6 +330,7 @@ describe('buildCityLists', () => {
       ],
       { ...tree, '810000': 'Ⅸ区' },
       1,
+      PINYIN,
     );
     expect(lists.skipped).toEqual(['999999', '810000 Ⅸ区', 'toString']);
     expect(names(lists.hot)).toEqual(['杭州市']);
@@ -301,6 +342,7 @@ describe('buildCityLists', () => {
       ['500100', '430100', '350200'].map((cityId) => ({ cityId, total: 1 })),
       tree,
       1,
+      PINYIN,
     );
     const filled = groups.filter((g) => g.total).map((g) => [g.title, names(g.data)]);
     expect(filled).toEqual([
@@ -319,6 +361,7 @@ describe('buildCityLists', () => {
       ],
       { '330100': '杭州市', '330200': '宁波市', '330300': '温州市', '330400': '嘉兴市' },
       3,
+      PINYIN,
     );
     expect(names(hot)).toEqual(['嘉兴市', '宁波市', '温州市']);
     expect(names(groups.find((g) => g.title === 'J')!.data)).toEqual(['嘉兴市']);
@@ -337,15 +380,15 @@ describe('PinyinInitials', () => {
     ['A1栋', 'A1D'],
     ['', ''],
   ])('%j gives %j', (text, spell) => {
-    expect(PinyinInitials(text)).toEqual({ spell, firstSpell: spell.charAt(0) });
+    expect(PinyinInitials(text, PINYIN)).toEqual({ spell, firstSpell: spell.charAt(0) });
   });
 
   it.each([[undefined], [null], [42], [{}]])('gives nothing for %j', (value) => {
-    expect(PinyinInitials(value)).toBeUndefined();
+    expect(PinyinInitials(value, PINYIN)).toBeUndefined();
   });
 
   it('files every city of the region tree under the initial of its reading', () => {
-    const wrong = Object.entries(cityLabelInitials).filter(([label, letter]) => cityNameInitials(label).firstSpell !== letter);
+    const wrong = Object.entries(cityLabelInitials).filter(([label, letter]) => cityNameInitials(label, PINYIN).firstSpell !== letter);
     expect(wrong).toEqual([]);
     expect(Object.keys(cityLabelInitials)).toHaveLength(370);
   });
@@ -355,7 +398,7 @@ describe('PinyinInitials', () => {
     for (const prefix of Object.keys(CITY_NAME_INITIALS)) {
       expect(labels.some((label) => label.startsWith(prefix)), prefix).toBe(true);
     }
-    const ruled = labels.filter((label) => PinyinInitials(label)!.firstSpell !== cityNameInitials(label).firstSpell);
+    const ruled = labels.filter((label) => PinyinInitials(label, PINYIN)!.firstSpell !== cityNameInitials(label, PINYIN).firstSpell);
     expect(ruled.sort()).toEqual(['重庆城区', '重庆郊县', '长治市', '长春市', '长沙市'].sort());
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subscriber, Subscription } from 'rxjs';
 import { ApiService, courseCityCounts } from '../../core/api/api.service';
+import { DataTablesService, PinyinTables } from '../../core/api/data-tables.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { FileService } from '../../platform/storage/file.service';
 import { GeolocationService, POSITION_UNAVAILABLE } from '../../platform/location/geolocation.service';
@@ -75,6 +76,7 @@ export function buildCityLists(
   counts: { cityId: string; total: number }[],
   names: Readonly<Record<string, string>>,
   hotAddressNum: number,
+  pinyin: PinyinTables,
 ): { hot: CityRecord[]; groups: CityGroup[]; skipped: string[] } {
   const skipped: string[] = [];
   const cities: CityRecord[] = [];
@@ -84,7 +86,7 @@ export function buildCityLists(
       skipped.push(cityId);
       continue;
     }
-    const { spell, firstSpell } = cityNameInitials(cityName);
+    const { spell, firstSpell } = cityNameInitials(cityName, pinyin);
     if (!/^[A-Z]$/.test(firstSpell)) {
       skipped.push(`${cityId} ${cityName}`);
       continue;
@@ -110,6 +112,7 @@ export function buildCityLists(
 @Injectable({ providedIn: 'root' })
 export class AddressService {
   private readonly api = inject(ApiService);
+  private readonly tables = inject(DataTablesService);
   private readonly files = inject(FileService);
   private readonly platform = inject(PlatformService);
   private readonly lifecycle = inject(LifecycleService);
@@ -125,6 +128,9 @@ export class AddressService {
   private readonly addressList = signal<CityGroup[]>([]);
   private readonly subscribers = new Map<string, Subscriber<string>>();
   private geolocationWatch: Subscription | null = null;
+  /** The server's course count per city, once it has answered. */
+  private counts: { cityId: string; total: number }[] | null = null;
+  private listsBuilt = false;
 
   constructor() {
     void this.platform.whenReady().then(() => this.start());
@@ -143,21 +149,36 @@ export class AddressService {
       .catch(() => undefined);
   }
 
-  /** Asks the server for the course count per city, once a run; a failure leaves both lists empty. */
+  /**
+   * Asks the server for the course count per city, once a run; a failure leaves both lists empty. The lists
+   * are built once the data tables are in too; tables that failed to load are loaded at the next need.
+   */
   private initAddressList(): void {
     this.api
       .getAddressList()
       .then((reply) => {
-        const { hot, groups, skipped } = buildCityLists(
-          courseCityCounts(reply),
-          this.api.getCityMap(),
-          this.hotAddressNum,
-        );
-        if (skipped.length) console.warn('城市列表跳过', skipped.join(', '));
-        this.hotAddressList.set(hot);
-        this.addressList.set(groups);
+        this.counts = courseCityCounts(reply);
+        return this.buildLists();
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * What the current-city picker needs before it opens: the data tables (loaded again after a failure), and
+   * with them the lists, when the server has answered by then (else they fill in when it does).
+   */
+  listsReady(): Promise<void> {
+    return this.buildLists();
+  }
+
+  private async buildLists(): Promise<void> {
+    const { pinyinInitials } = await this.tables.ready();
+    if (!this.counts || this.listsBuilt) return;
+    this.listsBuilt = true;
+    const { hot, groups, skipped } = buildCityLists(this.counts, this.api.getCityMap(), this.hotAddressNum, pinyinInitials);
+    if (skipped.length) console.warn('城市列表跳过', skipped.join(', '));
+    this.hotAddressList.set(hot);
+    this.addressList.set(groups);
   }
 
   getAddress(): CityRecord {

@@ -1,4 +1,4 @@
-import tables from '../../../assets/data/pinyin-initials.json';
+import type { PinyinTables } from '../../core/api/data-tables.service';
 
 /** The upper-case initials of a text, one letter per Chinese character, and the first of them. */
 export interface PinyinSpell {
@@ -8,22 +8,21 @@ export interface PinyinSpell {
 
 const FIRST = 0x4e00;
 const LAST = 0x9fa5;
-const INITIALS: string = tables.initials;
-const POLYPHONIC: Readonly<Record<string, string>> = tables.polyphonic;
 
-function letterOf(ch: string): string {
+function letterOf(ch: string, tables: PinyinTables): string {
   const code = ch.charCodeAt(0);
   if (code < FIRST || code > LAST) return ch;
-  return POLYPHONIC[ch]?.[0] ?? INITIALS[code - FIRST];
+  return tables.polyphonic[ch]?.[0] ?? tables.initials[code - FIRST];
 }
 
 /**
- * Initials by the tables: a character outside U+4E00 … U+9FA5 stands for itself, a polyphonic one gives its
- * first listed letter, any other its letter of the initials table. Anything but a text gives nothing.
+ * Initials by the tables (the shipped pinyin initials, loaded with the other data tables): a character
+ * outside U+4E00 … U+9FA5 stands for itself, a polyphonic one gives its first listed letter, any other its
+ * letter of the initials table. Anything but a text gives nothing.
  */
-export function PinyinInitials(text: unknown): PinyinSpell | undefined {
+export function PinyinInitials(text: unknown, tables: PinyinTables): PinyinSpell | undefined {
   if (typeof text !== 'string') return undefined;
-  const spell = Array.from(text, letterOf).join('');
+  const spell = Array.from(text, (ch) => letterOf(ch, tables)).join('');
   return { spell, firstSpell: spell.charAt(0) };
 }
 
@@ -41,8 +40,8 @@ export const CITY_NAME_INITIALS: Readonly<Record<string, string>> = {
 };
 
 /** `PinyinInitials` of a place name, its first letter taken from `CITY_NAME_INITIALS` where the name is listed. */
-export function cityNameInitials(name: string): PinyinSpell {
-  const spell = PinyinInitials(name)!;
+export function cityNameInitials(name: string, tables: PinyinTables): PinyinSpell {
+  const spell = PinyinInitials(name, tables)!;
   const prefix = Object.keys(CITY_NAME_INITIALS).find((p) => name.startsWith(p));
   if (!prefix) return spell;
   const first = CITY_NAME_INITIALS[prefix];

@@ -1,42 +1,151 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
+import { ShareOptions, ShareType } from '../../core/modals/share-options';
+import { ToastService } from '../../core/modals/toast.service';
+import { QQClient, QQScene, ShareService, WechatMediaType, WechatScene } from '../../platform/share/share.service';
 
-/** What is shared: a web link, a picture by its address, or a picture drawn on the phone as base64. */
-export enum ShareType {
-  url = 1,
-  img = 2,
-  base64Img = 3,
+export { ShareType } from '../../core/modals/share-options';
+export type { ShareOptions } from '../../core/modals/share-options';
+
+/** The sheet's targets, by the number its buttons pass. */
+export enum ShareTarget {
+  wechat = 0,
+  qq = 1,
+  moments = 2,
 }
 
-/** What an opener hands the share sheet; every field is optional. */
-export interface ShareOptions {
-  title?: string;
-  url?: string;
-  description?: string;
-  thumb?: string;
-  type?: ShareType;
-}
-
-/** The share sheet at the bottom of the screen (a stand-in until the share targets are built). */
+/**
+ * The share sheet at the bottom of the screen: a link or a picture to a WeChat chat, to Moments or to QQ
+ * (not for a base64 picture). A share that went out is told in a toast and closes the sheet, with true
+ * for a chat or QQ; one that failed is told and leaves the sheet open for another try.
+ */
 @Component({
   selector: 'app-share',
-  imports: [IonContent, IonButton],
   template: `
-    <ion-content class="ion-padding">
-      <p class="placeholder_title">分享到：{{ title() }}</p>
-      <ion-button class="close" expand="block" fill="outline" (click)="close()">关闭</ion-button>
-    </ion-content>
+    <div class="share_panel">
+      <div class="share_title">分享到：</div>
+      <div class="share_buttons">
+        <button class="share_but wechat" type="button" (click)="share(target.wechat)">
+          <img src="./assets/images/share/wechat.svg" alt="" />
+          <span>微信</span>
+        </button>
+        @if (type() !== ShareType.base64Img) {
+          <button class="share_but qq" type="button" (click)="share(target.qq)">
+            <img src="./assets/images/share/qq.svg" alt="" />
+            <span>QQ</span>
+          </button>
+        }
+        <button class="share_but moments" type="button" (click)="share(target.moments)">
+          <img src="./assets/images/share/moments.svg" alt="" />
+          <span>朋友圈</span>
+        </button>
+      </div>
+      <button class="cancel" type="button" (click)="close()">取 消</button>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .share_panel {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: #f2f2f2;
+      color: #333;
+    }
+    .share_title {
+      flex: none;
+      height: 40px;
+      line-height: 40px;
+      padding: 0 15px;
+      font-size: 16px;
+    }
+    .share_buttons {
+      flex: 1;
+      display: flex;
+      align-items: flex-start;
+    }
+    .share_but {
+      flex: none;
+      width: 33.3333%;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      padding: 4px 0 0;
+      border: 0;
+      background: transparent;
+      color: #555;
+      font-family: inherit;
+      font-size: 13px;
+    }
+    .share_but img {
+      width: 54px;
+      height: 54px;
+    }
+    .cancel {
+      flex: none;
+      height: 50px;
+      width: 100%;
+      border: 0;
+      background: #fff;
+      color: #333;
+      font-family: inherit;
+      font-size: 18px;
+    }
   `,
 })
 export class ShareModal {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
+  private readonly sharing = inject(ShareService);
+  private readonly toast = inject(ToastService);
+
   readonly title = input<string | undefined>('');
   readonly url = input<string | undefined>('');
   readonly description = input<string | undefined>('');
   readonly thumb = input<string | undefined>('');
   readonly type = input<ShareType | undefined>(ShareType.url);
 
+  readonly ShareType = ShareType;
+  readonly target = ShareTarget;
+  private busy = false;
+
+  /** A tap on a target; taps while one share is under way, or once one has gone out, are ignored. */
+  async share(target: ShareTarget): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.send(target);
+    } catch {
+      this.busy = false;
+      void this.toast.completeToast('分享失败');
+      return;
+    }
+    void this.toast.completeToast('分享成功');
+    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true);
+  }
+
+  /** "取 消": closes with nothing. */
   close(): void {
     void this.dialog.dismiss();
+  }
+
+  private send(target: ShareTarget): Promise<void> {
+    const title = this.title() ?? '';
+    const url = this.url() ?? '';
+    const description = this.description() ?? '';
+    const thumb = this.thumb() ?? '';
+    const link = (this.type() ?? ShareType.url) === ShareType.url;
+    if (target === ShareTarget.qq) {
+      const share = { client: QQClient.QQ, scene: QQScene.QQ, title, url, image: thumb, description };
+      return link ? this.sharing.shareQQNews(share) : this.sharing.shareQQImage(share);
+    }
+    const scene = target === ShareTarget.moments ? WechatScene.TIMELINE : WechatScene.SESSION;
+    const message = link
+      ? { title, description, thumb, media: { type: WechatMediaType.WEBPAGE, webpageUrl: url } }
+      : { title: '', description: '', thumb, media: { type: WechatMediaType.IMAGE, image: thumb } };
+    return this.sharing.shareWechat({ message, scene });
   }
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendError, BackendUser } from '../../platform/backend/backend-client.service';
 import { backendNoAnswer, backendRefusal, FakeBackendClientService } from '../../platform/testing/fake-backend-client.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { provideShippedDataTables } from './testing/data-tables-testing';
 import { CloudFailureKind, RegionNode } from './api-cloud.operations';
 import { ApiService } from './api.service';
 import { QueryOptions } from './query-options';
@@ -71,7 +72,9 @@ const WRAPPERS: [string, string, Call, Record<string, unknown>, CloudFailureKind
 
 function setup() {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()] });
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(), provideShippedDataTables()],
+  });
   const api = TestBed.inject(ApiService);
   const backend = TestBed.inject(FakeBackendClientService);
   /** What happened, in order: the codes handed to `logOut` and the caller's outcome. */
@@ -298,8 +301,16 @@ describe('uploads', () => {
 describe('region lookups', () => {
   const walk = (nodes: readonly RegionNode[]) => nodes.flatMap((n) => n.children ?? []);
 
-  it('the shipped tree: provinces, cities and districts, every province and city with children', () => {
+  it('answers only once the tables are in', async () => {
     const { api } = setup();
+    expect(() => api.getCityJson()).toThrow('not loaded yet');
+    await api.tablesReady();
+    expect(api.getCityJson()).toHaveLength(34);
+  });
+
+  it('the shipped tree: provinces, cities and districts, every province and city with children', async () => {
+    const { api } = setup();
+    await api.tablesReady();
     const provinces = api.getCityJson();
     const cities = walk(provinces);
     const districts = walk(cities);
@@ -309,8 +320,9 @@ describe('region lookups', () => {
     expect(api.getCityJson()).toBe(provinces);
   });
 
-  it('county-level units and 台湾省 stand as their own city and district', () => {
+  it('county-level units and 台湾省 stand as their own city and district', async () => {
     const { api } = setup();
+    await api.tablesReady();
     const province = (code: string) => api.getCityJson().find((p) => p.value === code)!;
     expect(province('440000').children!.find((c) => c.value === '441900')).toEqual({
       value: '441900',
@@ -322,8 +334,9 @@ describe('region lookups', () => {
     expect(province('500000').children!.map((c) => c.label)).toEqual(['重庆城区', '重庆郊县']);
   });
 
-  it('getCityMap names every level, knows nothing outside the tree, and is built once', () => {
+  it('getCityMap names every level, knows nothing outside the tree, and is built once', async () => {
     const { api } = setup();
+    await api.tablesReady();
     const map = api.getCityMap();
     expect([map['110000'], map['110100'], map['110101'], map['441900'], map['330203']]).toEqual(['北京市', '北京城区', '东城区', '东莞市', '海曙区']);
     expect(map['100000']).toBeUndefined();

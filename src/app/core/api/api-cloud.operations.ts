@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import regionTree from '../../../assets/data/region-tree.json';
 import { BackendClientService, BackendError, BackendFile, BackendUser } from '../../platform/backend/backend-client.service';
 import { ApiGateway } from './api-gateway';
-import { AMapCityMap, CityCodeTable, buildAMapCityMap } from './city-code-table';
+import { AMapCityMap, buildAMapCityMap } from './city-code-table';
+import { DataTablesService } from './data-tables.service';
 import { QueryOptions } from './query-options';
 import { dataUrlToBlob } from '../helpers/url.helpers';
 
@@ -81,6 +81,7 @@ const PICTURE_TYPE = 'image/png';
  */
 export abstract class ApiCloudOperations extends ApiGateway {
   protected readonly backend = inject(BackendClientService);
+  private readonly dataTables = inject(DataTablesService);
 
   /** The user the uploads write to: the signed-in user's backend object. The user service may point it at its own. */
   backendUser: () => BackendUser | null = () => this.backend.currentUser();
@@ -287,12 +288,29 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.smsCodeHandOver(options);
   }
 
-  /** The shipped province / city / district tree; the same list on every call, not to be changed. */
-  getCityJson(): readonly RegionNode[] {
-    return regionTree as RegionNode[];
+  /**
+   * Loads the shipped region tree and city code table (with the pinyin initials) once, at their first need:
+   * `getCityJson`, `getCityMap` and `getAMapCityMap` answer once this has settled. A failed load is tried
+   * again at the next call.
+   */
+  tablesReady(): Promise<void> {
+    return this.dataTables.ready().then(() => undefined);
   }
 
-  /** Region code → name for every region of the tree, built on the first call and kept. */
+  /** Whether the tables are in; a view that reads it redraws once they arrive. */
+  tablesLoaded(): boolean {
+    return this.dataTables.isLoaded();
+  }
+
+  /**
+   * The shipped province / city / district tree; the same list on every call, not to be changed. Only once
+   * `tablesReady()` has settled: it throws before.
+   */
+  getCityJson(): readonly RegionNode[] {
+    return this.dataTables.loaded().regionTree;
+  }
+
+  /** Region code → name for every region of the tree, built on the first call and kept (after `tablesReady()`). */
   getCityMap(): CityMap {
     if (!this.cityMap) {
       const map: Record<string, string> = {};
@@ -308,9 +326,12 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cityMap;
   }
 
-  /** Map-service city code → the first unit of the shipped city code table that carries it; built once. */
+  /**
+   * Map-service city code → the first unit of the shipped city code table that carries it; built once
+   * (after `tablesReady()`).
+   */
   getAMapCityMap(): AMapCityMap {
-    this.aMapCityMap ??= buildAMapCityMap(CityCodeTable);
+    this.aMapCityMap ??= buildAMapCityMap(this.dataTables.loaded().cityCodeTable);
     return this.aMapCityMap;
   }
 

@@ -1,4 +1,7 @@
-import { CityCodeTable, buildAMapCityMap } from './city-code-table';
+import { buildAMapCityMap } from './city-code-table';
+import { SHIPPED_TABLES } from './testing/data-tables-testing';
+
+const CityCodeTable = SHIPPED_TABLES.cityCodeTable;
 
 describe('CityCodeTable', () => {
   it('opens with the whole country and ends with places abroad; every adcode is unique', () => {

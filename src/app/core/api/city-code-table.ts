@@ -1,5 +1,3 @@
-import cityCodeTable from '../../../assets/data/city-code-table.json';
-
 /** One administrative unit of the map service's city code table (all fields text). */
 export interface CityCodeRecord {
   /** The unit's name. */
@@ -12,9 +10,6 @@ export interface CityCodeRecord {
 
 /** Map-service city code → the first unit of the table that carries it. */
 export type AMapCityMap = ReadonlyMap<string, CityCodeRecord>;
-
-/** The shipped table: the whole country first, then each province with its cities and their districts. */
-export const CityCodeTable: readonly CityCodeRecord[] = cityCodeTable as CityCodeRecord[];
 
 /** Enters each record under its city code unless the code is empty or already taken by an earlier record. */
 export function buildAMapCityMap(table: readonly CityCodeRecord[]): AMapCityMap {

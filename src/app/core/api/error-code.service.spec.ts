@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { ERROR_CODE_TEXTS, ErrorCodeService, errorCodeText } from './error-code.service';
 
 function setup() {
@@ -52,7 +53,7 @@ describe('ErrorCodeService', () => {
   ])('showErrCode(%s) toasts its text in the middle for 500 ms in the dark colour', async (code, text) => {
     const { errCode, created } = setup();
     errCode.showErrCode(code);
-    await Promise.resolve();
+    await flushMicrotasks();
     expect(created).toEqual([{ message: text, duration: 500, position: 'middle', color: 'dark' }]);
   });
 

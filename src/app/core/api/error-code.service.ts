@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { toastController } from '../helpers/overlay-controllers';
 
 /** The text shown for a code that the table does not know (an absent code included). */
 export const UNKNOWN_ERROR_TEXT = '未知错误';
@@ -108,7 +108,7 @@ export function errorCodeText(code?: number | null): string {
 /** Turns the code of a failed backend call into its text and shows it as a toast. */
 @Injectable({ providedIn: 'root' })
 export class ErrorCodeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   showErrCode(code?: number | null): void {
     void this.errToast(errorCodeText(code));
@@ -116,7 +116,8 @@ export class ErrorCodeService {
 
   /** `text` in the middle of the screen for 500 ms, in the framework's dark colour. */
   async errToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
+    const toasts = await toastController(this.injector);
+    const toast = await toasts.create({ message: text, duration: 500, position: 'middle', color: 'dark' });
     await toast.present();
   }
 }

@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 import { ENTER_EASING, LEAVE_EASING, ModalAnimationPair, modalPartAnimation } from './modal-animation.helpers';
 
 // The framework's own modal style parks the wrapper below the screen; the fade holds it in place instead.

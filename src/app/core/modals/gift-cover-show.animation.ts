@@ -1,5 +1,5 @@
 import { AnimationCallbackEvent } from '@angular/core';
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 
 /**
  * The pop-in of a card as it is inserted: from a fifth of its size to slightly over full size, settling

@@ -13,9 +13,9 @@ import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
   `,
 })
 export class HiddenSignUpModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 }

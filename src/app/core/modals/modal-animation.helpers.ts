@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 
 /** The enter and leave transitions of a modal, as the modal controller takes them. */
 export interface ModalAnimationPair {

@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 import { ENTER_EASING, LEAVE_EASING, ModalAnimationPair, modalPartAnimation } from './modal-animation.helpers';
 
 /** The sheet rises by half its own height into place while the page behind dims; 300 ms. */

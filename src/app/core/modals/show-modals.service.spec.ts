@@ -1,21 +1,47 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonModalToken, LoadingController, ModalController } from '@ionic/angular';
-import { AwaitPosterModal } from '../../components/modals/await-poster.modal';
-import { LoadingModal } from '../../components/modals/loading.modal';
-import { ShareModal, ShareType } from '../../components/modals/share.modal';
-import { VideoFullScreenModal } from '../../components/modals/video-full-screen.modal';
 import { NoticeRecord } from '../api/notice-record';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
 import { HiddenSignUpModal } from './hidden-sign-up.modal';
+import { LazyModal } from './lazy-modal';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
 import { SafetyInputModal } from './safety-input.modal';
+import { ShareType } from './share-options';
 import { SheetModalAnimation } from './sheet-modal.animation';
-import { GroupSelectAction, ShowModalsService } from './show-modals.service';
+import {
+  AGREEMENT_MODAL,
+  AWAIT_POSTER_MODAL,
+  GroupSelectAction,
+  HIDDEN_SIGN_UP_MODAL,
+  LOADING_MODAL,
+  MUST_READ_NOTICE_MODAL,
+  SAFETY_INPUT_MODAL,
+  SHARE_MODAL,
+  ShowModalsService,
+  VIDEO_FULL_SCREEN_MODAL,
+} from './show-modals.service';
 import { ZoomModalAnimation } from './zoom-modal.animation';
+
+// The shared modals sit above the modal service, which reaches them only by `import()`; loaded once here,
+// each later opening finds its component at once.
+const SHARED_MODALS = [
+  LOADING_MODAL,
+  SAFETY_INPUT_MODAL,
+  MUST_READ_NOTICE_MODAL,
+  AGREEMENT_MODAL,
+  HIDDEN_SIGN_UP_MODAL,
+  AWAIT_POSTER_MODAL,
+  SHARE_MODAL,
+  VIDEO_FULL_SCREEN_MODAL,
+];
+beforeAll(async () => {
+  await Promise.all(SHARED_MODALS.map((m) => m.load()));
+});
 
 type Options = Record<string, any>;
 interface Button {
@@ -203,7 +229,7 @@ describe('ShowModalsService', () => {
 
   describe('each opener’s own options', () => {
     const cases: [string, (s: ShowModalsService) => Promise<unknown>, Options][] = [
-      ['showYLoading: no transition, no backdrop', (s) => s.showYLoading(), { component: LoadingModal, animated: false, showBackdrop: false }],
+      ['showYLoading: no transition, no backdrop', (s) => s.showYLoading(), { component: LOADING_MODAL, animated: false, showBackdrop: false }],
       ['showSafetyModal: no properties', (s) => s.showSafetyModal(), { component: SafetyInputModal }],
       ['showNoticeModal: the list as items', (s) => s.showNoticeModal(NOTICES), { component: MustReadNoticeModal, componentProps: { items: NOTICES } }],
       ['showAgreement', (s) => s.showAgreement(), { component: AgreementModal }],
@@ -212,7 +238,7 @@ describe('ShowModalsService', () => {
         'showAwaitPoster: zoom both ways',
         (s) => s.showAwaitPoster(['p1.png', 'p2.png']),
         {
-          component: AwaitPosterModal,
+          component: AWAIT_POSTER_MODAL,
           componentProps: { posters: ['p1.png', 'p2.png'] },
           enterAnimation: ZoomModalAnimation.enter,
           leaveAnimation: ZoomModalAnimation.leave,
@@ -221,13 +247,13 @@ describe('ShowModalsService', () => {
       [
         'showAwaitPoster without posters',
         (s) => s.showAwaitPoster(),
-        { component: AwaitPosterModal, componentProps: { posters: [] }, enterAnimation: ZoomModalAnimation.enter, leaveAnimation: ZoomModalAnimation.leave },
+        { component: AWAIT_POSTER_MODAL, componentProps: { posters: [] }, enterAnimation: ZoomModalAnimation.enter, leaveAnimation: ZoomModalAnimation.leave },
       ],
       [
         'showShare: the record, the sheet transition and share_modal',
         (s) => s.showShare({ title: '课程', url: 'https://x/download?id=1', type: ShareType.url }),
         {
-          component: ShareModal,
+          component: SHARE_MODAL,
           componentProps: { title: '课程', url: 'https://x/download?id=1', type: ShareType.url },
           cssClass: 'share_modal',
           enterAnimation: SheetModalAnimation.enter,
@@ -237,7 +263,7 @@ describe('ShowModalsService', () => {
       [
         'showVideoModal: no transition',
         (s) => s.showVideoModal('v.mp4', 'c.png'),
-        { component: VideoFullScreenModal, componentProps: { videoUrl: 'v.mp4', cover: 'c.png' }, animated: false },
+        { component: VIDEO_FULL_SCREEN_MODAL, componentProps: { videoUrl: 'v.mp4', cover: 'c.png' }, animated: false },
       ],
     ];
 
@@ -245,7 +271,10 @@ describe('ShowModalsService', () => {
       const { show, last } = setup();
       void open(show);
       await flushMicrotasks();
-      expect(last('modal').options).toEqual(expected);
+      // A modal above this room is named by its lazy handle.
+      const { component, ...rest } = expected;
+      const loaded = component instanceof LazyModal ? await component.load() : component;
+      expect(last('modal').options).toEqual({ component: loaded, ...rest });
     });
 
     it.each([
@@ -291,6 +320,20 @@ describe('ShowModalsService', () => {
       expect(shared).toEqual({ settled: true, value: true });
     });
 
+    it('showShare a second time while the first is on its way opens nothing; only the sheet shown answers', async () => {
+      const { show, hold, overlays } = setup();
+      const release = hold('modal');
+      const first = watch(show.showShare({ title: 't' }));
+      const second = watch(show.showShare({ title: 't' }));
+      release();
+      await flushMicrotasks();
+      expect(overlays).toHaveLength(1);
+      await overlays[0].dismiss(true);
+      await flushMicrotasks();
+      expect(first).toEqual({ settled: true, value: true });
+      expect(second.settled).toBe(false);
+    });
+
     it('showSafetyModal hands the answer to its callback when the modal closes', async () => {
       const { show, last } = setup();
       const answers: unknown[] = [];
@@ -299,6 +342,98 @@ describe('ShowModalsService', () => {
       await last('modal').dismiss({ type: true, password: '1234' });
       await flushMicrotasks();
       expect(answers).toEqual([{ type: true, password: '1234' }]);
+    });
+  });
+
+  describe('openLazy', () => {
+    class Dialog {}
+    /** A lazy modal whose chunk arrives, or fails, when the test says. */
+    function slowModal(settings: ConstructorParameters<typeof LazyModal>[1] = {}) {
+      const loads: { arrive: () => void; fail: (e: Error) => void }[] = [];
+      const modal = new LazyModal(
+        () =>
+          new Promise<typeof Dialog>((resolve, reject) => {
+            loads.push({ arrive: () => resolve(Dialog), fail: reject });
+          }),
+        settings,
+      );
+      return { modal, loads };
+    }
+
+    it('opens once on a double tap while the chunk loads, and again once the first is on screen', async () => {
+      const { show, overlays } = setup();
+      const { modal, loads } = slowModal();
+      const first = watch(show.openLazy(modal, { componentProps: { a: 1 } }));
+      const second = watch(show.openLazy(modal));
+      await flushMicrotasks();
+      expect(second).toEqual({ settled: true, value: null });
+      expect(loads).toHaveLength(1);
+      expect(overlays).toEqual([]);
+
+      loads[0].arrive();
+      await flushMicrotasks();
+      expect(overlays.map((o) => o.options)).toEqual([{ component: Dialog, componentProps: { a: 1 } }]);
+      expect(first).toEqual({ settled: true, value: overlays[0] });
+
+      // Loaded and shown: the next opening is a new modal, without another load.
+      await show.openLazy(modal);
+      expect(overlays).toHaveLength(2);
+      expect(loads).toHaveLength(1);
+    });
+
+    it('lets several of a concurrent modal be on their way at once', async () => {
+      const { show, overlays } = setup();
+      const { modal, loads } = slowModal({ concurrent: true });
+      void show.openLazy(modal);
+      void show.openLazy(modal);
+      await flushMicrotasks();
+      loads[0].arrive();
+      await flushMicrotasks();
+      expect(overlays).toHaveLength(2);
+    });
+
+    it('fails on a failed load, clears the flag, and loads again at the next opening', async () => {
+      const { show, clock, overlays, flag } = setup();
+      const { modal, loads } = slowModal();
+      const failed = show.openLazy(modal, {}, true);
+      await flushMicrotasks();
+      expect(flag()).toBe(true);
+      loads[0].fail(new Error('chunk failed'));
+      await expect(failed).rejects.toThrow('chunk failed');
+      await clock.tick(0);
+      expect(flag()).toBe(false);
+      expect(overlays).toEqual([]);
+
+      const again = show.openLazy(modal, {}, true);
+      await flushMicrotasks();
+      expect(loads).toHaveLength(2);
+      loads[1].arrive();
+      expect(await again).toBe(overlays[0]);
+      expect(overlays[0].flagAtCreate).toBe(true);
+    });
+
+    it('builds the modal only once what it needs is prepared, and not at all when that fails', async () => {
+      const { show, overlays } = setup();
+      let prepared!: { done: () => void; fail: (e: Error) => void };
+      const prepare = vi.fn(
+        () => new Promise<void>((done, fail) => (prepared = { done: () => done(), fail })),
+      );
+      const { modal, loads } = slowModal({ prepare });
+      const failed = show.openLazy(modal);
+      await flushMicrotasks();
+      // The preparation runs beside the loading, with the root injector.
+      expect(prepare).toHaveBeenCalledExactlyOnceWith(TestBed.inject(Injector));
+      loads[0].arrive();
+      await flushMicrotasks();
+      expect(overlays).toEqual([]);
+      prepared.fail(new Error('no table'));
+      await expect(failed).rejects.toThrow('no table');
+
+      const opened = show.openLazy(modal);
+      await flushMicrotasks();
+      expect(overlays).toEqual([]);
+      prepared.done();
+      expect(await opened).toBe(overlays[0]);
     });
   });
 
@@ -465,11 +600,10 @@ describe('ShowModalsService', () => {
 });
 
 describe('the modals the service opens', () => {
-  // The must-read notices and the agreement have specs of their own (their close buttons are their own too).
+  // The must-read notices, the agreement, the poster slides and the share sheet have specs of their own (their
+  // ways of closing are their own too).
   const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
     ['quick registration', (s) => s.showSingUp(), undefined],
-    ['poster slides', (s) => s.showAwaitPoster(['p1.png']), undefined],
-    ['share sheet', (s) => s.showShare({ title: '课程', url: 'u', description: 'd', thumb: 't', type: ShareType.img }), undefined],
     ['full-screen video', (s) => s.showVideoModal('v.mp4', 'c.png'), undefined],
   ];
 

@@ -1,25 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  type ModalOptions,
-} from '@ionic/angular';
-import { AwaitPosterModal } from '../../components/modals/await-poster.modal';
-import { LoadingModal } from '../../components/modals/loading.modal';
-import { ShareModal, ShareOptions } from '../../components/modals/share.modal';
-import { VideoFullScreenModal } from '../../components/modals/video-full-screen.modal';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { NoticeRecord } from '../api/notice-record';
 import { ResetSecurityType, SettingInputType } from '../session/personal.types';
 import { ClockService } from '../../platform/device/clock.service';
-import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
-import { HiddenSignUpModal } from './hidden-sign-up.modal';
+import { actionSheetController, alertController, loadingController } from '../helpers/overlay-controllers';
+import { LazyModal } from './lazy-modal';
 import { LifecycleService } from '../startup/lifecycle.service';
-import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
-import { SafetyInputModal, SafetyInputResult } from './safety-input.modal';
+import type { SafetyInputResult } from './safety-input.modal';
+import { ShareOptions } from './share-options';
 import { SheetModalAnimation } from './sheet-modal.animation';
 import { ZoomModalAnimation } from './zoom-modal.animation';
 
@@ -37,6 +28,28 @@ interface Overlay {
 
 type Answer<T> = (data: T) => void;
 
+/** Everything of a modal's options but its component, which `LazyModal` brings. */
+export type LazyModalOptions = Omit<ModalOptions, 'component'>;
+
+// The shared modals, each loaded when first opened.
+export const LOADING_MODAL = new LazyModal(
+  () => import('../../components/modals/loading.modal').then((m) => m.LoadingModal),
+  { concurrent: true },
+);
+export const SAFETY_INPUT_MODAL = new LazyModal(() => import('./safety-input.modal').then((m) => m.SafetyInputModal));
+export const MUST_READ_NOTICE_MODAL = new LazyModal(() =>
+  import('../startup/must-read-notice.modal').then((m) => m.MustReadNoticeModal),
+);
+export const AGREEMENT_MODAL = new LazyModal(() => import('../startup/agreement.modal').then((m) => m.AgreementModal));
+export const HIDDEN_SIGN_UP_MODAL = new LazyModal(() => import('./hidden-sign-up.modal').then((m) => m.HiddenSignUpModal));
+export const AWAIT_POSTER_MODAL = new LazyModal(() =>
+  import('../../components/modals/await-poster.modal').then((m) => m.AwaitPosterModal),
+);
+export const SHARE_MODAL = new LazyModal(() => import('../../components/modals/share.modal').then((m) => m.ShareModal));
+export const VIDEO_FULL_SCREEN_MODAL = new LazyModal(() =>
+  import('../../components/modals/video-full-screen.modal').then((m) => m.VideoFullScreenModal),
+);
+
 /**
  * The one place that opens the app's shared overlays: loading overlays, the app-level modals, two action
  * sheets and three prompts. The flagged openings hold the modal-open flag of `LifecycleService` while they
@@ -45,13 +58,12 @@ type Answer<T> = (data: T) => void;
 @Injectable({ providedIn: 'root' })
 export class ShowModalsService {
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly clock = inject(ClockService);
   private readonly injector = inject(Injector);
+  /** The lazy modals on their way to the screen: a second opening meanwhile (a double tap) does nothing. */
+  private readonly opening = new Set<LazyModal>();
 
   // Looked up when first needed: the lifecycle service builds on the view-control and floating-button
   // services, which may themselves open overlays through this one.
@@ -63,7 +75,7 @@ export class ShowModalsService {
 
   /** The crescent spinner with `message` (none when empty); closes by itself after `time` ms. */
   async showLoading(message = '', time = 5000): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({
+    const loading = await (await loadingController(this.injector)).create({
       spinner: 'crescent',
       message: message === '' ? undefined : message,
       duration: time,
@@ -73,8 +85,10 @@ export class ShowModalsService {
   }
 
   /** The full-screen loader, with no limit of its own: its caller closes it, on failure as on success. */
-  showYLoading(): Promise<HTMLIonModalElement> {
-    return this.openModal({ component: LoadingModal, animated: false, showBackdrop: false }, true);
+  async showYLoading(): Promise<HTMLIonModalElement> {
+    // Several loaders may be on their way at once, so this opening is never skipped.
+    const modal = await this.openLazy(LOADING_MODAL, { animated: false, showBackdrop: false }, true);
+    return modal!;
   }
 
   // ---- the safety password ----
@@ -97,7 +111,7 @@ export class ShowModalsService {
   /** Settles once the entry modal is up; `callback` gets its answer when it closes. */
   async showSafetyModal(callback: Answer<SafetyInputResult> = () => undefined): Promise<void> {
     // A modal closed by the framework itself (the back button) answers nothing: that is a refusal too.
-    await this.openModal<SafetyInputResult | undefined>({ component: SafetyInputModal }, true, (answer) =>
+    await this.openLazy<SafetyInputResult | undefined>(SAFETY_INPUT_MODAL, {}, true, (answer) =>
       callback(answer ?? { type: false }),
     );
   }
@@ -118,21 +132,21 @@ export class ShowModalsService {
   }
 
   async showNoticeModal(items: NoticeRecord[], callback: Answer<unknown> = () => undefined): Promise<void> {
-    await this.openModal({ component: MustReadNoticeModal, componentProps: { items } }, true, callback);
+    await this.openLazy(MUST_READ_NOTICE_MODAL, { componentProps: { items } }, true, callback);
   }
 
   async showAgreement(): Promise<void> {
-    await this.openModal({ component: AgreementModal }, true);
+    await this.openLazy(AGREEMENT_MODAL, {}, true);
   }
 
   async showSingUp(): Promise<void> {
-    await this.openModal({ component: HiddenSignUpModal }, true);
+    await this.openLazy(HIDDEN_SIGN_UP_MODAL, {}, true);
   }
 
   async showAwaitPoster(posters: string[] = []): Promise<void> {
-    await this.openModal(
+    await this.openLazy(
+      AWAIT_POSTER_MODAL,
       {
-        component: AwaitPosterModal,
         componentProps: { posters },
         enterAnimation: ZoomModalAnimation.enter,
         leaveAnimation: ZoomModalAnimation.leave,
@@ -141,12 +155,15 @@ export class ShowModalsService {
     );
   }
 
-  /** The share sheet; settles when it closes, with true after a share to a chat or QQ. */
+  /**
+   * The share sheet; settles when it closes, with true after a share to a chat or QQ. A second opening while
+   * the first is on its way opens nothing and never settles: only the sheet that shows answers.
+   */
   showShare(options: ShareOptions, flag = false): Promise<boolean | undefined> {
     return new Promise<boolean | undefined>((resolve, reject) => {
-      this.openModal<boolean | undefined>(
+      this.openLazy<boolean | undefined>(
+        SHARE_MODAL,
         {
-          component: ShareModal,
           componentProps: { ...options },
           cssClass: 'share_modal',
           enterAnimation: SheetModalAnimation.enter,
@@ -160,18 +177,15 @@ export class ShowModalsService {
 
   /** The full-screen video, without a transition; the orientation is the opener's business. */
   async showVideoModal(videoUrl: string, cover: string): Promise<void> {
-    await this.openModal(
-      { component: VideoFullScreenModal, componentProps: { videoUrl, cover }, animated: false },
-      true,
-    );
+    await this.openLazy(VIDEO_FULL_SCREEN_MODAL, { componentProps: { videoUrl, cover }, animated: false }, true);
   }
 
   // ---- action sheets ----
 
   /** The post's actions; `callback` hears which one was chosen, and nothing for "取消". */
   async showGroupSelect(callback: Answer<GroupSelectAction>): Promise<void> {
-    const sheet = await this.withFlag(() =>
-      this.sheets.create({
+    const sheet = await this.withFlag(async () =>
+      (await actionSheetController(this.injector)).create({
         buttons: [
           { text: '删除动态', role: 'destructive', handler: () => callback(GroupSelectAction.del) },
           { text: '发点赞红包', handler: () => callback(GroupSelectAction.red) },
@@ -184,7 +198,7 @@ export class ShowModalsService {
 
   /** How to recover a forgotten login password; the only sheet that leaves the flag alone. */
   async selectChangePassword(): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await (await actionSheetController(this.injector)).create({
       buttons: [
         {
           text: '手机号码找回',
@@ -224,18 +238,38 @@ export class ShowModalsService {
     );
   }
 
-  // ---- the flag protocol ----
+  // ---- lazy modals ----
 
-  /** Creates, watches and shows a modal; settles once it is on screen. */
-  private async openModal<T = unknown>(
-    options: ModalOptions,
-    flag: boolean,
+  /**
+   * Opens a modal whose component is loaded by `import()` on its first opening (with what it needs, see
+   * `LazyModalSettings.prepare`); with `flag`, holds the modal-open flag from before the loading until it
+   * has closed. Settles with the modal once it is on screen. A second opening of the same modal while the
+   * first is still on its way (its chunk loading, the modal not yet shown) does nothing and settles with
+   * null. A failed load fails the opening, and the next opening loads again.
+   */
+  async openLazy<T = unknown>(
+    modal: LazyModal,
+    options: LazyModalOptions = {},
+    flag = false,
     onClose?: Answer<T>,
-  ): Promise<HTMLIonModalElement> {
-    const modal = flag ? await this.withFlag(() => this.modals.create(options)) : await this.modals.create(options);
-    await this.presentWatched(modal, flag, onClose);
-    return modal;
+  ): Promise<HTMLIonModalElement | null> {
+    const single = !modal.settings.concurrent;
+    if (single && this.opening.has(modal)) return null;
+    if (single) this.opening.add(modal);
+    try {
+      const create = async () => {
+        const [component] = await Promise.all([modal.load(), modal.settings.prepare?.(this.injector)]);
+        return this.modals.create({ ...options, component });
+      };
+      const overlay = flag ? await this.withFlag(create) : await create();
+      await this.presentWatched(overlay, flag, onClose);
+      return overlay;
+    } finally {
+      if (single) this.opening.delete(modal);
+    }
   }
+
+  // ---- the flag protocol ----
 
   /** Sets the flag before the overlay is created; one that is never created must not leave it set. */
   private async withFlag<O>(create: () => Promise<O>): Promise<O> {
@@ -268,7 +302,7 @@ export class ShowModalsService {
   }
 
   private async prompt(header: string, subHeader: string, message: string, path: string, type?: number): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await alertController(this.injector)).create({
       header,
       subHeader,
       message,

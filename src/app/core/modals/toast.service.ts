@@ -1,14 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { toastController } from '../helpers/overlay-controllers';
 
 /** Short messages in the middle of the screen that close by themselves. Keeps no state: no queue, no references. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Shows `message` as it is for `duration` ms; settles once the toast is on screen. */
   async completeToast(message: string, duration = 500): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await toastController(this.injector)).create({
       message,
       duration,
       position: 'middle',

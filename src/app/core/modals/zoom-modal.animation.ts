@@ -1,4 +1,4 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 
 const ENTER_EASING = 'cubic-bezier(0.36,0.66,0.04,1)';
 const LEAVE_EASING = 'cubic-bezier(0.47,0,0.745,0.715)';

@@ -1,5 +1,6 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { alertController } from '../helpers/overlay-controllers';
 import { Observable, Subscriber } from 'rxjs';
 import { isEmailAddress } from './validators';
 import { RegistrantService } from './registrant.service';
@@ -67,7 +68,7 @@ export class LoginService {
   private readonly errCode = inject(ErrorCodeService);
   private readonly toast = inject(ToastService);
   private readonly clock = inject(ClockService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly registrants = inject(RegistrantService);
   // Created here so that `ApiService.requestSmsCode` reaches it from the first request on.
@@ -199,7 +200,7 @@ export class LoginService {
 
   /** The alert that the session is gone; its button goes back to the my tab. */
   async logInvalid(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await alertController(this.injector)).create({
       header: '登录状态失效',
       message: '请重新登录。',
       buttons: [{ text: '好', handler: () => void this.nav.navigateBack('/tabs/my') }],

@@ -1,5 +1,5 @@
 import { AnimationCallbackEvent } from '@angular/core';
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '../helpers/animation.helpers';
 
 /** The floating buttons' pop-in: 320 ms from a fifth of the size and transparent, overshooting to 1.05, settling through 0.95. */
 export function animateButFullEnter(element: Element): Animation {

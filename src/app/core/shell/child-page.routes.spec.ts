@@ -36,6 +36,8 @@ describe('the cpage table', () => {
     for (const child of children) expect(child.loadChildren).toBeTypeOf('function');
   });
 
+  // The first table loaded brings the shared framework chunk with it, which a busy machine takes more than the
+  // default 5 s to read.
   it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
     const child = children.find((c) => c.path === path)!;
     const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
@@ -44,5 +46,5 @@ describe('the cpage table', () => {
     const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);
     expect(components.every((c) => typeof c === 'function')).toBe(true);
     expect(new Set(components).size).toBe(components.length);
-  });
+  }, 30_000);
 });

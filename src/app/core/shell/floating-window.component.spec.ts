@@ -3,11 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController, NavController } from '@ionic/angular';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { BasicInfoService } from '../startup/basic-info.service';
-import { FloatingWindowComponent } from './floating-window.component';
+import { FloatingWindowComponent, UPDATE_CODE_MODAL } from './floating-window.component';
 import { FloatingWindowService } from '../startup/floating-window.service';
 import { HotUpdateService } from '../startup/hot-update.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { UpdateCodeModal } from '../startup/update-code.modal';
+import { UNUSED_OVERLAY_CONTROLLERS } from '../modals/testing/modal-testing';
+
+// The dialog's own chunk, loaded once: each opening then finds its component at once.
+beforeAll(async () => {
+  await UPDATE_CODE_MODAL.load();
+});
 
 interface State {
   redBut?: boolean;
@@ -65,6 +71,7 @@ function mount(state: State = {}) {
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: nav },
+      ...UNUSED_OVERLAY_CONTROLLERS,
     ],
   });
   const fixture = TestBed.createComponent(FloatingWindowComponent);

@@ -1,13 +1,15 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonIcon, ModalController, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { closeCircleOutline } from 'ionicons/icons';
-import { ClockService } from '../../platform/device/clock.service';
 import { playAnimateButFullEnter, playAnimateButFullLeave } from './animate-but-full.animation';
 import { BasicInfoService } from '../startup/basic-info.service';
 import { FloatingWindowService } from '../startup/floating-window.service';
 import { HotUpdateService } from '../startup/hot-update.service';
-import { LifecycleService } from '../startup/lifecycle.service';
-import { UpdateCodeModal } from '../startup/update-code.modal';
+import { LazyModal } from '../modals/lazy-modal';
+import { ShowModalsService } from '../modals/show-modals.service';
+
+export const UPDATE_CODE_MODAL = new LazyModal(() => import('../startup/update-code.modal').then((m) => m.UpdateCodeModal));
 
 const PICTURES = './assets/images/floating/';
 
@@ -132,10 +134,8 @@ export class FloatingWindowComponent {
   readonly floatingWindowSer = inject(FloatingWindowService);
   readonly codePush = inject(HotUpdateService);
   private readonly basicInfo = inject(BasicInfoService);
-  private readonly lifecycle = inject(LifecycleService);
-  private readonly modals = inject(ModalController);
+  private readonly showModals = inject(ShowModalsService);
   private readonly nav = inject(NavController);
-  private readonly clock = inject(ClockService);
 
   readonly pictures = PICTURES;
   readonly closeIcon = closeCircleOutline;
@@ -166,16 +166,12 @@ export class FloatingWindowComponent {
   async codePushAlert(): Promise<void> {
     if (this.codePushModal) return;
     this.codePushModal = true;
-    this.lifecycle.setTabsModal(true);
     try {
-      const modal = await this.modals.create({ component: UpdateCodeModal });
-      await modal.present();
-      await modal.onDidDismiss();
+      const modal = await this.showModals.openLazy(UPDATE_CODE_MODAL, {}, true);
+      await modal?.onDidDismiss();
     } catch {
-      // A dialog that could not be shown leaves nothing open.
+      // A dialog that could not be shown leaves nothing open, the flag included.
     } finally {
-      // A back press handled in the same turn as the closing still finds the flag set.
-      this.clock.setTimeout(() => this.lifecycle.setTabsModal(false), 0);
       this.codePushModal = false;
     }
   }

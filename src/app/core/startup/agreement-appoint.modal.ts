@@ -1,17 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { FileService } from '../../platform/storage/file.service';
+import { AGREEMENT_FILE, AGREEMENT_OK, AgreementAcceptance } from './agreement-consent';
 import { AgreementTextComponent } from './agreement-text.component';
 import { playGiftCoverShow } from '../modals/gift-cover-show.animation';
-
-/** The file that holds exactly "ok" once the user has consented. */
-export const AGREEMENT_FILE = 'agreement';
-export const AGREEMENT_OK = 'ok';
-
-/** The consent dialog's answer when the user agrees. */
-export interface AgreementAcceptance {
-  data: true;
-}
 
 /** The consent dialog of the agreement gate: the agreement, "不同意" and "同意". */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { ApiService } from '../api/api.service';
 import { ViewControlService } from './view-control.service';

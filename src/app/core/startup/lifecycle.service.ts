@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PlatformService } from '../../platform/device/platform.service';
 import { exposeTrigger } from '../../platform/test-hooks';
 import { BasicInfoService } from './basic-info.service';

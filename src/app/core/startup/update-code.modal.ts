@@ -91,13 +91,13 @@ const PICTURES = './assets/images/floating/';
   `,
 })
 export class UpdateCodeModal {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   private readonly codePush = inject(HotUpdateService);
 
   readonly pictures = PICTURES;
 
   close(): void {
-    void this.modal.dismiss();
+    void this.dialog.dismiss();
   }
 
   restartApplication(): void {

@@ -10,7 +10,13 @@ import {
 } from '../../platform/testing/provide-fake-platform';
 import { AgreementAppointModal } from './agreement-appoint.modal';
 import { FadeModalAnimation } from '../modals/fade-modal.animation';
-import { ViewControlService } from './view-control.service';
+import { UNUSED_OVERLAY_CONTROLLERS } from '../modals/testing/modal-testing';
+import { AGREEMENT_APPOINT_MODAL, ViewControlService } from './view-control.service';
+
+// The dialog's own chunk, loaded once: each gate then finds its component at once.
+beforeAll(async () => {
+  await AGREEMENT_APPOINT_MODAL.load();
+});
 
 /** A consent dialog the test answers by hand. */
 class FakeDialog {
@@ -43,7 +49,9 @@ async function setup(options: { agreement?: string; unreadable?: boolean } = {})
       return dialog;
     }),
   };
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: ModalController, useValue: modals }] });
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), { provide: ModalController, useValue: modals }, ...UNUSED_OVERLAY_CONTROLLERS],
+  });
   const files = TestBed.inject(FakeFileService);
   if (options.agreement !== undefined) files.seed('data', 'agreement', options.agreement);
   if (options.unreadable) files.failReads.add('agreement');

@@ -1,12 +1,13 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { Observable, Subscriber } from 'rxjs';
 import { AppEventsService } from '../../platform/device/app-events.service';
 import { StatusBarService } from '../../platform/device/device-ui.service';
 import { FileService } from '../../platform/storage/file.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { AGREEMENT_FILE, AGREEMENT_OK, AgreementAcceptance, AgreementAppointModal } from './agreement-appoint.modal';
+import { AGREEMENT_FILE, AGREEMENT_OK, AgreementAcceptance } from './agreement-consent';
 import { FadeModalAnimation } from '../modals/fade-modal.animation';
+import { LazyModal } from '../modals/lazy-modal';
+import { ShowModalsService } from '../modals/show-modals.service';
 
 /** The pages with a dark head, whose status bar shows light text. */
 export const LIGHT_STATUS_BAR_PAGES: ReadonlySet<string> = new Set([
@@ -28,6 +29,10 @@ export const CODE_PUSH_KEY = 'code_push';
 
 /** What the agreement gate answers: the acceptance, or nothing after a refusal. */
 export type AgreementAnswer = AgreementAcceptance | undefined;
+
+export const AGREEMENT_APPOINT_MODAL = new LazyModal(() =>
+  import('./agreement-appoint.modal').then((m) => m.AgreementAppointModal),
+);
 
 /**
  * What belongs to no single page: the status-bar style of the page entered, the pause/resume bus, and the
@@ -103,14 +108,14 @@ export class ViewControlService {
   }
 
   private async askConsent(): Promise<AgreementAnswer> {
-    const modal = await this.injector.get(ModalController).create({
-      component: AgreementAppointModal,
+    const modal = await this.injector.get(ShowModalsService).openLazy(AGREEMENT_APPOINT_MODAL, {
       enterAnimation: FadeModalAnimation.enter,
       leaveAnimation: FadeModalAnimation.leave,
       // Only the two buttons answer: a stray tap or the back button must not count as a refusal.
       backdropDismiss: false,
     });
-    await modal.present();
+    // The gate is single, so another dialog on its way cannot be; it would count as no dialog shown.
+    if (!modal) throw new Error('the consent dialog is already opening');
     const { data } = await modal.onDidDismiss<AgreementAcceptance>();
     return data;
   }

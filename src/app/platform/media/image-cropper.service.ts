@@ -1,11 +1,22 @@
 import { Injectable } from '@angular/core';
 import type CropperClass from 'cropperjs';
-// The package's own entry for browsers is its UMD build; its ES module build has the same class but no
-// declarations of its own, so it takes those of the package.
-// @ts-expect-error: no declaration file for the ES module build
-import CropperModule from 'cropperjs/dist/cropper.esm.js';
 
-const Cropper = CropperModule as typeof CropperClass;
+let library: Promise<typeof CropperClass> | null = null;
+
+/** The cropper library, loaded when the first cropper starts; a failed load is tried again by the next one. */
+function loadCropper(): Promise<typeof CropperClass> {
+  // The package's own entry for browsers is its UMD build; its ES module build has the same class but no
+  // declarations of its own, so it takes those of the package.
+  // @ts-expect-error: no declaration file for the ES module build
+  library ??= import('cropperjs/dist/cropper.esm.js').then(
+    (m: { default: typeof CropperClass }) => m.default,
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
 
 /** How a cropper behaves over its picture. */
 export interface CropperSettings {
@@ -62,7 +73,12 @@ export class BrowserImageCropperService extends ImageCropperService {
     let waiting: ResizeObserver | null = null;
     let destroyed = false;
     const start = () => {
-      cropper = new Cropper(image, cropperOptions(settings));
+      loadCropper()
+        .then((Cropper) => {
+          if (!destroyed) cropper = new Cropper(image, cropperOptions(settings));
+        })
+        // The handle never becomes ready; the user closes the cropper.
+        .catch((error: unknown) => console.error('剪裁组件加载失败', error));
     };
     // The library measures the picture's container once, when it builds; a container not laid out yet (in a
     // modal that is still to be shown) would give it its minimum size, so it waits for the real one.

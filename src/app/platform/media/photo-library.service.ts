@@ -28,6 +28,21 @@ export function fileNameOf(url: string): string | undefined {
   }
 }
 
+/** Offers `blob` to the user as a download named `name`. */
+export function offerDownload(blob: Blob, name: string): void {
+  // A link of our own: `download` is ignored on addresses of other origins.
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoked later: the download may still be reading it.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
 /** A browser has no album: the picture is offered as a download under its own file name. */
 @Injectable()
 export class BrowserPhotoLibraryService extends PhotoLibraryService {
@@ -40,17 +55,7 @@ export class BrowserPhotoLibraryService extends PhotoLibraryService {
     recordCall('photoLibrary.save', album, name);
     const reply = await fetch(url);
     if (!reply.ok) throw new Error(`picture not readable: ${reply.status}`);
-    // A link of our own: `download` is ignored on addresses of other origins.
-    const href = URL.createObjectURL(await reply.blob());
-    const link = document.createElement('a');
-    link.href = href;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // Revoked later: the download may still be reading it.
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    offerDownload(await reply.blob(), name);
     return { album, fileName: name };
   }
 }

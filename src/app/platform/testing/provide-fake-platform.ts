@@ -4,6 +4,7 @@ import { BackendClientService } from '../backend/backend-client.service';
 import { CameraService } from '../media/camera.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
+import { DrawingCanvasService } from '../media/drawing-canvas.service';
 import {
   OrientationService,
   SplashScreenService,
@@ -22,6 +23,9 @@ import { MapService } from '../location/map.service';
 import { NetworkService } from '../device/network.service';
 import { PhotoLibraryService } from '../media/photo-library.service';
 import { PlatformService } from '../device/platform.service';
+import { QrCodeService } from '../qr/qr-code.service';
+import { QrScannerService } from '../qr/qr-scanner.service';
+import { ShareService } from '../share/share.service';
 import { SqliteService } from '../storage/sqlite.service';
 import { VideoEditorService } from '../media/video-editor.service';
 import { WebViewService } from '../storage/web-view.service';
@@ -30,6 +34,7 @@ import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
+import { FakeDrawingCanvasService } from './fake-drawing-canvas.service';
 import {
   FakeOrientationService,
   FakeSplashScreenService,
@@ -48,6 +53,9 @@ import { FakeMapService } from './fake-map.service';
 import { FakeNetworkService } from './fake-network.service';
 import { FakePhotoLibraryService } from './fake-photo-library.service';
 import { FakePlatformService } from './fake-platform.service';
+import { FakeQrCodeService } from './fake-qr-code.service';
+import { FakeQrScannerService } from './fake-qr-scanner.service';
+import { FakeShareService } from './fake-share.service';
 import { FakeSqliteService } from './fake-sqlite.service';
 import { FakeVideoEditorService } from './fake-video-editor.service';
 import { FakeWebViewService } from './fake-web-view.service';
@@ -77,6 +85,10 @@ const FAKES: [unknown, unknown][] = [
   [VideoEditorService, FakeVideoEditorService],
   [PhotoLibraryService, FakePhotoLibraryService],
   [WebViewService, FakeWebViewService],
+  [DrawingCanvasService, FakeDrawingCanvasService],
+  [QrScannerService, FakeQrScannerService],
+  [QrCodeService, FakeQrCodeService],
+  [ShareService, FakeShareService],
 ];
 
 /**
@@ -97,6 +109,7 @@ export {
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
+  FakeDrawingCanvasService,
   FakeFileService,
   FakeGeolocationService,
   FakeImageCropperService,
@@ -108,6 +121,9 @@ export {
   FakeOrientationService,
   FakePhotoLibraryService,
   FakePlatformService,
+  FakeQrCodeService,
+  FakeQrScannerService,
+  FakeShareService,
   FakeSplashScreenService,
   FakeSqliteService,
   FakeStatusBarService,
@@ -119,3 +135,5 @@ export {
 };
 export { FIXTURE_JPEG_BASE64 } from './fake-camera.service';
 export { flushMicrotasks } from './fake-clock.service';
+export { fakeQrPicture } from './fake-qr-code.service';
+export type { DrawOp, FakeCanvas } from './fake-drawing-canvas.service';

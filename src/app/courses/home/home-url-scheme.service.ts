@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { ShareLinkType, UrlSchemeService } from '../core/startup/url-scheme.service';
-import { FileService } from '../platform/storage/file.service';
+import { ShareLinkType, UrlSchemeService } from '../../core/startup/url-scheme.service';
+import { FileService } from '../../platform/storage/file.service';
 
 /** The app-data file that holds a signed-in user's session token. */
 const TOKEN_FILE = 'token';
@@ -21,9 +21,14 @@ export class HomeUrlSchemeService {
     this.subscription = this.urlScheme.onUrlScheme().subscribe(() => void this.parsingJump());
   }
 
-  /** Opens the pending link's page, then clears the link; a kind it does not know opens nothing. */
+  /**
+   * Opens the pending link's page over the current one, then clears the link; a kind it does not know
+   * opens nothing. The link's `type` may be text (a launch query) or a number. Settles once a registration
+   * link's token check is over.
+   */
   async parsingJump(): Promise<void> {
-    const link = { ...this.urlScheme.getUrlSchemeData() };
+    const link: Record<string, unknown> = { ...this.urlScheme.getUrlSchemeData() };
+    let invitation: Promise<void> | null = null;
     switch (Number(link['type'])) {
       case ShareLinkType.cou_info:
         this.go('/cpage/curriculum_list/curriculum_info', { courseId: link['couId'] });
@@ -32,21 +37,26 @@ export class HomeUrlSchemeService {
         this.go('/cpage/mentor_list/mentor_info', { teacherId: link['teaId'] });
         break;
       case ShareLinkType.register:
-        // Cleared before the wait, so a signal that comes meanwhile never jumps to the same link again.
-        this.urlScheme.initUrlSchemeData();
-        // An invitation is for a phone without a stored session.
-        if (!(await this.files.exists('data', TOKEN_FILE).catch(() => true))) this.go('/cpage/account/register_login');
-        return;
+        invitation = this.registerWithoutToken();
+        break;
       case ShareLinkType.exam:
         this.go('/cpage/exam_room', { examPaperId: link['examPaperId'] });
         break;
       default:
         break;
     }
+    // Cleared before the token check ends, so a signal that comes meanwhile never jumps to the same link again.
     this.urlScheme.initUrlSchemeData();
+    await invitation;
   }
 
-  private go(path: string, queryParams?: Record<string, string | null | undefined>): void {
+  /** An invitation is for a phone without a stored session; a check that fails counts as none. */
+  private async registerWithoutToken(): Promise<void> {
+    const stored = await this.files.exists('data', TOKEN_FILE).catch(() => false);
+    if (!stored) this.go('/cpage/account/register_login');
+  }
+
+  private go(path: string, queryParams?: Record<string, unknown>): void {
     void this.nav.navigateForward(path, queryParams ? { queryParams } : undefined).catch(() => undefined);
   }
 }
