@@ -212,19 +212,20 @@ const NO_PICTURE = 'assets/images/icon.svg';
 export class HomeFeedHostPage implements AfterViewInit {
   readonly homeData = inject(HomeDataService);
   private readonly container = viewChild.required(IonLoadRefreshComponent);
+  private readonly api = inject(ApiService);
+  private readonly address = inject(AddressService);
+  private readonly city = inject(ActivatedRoute).snapshot.queryParamMap.get('city');
   readonly tabs = CATEGORY_TABS;
   readonly noPicture = NO_PICTURE;
 
-  constructor() {
-    const city = inject(ActivatedRoute).snapshot.queryParamMap.get('city');
-    if (city) {
-      const cityName = inject(ApiService).getCityMap()[city] ?? city;
-      inject(AddressService).setAddress({ cityId: city, cityName, firstSpell: '', total: 0, spell: '' });
-    }
-  }
-
-  ngAfterViewInit(): void {
+  async ngAfterViewInit(): Promise<void> {
     this.homeData.setRefreshDom(this.container());
+    if (this.city) {
+      // The city's name comes from the region tree, which loads at its first need.
+      await this.api.tablesReady();
+      const cityName = this.api.getCityMap()[this.city] ?? this.city;
+      this.address.setAddress({ cityId: this.city, cityName, firstSpell: '', total: 0, spell: '' });
+    }
     void this.refreshData();
   }
 
