@@ -72,12 +72,13 @@ test.describe('the tab bar', () => {
   }
 
   test('the raised row stays empty until the versions load ends', async ({ page, standin }) => {
-    await standin.fault({ op: 'getVersions', kind: 'delay', ms: 2500 });
-    // Answering the start-up screens would take most of the delay; the row is only counted here.
+    // Long enough for the start on a busy machine; answering the start-up screens would take most of it, so
+    // the row is only counted here.
+    await standin.fault({ op: 'getVersions', kind: 'delay', ms: 5000 });
     await launch(page, { platform: 'android', agreed: false });
     await waitForPage(page, 'app-home');
     await expect(raised(page)).toHaveCount(0);
-    await expect(raised(page)).toHaveCount(5, { timeout: 6000 });
+    await expect(raised(page)).toHaveCount(5, { timeout: 9000 });
   });
 
   for (const [platform, entries] of [
