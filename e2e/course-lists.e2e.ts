@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Standin, expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Standin, expect, launch, pullToRefresh, screenshot, scrollToEnd, sentQueries, settle, test, waitForPage } from './helpers';
 
 // Guangzhou holds 12 open enterprise courses: a page of 10, then 2.
 const ENTERPRISE_IN_GUANGZHOU = '/e2e/courses?key=enterprise&schoolType=0&city=440100';
@@ -12,16 +12,7 @@ async function openList(page: Page): Promise<Locator> {
   return host;
 }
 
-interface Sent {
-  offset: number;
-  limit: number;
-  extendDir: { key: string; val: unknown }[];
-}
-
-async function sentQueries(standin: Standin): Promise<Sent[]> {
-  return (await standin.calls('getCourseList')).map((e) => (e.body as { pageOptions: Sent }).pageOptions);
-}
-
+const courseQueries = (standin: Standin) => sentQueries(standin, 'getCourseList');
 const rows = (host: Locator) => host.locator('.course_row');
 const count = (host: Locator) => host.locator('.status .count');
 
@@ -29,30 +20,12 @@ async function ids(host: Locator): Promise<string[]> {
   return rows(host).evaluateAll((list) => list.map((r) => r.getAttribute('data-id') ?? ''));
 }
 
-/** Scrolls the list to its end, which asks for the next page. */
-async function scrollToEnd(host: Locator): Promise<void> {
-  await rows(host).last().scrollIntoViewIfNeeded();
-  await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-}
-
-/** Pulls the list down far enough to refresh it, with the mouse in small steps. */
-async function pullToRefresh(page: Page, host: Locator): Promise<void> {
-  await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  const box = (await host.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 10);
-  await page.mouse.up();
-}
-
 test.describe('the service-held course lists', () => {
   test('the first page of a category in a city, then the second', async ({ page, standin, pageErrors }) => {
     const host = await openList(page);
     await expect(rows(host)).toHaveCount(10);
     await expect(count(host)).toHaveText('10/12');
-    const [first] = await sentQueries(standin);
+    const [first] = await courseQueries(standin);
     expect([first.offset, first.limit]).toEqual([0, 10]);
     expect(first.extendDir.slice(4)).toEqual([
       { key: 'couAttr', val: 0 },
@@ -65,10 +38,10 @@ test.describe('the service-held course lists', () => {
     await expect(rows(host).locator('.video')).toHaveCount(2);
     await screenshot(page, 'course-list-first-page');
 
-    await scrollToEnd(host);
+    await scrollToEnd(host, '.course_row');
     await expect(rows(host)).toHaveCount(12);
     await expect(count(host)).toHaveText('12/12');
-    expect((await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
+    expect((await courseQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
     await expect(rows(host).last().locator('.teacher')).toHaveText('讲师待定');
     await expect(host.locator('.end_line')).toHaveText('没有更多了');
     expect(new Set(await ids(host)).size).toBe(12);
@@ -91,7 +64,7 @@ test.describe('the service-held course lists', () => {
     await expect(host.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
     await expect(rows(host)).toHaveCount(10);
 
-    await scrollToEnd(host);
+    await scrollToEnd(host, '.course_row');
     await expect(rows(host)).toHaveCount(12);
     expect(new Set(await ids(host)).size).toBe(12);
 
@@ -99,7 +72,7 @@ test.describe('the service-held course lists', () => {
     await expect(host.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('刷新成功');
     await expect(rows(host)).toHaveCount(10);
     expect(await ids(host)).toEqual(firstPage);
-    expect((await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 0, 10, 0]);
+    expect((await courseQueries(standin)).map((q) => q.offset)).toEqual([0, 0, 10, 0]);
   });
 
   test('on a phone the stored first page shows at the next start until the first reply', async ({ page, standin }) => {

@@ -305,6 +305,36 @@ export async function fire<T = unknown>(page: Page, name: string, ...args: unkno
   )) as T;
 }
 
+/** What the list tests read of a query record a list operation was sent. */
+export interface SentQuery {
+  offset: number;
+  limit: number;
+  extendDir: { key: string; val: unknown }[];
+}
+
+/** The query records (`pageOptions`) that a list cloud function was sent, in order. */
+export async function sentQueries(standin: Standin, op: string): Promise<SentQuery[]> {
+  return (await standin.calls(op)).map((e) => (e.body as { pageOptions: SentQuery }).pageOptions);
+}
+
+/** Scrolls a list container to its end, past its last `rows`, which asks for the next page. */
+export async function scrollToEnd(host: Locator, rows: string): Promise<void> {
+  await host.locator(rows).last().scrollIntoViewIfNeeded();
+  await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+}
+
+/** Pulls a list container down far enough to refresh it, with the mouse in small steps. */
+export async function pullToRefresh(page: Page, host: Locator): Promise<void> {
+  await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  const box = (await host.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 10);
+  await page.mouse.up();
+}
+
 /** The text of a file in the app's data directory, as the browser's file store keeps it; null when absent. */
 export async function storedText(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (path) => {

@@ -203,7 +203,8 @@ test.describe('the article page', () => {
     const url = page.url();
     await info.locator('.article_link.after button').click();
     await expect(info.locator('.article_name')).toHaveText('排版测试：藏着脚本的文章');
-    expect(await scrollTop(info)).toBe(0);
+    // The list container reaches its scroll element asynchronously, so the top may come after the title.
+    await expect.poll(() => scrollTop(info)).toBe(0);
     expect(page.url()).toBe(url);
     expect((await articleBodies(standin)).map((b) => (b as { articleId: number }).articleId)).toEqual([FORMATTED, HOSTILE]);
     await pressBack(page);

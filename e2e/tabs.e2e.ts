@@ -73,13 +73,14 @@ test.describe('the tab bar', () => {
 
   test('the raised row shows the default versions until their load ends, the selected icon included', async ({ page, standin }) => {
     await standin.versions(6, 6);
-    await standin.fault({ op: 'getVersions', kind: 'delay', ms: 2500 });
-    // Answering the start-up screens would take most of the delay; the row is only counted here.
+    await standin.fault({ op: 'getVersions', kind: 'delay', ms: 5000 });
+    // Long enough for the start on a busy machine; answering the start-up screens would take most of it, so
+    // the row is only counted here.
     await launch(page, { platform: 'android', agreed: false });
     await waitForPage(page, 'app-home');
     await expect(raised(page)).toHaveCount(5);
     await expect(raisedCircle(page).locator('img')).toHaveAttribute('src', /9-home-on\.svg$/);
-    await expect(raised(page)).toHaveCount(4, { timeout: 6000 });
+    await expect(raised(page)).toHaveCount(4, { timeout: 9000 });
   });
 
   for (const [platform, entries] of [

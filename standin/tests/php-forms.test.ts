@@ -179,10 +179,10 @@ describe('form-post server: the circle', () => {
       ['600009', 2],
       ['600001', 3],
       ['600003', 4],
-      ['600004', 5],
-      ['600005', 6],
+      ['500011', 5],
+      ['500012', 6],
     ]);
-    assert.equal(all.total, 7);
+    assert.equal(all.total, 13);
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
     assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);

@@ -44,6 +44,7 @@ describe('seeded accounts', () => {
     ['600004', '404404', { userState: 1, mobilePhoneNumber: '13800000004', iconImg: 'assets/images/icon.svg' }, null],
     ['600005', '404404', { userState: 1, mobilePhoneNumber: '13800000004', iconImg: '' }, null],
     ['600006', '606606', { userState: 1, mobilePhoneNumber: '13800000006' }, null],
+    ['500013', '700700', { userState: 1, mobilePhoneNumber: '13900000013', nickName: '李沐阳' }, null],
   ];
   for (const [username, password, attrs, safety] of accounts) {
     it(`${username} signs in and carries its seeded attributes`, async () => {

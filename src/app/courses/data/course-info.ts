@@ -110,7 +110,8 @@ export interface TimedRecord {
 
 /** The star score of a search result whose answer carries none. */
 const SEARCH_STAR = 4.8;
-const MAX_SIM_STAR = 5;
+/** The highest star score a card shows. */
+export const MAX_SIM_STAR = 5;
 
 const COURSE_DATES = ['orderChangeDeadline', 'registrationDeadline', 'couStartAt'] as const;
 const SEARCH_DATES = [...COURSE_DATES, 'couStartEnd'] as const;
@@ -136,7 +137,7 @@ function instant(value: CourseTime | undefined): number {
 }
 
 /** A picture field given as the JSON text of [{url}, …] or as addresses joined by commas. */
-function pictureList(text: string): string[] {
+export function pictureList(text: string): string[] {
   try {
     const parsed: unknown = JSON.parse(text);
     if (Array.isArray(parsed)) return parsed.map((entry) => (entry as { url?: string } | null)?.url as string);
@@ -155,7 +156,7 @@ function splitTextLists(row: CourseRow): void {
 }
 
 /** The value a set operation of the answer carries for `field`, or undefined when the queue sets none. */
-function queued(queue: unknown, field: string): unknown {
+export function queued(queue: unknown, field: string): unknown {
   const entries = Array.isArray(queue) ? queue : queue && typeof queue === 'object' ? [queue] : [];
   let found: unknown;
   for (const entry of entries) {

@@ -3,7 +3,6 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AddressService, CityRecord, WHOLE_COUNTRY } from '../../components/city/address.service';
 import { ApiService } from '../../core/api/api.service';
-import { CloudReply } from '../../core/api/api-cloud.operations';
 import { CACHE_COLUMNS, LocalDatabaseService } from '../../core/api/local-database.service';
 import { LoadType } from '../../core/api/page-list';
 import { PlatformKind } from '../../platform/device/platform.service';
@@ -11,22 +10,15 @@ import {
   FakeClockService,
   FakePlatformService,
   FakeSqliteService,
-  flushMicrotasks,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
 import { APPLYTIME_TYPE, CourseInfo, CourseRow, formatCourseRows, stampCourseTimes } from './course-info';
 import { CourseService } from './course.service';
 import { COURSE_CACHE_KEYS, CourseCacheClassify, CourseListType, CourseScreening, SchoolType } from './course-types';
+import { PendingReply, cacheReads, heldReplies, settled, storedPages as stored } from './testing/list-replies';
 
 const HOUR = 3_600_000;
 const GUANGZHOU: CityRecord = { cityId: '440100', cityName: '广州市', firstSpell: 'G', total: 8, spell: 'GZS' };
-
-/** A reply the test answers when it likes. */
-interface Pending {
-  query: Record<string, unknown>;
-  answer(rows: CourseRow[], total?: number): Promise<void>;
-  fail(): Promise<void>;
-}
 
 function setup({ kind = 'android' as PlatformKind, city = WHOLE_COUNTRY as CityRecord } = {}) {
   let current = city;
@@ -42,25 +34,8 @@ function setup({ kind = 'android' as PlatformKind, city = WHOLE_COUNTRY as CityR
   platform.kind = kind;
   const clock = TestBed.inject(FakeClockService);
   const api = TestBed.inject(ApiService);
-  const sent: Pending[] = [];
-  vi.spyOn(api, 'getCourseList').mockImplementation((query) => {
-    let resolve!: (reply: CloudReply<unknown[]>) => void;
-    let reject!: (err: unknown) => void;
-    const promise = new Promise<CloudReply<unknown[]>>((res, rej) => ([resolve, reject] = [res, rej]));
-    sent.push({
-      // As it travels: dates in their text.
-      query: JSON.parse(JSON.stringify(query)),
-      answer: async (data, total = data.length) => {
-        resolve({ data, total });
-        await flushMicrotasks();
-      },
-      fail: async () => {
-        reject(new Error('refused'));
-        await flushMicrotasks();
-      },
-    });
-    return promise;
-  });
+  const sent: PendingReply[] = [];
+  vi.spyOn(api, 'getCourseList').mockImplementation(heldReplies(sent));
   const course = TestBed.inject(CourseService);
   return {
     course,
@@ -88,17 +63,6 @@ function row(n: number, now: number): CourseRow {
 
 const rows = (from: number, count: number, now: number) => Array.from({ length: count }, (_, i) => row(from + i, now));
 const ids = (list: { data: CourseInfo[] }) => list.data.map((c) => c.id);
-
-/** Whether `p` has settled once everything queued has run. */
-async function settled(p: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await flushMicrotasks();
-  return done;
-}
 
 const BASE_DIRS = [
   { key: 'couRelease', val: 1 },
@@ -292,19 +256,9 @@ describe('CourseService holders', () => {
 });
 
 describe('CourseService list cache', () => {
-  const stored = (sqlite: FakeSqliteService) =>
-    sqlite
-      .statements()
-      .filter((s) => s.sql.startsWith('INSERT'))
-      .map((s) => [s.args[0], (JSON.parse(s.args[1] as string) as CourseInfo[]).map((c) => c.id)]);
-  const cacheReads = (sqlite: FakeSqliteService) =>
-    sqlite
-      .statements()
-      .filter((s) => s.sql.startsWith('SELECT * FROM course'))
-      .map((s) => s.args[0]);
   /** Waits until the preload has read the rows of every key of both kinds. */
   const preloaded = (sqlite: FakeSqliteService) =>
-    vi.waitFor(() => expect(cacheReads(sqlite)).toHaveLength(COURSE_CACHE_KEYS.length * 2));
+    vi.waitFor(() => expect(cacheReads(sqlite, 'course')).toHaveLength(COURSE_CACHE_KEYS.length * 2));
 
   it('a refresh stores the first page under "<key>_signUp" or "<key>_end"; a load stores nothing', async () => {
     const { course, clock, sent, sqlite } = setup();
@@ -373,7 +327,7 @@ describe('CourseService list cache', () => {
     await platform.fireReady();
     await preloaded(sqlite);
     expect(sqlite.statements().some((s) => s.sql === `create table if not exists course (${CACHE_COLUMNS})`)).toBe(true);
-    expect(cacheReads(sqlite)).toEqual(COURSE_CACHE_KEYS.flatMap((k) => [`${k}_signUp`, `${k}_end`]));
+    expect(cacheReads(sqlite, 'course')).toEqual(COURSE_CACHE_KEYS.flatMap((k) => [`${k}_signUp`, `${k}_end`]));
   });
 
   it('never fills a holder that has a reply applied or a load on its way', async () => {

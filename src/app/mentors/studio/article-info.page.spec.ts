@@ -145,6 +145,23 @@ describe('ArticleInfoPage', () => {
     expect(calls.map((c) => c.id)).toEqual([7, 8, 7]);
   });
 
+  it('a tapped link gives up its focus before the overlay opens, so the overlay hands none back to scroll to', async () => {
+    const { calls, el, showModals } = await setup();
+    await calls[0].answer(ok(article(7, undefined, { id: 8, name: '下一篇' })));
+    const link = el.querySelector<HTMLButtonElement>('.article_link.after button')!;
+    let focusedAtOverlay: Element | null = null;
+    showModals.showLoading.mockImplementationOnce(() => {
+      focusedAtOverlay = document.activeElement;
+      return new Promise(() => undefined);
+    });
+    link.focus();
+    expect(document.activeElement).toBe(link);
+    link.click();
+    await flushMicrotasks();
+    expect(calls.map((c) => c.id)).toEqual([7, 8]);
+    expect(focusedAtOverlay).not.toBe(link);
+  });
+
   it('a refused neighbour closes the overlay and keeps the article shown', async () => {
     const { calls, view, tap, overlays } = await setup();
     await calls[0].answer(ok(article(7, undefined, { id: 8, name: '下一篇' })));

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
@@ -97,6 +98,7 @@ export function articleIdOf(query: string | null): number {
 export class ArticleInfoPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly showModals = inject(ShowModalsService);
+  private readonly document = inject(DOCUMENT);
   private readonly content = viewChild.required(IonContent);
 
   readonly id = articleIdOf(inject(ActivatedRoute).snapshot.queryParamMap.get('id'));
@@ -118,6 +120,9 @@ export class ArticleInfoPage implements OnInit {
   async changeArticle(id: number | string): Promise<void> {
     if (this.changing) return;
     this.changing = true;
+    // The overlay hands focus back to the tapped link when it closes, which would scroll the new article
+    // down to that link again.
+    (this.document.activeElement as HTMLElement | null)?.blur?.();
     // An overlay that cannot come up is only logged; the article loads without it.
     const loading = this.showModals.showLoading('', ARTICLE_LOADING_LIMIT).catch((error: unknown) => {
       console.error(error);
