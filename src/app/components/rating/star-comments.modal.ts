@@ -420,7 +420,7 @@ export class StarCommentsModal implements OnInit, OnDestroy {
         const earlier = isActionOk(reply) ? reply.data : null;
         if (earlier?.objectId) {
           this.changeComment.set(true);
-          this.comContent.set(textOf(earlier.comContent).slice(0, COMMENT_MAX_LENGTH));
+          this.comContent.set(textOf(earlier.comContent));
           this.commentId.set(textOf(earlier.objectId));
           this.commentUpdatedAt.set(dateOf(earlier.updatedAt));
         }
