@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
 import { CameraService } from '../media/camera.service';
+import { ClipboardService } from '../share/clipboard.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
 import { DrawingCanvasService } from '../media/drawing-canvas.service';
@@ -32,6 +33,7 @@ import { WebViewService } from '../storage/web-view.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
+import { FakeClipboardService } from './fake-clipboard.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
 import { FakeDrawingCanvasService } from './fake-drawing-canvas.service';
@@ -89,6 +91,7 @@ const FAKES: [unknown, unknown][] = [
   [QrScannerService, FakeQrScannerService],
   [QrCodeService, FakeQrCodeService],
   [ShareService, FakeShareService],
+  [ClipboardService, FakeClipboardService],
 ];
 
 /**
@@ -106,6 +109,7 @@ export {
   FakeAppEventsService,
   FakeBackendClientService,
   FakeCameraService,
+  FakeClipboardService,
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
