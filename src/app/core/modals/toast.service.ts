@@ -6,13 +6,16 @@ import { toastController } from '../helpers/overlay-controllers';
 export class ToastService {
   private readonly injector = inject(Injector);
 
-  /** Shows `message` as it is for `duration` ms; settles once the toast is on screen. */
-  async completeToast(message: string, duration = 500): Promise<void> {
+  /**
+   * Shows `message` as it is for `duration` ms; settles once the toast is on screen. With a `color` of the
+   * screen framework ('dark', …) it takes that colour in place of the app's own toast style.
+   */
+  async completeToast(message: string, duration = 500, color?: string): Promise<void> {
     const toast = await (await toastController(this.injector)).create({
       message,
       duration,
       position: 'middle',
-      cssClass: 'successful_toast',
+      ...(color ? { color } : { cssClass: 'successful_toast' }),
     });
     await toast.present();
   }
