@@ -279,6 +279,14 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** A navigation inside the running app, as the browser's own history would start it. */
+export async function goInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState(null, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
 /** Presses the phone's hardware back button. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

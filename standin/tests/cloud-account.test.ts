@@ -251,7 +251,18 @@ describe('feedback and team', () => {
     assert.deepEqual([saved.mContent, saved.mUserExt.id, saved.createdAt.__type], ['谢谢！', U2, 'Date']);
     assert.equal((await thread())[0].mContent, '谢谢！');
     assert.deepEqual(refused(await run(h, 'setUserMessage', { mContent: '  ' }, token)), [400, 1]);
-    assert.equal((await run(h, 'getUserMessage', {}, await h.login('600001', '246810'))).json.result.data.length, 0);
+    assert.equal((await run(h, 'getUserMessage', {}, await h.login('600006', '606606'))).json.result.data.length, 0);
+  });
+
+  it('the development account holds a thread of its own, newest first, with two answers of the platform', async () => {
+    const h = harness();
+    const thread = (await run(h, 'getUserMessage', {}, await h.login('600001', '246810'))).json.result.data;
+    assert.equal(thread.length, 5);
+    assert.deepEqual(
+      thread.map((m: { mUserExt: { id: string } }) => m.mUserExt.id === 'lumora-service'),
+      [true, false, false, true, false],
+    );
+    assert.ok(thread.some((m: { mContent: string }) => m.mContent.includes('\n')));
   });
 
   it('the team lists the users this user referred, ten a page, with the whole count', async () => {

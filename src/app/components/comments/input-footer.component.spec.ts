@@ -240,6 +240,24 @@ describe('InputFooterComponent', () => {
       expect([t.host.sent, t.field().value]).toEqual([['**'], '']);
     });
 
+    it('takes a text back into the empty field, or ahead of what was typed since', async () => {
+      const t = await setup();
+      await t.check();
+      await t.type('第一条');
+      await t.send();
+      t.host.bar().restoreText('第一条');
+      await t.render();
+      expect(t.field().value).toBe('第一条');
+      await t.send();
+      await t.type('第二条');
+      t.host.bar().restoreText('第一条');
+      await t.render();
+      expect(t.field().value).toBe('第一条 第二条');
+      // What is given back sends again as it stands.
+      await t.send();
+      expect(t.host.sent).toEqual(['第一条', '第一条', '第一条 第二条']);
+    });
+
     it('emits focus when the field takes the focus', async () => {
       const t = await setup();
       await t.check();

@@ -163,7 +163,7 @@ export class InputFooterComponent implements OnChanges {
     void this.auth.isLogin();
   }
 
-  /** Hands the page the text as typed, censored, unless it is blank; then empties the field. */
+  /** Empties the field and hands the page the text as typed, censored, unless it is blank. */
   async butSend(): Promise<void> {
     this.field().nativeElement.focus();
     if (!this.text().trim()) return;
@@ -175,8 +175,18 @@ export class InputFooterComponent implements OnChanges {
     }
     const text = this.text();
     if (!text.trim()) return;
-    this.send.emit(this.shield.replaceSensitiveWord(text, this.shield.maxMatchType));
+    // Emptied before the page hears of it, so that a page giving the text back at once keeps it.
     this.text.set('');
+    this.send.emit(this.shield.replaceSensitiveWord(text, this.shield.maxMatchType));
+  }
+
+  /**
+   * Puts a text back into the field, as when the page could not deliver it: ahead of whatever was typed
+   * since, so neither is lost.
+   */
+  restoreText(text: string): void {
+    const typed = this.text();
+    this.text.set(typed ? `${text} ${typed}` : text);
   }
 
   private async checkPermission(): Promise<void> {

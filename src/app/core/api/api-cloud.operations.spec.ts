@@ -123,7 +123,11 @@ describe('cloud-function wrappers', () => {
     ['no answer', () => backendNoAnswer(), []],
   ];
 
-  const byKind = WRAPPERS.map(([name, fn, call, , kind]) => ({ name, fn, call, kind }));
+  const byKind: { name: string; fn: string; call: Call; kind: CloudFailureKind }[] = [
+    ...WRAPPERS.map(([name, fn, call, , kind]) => ({ name, fn, call, kind })),
+    // The feedback chat must hear of a lost message, to give the text back.
+    { name: 'setUserMessage reporting failures', fn: 'setUserMessage', call: (a) => a.setUserMessage('你好', 'reported'), kind: 'rejecting' },
+  ];
 
   it.each(byKind)('$name fails as a $kind wrapper', async ({ fn, call, kind }) => {
     for (const [what, failure, hooked] of failures) {

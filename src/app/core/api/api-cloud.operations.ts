@@ -68,9 +68,13 @@ export interface RegisterRecord {
   [member: string]: unknown;
 }
 
-/** An uploaded picture: its address and its thumbnail's. */
+/** Whether a failed call stays unanswered (the usual way) or rejects with its failure. */
+export type FailureReport = 'unanswered' | 'reported';
+
 /** Whether a failed file upload stays unanswered (the usual way) or rejects with its failure. */
-export type UploadFailures = 'unanswered' | 'reported';
+export type UploadFailures = FailureReport;
+
+/** An uploaded picture: its address and its thumbnail's. */
 
 export interface UploadedPicture {
   url: string;
@@ -237,8 +241,12 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.cloudCall('getUserMessage', {}, 'silent');
   }
 
-  setUserMessage(mContent: string): Promise<CloudReply> {
-    return this.cloudCall('setUserMessage', { mContent }, 'silent');
+  /**
+   * Stores one feedback message. A failure never answers unless `failures` is 'reported', for a caller that
+   * must not lose the text; the session check runs either way.
+   */
+  setUserMessage(mContent: string, failures: FailureReport = 'unanswered'): Promise<CloudReply> {
+    return this.cloudCall('setUserMessage', { mContent }, failures === 'reported' ? 'rejecting' : 'silent');
   }
 
   getMyTeamList(skip = 0): Promise<CloudReply<ServerValue[]>> {

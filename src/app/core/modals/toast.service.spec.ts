@@ -32,6 +32,12 @@ describe('ToastService.completeToast', () => {
     expect(shown[0].present).toHaveBeenCalledOnce();
   });
 
+  it('takes a colour of the screen framework in place of the app style', async () => {
+    const { toast, shown } = setup();
+    await toast.completeToast('复制成功!', 500, 'dark');
+    expect(shown[0].options).toEqual({ message: '复制成功!', duration: 500, position: 'middle', color: 'dark' });
+  });
+
   it('shows a second toast beside the first without queueing or replacing it', async () => {
     const { toast, shown } = setup();
     await Promise.all([toast.completeToast('一'), toast.completeToast('二')]);

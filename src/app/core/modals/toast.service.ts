@@ -7,16 +7,17 @@ export class ToastService {
   private readonly injector = inject(Injector);
 
   /**
-   * Shows `message` as it is for `duration` ms; settles once the toast is on screen. It never rejects: a
-   * toast that cannot come up is logged, so callers may let it go.
+   * Shows `message` as it is for `duration` ms; settles once the toast is on screen. With a `color` of the
+   * screen framework ('dark', …) it takes that colour in place of the app's own toast style. It never
+   * rejects: a toast that cannot come up is logged, so callers may let it go.
    */
-  async completeToast(message: string, duration = 500): Promise<void> {
+  async completeToast(message: string, duration = 500, color?: string): Promise<void> {
     try {
       const toast = await (await toastController(this.injector)).create({
         message,
         duration,
         position: 'middle',
-        cssClass: 'successful_toast',
+        ...(color ? { color } : { cssClass: 'successful_toast' }),
       });
       await toast.present();
     } catch (error) {

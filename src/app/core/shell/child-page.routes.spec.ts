@@ -18,7 +18,7 @@ const FEATURES: [string, string[]][] = [
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
   ['my', ['plan', 'personalPage', 'reset_security', 'setting_input']],
-  ['inform', ['', 'notice_list']],
+  ['inform', ['', 'notice_list', 'leave_a_message']],
   ['search', ['']],
   ['exam_room', ['']],
   ['red_envelope', ['red_hinge']],
