@@ -114,12 +114,16 @@ test.describe('the course list page', () => {
     await expect(list.locator('.end_line')).toHaveCount(0);
     await screenshot(page, 'curriculum-list-open');
 
+    // Three pages: 10, 10 and the last one.
+    await scrollToEnd(list, 0);
+    await expect.poll(async () => (await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
+    await expect(list.locator('.end_line')).toHaveCount(0);
     await scrollToEnd(list, 0);
     await expect(slide(list, 0).locator('.end_line')).toHaveText('爱学习的你 是最棒的你');
-    expect((await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
-    // Down to the rows of the second page.
+    expect((await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 10, 20]);
+    // Down to the rows of the last page.
     await scrollToEnd(list, 0);
-    await expect(cards(list, 0).last()).toHaveAttribute('data-id', 'course000000000000000008');
+    await expect(cards(list, 0).last()).toHaveAttribute('data-id', 'course000000000000000028');
     await expect(cards(list, 0).filter({ hasText: '社区公益行' }).locator('.price')).toHaveText('免费报名');
     // Only the rows near the visible part are drawn: the first row has gone from the page.
     expect(await ids(list, 0)).not.toContain('course000000000000000001');
@@ -166,7 +170,7 @@ test.describe('the course list page', () => {
     const [filtered] = await sentQueries(standin, before);
     expect(filtered.greaterThanOrEqualTo).toContainEqual({ key: 'couPrice', val: 500 });
     expect(filtered.lessThanOrEqualTo).toContainEqual({ key: 'couPrice', val: 1000 });
-    await expect(cards(list, 0)).toHaveCount(5);
+    await expect(cards(list, 0)).toHaveCount(6);
     for (const price of await prices(list, 0)) expect(price >= 500 && price <= 1000, `price ${price}`).toBe(true);
     await expect(cards(list, 0).first().locator('.title')).toHaveText('Ostrelle 之星');
     await expect(slide(list, 0).locator('.end_line')).toBeVisible();
