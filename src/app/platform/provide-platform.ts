@@ -3,6 +3,7 @@ import { AppEventsService, BrowserAppEventsService } from './device/app-events.s
 import { BackendClientService, HttpBackendClientService } from './backend/backend-client.service';
 import { BrowserCameraService, CameraService } from './media/camera.service';
 import { BrowserCarouselService, CarouselService } from './viewers/carousel.service';
+import { BrowserClipboardService, ClipboardService } from './share/clipboard.service';
 import { BrowserClockService, ClockService } from './device/clock.service';
 import { BrowserCodePushService, CodePushService } from './device/code-push.service';
 import { BrowserDrawingCanvasService, DrawingCanvasService } from './media/drawing-canvas.service';
@@ -72,6 +73,7 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [QrScannerService, BrowserQrScannerService],
   [QrCodeService, BrowserQrCodeService],
   [ShareService, BrowserShareService],
+  [ClipboardService, BrowserClipboardService],
 ];
 
 /** The platform layer as the app runs it: the phone's plugins on a device, the browser's facilities elsewhere. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { offerDownload } from '../media/photo-library.service';
+import { copyToClipboard } from './clipboard.service';
 import { recordCall } from '../test-hooks';
 
 /** WeChat's attachment kinds, by its own numbers. */
@@ -81,21 +82,7 @@ export class BrowserShareService extends ShareService {
 
   private async copy(text: string): Promise<void> {
     if (!text) throw new Error('nothing to share');
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // Refused without the permission: the older copy command still works while the page has focus.
-    }
-    const field = document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    Object.assign(field.style, { position: 'fixed', opacity: '0', top: '0', left: '0' });
-    document.body.appendChild(field);
-    field.select();
-    const copied = document.execCommand('copy');
-    field.remove();
-    if (!copied) throw new Error('the link could not be copied');
+    await copyToClipboard(text);
   }
 
   private async download(picture: string): Promise<void> {

@@ -3,6 +3,7 @@ import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
 import { CameraService } from '../media/camera.service';
 import { CarouselService } from '../viewers/carousel.service';
+import { ClipboardService } from '../share/clipboard.service';
 import { ClockService } from '../device/clock.service';
 import { CodePushService } from '../device/code-push.service';
 import { DrawingCanvasService } from '../media/drawing-canvas.service';
@@ -36,6 +37,7 @@ import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
 import { FakeCarouselHandle, FakeCarouselService } from './fake-carousel.service';
+import { FakeClipboardService } from './fake-clipboard.service';
 import { FakeClockService } from './fake-clock.service';
 import { FakeCodePushService } from './fake-code-push.service';
 import { FakeDrawingCanvasService } from './fake-drawing-canvas.service';
@@ -98,6 +100,7 @@ const FAKES: [unknown, unknown][] = [
   [QrScannerService, FakeQrScannerService],
   [QrCodeService, FakeQrCodeService],
   [ShareService, FakeShareService],
+  [ClipboardService, FakeClipboardService],
 ];
 
 /**
@@ -113,6 +116,7 @@ export function provideFakePlatform(): Provider[] {
 
 export {
   FakeAppEventsService,
+  FakeClipboardService,
   FakeBackendClientService,
   FakeCameraService,
   FakeCarouselHandle,
