@@ -115,7 +115,7 @@ test.describe('circle feeds as cards', () => {
   test('plays the video full screen on Android and in the card on iOS', async ({ page }) => {
     const host = await openHost(page);
     await pageTo(host, 20);
-    const clip = cards(host).filter({ has: page.locator('.video') }).first();
+    const clip = card(host, '课堂小视频');
     await clip.scrollIntoViewIfNeeded();
     await screenshot(page, 'circle-video-card');
     await clip.locator('.video').click();
@@ -136,7 +136,7 @@ test.describe('circle feeds as cards', () => {
     const long = card(host, LONG_TEXT);
     await long.scrollIntoViewIfNeeded();
     const box = (await long.locator('.text').boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.move(box.x + 20, box.y + box.height - 9);
     await page.mouse.down();
     await page.waitForTimeout(700);
     await page.mouse.up();
