@@ -70,8 +70,14 @@ export const childrenOf = (store: Store, seaId: string, comType: number) =>
 export const hasLiked = (store: Store, resource: LikeRow['resource'], commentId: string, userId: string | undefined) =>
   !!userId && !!likes(store).findOne((l) => l.resource === resource && l.commentId === commentId && l.userId === userId);
 
+/** Seeded media name the stand-in's own files as `{{files}}/<id>/<name>`, served from `baseUrl`. */
+function withFiles<T>(value: T, baseUrl: string): T {
+  if (value === undefined) return value;
+  return JSON.parse(JSON.stringify(value).replaceAll('{{files}}', `${baseUrl}/files`)) as T;
+}
+
 /** A dynamic as the feeds send it, seen by `viewer`. */
-export function feedRow(store: Store, dyn: UserCommentRow, viewer: User | null): Record<string, unknown> {
+export function feedRow(store: Store, dyn: UserCommentRow, viewer: User | null, baseUrl = ''): Record<string, unknown> {
   const author = userById(store, dyn.userComId);
   const likeTask = openLikeTask(store, dyn.objectId);
   const serverData: Record<string, unknown> = {
@@ -81,8 +87,8 @@ export function feedRow(store: Store, dyn: UserCommentRow, viewer: User | null):
     seaId: dyn.seaId,
     userComId: serialisedUser(author),
   };
-  if (dyn.comImg) serverData.comImg = dyn.comImg;
-  if (dyn.videoUrl) serverData.videoUrl = dyn.videoUrl;
+  if (dyn.comImg) serverData.comImg = withFiles(dyn.comImg, baseUrl);
+  if (dyn.videoUrl) serverData.videoUrl = withFiles(dyn.videoUrl, baseUrl);
   return {
     sumReply: childrenOf(store, dyn.seaId, COM_TYPE.comment).length,
     likeType: hasLiked(store, 'userComment', dyn.objectId, viewer?.objectId) ? 1 : 0,
@@ -217,7 +223,7 @@ const TREND_ACTIONS = ['getNewTrend', 'getHotTrend', 'getFollowComment', 'getPer
 
 export function registerCircleActions({ actions }: Registries): void {
   for (const actionType of TREND_ACTIONS) {
-    actions.define('userComment', actionType, (body, { store, user }) => {
+    actions.define('userComment', actionType, (body, { store, user, baseUrl }) => {
       let rows = dynamics(store);
       if (body.areaTag) rows = rows.filter((d) => (d.areaTag ?? userById(store, d.userComId)?.areaTag) === body.areaTag);
       if (actionType === 'getFollowComment') {
@@ -234,7 +240,7 @@ export function registerCircleActions({ actions }: Registries): void {
         rows = [...rows].sort((a, b) => heat(b) - heat(a));
       }
       const { data, total } = page(rows, body);
-      return ok(data.map((d) => feedRow(store, d, user)), total);
+      return ok(data.map((d) => feedRow(store, d, user, baseUrl)), total);
     });
   }
 

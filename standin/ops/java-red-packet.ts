@@ -303,12 +303,12 @@ export function registerRedPacketActions(registries: Registries): void {
   actions.define(
     'redPacket',
     'clickFocus',
-    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+    signedIn(NOT_SIGNED_IN, (body, { store, baseUrl }, user) => {
       const owner = userByName(store, body.username) ?? user;
       const withEnvelope = new Set(redTasks(store).find((t) => t.taskType === TASK_TYPE.like && !t.taskState).map((t) => t.userCommentId));
       const rows = newestFirst(dynamics(store).filter((d) => d.userComId === owner.objectId && withEnvelope.has(d.objectId)));
       const { data, total } = page(rows, body);
-      return ok(data.map((d) => feedRow(store, d, user)), total);
+      return ok(data.map((d) => feedRow(store, d, user, baseUrl)), total);
     }),
   );
 

@@ -21,9 +21,9 @@ async function signedIn() {
 describe('JSON action server: paged lists', () => {
   // [resource, body without paging, the whole list's length in the seed]
   const lists: [string, Record<string, unknown>, number][] = [
-    ['userComment', { actionType: 'getNewTrend' }, 5],
-    ['userComment', { actionType: 'getHotTrend' }, 5],
-    ['userComment', { actionType: 'getPersonalList', username: '600002' }, 2],
+    ['userComment', { actionType: 'getNewTrend' }, 27],
+    ['userComment', { actionType: 'getHotTrend' }, 27],
+    ['userComment', { actionType: 'getPersonalList', username: '600002' }, 6],
     ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
     ['follow', { actionType: 'getToFollowList' }, 2],
     ['exam', { actionType: 'getExamTypeList', paperId: 'type2' }, 2],
@@ -50,7 +50,7 @@ describe('JSON action server: paged lists', () => {
     assert.deepEqual(new Set(areaB.data.map((r: any) => r.userComment.serverData.userComId.serverData.username)), new Set(['600002']));
     const followed = await u1('userComment', { actionType: 'getFollowComment' });
     assert.ok(followed.data.every((r: any) => r.followState > 0));
-    assert.equal(followed.total, 2);
+    assert.equal(followed.total, 6);
   });
 });
 

@@ -17,7 +17,7 @@ let lastStamp = 0;
 @Injectable({ providedIn: 'root' })
 export class PageModelsService {
   /** Stamps `list` with a new request and answers a test that holds while no later request has been stamped. */
-  produceRequestId(list: PageHolder): () => boolean {
+  produceRequestId(list: Pick<PageHolder, 'requestId'>): () => boolean {
     const stamp = ++lastStamp;
     list.requestId = stamp;
     return () => list.requestId === stamp;

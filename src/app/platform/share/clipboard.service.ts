@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { recordCall } from '../test-hooks';
 
 /** The phone's clipboard. A copy rejects when the text did not reach it. */
 export abstract class ClipboardService {
@@ -36,6 +37,7 @@ export async function writeClipboardText(text: string): Promise<void> {
 @Injectable()
 export class BrowserClipboardService extends ClipboardService {
   copy(text: string): Promise<void> {
+    recordCall('clipboard.copy', text);
     return writeClipboardText(text);
   }
 }

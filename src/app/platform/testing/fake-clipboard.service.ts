@@ -7,6 +7,11 @@ export class FakeClipboardService extends ClipboardService {
   readonly texts: string[] = [];
   private readonly outcomes: (Error | null)[] = [];
 
+  /** The clipboard's content: the last text copied. */
+  get text(): string | undefined {
+    return this.texts.at(-1);
+  }
+
   /** The next copy fails with `error` and leaves nothing recorded. */
   queueFailure(error = new Error('copy refused')): this {
     this.outcomes.push(error);

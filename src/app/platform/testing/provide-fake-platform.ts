@@ -116,11 +116,11 @@ export function provideFakePlatform(): Provider[] {
 
 export {
   FakeAppEventsService,
+  FakeClipboardService,
   FakeBackendClientService,
   FakeCameraService,
   FakeCarouselHandle,
   FakeCarouselService,
-  FakeClipboardService,
   FakeClockService,
   FakeCodePushService,
   FakeCropperHandle,
