@@ -19,6 +19,29 @@ export class FakeCarouselHandle implements CarouselHandle {
     return this.index;
   }
 
+  realIndex(): number {
+    return this.index;
+  }
+
+  /** Whether the automatic moving on runs: from the start while `autoplay` is set. */
+  autoplaying = !!this.settings.autoplay;
+
+  startAutoplay(): void {
+    this.log.record('startAutoplay');
+    this.autoplaying = true;
+  }
+
+  stopAutoplay(): void {
+    this.log.record('stopAutoplay');
+    this.autoplaying = false;
+  }
+
+  /** A slide change starts, as by the autoplay or a swipe. */
+  startChangeTo(index: number): void {
+    this.index = index;
+    this.settings.onSlideChangeStart?.(index);
+  }
+
   swipeTo(index: number): void {
     this.index = index;
     this.settings.onSlideChangeEnd?.(index);

@@ -1,3 +1,4 @@
+import { InAppBrowserService } from '../viewers/in-app-browser.service';
 import { Provider } from '@angular/core';
 import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
@@ -44,6 +45,7 @@ import {
   FakeSplashScreenService,
   FakeStatusBarService,
   FakeSystemSettingsService,
+  FakeInAppBrowserService,
   FakeTextZoomService,
   FakeVibrationService,
 } from './fake-device-ui.service';
@@ -80,6 +82,7 @@ const FAKES: [unknown, unknown][] = [
   [OrientationService, FakeOrientationService],
   [TextZoomService, FakeTextZoomService],
   [SystemSettingsService, FakeSystemSettingsService],
+  [InAppBrowserService, FakeInAppBrowserService],
   [BackendClientService, FakeBackendClientService],
   [GeolocationService, FakeGeolocationService],
   [MapService, FakeMapService],
@@ -141,6 +144,7 @@ export {
   FakeSqliteService,
   FakeStatusBarService,
   FakeSystemSettingsService,
+  FakeInAppBrowserService,
   FakeTextZoomService,
   FakeVibrationService,
   FakeVideoEditorService,
