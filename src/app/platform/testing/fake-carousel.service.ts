@@ -7,12 +7,15 @@ export class FakeCarouselHandle implements CarouselHandle {
   readonly log = new CallLog();
   index: number;
   destroyed = false;
+  /** Whether the automatic moving on runs: from the start while `autoplay` is set. */
+  autoplaying: boolean;
 
   constructor(
     readonly container: HTMLElement,
     readonly settings: CarouselSettings,
   ) {
     this.index = settings.initialSlide ?? 0;
+    this.autoplaying = !!settings.autoplay;
   }
 
   activeIndex(): number {
@@ -23,8 +26,6 @@ export class FakeCarouselHandle implements CarouselHandle {
     return this.index;
   }
 
-  /** Whether the automatic moving on runs: from the start while `autoplay` is set. */
-  autoplaying = !!this.settings.autoplay;
 
   startAutoplay(): void {
     this.log.record('startAutoplay');
