@@ -271,11 +271,11 @@ export class HomePage implements OnInit, OnDestroy {
   // ---- banners and notices ----
 
   initBanner(): void {
-    void this.api.getBanner().then((reply) => { // failures are not reported to the page
+    void this.api.getBanner().then((reply) => {
       if (this.destroyed) return;
       this.banner.set(Array.isArray(reply?.data) ? (reply.data as unknown as HomeBanner[]) : []);
       this.initBannerSlides();
-    });
+    }).catch(() => undefined); // failures are not reported to the page
   }
 
   private initBannerSlides(): void {
@@ -324,11 +324,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getQueryNotice(): void {
-    void this.api.queryNotice().then((reply) => { // a failure leaves the marquee as it was
+    void this.api.queryNotice().then((reply) => {
       const data = (reply as { data?: unknown } | null)?.data;
       if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
       this.noticeList.set(Object.entries(data as Record<string, unknown>).map(([time, value]) => ({ time, value: String(value) })));
-    });
+    }).catch(() => undefined); // a failure leaves the marquee as it was, silently
   }
 
   // ---- lifecycle ----

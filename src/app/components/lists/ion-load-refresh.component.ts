@@ -61,8 +61,7 @@ export const SCROLL_FEED_DELAY = 300;
       #contentEl
       class="y_load_content"
       [fullscreen]="true"
-      [scrollEvents]="!scrollHost()"
-      [scrollY]="!scrollHost()"
+      [scrollEvents]="true"
       [class.page_content]="bg()"
       [class.page_content_transparent]="bgt()"
       (ionScroll)="ionScroll($event)"
@@ -292,6 +291,10 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
     const host = this.contentEl().nativeElement.querySelector<HTMLElement>('.ion-content-scroll-host');
     if (!host) throw new Error('y-ion-load-refresh: scrollHost without an .ion-content-scroll-host');
     this.scrollEl = host;
+    // The content area itself stays still.
+    const content = this.contentEl().nativeElement as HTMLIonContentElement;
+    content.scrollY = false;
+    content.scrollEvents = false;
     // The loader watches the scroller it sits in, so it moves into the page's one.
     host.appendChild(this.infiniteEl().nativeElement);
     const infinite = this.infiniteEl().nativeElement as HTMLIonInfiniteScrollElement;
