@@ -109,14 +109,14 @@ test.describe('the page header', () => {
   });
 
   test('shows the no-network strip while the network is down, and it opens the system settings', async ({ page }) => {
-    await launch(page, { platform: 'android' });
-    const home = await waitForPage(page, 'app-home');
-    const strip = home.locator('y-head .no_network');
+    await launch(page, { platform: 'android', path: '/cpage/search' });
+    const search = await waitForPage(page, 'app-search');
+    const strip = search.locator('y-head .no_network');
     await expect(strip).toHaveCount(0);
     await goOffline(page);
     await expect(strip).toBeVisible();
     await expect(strip).toHaveText('当前网络不可用，请检查你的网络');
-    const head = await box(home.locator('y-head .y-head'));
+    const head = await box(search.locator('y-head .y-head'));
     const placed = await box(strip);
     expect(placed.height).toBeCloseTo(40, 0);
     expect(placed.y).toBeCloseTo(head.y + head.height, 0);
@@ -128,6 +128,23 @@ test.describe('the page header', () => {
 
     await goOnline(page);
     await expect(strip).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('the home tab lays its own no-network bar over its header row', async ({ page }) => {
+    await launch(page, { platform: 'android' });
+    const home = await waitForPage(page, 'app-home');
+    const bar = home.locator('.home_header .no_network');
+    await expect(bar).toHaveCount(0);
+    await goOffline(page);
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveText('当前网络不可用，请检查你的网络');
+    const row = await box(home.locator('.home_header .header_row'));
+    expect(await box(bar)).toEqual(row);
+    await screenshot(page, 'home-offline');
+    await bar.click();
+    expect(await recordedCalls(page, 'settings.open')).toHaveLength(1);
+    await goOnline(page);
+    await expect(bar).toHaveCount(0, { timeout: 4000 });
   });
 
   test('every page header shows the strip while the network is down', async ({ page }) => {

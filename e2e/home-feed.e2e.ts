@@ -52,7 +52,8 @@ test.describe('the home tab’s lists', () => {
     await expect(host.locator('.famous_card .name')).toHaveText(['林晓', '周知远', '苏雅琴', '维斯学堂']);
     await expect(host.locator('.hot_slide .name')).toHaveText(['王一鸣', '李沐阳', '赵晨', '陈静', '孙悦', '何以安']);
     const sections = (await standin.calls('getTeacherList')).map((e) => e.body as Record<string, unknown>);
-    expect(sections.map((b) => [(b['pageOptions'] as SentQuery).limit, 'includeCou' in b])).toEqual([
+    // The two sections ask at once, so the stand-in may hear them in either order.
+    expect(sections.map((b) => [(b['pageOptions'] as SentQuery).limit, 'includeCou' in b]).sort()).toEqual([
       [4, false],
       [6, false],
     ]);

@@ -34,7 +34,7 @@ test.describe('URL-scheme launches', () => {
     await activePage(page).locator('y-head button.back').click();
     await waitForPage(page, 'app-home');
     await page.waitForTimeout(300);
-    await expect(activePage(page).locator('.server-answer')).toBeVisible();
+    await expect(activePage(page).locator('.feed_row').first()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

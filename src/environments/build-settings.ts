@@ -34,6 +34,8 @@ export interface BuildSettings {
    * the brand's word, veskora: the scanner takes an invitation code only when it does.
    */
   webServerUrl: string;
+  /** The public-welfare web site that the home tab's "社会公益" opens in the in-app browser. */
+  socialBenefitUrl: string;
   /** The app's own URL scheme (without ":"); launches through it or through `webServerUrl` are the only ones taken. */
   urlScheme: string;
   /** The preset avatars a new user may choose, in their order, each a picture address with its title. */

@@ -19,6 +19,7 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
   webServerUrl: 'https://www.veskora.invalid/',
+  socialBenefitUrl: 'https://gongyi.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [
     { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },

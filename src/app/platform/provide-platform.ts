@@ -1,3 +1,4 @@
+import { BrowserInAppBrowserService, InAppBrowserService } from './viewers/in-app-browser.service';
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { AppEventsService, BrowserAppEventsService } from './device/app-events.service';
 import { BackendClientService, HttpBackendClientService } from './backend/backend-client.service';
@@ -55,6 +56,7 @@ export const PLATFORM_FACILITIES: [abstract new (...args: never[]) => unknown, n
   [OrientationService, BrowserOrientationService],
   [TextZoomService, BrowserTextZoomService],
   [SystemSettingsService, BrowserSystemSettingsService],
+  [InAppBrowserService, BrowserInAppBrowserService],
   [BackendClientService, HttpBackendClientService],
   [GeolocationService, BrowserGeolocationService],
   [MapService, BrowserMapService],

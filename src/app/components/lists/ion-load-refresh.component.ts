@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  ElementRef,
   OnDestroy,
   ViewEncapsulation,
   booleanAttribute,
@@ -57,6 +58,7 @@ export const SCROLL_FEED_DELAY = 300;
   encapsulation: ViewEncapsulation.None,
   template: `
     <ion-content
+      #contentEl
       class="y_load_content"
       [fullscreen]="true"
       [scrollEvents]="true"
@@ -111,6 +113,13 @@ export const SCROLL_FEED_DELAY = 300;
     }
     y-ion-load-refresh .y_load_content {
       z-index: 1;
+    }
+    /* A page's own scroller (scrollHost) fills the content area and scrolls in its place. */
+    y-ion-load-refresh .ion-content-scroll-host {
+      position: absolute;
+      inset: 0;
+      overflow-y: auto;
+      overscroll-behavior-y: contain;
     }
     y-ion-load-refresh .page_content_transparent {
       --background: transparent;
@@ -193,6 +202,12 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   readonly showNoData = input(false, { transform: booleanAttribute });
   /** The page's key in the lazy-picture scroll feed; its pictures use the same key. */
   readonly lazyLoadName = input('home');
+  /**
+   * The page brings its own scroller, an element of class `ion-content-scroll-host` in its content (a
+   * virtual list's, say): the content area then stays still, and scrolling, loading and the scroll feed
+   * follow that element.
+   */
+  readonly scrollHost = input(false, { transform: booleanAttribute });
 
   /** The end of the list came within 100 px while loading is on; the page loads its next page. */
   readonly loadData = output<HTMLIonInfiniteScrollElement>();
@@ -214,6 +229,8 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   readonly content = viewChild.required(IonContent);
   readonly ion_refresher = viewChild.required(IonRefresher);
   readonly infiniteScroll = viewChild.required(IonInfiniteScroll);
+  private readonly contentEl = viewChild.required<unknown, ElementRef<HTMLElement>>('contentEl', { read: ElementRef });
+  private readonly infiniteEl = viewChild.required<unknown, ElementRef<HTMLElement>>(IonInfiniteScroll, { read: ElementRef });
 
   /** The placeholder shows instead of the page's list; pages may set it themselves. */
   readonly NoData = signal(false);
@@ -244,6 +261,10 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   private lastScrollTop = 0;
 
   ngAfterViewInit(): void {
+    if (this.scrollHost()) {
+      this.attachScrollHost();
+      return;
+    }
     // The framework components' own methods never reject.
     void this.content()
       .getScrollElement()
@@ -252,7 +273,51 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
       });
   }
 
+  /** The element that scrolls: the content area's own, or the page's scroller. */
+  getScrollElement(): HTMLElement | null {
+    return this.scrollEl;
+  }
+
+  /** Scrolls to `top` px in `duration` ms. */
+  scrollToPoint(top: number, duration = 0): void {
+    if (!this.scrollHost()) {
+      void this.content().scrollToPoint(0, top, duration); // never rejects
+      return;
+    }
+    this.scrollEl?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'instant' });
+  }
+
+  private attachScrollHost(): void {
+    const host = this.contentEl().nativeElement.querySelector<HTMLElement>('.ion-content-scroll-host');
+    if (!host) throw new Error('y-ion-load-refresh: scrollHost without an .ion-content-scroll-host');
+    this.scrollEl = host;
+    // The content area itself stays still.
+    const content = this.contentEl().nativeElement as HTMLIonContentElement;
+    content.scrollY = false;
+    content.scrollEvents = false;
+    // The loader watches the scroller it sits in, so it moves into the page's one.
+    host.appendChild(this.infiniteEl().nativeElement);
+    const infinite = this.infiniteEl().nativeElement as HTMLIonInfiniteScrollElement;
+    const onScroll = () => {
+      const detail = { scrollTop: host.scrollTop, scrollLeft: host.scrollLeft };
+      this.ionScroll(new CustomEvent('ionScroll', { detail }) as ScrollCustomEvent);
+      // The framework's loader keeps the scroller it was first attached to, so the end is watched here.
+      const fromEnd = host.scrollHeight - host.scrollTop - host.clientHeight;
+      if (!infinite.disabled && !this.hostLoading && fromEnd < infinite.offsetHeight + 100) {
+        this.hostLoading = true;
+        this.ionLoadData({ target: infinite } as InfiniteScrollCustomEvent);
+      }
+    };
+    host.addEventListener('scroll', onScroll, { passive: true });
+    this.detachHost = () => host.removeEventListener('scroll', onScroll);
+  }
+
+  private detachHost: (() => void) | null = null;
+  /** A load asked for through the page's scroller is on its way. */
+  private hostLoading = false;
+
   ngOnDestroy(): void {
+    this.detachHost?.();
     this.destroyed = true;
     this.clock.clearTimeout(this.refreshTimer);
     this.clock.clearTimeout(this.loadTimer);
@@ -305,7 +370,8 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
       // Loading stays on: the next time the end comes near, the page is asked again.
       this.loadTimer = this.clock.setTimeout(() => {
         this.loadTimer = null;
-        void this.infiniteScroll().complete(); // never rejects // never rejects
+        this.hostLoading = false;
+        void this.infiniteScroll().complete(); // never rejects
       }, LIST_CLOSE_DELAY);
     }, LIST_ANSWER_TIMEOUT);
     this.loadData.emit(event.target);
@@ -329,6 +395,7 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
   }
 
   private endLoad(): void {
+    this.hostLoading = false;
     this.clock.clearTimeout(this.loadTimer);
     this.loadTimer = null;
     void this.infiniteScroll().complete(); // never rejects

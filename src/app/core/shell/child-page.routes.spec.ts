@@ -10,7 +10,7 @@ function pagePaths(routes: Routes, prefix = ''): string[] {
 }
 
 const FEATURES: [string, string[]][] = [
-  ['mentor_list', ['', 'mentor_info']],
+  ['mentor_list', ['', 'mentor_info', 'teacher_info']],
   ['shop', ['']],
   ['curriculum_list', ['', 'curriculum_info', 'curriculum_apply', 'exclusive_course', 'classify_course', 'boutique_course', 'star_course']],
   ['contact_us', ['']],

@@ -7,16 +7,40 @@ export class FakeCarouselHandle implements CarouselHandle {
   readonly log = new CallLog();
   index: number;
   destroyed = false;
+  /** Whether the automatic moving on runs: from the start while `autoplay` is set. */
+  autoplaying: boolean;
 
   constructor(
     readonly container: HTMLElement,
     readonly settings: CarouselSettings,
   ) {
     this.index = settings.initialSlide ?? 0;
+    this.autoplaying = !!settings.autoplay;
   }
 
   activeIndex(): number {
     return this.index;
+  }
+
+  realIndex(): number {
+    return this.index;
+  }
+
+
+  startAutoplay(): void {
+    this.log.record('startAutoplay');
+    this.autoplaying = true;
+  }
+
+  stopAutoplay(): void {
+    this.log.record('stopAutoplay');
+    this.autoplaying = false;
+  }
+
+  /** A slide change starts, as by the autoplay or a swipe. */
+  startChangeTo(index: number): void {
+    this.index = index;
+    this.settings.onSlideChangeStart?.(index);
   }
 
   swipeTo(index: number): void {

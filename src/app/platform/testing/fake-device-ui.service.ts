@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { InAppBrowserOptions, InAppBrowserService } from '../viewers/in-app-browser.service';
 import {
   OrientationService,
   SplashScreenService,
@@ -73,5 +74,13 @@ export class FakeSystemSettingsService extends SystemSettingsService {
   readonly log = new CallLog();
   async open(): Promise<void> {
     this.log.record('open');
+  }
+}
+
+@Injectable()
+export class FakeInAppBrowserService extends InAppBrowserService {
+  readonly log = new CallLog();
+  async open(url: string, options: InAppBrowserOptions): Promise<void> {
+    this.log.record('open', url, options);
   }
 }

@@ -1,3 +1,4 @@
+import { InAppBrowserService } from '../viewers/in-app-browser.service';
 import { Provider } from '@angular/core';
 import { AppEventsService } from '../device/app-events.service';
 import { BackendClientService } from '../backend/backend-client.service';
@@ -46,6 +47,7 @@ import {
   FakeSplashScreenService,
   FakeStatusBarService,
   FakeSystemSettingsService,
+  FakeInAppBrowserService,
   FakeTextZoomService,
   FakeVibrationService,
 } from './fake-device-ui.service';
@@ -82,6 +84,7 @@ const FAKES: [unknown, unknown][] = [
   [OrientationService, FakeOrientationService],
   [TextZoomService, FakeTextZoomService],
   [SystemSettingsService, FakeSystemSettingsService],
+  [InAppBrowserService, FakeInAppBrowserService],
   [BackendClientService, FakeBackendClientService],
   [GeolocationService, FakeGeolocationService],
   [MapService, FakeMapService],
@@ -145,6 +148,7 @@ export {
   FakeSqliteService,
   FakeStatusBarService,
   FakeSystemSettingsService,
+  FakeInAppBrowserService,
   FakeTextZoomService,
   FakeVibrationService,
   FakeVideoEditorService,

@@ -18,6 +18,16 @@ export interface CarouselSettings {
   speed?: number;
   /** A slide change has ended, by a swipe or by `slideTo` with reporting. */
   onSlideChangeEnd?: (index: number) => void;
+  /** The slides go round: past the last comes the first again. */
+  loop?: boolean;
+  /** Moves on by itself every so many ms, also after the user has swiped. */
+  autoplay?: number;
+  /** Clickable pager dots, drawn into this element. */
+  pagination?: HTMLElement;
+  /** As many slides in view as their own width allows (else one). */
+  autoWidth?: boolean;
+  /** A slide change has started; the index is the slide's own position, also on a copy that the loop adds. */
+  onSlideChangeStart?: (index: number) => void;
 }
 
 /** A running carousel. */
@@ -26,6 +36,11 @@ export interface CarouselHandle {
   activeIndex(): number;
   /** Moves to slide `index` in `speed` ms; `report` false leaves `onSlideChangeEnd` out of it. */
   slideTo(index: number, speed: number, report: boolean): void;
+  /** The slide's own position of the slide on screen (with `loop`, the copies carry their record's). */
+  realIndex(): number;
+  /** Starts or stops the automatic moving on (with `autoplay`). */
+  startAutoplay(): void;
+  stopAutoplay(): void;
   /** Takes the carousel off its markup; later calls do nothing. */
   destroy(): void;
 }

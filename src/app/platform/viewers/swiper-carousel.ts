@@ -1,13 +1,22 @@
 import Swiper from 'swiper';
-import { Zoom } from 'swiper/modules';
+import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import type { SwiperModule } from 'swiper/types';
 import type { CarouselHandle, CarouselSettings } from './carousel.service';
 
 /** A carousel of the slide library over the page's markup. */
 export function createSwiperCarousel(container: HTMLElement, settings: CarouselSettings): CarouselHandle {
   const clamp = (index: number) => Math.min(Math.max(0, index), Math.max(0, slideCount(container) - 1));
   let destroyed = false;
+  const modules: SwiperModule[] = [];
+  if (settings.zoom) modules.push(Zoom);
+  if (settings.autoplay) modules.push(Autoplay);
+  if (settings.pagination) modules.push(Pagination);
   const swiper = new Swiper(container, {
-    modules: settings.zoom ? [Zoom] : [],
+    modules,
+    loop: settings.loop ?? false,
+    slidesPerView: settings.autoWidth ? 'auto' : 1,
+    autoplay: settings.autoplay ? { delay: settings.autoplay, disableOnInteraction: false } : false,
+    pagination: settings.pagination ? { el: settings.pagination, clickable: true } : false,
     observer: settings.observe,
     observeParents: settings.observe,
     touchRatio: settings.touchRatio,
@@ -18,10 +27,18 @@ export function createSwiperCarousel(container: HTMLElement, settings: CarouselS
     runCallbacksOnInit: false,
     on: {
       slideChangeTransitionEnd: (s) => settings.onSlideChangeEnd?.(s.activeIndex),
+      slideChangeTransitionStart: (s) => settings.onSlideChangeStart?.(s.realIndex),
     },
   });
   return {
     activeIndex: () => swiper.activeIndex,
+    realIndex: () => swiper.realIndex,
+    startAutoplay: () => {
+      if (!destroyed) swiper.autoplay?.start();
+    },
+    stopAutoplay: () => {
+      if (!destroyed) swiper.autoplay?.stop();
+    },
     slideTo: (index, speed, report) => {
       if (!destroyed) swiper.slideTo(clamp(index), speed, report);
     },

@@ -1,0 +1,221 @@
+import { Locator, Page } from '@playwright/test';
+import { SentQuery, Standin, activePage, expect, launch, recordedCalls, screenshot, sentQueries, settle, test, waitForPage } from './helpers';
+
+const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
+
+async function openHome(page: Page): Promise<Locator> {
+  await launch(page, { platform: platformOf() });
+  const home = await waitForPage(page, 'app-home');
+  await expect(home.locator('.feed_row').first()).toBeVisible();
+  await settle(page);
+  return home;
+}
+
+const scroller = (home: Locator) => home.locator('.ion-content-scroll-host');
+const feedRows = (home: Locator) => home.locator('.feed_row');
+const category = (query: SentQuery) => query.extendDir.find((d) => d.key === 'couAttr')?.val;
+const feedQueries = (standin: Standin) => sentQueries(standin, 'getCourseList');
+
+async function scrollTopOf(home: Locator): Promise<number> {
+  return scroller(home).evaluate((el) => el.scrollTop);
+}
+
+async function scrollTo(home: Locator, top: number): Promise<void> {
+  await scroller(home).evaluate((el, y) => el.scrollTo({ top: y, behavior: 'instant' }), top);
+}
+
+/** Scrolls the one scroller to its end until the feed holds at least `count` rows. */
+async function scrollForRows(page: Page, home: Locator, count: number, timeout = 20000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scroller(home).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+        return page.evaluate(() => (document.querySelector('app-home .feed') as HTMLElement | null)?.offsetHeight ?? 0);
+      },
+      { timeout, intervals: [200] },
+    )
+    .toBeGreaterThanOrEqual(count * 126);
+}
+
+/** The first feed row's course id (last two digits), as the virtual list shows it at the top. */
+async function shownIds(home: Locator): Promise<string[]> {
+  return feedRows(home).evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-id') ?? '').slice(-2)));
+}
+
+/** The offset of the "课程资讯" block in the scroller, less the header and status bar. */
+async function consultingTop(home: Locator): Promise<number> {
+  return home.locator('.consulting').evaluate((el) => {
+    const host = el.closest('.ion-content-scroll-host')!;
+    return el.getBoundingClientRect().top - host.getBoundingClientRect().top + host.scrollTop - 72;
+  });
+}
+
+test.describe('the home tab', () => {
+  test('as a newcomer sees it: header, quick entries, banners, categories, posters, teachers and the feed', async ({ page, pageErrors }) => {
+    const home = await openHome(page);
+    const header = home.locator('.home_header');
+    expect((await header.boundingBox())!.height).toBe(80);
+    await expect(header.locator('.city_name')).toHaveText('全国');
+    // Not signed in: no share button, and the search box takes its room.
+    await expect(header.locator('.share')).toHaveCount(0);
+    await expect(header.locator('.search')).toHaveClass(/wide/);
+    if (platformOf() === 'android') {
+      await expect(header.locator('.quick_entries button')).toHaveText(['社会公益', '私品商城', '学习计划', '空中课堂', '课程资讯', '导师资讯']);
+    }
+    await expect(home.locator('.banner_slide[data-id]')).toHaveCount(3);
+    await expect(home.locator('.banner_dots .swiper-pagination-bullet')).toHaveCount(3);
+    await expect(home.locator('.category_label')).toHaveText(['企业', '社交', '国学', '养生', '团建', '亲子', '生活', '禅修', '公益', 'Ostrelle']);
+    await expect(home.locator('.famous_card .name')).toHaveText(['林晓', '周知远', '苏雅琴', '维斯学堂']);
+    await expect(home.locator('.hot_slide .name').first()).toBeVisible();
+    await expect(home.locator('y-tabs-cloud .cloud_tab')).toHaveCount(11);
+    await expect(feedRows(home).first().locator('.feed_title')).not.toBeEmpty();
+    await screenshot(page, `home-${platformOf()}`);
+    await scrollTo(home, await consultingTop(home));
+    await settle(page);
+    await screenshot(page, `home-feed-${platformOf()}`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the feed scrolls endlessly in the page’s one scroller, with the header turning white and the DOM kept small', async ({
+    page,
+    standin,
+  }) => {
+    const home = await openHome(page);
+    const header = home.locator('.home_header');
+    const threshold = await page.evaluate(() => window.innerWidth * 0.2 + 44);
+    await scrollTo(home, Math.ceil(threshold) - 1);
+    await expect(header).not.toHaveClass(/search_fixed/);
+    await scrollTo(home, Math.ceil(threshold));
+    await expect(header).toHaveClass(/search_fixed/);
+
+    // Every course of the whole country came in two pages, then the feed goes round without asking again.
+    await scrollForRows(page, home, 120);
+    expect((await feedQueries(standin)).length).toBeLessThanOrEqual(2);
+    expect(await feedRows(home).count()).toBeLessThan(30);
+    // The strip stays under the header while the rows pass under it.
+    const strip = (await home.locator('.cloud_strip').boundingBox())!;
+    expect(strip.y).toBe(76);
+    await screenshot(page, `home-endless-${platformOf()}`);
+  });
+
+  test('a category change scrolls back to the feed and reloads it under the loader', async ({
+    page,
+    standin,
+  }) => {
+    const home = await openHome(page);
+    const top = await consultingTop(home);
+    await scrollTo(home, top + 2000);
+    await home.locator('y-tabs-cloud .cloud_tab', { hasText: '社交' }).click();
+    await expect(page.locator('ion-modal app-loading')).toHaveCount(0);
+    // The whole country holds two courses of it.
+    await expect.poll(async () => [...new Set(await shownIds(home))].sort()).toEqual(['03', '29']);
+    await expect.poll(() => scrollTopOf(home)).toBeCloseTo(top, 0);
+
+    await home.locator('y-tabs-cloud .cloud_tab', { hasText: '全部' }).click();
+    await expect.poll(async () => new Set(await shownIds(home)).size).toBeGreaterThan(2);
+    const firstPages = (await feedQueries(standin)).filter((q) => q.offset === 0);
+    expect(firstPages.map(category)).toEqual([undefined, 1, undefined]);
+  });
+
+  test('a loader that gets no answer closes after 10 s with "请求超时"', async ({ page, standin }) => {
+    const home = await openHome(page);
+    await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'noanswer' });
+    await home.locator('y-tabs-cloud .cloud_tab', { hasText: '企业' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('请求超时', { timeout: 12000 });
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  });
+
+  test('the header’s city picker changes the city, the page reloads its lists for it, and a category it lacks says so', async ({ page, standin }) => {
+    const home = await openHome(page);
+    const before = (await standin.calls('getTeacherList')).length;
+    await home.locator('.home_header .city').click();
+    const picker = page.locator('ion-modal app-address');
+    await picker.locator('.letter[data-letter="G"] + .city_row').click();
+    await expect(page.locator('ion-modal app-address')).toHaveCount(0);
+    await expect(home.locator('.city_name')).toHaveText('广州市');
+    // Guangzhou's 16 courses come in one page.
+    await expect.poll(async () => (await feedQueries(standin)).length).toBe(2);
+    await expect.poll(async () => (await standin.calls('getTeacherList')).length).toBe(before + 2);
+    await expect.poll(async () => (await standin.calls('getBanner')).length).toBe(2);
+    await screenshot(page, `home-guangzhou-${platformOf()}`);
+
+    // Guangzhou has no course of this category.
+    await home.locator('y-tabs-cloud .cloud_tab', { hasText: '国学' }).click();
+    await expect(home.locator('.feed_none')).toHaveText('该城市无此类型课程...');
+    await expect(feedRows(home)).toHaveCount(0);
+    await screenshot(page, `home-no-course-${platformOf()}`);
+  });
+
+  test('a course row, a banner, a category and a poster open their pages with their query keys', async ({ page }) => {
+    const home = await openHome(page);
+    const first = feedRows(home).first();
+    const id = await first.getAttribute('data-id');
+    await first.click();
+    await waitForPage(page, 'app-curriculum-info');
+    expect(new URL(page.url()).searchParams.get('courseId')).toBe(id);
+    await page.goBack();
+    await waitForPage(page, 'app-home');
+
+    const cases: [string, RegExp][] = [
+      ['.banner_slide[data-id="banner000000000000000001"]', /\/cpage\/curriculum_list\/curriculum_info\?courseId=course000000000000000001$/],
+      ['.category:nth-child(2)', /\/cpage\/curriculum_list\/classify_course\?schoolType=1&title=%E7%A4%BE%E4%BA%A4&courseCacheClassify=mind$/],
+      ['.poster_soon', /\/cpage\/curriculum_list\/boutique_course\?title=.*&sort=couStartAt&sortReverse=true&recentDays=7&courseCacheClassify=listWillStart$/],
+    ];
+    for (const [selector, url] of cases) {
+      await activePage(page).locator(selector).first().click({ force: true });
+      await expect(page).toHaveURL(url);
+      await page.goBack();
+      await waitForPage(page, 'app-home');
+    }
+  });
+
+  test('the scanner opens the decoder modal', async ({ page }) => {
+    const home = await openHome(page);
+    await home.locator('.home_header .scan').click();
+    await expect(page.locator('ion-modal app-decoder')).toHaveCount(1);
+  });
+
+  test('"社会公益" opens the public-welfare site in the in-app browser', async ({ page }) => {
+    const home = await openHome(page);
+    await home.locator('.quick_entries button', { hasText: '社会公益' }).click();
+    await expect.poll(() => recordedCalls(page, 'inAppBrowser.open')).toEqual([
+      ['https://gongyi.veskora.invalid/', { location: false, zoom: false, footerColor: '#333333', closeButtonCaption: '关闭', closeButtonColor: '#ffffff' }],
+    ]);
+  });
+
+  test('with 1,000 feed rows the page scrolls smoothly under a 4× slower CPU', async ({ page }) => {
+    test.skip(platformOf() === 'ios', 'one measurement is enough: both projects run the same browser');
+    test.setTimeout(120000);
+    const home = await openHome(page);
+    await scrollForRows(page, home, 1000, 90000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Scrolls back up through the feed at a finger's pace for two seconds and times every frame.
+    const frames = await scroller(home).evaluate(
+      (el) =>
+        new Promise<number[]>((done) => {
+          const times: number[] = [];
+          let last = performance.now();
+          const end = last + 2000;
+          const step = (now: number) => {
+            times.push(now - last);
+            last = now;
+            el.scrollTop -= 40;
+            if (now < end) requestAnimationFrame(step);
+            else done(times);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)];
+    const rows = await feedRows(home).count();
+    test.info().annotations.push({ type: 'frames', description: `${frames.length} frames, p95 ${p95.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${rows} rows in the DOM` });
+    console.log(`home feed scrolling under 4× CPU: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${rows} rows in the DOM`);
+    expect(rows).toBeLessThan(40);
+    expect(p95).toBeLessThan(50);
+  });
+});
+
