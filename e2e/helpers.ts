@@ -273,6 +273,10 @@ export async function waitForPage(page: Page, selector: string): Promise<Locator
 
 /** Waits until no page transition or other animation is running. */
 export async function settle(page: Page): Promise<void> {
+  // A transition exists only once the change that starts it has been rendered, so two frames pass first.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   // Endless animations (a bobbing label, a spinner) never finish, so only finite ones are waited for.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),

@@ -186,7 +186,7 @@ test.describe('the safety-password keypad', () => {
 
     await keypad.locator('.values').click();
     await settle(page);
-    expect(Math.round((await pad.boundingBox())!.y)).toBe(Math.round(open.pad.y));
+    await expect.poll(async () => Math.round((await pad.boundingBox())!.y)).toBe(Math.round(open.pad.y));
     expect(await boxes(keypad)).toBe('•___');
 
     await keypad.locator('.close_but').click();
