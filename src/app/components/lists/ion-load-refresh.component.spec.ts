@@ -136,6 +136,17 @@ describe('IonLoadRefreshComponent', () => {
       expect(refresherComplete).toHaveBeenCalledTimes(1);
     });
 
+    it('completeRefresh with a text shows it in place of "刷新成功" and closes as usual', async () => {
+      const { pullRelease, at, host, render, texts, refresherComplete } = await setup();
+      pullRelease();
+      await at(1000);
+      host.container().completeRefresh('刷新失败');
+      await render();
+      expect(texts().refreshing).toBe('刷新失败');
+      await at(1500);
+      expect(refresherComplete).toHaveBeenCalledTimes(1);
+    });
+
     it('completeRefresh with no pull running (after a first automatic load) closes nothing', async () => {
       const { at, host, refresherComplete } = await setup();
       host.container().completeRefresh();

@@ -346,10 +346,13 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
     this.refresh.emit(event.target);
   }
 
-  /** The page has applied its refresh: "刷新成功", closed 500 ms later. Without a running refresh nothing shows. */
-  completeRefresh(): void {
+  /**
+   * The page has answered its refresh: "刷新成功", or the text given (a refusal's "刷新失败"), closed 500 ms later.
+   * Without a running refresh nothing shows.
+   */
+  completeRefresh(text = '刷新成功'): void {
     this.clock.clearTimeout(this.refreshTimer);
-    this.refreshingText.set('刷新成功');
+    this.refreshingText.set(text);
     this.refreshTimer = this.clock.setTimeout(() => this.closeRefresher(), LIST_CLOSE_DELAY);
   }
 
