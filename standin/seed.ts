@@ -109,12 +109,49 @@ function seedUser(raw: Record<string, unknown>): User {
   return user;
 }
 
+/** The users the development account referred beyond the two in users.json, made at every reset. */
+export const GENERATED_TEAM = { referees: '600001', size: 23, firstNumber: 599101, password: '700700' } as const;
+
+/**
+ * The rest of the development account's team: activated learners 599101 to 599123 (below the numbers a
+ * registration hands out), one enrolled each day before today, so they come before the seeded two.
+ */
+function generatedTeam(now: Date): User[] {
+  const { referees, size, firstNumber, password } = GENERATED_TEAM;
+  return Array.from({ length: size }, (_, i) => {
+    const username = String(firstNumber + i);
+    const objectId = `a1${username.padStart(22, '0')}`;
+    const createdAt = relativeDate({ $days: -1 - i, time: '10:00' }, now);
+    return {
+      objectId,
+      createdAt,
+      updatedAt: createdAt,
+      username,
+      passwordHash: seedHash(objectId, 'password', password),
+      sessionToken: newSessionToken(),
+      mobilePhoneNumber: `137${username.padStart(8, '0')}`,
+      nickName: `团队学员${String(i + 1).padStart(2, '0')}`,
+      iconImg: '',
+      gender: 0,
+      userState: 1,
+      // A region of their own, so that the seeded users' regional rankings stay as they were.
+      areaTag: 'E',
+      claHour: 0,
+      repairScore: 0,
+      userLevel: 0,
+      isManager: false,
+      referees,
+    } as User;
+  });
+}
+
 export function applySeed(store: Store, seed: Seed, now: Date): void {
   store.clear();
   store.config = { ...seed.config };
   for (const raw of seed.users) {
     store.users.insert(seedUser(resolveDates(raw, now) as Record<string, unknown>));
   }
+  for (const user of generatedTeam(now)) store.users.insert(user);
   for (const [name, rows] of Object.entries(seed.tables)) {
     const table = store.table(name);
     for (const raw of rows) table.insert(resolveDates(raw, now) as Row);

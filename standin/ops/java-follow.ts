@@ -3,6 +3,7 @@ import type { Row, Store } from '../store.ts';
 import {
   courses,
   courseWithTeacher,
+  type CourseRow,
   followerCount,
   followStateOf,
   NOT_SIGNED_IN,
@@ -45,6 +46,30 @@ function toggleMark(store: Store, table: 'FollowTeacher' | 'CollectCourse', user
   }
   store.table<MarkRow>(table).insert({ userId, targetId });
   return 1;
+}
+
+/** The first address of a course's posters: a JSON list of {url} or a comma list. */
+function firstPoster(value: unknown): string {
+  if (typeof value !== 'string' || !value.trim()) return '';
+  try {
+    const list = JSON.parse(value) as unknown;
+    const first = Array.isArray(list) ? (list[0] as { url?: unknown } | undefined) : undefined;
+    return typeof first?.url === 'string' ? first.url : '';
+  } catch {
+    return value.split(',')[0].trim();
+  }
+}
+
+/** A collected course as the list answers it: the few fields its card shows. */
+function collectedCourse(store: Store, course: CourseRow): Record<string, unknown> {
+  const teacher = courseWithTeacher(store, course).teacherId as Row | undefined;
+  return {
+    objectId: course.objectId,
+    postersUrl: firstPoster(course.postersUrl),
+    couName: course.couName ?? '',
+    teacherRealName: typeof teacher?.realName === 'string' ? teacher.realName : '',
+    couContent: course.couContent ?? '',
+  };
 }
 
 export function registerFollowActions({ actions }: Registries): void {
@@ -136,7 +161,7 @@ export function registerFollowActions({ actions }: Registries): void {
     signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
       const rows = newestFirst(collectCourses(store).find((m) => m.userId === user.objectId)).flatMap((m) => courses(store).get(m.targetId) ?? []);
       const { data, total } = page(rows, body);
-      return ok(data.map((c) => courseWithTeacher(store, c)), total);
+      return ok(data.map((c) => collectedCourse(store, c)), total);
     }),
   );
 }

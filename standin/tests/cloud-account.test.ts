@@ -177,7 +177,7 @@ describe('the signed-in user’s account', () => {
     assert.equal((await assets()).password, false);
     assert.equal((await run(h, 'setUserPassword', { password: '135790' }, token)).json.result.data, true);
     assert.equal((await assets()).password, true);
-    assert.equal((await run(h, 'getUserAssets', {}, await h.login('600001', '246810'))).json.result.data.teamTotal, 2);
+    assert.equal((await run(h, 'getUserAssets', {}, await h.login('600001', '246810'))).json.result.data.teamTotal, 25);
   });
 
   it('refuses anonymous calls with 211', async () => {
@@ -265,14 +265,19 @@ describe('feedback and team', () => {
     assert.ok(thread.some((m: { mContent: string }) => m.mContent.includes('\n')));
   });
 
-  it('the team lists the users this user referred, ten a page, with the whole count', async () => {
+  it('the team lists the users this user referred, newest first, ten a page, with the whole count', async () => {
     const h = harness();
     const token = await h.login('600001', '246810');
-    const team = (await run(h, 'getMyTeamList', { skip: 0 }, token)).json.result;
-    assert.equal(team.count, 2);
-    assert.deepEqual(team.data.map((m: { data: { username: string }; userState: number }) => [m.data.username, m.userState]), [['600003', 0], ['600002', 1]]);
-    assert.equal(team.data[0].data.createdAt.__type, 'Date');
-    assert.deepEqual((await run(h, 'getMyTeamList', { skip: 10 }, token)).json.result, { data: [], count: 2 });
+    const pageAt = async (skip: number) => (await run(h, 'getMyTeamList', { skip }, token)).json.result;
+    const pages = await Promise.all([0, 10, 20, 30].map(pageAt));
+    assert.deepEqual(pages.map((p) => [p.data.length, p.count]), [[10, 25], [10, 25], [5, 25], [0, 25]]);
+    const members = pages.flatMap((p) => p.data) as { data: { username: string; createdAt: { __type: string } }; userState: number }[];
+    assert.equal(new Set(members.map((m) => m.data.username)).size, 25);
+    assert.equal(members.at(-1)!.data.username, '600002');
+    assert.deepEqual(members.filter((m) => !m.userState).map((m) => m.data.username), ['600003']);
+    assert.deepEqual(Object.keys(members[0].data).sort(), ['createdAt', 'mobilePhoneNumber', 'nickName', 'objectId', 'username']);
+    assert.equal(members[0].data.createdAt.__type, 'Date');
+    assert.deepEqual((await run(h, 'getMyTeamList', { skip: 0 }, await h.login('600006', '606606'))).json.result, { data: [], count: 0 });
   });
 });
 

@@ -134,10 +134,38 @@ describe('JSON action server: follows', () => {
     const toggle = () => u1('follow', { actionType: 'collectCourse', courseId: 'course000000000000000005', followState: 0 });
     assert.equal((await toggle()).data, 1);
     assert.equal((await u1('follow', { actionType: 'isCollectCourse', courseId: 'course000000000000000005' })).data, 1);
-    assert.equal((await u1('follow', { actionType: 'getCollectCourseList', skip: 0 })).total, 2);
+    assert.equal((await u1('follow', { actionType: 'getCollectCourseList', skip: 0 })).total, 13);
     assert.equal((await toggle()).data, 0);
     assert.equal((await u1('follow', { actionType: 'followTeacher', teacherId: 'teacher00000000000000004', followState: 0 })).data, 1);
     assert.equal((await u1('follow', { actionType: 'getFollowTeacherList', skip: 0 })).data[0].objectId, 'teacher00000000000000004');
+  });
+
+  it('answers collected courses as cards, newest first, ten a page from skip; a removal shortens the list', async () => {
+    const { h, u1 } = await signedIn();
+    const first = await u1('follow', { actionType: 'getCollectCourseList', skip: 0 });
+    assert.deepEqual([first.state, first.data.length, first.total], [200, 10, 12]);
+    assert.deepEqual(first.data[0], {
+      objectId: 'course000000000000000003',
+      postersUrl: 'assets/images/icon.svg',
+      couName: '社交礼仪入门',
+      teacherRealName: '陈静',
+      couContent: '社交礼仪入门：理论讲解、案例研讨与现场练习相结合，课后提供学习资料。',
+    });
+    const second = await u1('follow', { actionType: 'getCollectCourseList', skip: 10 });
+    assert.deepEqual([second.data.length, second.total], [2, 12]);
+    const ids = [...first.data, ...second.data].map((c: { objectId: string }) => c.objectId);
+    assert.equal(new Set(ids).size, 12);
+    assert.equal((await u1('follow', { actionType: 'collectCourse', courseId: ids[0], followState: 1 })).data, 0);
+    const after = await u1('follow', { actionType: 'getCollectCourseList', skip: 9 });
+    assert.deepEqual([after.data.map((c: { objectId: string }) => c.objectId), after.total], [ids.slice(10), 11]);
+
+    const subscribed = await u1('follow', { actionType: 'getFollowTeacherList', skip: 0 });
+    assert.deepEqual([subscribed.data.length, subscribed.total], [3, 3]);
+    const u6 = await h.login('600006', '606606');
+    for (const actionType of ['getCollectCourseList', 'getFollowTeacherList']) {
+      const none = (await h.java('follow', { actionType, skip: 0 }, { 'LC-SessionToken': u6 })).json;
+      assert.deepEqual([none.state, none.data, none.total], [200, [], 0]);
+    }
   });
 });
 

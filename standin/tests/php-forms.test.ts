@@ -182,7 +182,7 @@ describe('form-post server: the circle', () => {
       ['500011', 5],
       ['500012', 6],
     ]);
-    assert.equal(all.total, 13);
+    assert.equal(all.total, 36);
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
     assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);

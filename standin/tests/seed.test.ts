@@ -45,6 +45,8 @@ describe('seeded accounts', () => {
     ['600005', '404404', { userState: 1, mobilePhoneNumber: '13800000004', iconImg: '' }, null],
     ['600006', '606606', { userState: 1, mobilePhoneNumber: '13800000006' }, null],
     ['500013', '700700', { userState: 1, mobilePhoneNumber: '13900000013', nickName: '李沐阳' }, null],
+    ['599101', '700700', { userState: 1, mobilePhoneNumber: '13700599101', referees: '600001', areaTag: 'E' }, null],
+    ['599123', '700700', { userState: 1, mobilePhoneNumber: '13700599123', referees: '600001', nickName: '团队学员23' }, null],
   ];
   for (const [username, password, attrs, safety] of accounts) {
     it(`${username} signs in and carries its seeded attributes`, async () => {
