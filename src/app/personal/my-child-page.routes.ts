@@ -1,4 +1,7 @@
 import { Routes } from '@angular/router';
+import { CollectListPage } from './collections/collect-list.page';
+import { SubscribeListPage } from './collections/subscribe-list.page';
+import { MyTeamPage } from './team/my-team.page';
 import { PersonalPage } from './personal.page';
 import { PlanPage } from './plan.page';
 import { ResetSecurityPage } from './reset-security.page';
@@ -10,4 +13,7 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'personalPage', component: PersonalPage },
   { path: 'reset_security', component: ResetSecurityPage },
   { path: 'setting_input', component: SettingInputPage },
+  { path: 'collect_list', component: CollectListPage },
+  { path: 'subscribe_list', component: SubscribeListPage },
+  { path: 'my_team', component: MyTeamPage },
 ];
