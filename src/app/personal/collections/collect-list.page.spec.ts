@@ -96,12 +96,12 @@ describe('CollectListPage', () => {
     expect(s.endLine()).toBe('没有更多了... ');
   });
 
-  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>, string]>([
-    ['still collected', (s) => s.removals()[0].answer({ state: 200, data: 1, total: 0, message: '' }), '操作失败'],
-    ['refused with a message', (s) => s.removals()[0].answer({ state: 500, data: null, total: 0, message: '课程不存在' }), '课程不存在'],
-    ['refused without one', (s) => s.removals()[0].answer({ state: 403, data: 0, total: 0, message: '' }), '操作失败'],
-    ['failed', (s) => s.removals()[0].fail(), '操作失败'],
-  ])('a removal %s brings the card back where it was and toasts %j', async (_case, answer, text) => {
+  it.each<[string, string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['still collected', '操作失败', (s) => s.removals()[0].answer({ state: 200, data: 1, total: 0, message: '' })],
+    ['refused with a message', '课程不存在', (s) => s.removals()[0].answer({ state: 500, data: null, total: 0, message: '课程不存在' })],
+    ['refused without one', '操作失败', (s) => s.removals()[0].answer({ state: 403, data: 0, total: 0, message: '' })],
+    ['failed', '操作失败', (s) => s.removals()[0].fail()],
+  ])('a removal %s brings the card back where it was and toasts %j', async (_case, text, answer) => {
     const s = await loadedTwelve();
     s.cross(4).click();
     await s.settle();

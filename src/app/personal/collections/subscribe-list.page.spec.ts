@@ -66,11 +66,11 @@ describe('SubscribeListPage', () => {
     expect(s.toast.completeToast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>, string]>([
-    ['a refusal with a message', (s) => s.follows()[0].answer({ state: 404, data: 1, total: 0, message: '导师不存在' }), '导师不存在'],
-    ['a reply outside 0 and 1', (s) => s.follows()[0].answer({ state: 200, data: null, total: 0, message: '' }), '操作失败'],
-    ['a failed request', (s) => s.follows()[0].fail(), '操作失败'],
-  ])('%s puts the button back as before the tap and toasts %j', async (_case, answer, text) => {
+  it.each<[string, string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    ['a refusal with a message', '导师不存在', (s) => s.follows()[0].answer({ state: 404, data: 1, total: 0, message: '导师不存在' })],
+    ['a reply outside 0 and 1', '操作失败', (s) => s.follows()[0].answer({ state: 200, data: null, total: 0, message: '' })],
+    ['a failed request', '操作失败', (s) => s.follows()[0].fail()],
+  ])('%s puts the button back as before the tap and toasts %j', async (_case, text, answer) => {
     const s = await setup();
     await s.tap(2);
     await s.choose('确定');
