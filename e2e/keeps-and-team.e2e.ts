@@ -164,16 +164,20 @@ test.describe('my team', () => {
 });
 
 test('an account without collections, subscriptions or team sees empty pages under their headers', async ({ page }) => {
-  for (const [route, selector, rows, title] of [
-    ['/cpage/my/collect_list', 'app-collect-list', '.collect_card', '收藏'],
-    ['/cpage/my/subscribe_list', 'app-subscribe-list', '.subscribe_card', '订阅'],
-  ]) {
-    const host = await openSignedIn(page, route, selector, EMPTY_ACCOUNT);
-    await expect(host.locator('y-head [title]')).toHaveText(title);
-    await expect(host.locator(rows)).toHaveCount(0);
-    await expect(host.locator('.end_line')).toHaveCount(0);
-  }
-  const team = await openSignedIn(page, '/cpage/my/my_team', 'app-my-team', EMPTY_ACCOUNT);
+  // One sign-in, then each page by its route.
+  const collect = await openSignedIn(page, '/cpage/my/collect_list', 'app-collect-list', EMPTY_ACCOUNT);
+  await expect(collect.locator('y-head [title]')).toHaveText('收藏');
+  await expect(collect.locator('.collect_card')).toHaveCount(0);
+  await expect(collect.locator('.end_line')).toHaveCount(0);
+
+  await goInApp(page, '/cpage/my/subscribe_list');
+  const subscribe = await waitForPage(page, 'app-subscribe-list');
+  await expect(subscribe.locator('y-head [title]')).toHaveText('订阅');
+  await expect(subscribe.locator('.subscribe_card')).toHaveCount(0);
+  await expect(subscribe.locator('.end_line')).toHaveCount(0);
+
+  await goInApp(page, '/cpage/my/my_team');
+  const team = await waitForPage(page, 'app-my-team');
   await expect(team.locator('y-head .team_count')).toHaveText('0');
   await expect(team.locator('.team_card')).toHaveCount(0);
   await expect(team.locator('.end_line')).toHaveText('没有更多了...');
