@@ -1,8 +1,12 @@
 import { Routes } from '@angular/router';
 import { PersonalPage } from './personal.page';
 import { PlanPage } from './plan.page';
-import { ResetSecurityPage } from './reset-security.page';
+import { ResetSecurityPage } from './security/reset-security.page';
 import { SettingInputPage } from './setting-input.page';
+import { SettingPage } from './security/setting.page';
+import { SecurityPage } from './security/security.page';
+import { InTiePhonePage } from './security/in-tie-phone.page';
+import { ChangePhoneNumberPage } from './security/change-phone-number.page';
 
 /** The personal-centre pages, at `cpage/my`. */
 export const MY_CHILD_PAGE_ROUTES: Routes = [
@@ -10,4 +14,8 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'personalPage', component: PersonalPage },
   { path: 'reset_security', component: ResetSecurityPage },
   { path: 'setting_input', component: SettingInputPage },
+  { path: 'setting', component: SettingPage },
+  { path: 'security', component: SecurityPage },
+  { path: 'in_tie_phone', component: InTiePhonePage },
+  { path: 'change_phone_umber', component: ChangePhoneNumberPage },
 ];
