@@ -49,6 +49,7 @@ export const SECURITY_FORM_STYLES = `
     white-space: pre;
   }
   .block {
+    overflow: hidden;
     padding: 0 12px;
     border-radius: 8px;
     background: #fff;
