@@ -340,12 +340,8 @@ export class UserService {
       .catch(() => undefined);
   }
 
-  /*
-   * The account changes. By default a failure is shown, goes to the session check and is never answered; a
-   * page that locks its button while a change is on its way asks for `reported` ones: a failure, and a reply
-   * that refuses the change (see `accountRefusal`), are shown and then reject, so that the page can let its
-   * user try again.
-   */
+  // The account changes. A failure is shown and goes to the session check; it is never answered, unless the
+  // caller asks for `reported` failures, which then reject, so that a page can let its user try again.
 
   upDataPayPassword(safetyPassword: string, smsCode: string, failures: SaveFailures = 'unanswered'): Promise<unknown> {
     return this.account<CloudReply>('setSafetyPassword', { safetyPassword, smsCode }, failures).then((reply) => reply?.data);
@@ -359,9 +355,8 @@ export class UserService {
     return this.account('forgotPassword', { username, password, smsCode }, failures);
   }
 
-  /** Succeeds only with a truthy `data`; otherwise the reply's `msg` says why. */
   changePhone(request: ChangePhoneRequest, failures: SaveFailures = 'unanswered'): Promise<CloudReply> {
-    return this.account('changePhone', request, failures, true);
+    return this.account('changePhone', request, failures);
   }
 
   /** Subscribing registers the subscriber under `key`, replacing the one stored there before. */
@@ -403,20 +398,11 @@ export class UserService {
     return failures === 'reported' ? Promise.reject(error) : never();
   }
 
-  private account<T>(name: string, params: object, failures: SaveFailures, needsData = false): Promise<T> {
-    return this.backend.run<T>(name, params).then(
-      (reply) => {
-        if (failures !== 'reported') return reply;
-        const refusal = accountRefusal(reply as CloudReply | null | undefined, needsData);
-        if (!refusal) return reply;
-        void (refusal.text ? this.errCode.errToast(refusal.text) : this.errCode.showErrCode(refusal.code)); // toasts never reject
-        return Promise.reject(refusal);
-      },
-      (error: unknown) => {
-        this.failed(error, false);
-        return failures === 'reported' ? Promise.reject(error) : never<T>();
-      },
-    );
+  private account<T>(name: string, params: object, failures: SaveFailures): Promise<T> {
+    return this.backend.run<T>(name, params).catch((error: unknown) => {
+      this.failed(error, false);
+      return failures === 'reported' ? Promise.reject(error) : never<T>();
+    });
   }
 
   /** Shows the failure's text; only the backend's own reply goes to the session check. */
@@ -440,24 +426,6 @@ export class UserService {
     this.fileQueue = next;
     return next;
   }
-}
-
-/** A reply that refuses an account change: its own text, else its code, whose text is shown. */
-export interface AccountRefusal {
-  text: string;
-  code?: number;
-}
-
-/**
- * Whether a reply refuses the change: `data` false, or a `code` other than 200 where the reply has one; with
- * `needsData`, any reply without a truthy `data`.
- */
-export function accountRefusal(reply: CloudReply | null | undefined, needsData = false): AccountRefusal | null {
-  const data = reply?.data;
-  const code = typeof reply?.code === 'number' ? reply.code : undefined;
-  const refused = data === false || (code !== undefined && code !== 200) || (needsData && !data);
-  if (!refused) return null;
-  return { text: typeof reply?.msg === 'string' ? reply.msg : '', code };
 }
 
 /** What the backend answers a save without a session. */

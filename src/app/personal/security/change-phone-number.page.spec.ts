@@ -111,17 +111,33 @@ describe('ChangePhoneNumberPage', () => {
       expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
     });
 
-    it('a refusal keeps every field and the page, and a later tap tries again', async () => {
+    it.each([
+      ['a reply with data false', { data: false, msg: '安全密码错误' }],
+      ['a reply without data', { msg: '安全密码错误' }],
+    ])('%s toasts its text, keeps every field and the page, and a later tap tries again', async (_n, reply) => {
       const t = await open('2');
       await fill(t);
-      t.user.changePhone.mockRejectedValueOnce({ text: '安全密码错误' });
+      t.user.changePhone.mockResolvedValueOnce(reply);
       await t.tap('.confirm_button');
+      expect(t.errCode.errToast).toHaveBeenCalledWith('安全密码错误');
+      expect(t.user.initUserAssets).not.toHaveBeenCalled();
       expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
       expect(t.info.mobilePhoneNumber).toBe('');
       expect(['new_phone', 'code', 'security'].map((name) => t.field(name)!.value)).toEqual(['13900000009', '2222', '1234']);
       expect(confirmButton(t).disabled).toBe(false);
       await t.tap('.confirm_button');
       expect(t.user.changePhone).toHaveBeenCalledTimes(2);
+    });
+
+    it('a failed change keeps the page and lets the user try again', async () => {
+      const t = await open('1');
+      await fill(t);
+      t.user.changePhone.mockRejectedValueOnce(new Error('141'));
+      await t.tap('.confirm_button');
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+      await t.tap('.confirm_button');
+      expect(t.user.changePhone).toHaveBeenCalledTimes(2);
+      expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
     });
 
     it('taps while the change is on its way send nothing more', async () => {

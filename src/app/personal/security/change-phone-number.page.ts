@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { MaskPipe } from '../../components/pipes/mask.pipe';
+import { ErrorCodeService } from '../../core/api/error-code.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { ToastService } from '../../core/modals/toast.service';
@@ -14,6 +15,7 @@ import { isMobilePhone } from '../../core/session/validators';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ClockService } from '../../platform/device/clock.service';
+import { accountRefusal, toastRefusal } from './account-refusal';
 import { CodeButton } from './code-button';
 import { SECURITY_FORM_STYLES } from './security.styles';
 
@@ -131,6 +133,7 @@ export class ChangePhoneNumberPage {
   private readonly login = inject(LoginService);
   private readonly toast = inject(ToastService);
   private readonly lifecycle = inject(LifecycleService);
+  private readonly errCode = inject(ErrorCodeService);
 
   readonly modes = ChangePhoneNumberType;
   readonly confirmText = ' 确 认 修 改 ';
@@ -219,10 +222,12 @@ export class ChangePhoneNumberPage {
       mode === ChangePhoneNumberType.oldPhone
         ? { changePhoneType: 'smsCode', mobilePhoneNumber: phone, newSmsCode: this.code(), smsCode: this.codeOld() }
         : { changePhoneType: 'safetyPassword', mobilePhoneNumber: phone, newSmsCode: this.code(), safetyPassword: this.securityText() };
-    try {
-      await this.user.changePhone(request, 'reported');
-    } catch {
-      // Shown already; every field stays for another try.
+    const answer = await this.user.changePhone(request, 'reported').catch(() => null);
+    if (answer === null) return; // the failure is shown already; every field stays for another try
+    // Only a truthy `data` is a change; otherwise `msg` says why, and every field stays.
+    const refusal = accountRefusal(answer, true);
+    if (refusal) {
+      toastRefusal(this.errCode, refusal);
       return;
     }
     this.user.setUserInfo({ mobilePhoneNumber: phone });

@@ -172,7 +172,8 @@ describe('ResetSecurityPage', () => {
     });
 
     it.each([
-      ['a refused change', (t: Harness) => t.user.changeLoginPassword.mockRejectedValueOnce({ text: '', code: 603 })],
+      ['a failed change', (t: Harness) => t.user.changeLoginPassword.mockRejectedValueOnce(new Error('603'))],
+      ['a refusing reply', (t: Harness) => t.user.changeLoginPassword.mockResolvedValueOnce({ code: 603, msg: '验证码错误' })],
       ['a failed sign-in', (t: Harness) => t.login.logIn.mockRejectedValueOnce(new Error('211'))],
     ])('a login password: %s keeps the page and its button, and a later tap tries again', async (_n, failing) => {
       const t = await open('1');
@@ -185,6 +186,25 @@ describe('ResetSecurityPage', () => {
       await t.tap('.confirm_button');
       expect(t.user.changeLoginPassword).toHaveBeenCalledTimes(2);
       expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['1', { data: false, msg: '验证码错误' }, ['errToast', '验证码错误']],
+      ['1', { code: 603 }, ['showErrCode', 603]],
+      ['2', false, ['showErrCode', undefined]],
+      ['3', { code: 200, data: false, msg: '账号不存在' }, ['errToast', '账号不存在']],
+    ] as const)('type %s: the reply %o refuses; it is toasted and the form stays', async (type, reply, [toast, arg]) => {
+      const t = await open(type);
+      if (type === '3') await t.type('account', '600006');
+      await fill(t, type === '2' ? '4321' : '654321');
+      const change = { '1': t.user.changeLoginPassword, '2': t.user.upDataPayPassword, '3': t.user.forgotPassword }[type];
+      change.mockResolvedValueOnce(reply);
+      await t.tap('.confirm_button');
+      expect(t.errCode[toast]).toHaveBeenCalledWith(arg);
+      expect(t.login.logIn).not.toHaveBeenCalled();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+      expect(confirmButton(t).disabled).toBe(false);
     });
 
     it.each([

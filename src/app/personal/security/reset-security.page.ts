@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
+import { ErrorCodeService } from '../../core/api/error-code.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { ToastService } from '../../core/modals/toast.service';
@@ -14,6 +15,7 @@ import { HeaderComponent } from '../../core/shell/header.component';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ClockService } from '../../platform/device/clock.service';
+import { AccountAnswer, accountRefusal, toastRefusal } from './account-refusal';
 import { CodeButton } from './code-button';
 import { EyeButtonComponent } from './eye-button.component';
 import { SECURITY_FORM_STYLES } from './security.styles';
@@ -119,6 +121,7 @@ export class ResetSecurityPage {
   private readonly basicInfo = inject(BasicInfoService);
   private readonly toast = inject(ToastService);
   private readonly lifecycle = inject(LifecycleService);
+  private readonly errCode = inject(ErrorCodeService);
 
   readonly modes = ResetSecurityType;
   readonly confirmText = ' 确 认 修 改 ';
@@ -228,23 +231,32 @@ export class ResetSecurityPage {
         case ResetSecurityType.loginPassword: {
           // The student number is read before the change: the new sign-in replaces the user.
           const username = this.user.getUserInfo().username;
-          await this.user.changeLoginPassword(password, code, 'reported');
+          if (this.refused(await this.user.changeLoginPassword(password, code, 'reported'))) return;
           await this.login.logIn(username, password);
           this.done('登录密码修改成功');
           break;
         }
         case ResetSecurityType.safetyPassword:
-          await this.user.upDataPayPassword(password, code, 'reported');
+          // Only the reply's `data` comes back here.
+          if (this.refused({ data: (await this.user.upDataPayPassword(password, code, 'reported')) as AccountAnswer['data'] })) return;
           this.done('安全密码修改成功');
           break;
         case ResetSecurityType.forgotPassword:
-          await this.user.forgotPassword(this.phone(), password, code, 'reported');
+          if (this.refused(await this.user.forgotPassword(this.phone(), password, code, 'reported'))) return;
           this.done('密码找回成功');
           break;
       }
     } catch {
-      // Shown already (the change's failure or refusal, or the sign-in's); the form stays for another try.
+      // Shown already (the change's failure, or the sign-in's); the form stays for another try.
     }
+  }
+
+  /** A refusal is toasted, and the form stays for another try. */
+  private refused(answer: AccountAnswer | null | undefined): boolean {
+    const refusal = accountRefusal(answer);
+    if (!refusal) return false;
+    toastRefusal(this.errCode, refusal);
+    return true;
   }
 
   private done(text: string): void {

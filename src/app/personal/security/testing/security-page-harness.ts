@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
+import { ErrorCodeService } from '../../../core/api/error-code.service';
 import { ToastService } from '../../../core/modals/toast.service';
 import { LoginService } from '../../../core/session/login.service';
 import { UserService, initialUserAssets, initialUserInfo } from '../../../core/session/user.service';
@@ -47,6 +48,7 @@ export async function openSecurityPage<T>(component: Type<T>, type: string | und
   };
   const areas: string[] = [];
   const toast = { completeToast: vi.fn(async () => undefined) };
+  const errCode = { showErrCode: vi.fn(), errToast: vi.fn(async () => undefined) };
   const lifecycle = { Y_Back: vi.fn() };
   const query = new BehaviorSubject(convertToParamMap(type === undefined ? {} : { type }));
   TestBed.configureTestingModule({
@@ -55,6 +57,7 @@ export async function openSecurityPage<T>(component: Type<T>, type: string | und
       { provide: UserService, useValue: user },
       { provide: LoginService, useValue: login },
       { provide: ToastService, useValue: toast },
+      { provide: ErrorCodeService, useValue: errCode },
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ActivatedRoute, useValue: { queryParamMap: query } },
     ],
@@ -100,6 +103,7 @@ export async function openSecurityPage<T>(component: Type<T>, type: string | und
     assets,
     info,
     toast,
+    errCode,
     lifecycle,
     query,
     codeRequests,
