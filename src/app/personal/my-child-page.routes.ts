@@ -4,8 +4,12 @@ import { SubscribeListPage } from './collections/subscribe-list.page';
 import { MyTeamPage } from './team/my-team.page';
 import { PersonalPage } from './personal.page';
 import { PlanPage } from './plan.page';
-import { ResetSecurityPage } from './reset-security.page';
+import { ResetSecurityPage } from './security/reset-security.page';
 import { SettingInputPage } from './setting-input.page';
+import { SettingPage } from './security/setting.page';
+import { SecurityPage } from './security/security.page';
+import { InTiePhonePage } from './security/in-tie-phone.page';
+import { ChangePhoneNumberPage } from './security/change-phone-number.page';
 
 /** The personal-centre pages, at `cpage/my`. */
 export const MY_CHILD_PAGE_ROUTES: Routes = [
@@ -16,4 +20,8 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'collect_list', component: CollectListPage },
   { path: 'subscribe_list', component: SubscribeListPage },
   { path: 'my_team', component: MyTeamPage },
+  { path: 'setting', component: SettingPage },
+  { path: 'security', component: SecurityPage },
+  { path: 'in_tie_phone', component: InTiePhonePage },
+  { path: 'change_phone_umber', component: ChangePhoneNumberPage },
 ];

@@ -330,6 +330,29 @@ describe('UserService', () => {
       expect(await isPending(call(user))).toBe(true);
       expect(logOut).not.toHaveBeenCalled();
     });
+
+    describe('with reported failures', () => {
+      const reported: [string, (s: UserService) => Promise<unknown>, string][] = [
+        ['upDataPayPassword', (s) => s.upDataPayPassword('1234', '5678', 'reported'), 'setSafetyPassword'],
+        ['changeLoginPassword', (s) => s.changeLoginPassword('pw', '5678', 'reported'), 'changeLoginPassword'],
+        ['forgotPassword', (s) => s.forgotPassword('600001', 'pw', '5678', 'reported'), 'forgotPassword'],
+        [
+          'changePhone',
+          (s) => s.changePhone({ changePhoneType: 'safetyPassword', safetyPassword: '1234', mobilePhoneNumber: '13900000000', newSmsCode: '2222' }, 'reported'),
+          'changePhone',
+        ],
+      ];
+
+      it.each(reported)('%s: a failure is shown, checked and rejected; a reply is answered as it came', async (_n, call, fn) => {
+        const { user, backend, logOut, errCode } = setup();
+        backend.fail(fn, backendRefusal(603));
+        await expect(call(user)).rejects.toBeTruthy();
+        expect(errCode.showErrCode).toHaveBeenCalledWith(603);
+        expect(logOut).toHaveBeenCalledWith(603, false);
+        backend.respond(fn, { data: false, msg: '安全密码错误' });
+        await expect(call(user)).resolves.toBeDefined();
+      });
+    });
   });
 
   describe('the keyed buses', () => {

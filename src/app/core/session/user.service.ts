@@ -340,20 +340,23 @@ export class UserService {
       .catch(() => undefined);
   }
 
-  upDataPayPassword(safetyPassword: string, smsCode: string): Promise<unknown> {
-    return this.account<CloudReply>('setSafetyPassword', { safetyPassword, smsCode }).then((reply) => reply?.data);
+  // The account changes. A failure is shown and goes to the session check; it is never answered, unless the
+  // caller asks for `reported` failures, which then reject, so that a page can let its user try again.
+
+  upDataPayPassword(safetyPassword: string, smsCode: string, failures: SaveFailures = 'unanswered'): Promise<unknown> {
+    return this.account<CloudReply>('setSafetyPassword', { safetyPassword, smsCode }, failures).then((reply) => reply?.data);
   }
 
-  changeLoginPassword(password: string, smsCode: string): Promise<CloudReply> {
-    return this.account('changeLoginPassword', { password, smsCode });
+  changeLoginPassword(password: string, smsCode: string, failures: SaveFailures = 'unanswered'): Promise<CloudReply> {
+    return this.account('changeLoginPassword', { password, smsCode }, failures);
   }
 
-  forgotPassword(username: string, password: string, smsCode: string): Promise<CloudReply> {
-    return this.account('forgotPassword', { username, password, smsCode });
+  forgotPassword(username: string, password: string, smsCode: string, failures: SaveFailures = 'unanswered'): Promise<CloudReply> {
+    return this.account('forgotPassword', { username, password, smsCode }, failures);
   }
 
-  changePhone(request: ChangePhoneRequest): Promise<CloudReply> {
-    return this.account('changePhone', request);
+  changePhone(request: ChangePhoneRequest, failures: SaveFailures = 'unanswered'): Promise<CloudReply> {
+    return this.account('changePhone', request, failures);
   }
 
   /** Subscribing registers the subscriber under `key`, replacing the one stored there before. */
@@ -395,10 +398,10 @@ export class UserService {
     return failures === 'reported' ? Promise.reject(error) : never();
   }
 
-  private account<T>(name: string, params: object): Promise<T> {
+  private account<T>(name: string, params: object, failures: SaveFailures): Promise<T> {
     return this.backend.run<T>(name, params).catch((error: unknown) => {
       this.failed(error, false);
-      return never<T>();
+      return failures === 'reported' ? Promise.reject(error) : never<T>();
     });
   }
 

@@ -17,7 +17,7 @@ const FEATURES: [string, string[]][] = [
   ['group', ['group_my', 'group_my/fans_list']],
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
-  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team']],
+  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber']],
   ['inform', ['', 'notice_list', 'leave_a_message']],
   ['search', ['']],
   ['exam_room', ['']],
