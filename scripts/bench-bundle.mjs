@@ -11,7 +11,7 @@ import { brotliCompressSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist', 'bench');
-const TOP = 20;
+const TOP = Number(process.env.BENCH_TOP ?? 20);
 
 // Inputs that must never be on the start path.
 const KEPT_OFF = [
