@@ -16,9 +16,9 @@ test.describe('launch-link jumps while the app runs', () => {
     await waitForPage(page, 'app-my');
     await settle(page);
 
-    await openLink(page, 'lumora://open?couId=course-e2e-7&type=1');
+    await openLink(page, 'lumora://open?couId=course000000000000000007&type=1');
     await waitForPage(page, 'app-curriculum-info');
-    await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course-e2e-7$/);
+    await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course000000000000000007$/);
     await settle(page);
     await pressBack(page);
     await waitForPage(page, 'app-my');

@@ -25,13 +25,13 @@ const floating = (page: Page, button: 'sign' | 'red' | 'update') => page.locator
 test.describe('URL-scheme launches', () => {
   test('a course link opens the course detail page with its courseId once the home page is up', async ({ page, pageErrors }) => {
     const homeBuilt = page.waitForSelector('app-home', { state: 'attached' });
-    await launchWith(page, 'lumora://open?userId=600123&couId=course-e2e-1&type=1&imgUrl=img.example%2Fp.png');
+    await launchWith(page, 'lumora://open?userId=600123&couId=course000000000000000001&type=1&imgUrl=img.example%2Fp.png');
     await homeBuilt;
     await waitForPage(page, 'app-curriculum-info');
-    await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course-e2e-1$/);
+    await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course000000000000000001$/);
     // The same link never jumps twice: going back leaves the home tab on screen.
     await settle(page);
-    await activePage(page).locator('y-head button.back').click();
+    await activePage(page).locator('button.back').click();
     await waitForPage(page, 'app-home');
     await page.waitForTimeout(300);
     await expect(activePage(page).locator('.feed_row').first()).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('URL-scheme launches', () => {
     await expect(page).toHaveURL(/\/cpage\/account\/register_login$/);
   });
 
-  for (const link of ['https://evil.example/x?type=1&couId=course-e2e-1', 'http://www.veskora.invalid/download?type=1&couId=course-e2e-1']) {
+  for (const link of ['https://evil.example/x?type=1&couId=course000000000000000001', 'http://www.veskora.invalid/download?type=1&couId=course000000000000000001']) {
     test(`a link of another host or scheme (${link}) opens nothing`, async ({ page }) => {
       await launchWith(page, link);
       await waitForPage(page, 'app-home');
@@ -55,7 +55,7 @@ test.describe('URL-scheme launches', () => {
   }
 
   test('a link of the web server\'s download page is the app\'s own', async ({ page }) => {
-    await launchWith(page, 'https://www.veskora.invalid/download?couId=course-e2e-1&type=1');
+    await launchWith(page, 'https://www.veskora.invalid/download?couId=course000000000000000001&type=1');
     await waitForPage(page, 'app-curriculum-info');
   });
 

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { BoutiqueCoursePage } from './boutique-course.page';
 import { ClassifyCoursePage } from './classify-course.page';
 import { CurriculumApplyPage } from './curriculum-apply.page';
-import { CurriculumInfoPage } from './curriculum-info.page';
+import { CurriculumInfoPage } from './detail/curriculum-info.page';
 import { CurriculumListPage } from './list/curriculum-list.page';
 import { ExclusiveCoursePage } from './exclusive-course.page';
 import { StarCoursePage } from './star-course.page';
@@ -17,3 +17,6 @@ export const CURRICULUM_LIST_PAGE_ROUTES: Routes = [
   { path: 'boutique_course', component: BoutiqueCoursePage },
   { path: 'star_course', component: StarCoursePage },
 ];
+
+/** What the course detail page opens on; the study plan builds its `type` with it. */
+export { CURRICULUMINFO_TYPE } from './detail/course-detail';

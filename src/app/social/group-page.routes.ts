@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { CircleReplyPage } from './circle-reply.page';
 import { FansListPage } from './fans-list.page';
 import { GroupMyPage } from './group-my.page';
 
@@ -11,4 +12,5 @@ export const GROUP_PAGE_ROUTES: Routes = [
       { path: 'fans_list', component: FansListPage },
     ],
   },
+  { path: 'circle_reply', component: CircleReplyPage },
 ];
