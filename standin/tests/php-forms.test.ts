@@ -207,6 +207,14 @@ describe('form-post server: the circle', () => {
     assert.deepEqual([task.outCount, task.outPrice], [2, 4]);
   });
 
+  it("deletes the writer's own dynamic and refuses another user's", async () => {
+    const { u1, u2, store } = await signedIn();
+    assert.deepEqual(await u2('delPostsMsg', { objectId: 'dyn000000000000000000002', comType: '1' }), { state: 403, message: '无权操作' });
+    assert.ok(store.table('UserComment').get('dyn000000000000000000002'));
+    assert.equal((await u1('delPostsMsg', { objectId: 'dyn000000000000000000002', comType: '1' })).state, 200);
+    assert.equal(store.table('UserComment').get('dyn000000000000000000002'), undefined);
+  });
+
   it('pays a like envelope only after the like', async () => {
     const { h } = await signedIn();
     const token = await h.login('600003', '112233');
