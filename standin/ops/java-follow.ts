@@ -21,8 +21,8 @@ import {
 } from './java-shared.ts';
 
 // Follows (resource follow): users following users (UserFollow), users following teachers
-// (FollowTeacher) and favourite courses (CollectCourse). A toggle acts on the relation as stored, so a
-// stale state from the app cannot follow twice; the reply's `data` is the state after it.
+// (FollowTeacher) and favourite courses (CollectCourse). A user follow does what the state sent asks
+// and a teacher or course mark toggles what is stored; the reply's `data` is the state after it.
 
 interface MarkRow extends Row {
   userId: string;
@@ -80,11 +80,13 @@ export function registerFollowActions({ actions }: Registries): void {
       const other = userByName(store, body.username);
       if (!other) return refuse(404, '用户不存在');
       if (other.objectId === user.objectId) return refuse(400, '不能关注自己');
+      // The state sent says what to do: 0 follows, 1 or 2 unfollows; a repeat finds it done already.
+      const follow = Number(body.followState ?? 0) === 0;
       const table = userFollows(store);
       const found = table.findOne((f) => f.userId === user.objectId && f.followId === other.objectId);
-      if (found) table.remove(found.objectId);
-      else table.insert({ userId: user.objectId, followId: other.objectId });
-      return ok(followStateOf(store, user.objectId, other.objectId), followerCount(store, other.objectId), found ? '已取消关注' : '关注成功');
+      if (follow && !found) table.insert({ userId: user.objectId, followId: other.objectId });
+      if (!follow && found) table.remove(found.objectId);
+      return ok(followStateOf(store, user.objectId, other.objectId), followerCount(store, other.objectId), follow ? '关注成功' : '已取消关注');
     }),
   );
 

@@ -34,6 +34,7 @@ function ranking(store: Store, areaTag: string | undefined, viewer: User | null)
       gradeNum: grade.gradeNum,
       gradeName: grade.gradeName,
       isFollow: followStateOf(store, viewer?.objectId, user.objectId),
+      haveFollowTask: !!openFollowTask(store, user.objectId),
       ranking: i + 1,
     }));
 }

@@ -129,6 +129,22 @@ describe('JSON action server: follows', () => {
     assert.deepEqual([await mine(), await theirs()], [myBefore, theirBefore]);
   });
 
+  it('acts on the state sent: a repeated follow counts once, and 1 or 2 unfollow', async () => {
+    const { u1 } = await signedIn();
+    const theirs = async () => (await u1('userComment', { actionType: 'getUserCommentInfo', username: '600003' })).data.followerNums;
+    const before = await theirs();
+    const send = (followState: number) => u1('follow', { actionType: 'followUser', username: '600003', followState });
+    assert.deepEqual([(await send(0)).data, (await send(0)).data], [1, 1]);
+    assert.equal(await theirs(), before + 1);
+    for (const state of [1, 2]) {
+      const undo = await send(state);
+      assert.deepEqual([undo.data, undo.total], [0, before], `state ${state}`);
+      await send(0);
+    }
+    assert.deepEqual([(await send(1)).data, (await send(1)).data], [0, 0]);
+    assert.equal(await theirs(), before);
+  });
+
   it('toggles teacher subscriptions and favourite courses', async () => {
     const { u1 } = await signedIn();
     const toggle = () => u1('follow', { actionType: 'collectCourse', courseId: 'course000000000000000005', followState: 0 });

@@ -183,6 +183,7 @@ describe('form-post server: the circle', () => {
       ['500012', 6],
     ]);
     assert.equal(all.total, 36);
+    assert.deepEqual(all.rows.filter((r: any) => r.haveFollowTask).map((r: any) => r.username), ['600002'], 'an open follow envelope');
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
     assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);
@@ -205,6 +206,14 @@ describe('form-post server: the circle', () => {
     assert.equal((await manager('checkReceiveBonus', { username: '600002' })).data, false);
     const task = store.table('RedPacketTask').get('red000000000000000000001')!;
     assert.deepEqual([task.outCount, task.outPrice], [2, 4]);
+  });
+
+  it("deletes the writer's own dynamic and refuses another user's", async () => {
+    const { u1, u2, store } = await signedIn();
+    assert.deepEqual(await u2('delPostsMsg', { objectId: 'dyn000000000000000000002', comType: '1' }), { state: 403, message: '无权操作' });
+    assert.ok(store.table('UserComment').get('dyn000000000000000000002'));
+    assert.equal((await u1('delPostsMsg', { objectId: 'dyn000000000000000000002', comType: '1' })).state, 200);
+    assert.equal(store.table('UserComment').get('dyn000000000000000000002'), undefined);
   });
 
   it('pays a like envelope only after the like', async () => {

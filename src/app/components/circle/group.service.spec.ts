@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { UserService } from '../../core/session/user.service';
 import { flushMicrotasks } from '../../platform/testing/fake-clock.service';
@@ -49,7 +50,9 @@ function feedRow(id: string, extra: Record<string, unknown> = {}, data: Record<s
 const rows = (from: number, count: number) => Array.from({ length: count }, (_v, i) => feedRow(`d${from + i}`));
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()] });
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform(), { provide: ModalController, useValue: {} }],
+  });
   const http = TestBed.inject(HttpTestingController);
   const group = TestBed.inject(GroupService);
   const user = TestBed.inject(UserService);

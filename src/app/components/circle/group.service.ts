@@ -1,9 +1,18 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { ActionReply, ApiService, FormReply } from '../../core/api/api.service';
 import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
+import { RedRecordType } from '../../core/api/red-record-type';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
+import { FadeModalAnimation } from '../../core/modals/fade-modal.animation';
+import { LazyModal } from '../../core/modals/lazy-modal';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
+import { AuthService } from '../../core/session/auth.service';
 import { UserService } from '../../core/session/user.service';
+import type { RedPacketGrab } from '../modals/red-packet-open.modal';
 import {
   CommentPageList,
   DynamicComment,
@@ -63,6 +72,37 @@ export interface CommentReplyCacheEntry extends OwnedEntry {
   commentContent: CommentPageList<DynamicComment>;
 }
 
+/** What the envelope cover shows, and the grab it runs when opened. */
+export interface RedPacketCoverProps {
+  isDraw: boolean;
+  avatar: string;
+  nickName: string;
+  message: string;
+  callback: RedPacketGrab;
+}
+
+/** How a page runs the follow and like envelope paths: the circle tab takes the defaults. */
+export interface EnvelopeFlowOptions {
+  /** The time limit of the overlay while the follow or like and the envelope check run. */
+  overlayMs?: number;
+  /** Brings the balances up to date after a grab; by default they are reloaded from the server. */
+  onGrabbed?: (price: number) => void;
+}
+
+/** A follow the server applied: the new relation and the followed user's follower count, when given. */
+export interface FollowReply {
+  data: FollowState;
+  total?: number;
+  reply: ActionReply;
+}
+
+/** The envelope cover, loaded at its first showing. */
+export const RED_PACKET_OPEN_MODAL = new LazyModal(() => import('../modals/red-packet-open.modal').then((m) => m.RedPacketOpenModal));
+
+const NETWORK_FAULT = '网络故障。';
+const ENVELOPE_OVERLAY_MS = 10000;
+const RESULTS_PAGE = '/cpage/red_envelope/red_envelope_results';
+
 /** Rows of a comment page. */
 const COMMENT_PAGE = '10';
 /** Rows of a follow-list page. */
@@ -84,6 +124,13 @@ function numberOf(value: unknown): number {
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** A relation the server answered: 0, 1 or 2, as a number or its text; null for anything else. */
+function followStateOf(value: unknown): FollowState | null {
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return null;
+  const n = Number(value);
+  return n === 0 || n === 1 || n === 2 ? (n as FollowState) : null;
+}
 
 /** A server date: a Date, its ISO text or time in ms, or the backend's {__type: "Date", iso}. */
 function serverDate(value: unknown): Date | null {
@@ -142,6 +189,20 @@ export class GroupService {
   private readonly api = inject(ApiService);
   private readonly pageModels = inject(PageModelsService);
   private readonly user = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly showModals = inject(ShowModalsService);
+  private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
+
+  /**
+   * Counts the writes that landed after a server reply. The records are plain objects, so a page that shows
+   * them reads this to be redrawn when a reply has changed them.
+   */
+  readonly revision = signal(0);
+  /** Users being followed now: a further tap for one of them sends nothing until the first has ended. */
+  private readonly followsUnderWay = new Set<string>();
+  /** Dynamics being deleted now, by `userCommentId`. */
+  private readonly deletesUnderWay = new Set<string>();
 
   readonly newTrend: TrendList = emptyTrendList();
   readonly hotTrend: TrendList = emptyTrendList();
@@ -338,6 +399,221 @@ export class GroupService {
     return this.userList(holder, loadType, (page) => this.api.getFansList(page));
   }
 
+  // ---- follows ----
+
+  /**
+   * The follow flow of a card, a follow button or an honour row: signed in, from state 0 only, under an
+   * overlay; when the user has a follow envelope on offer it goes on to the check and the cover. The record
+   * carries `username`, `iconImg` and `nickName`, its state under `stateKey` and its envelope mark under
+   * `envelopeKey`.
+   */
+  async startFollowUser(record: object, stateKey: string, envelopeKey: string, options: EnvelopeFlowOptions = {}): Promise<void> {
+    await this.auth.isLogin();
+    const fields = record as Record<string, unknown>;
+    if (numberOf(fields[stateKey]) !== FollowState.none) {
+      void this.toast.completeToast('不可取消关注哦'); // toasts never reject
+      return;
+    }
+    const username = textOf(fields['username']);
+    if (this.followsUnderWay.has(username)) return;
+    this.followsUnderWay.add(username);
+    const envelope = !!fields[envelopeKey];
+    const overlay = this.overlay('', envelope ? (options.overlayMs ?? ENVELOPE_OVERLAY_MS) : 5000);
+    try {
+      const followed = await this.followUser(username, FollowState.none);
+      if (!followed) return;
+      fields[stateKey] = followed.data;
+      if (envelope && followed.total !== undefined) fields['followerNums'] = followed.total;
+      this.touched();
+      if (!envelope || followed.data === FollowState.none) return;
+      const avatar = textOf(fields['iconImg']);
+      const nickName = textOf(fields['nickName']);
+      await this.offerEnvelope(this.api.checkReceiveBonus(username), avatar, nickName, () => this.api.receiveBonus(username), RedRecordType.focus, options);
+    } finally {
+      this.followsUnderWay.delete(username);
+      overlay.close();
+    }
+  }
+
+  /**
+   * Sends a follow with the caller's current state of that user and brings every loaded copy into line: the
+   * cached profile, the user's dynamics in the new and hot feeds, the user's first row in each follow list.
+   * Completes with the new state, or with null when the server refused or did not answer (its text, or
+   * "网络故障。", is shown and nothing changes).
+   */
+  async followUser(username: string, followState: FollowState): Promise<FollowReply | null> {
+    let reply: ActionReply | null = null;
+    try {
+      reply = await this.api.followUser(username, followState);
+    } catch {
+      // No answer: shown below like a refusal.
+    }
+    const state = reply?.state === 200 ? followStateOf(reply.data) : null;
+    if (!reply || state === null) {
+      void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT); // toasts never reject
+      return null;
+    }
+    const count = reply.total === null || reply.total === undefined || (reply.total as unknown) === '' ? NaN : Number(reply.total);
+    const total = Number.isFinite(count) ? count : undefined;
+    const profile = this.usernameCache.get(username)?.groupMyInfo;
+    if (profile) {
+      profile.followState = state;
+      if (total !== undefined) profile.followerNums = total;
+    }
+    for (const list of [this.newTrend, this.hotTrend]) {
+      for (const dyn of list.dynamicInfos) if (dyn.username === username) dyn.followState = state;
+    }
+    for (const list of [this.myFollowList, this.followMyList]) {
+      const row = list.data.find((r) => r['username'] === username);
+      if (row) row['followState'] = state;
+    }
+    this.touched();
+    return { data: state, total, reply };
+  }
+
+  // ---- likes ----
+
+  /**
+   * Likes a dynamic (state key `likeType`, id key `userCommentId`) or a comment (`isLike`, `objectId`). The
+   * counts rise at once, on the dynamic's first copies in the new and hot feeds and in its author's cached
+   * list too; a like cannot be taken back, so a liked record sends nothing. Completes with whether the record
+   * now stands liked: a refusal or no answer undoes the rise, and a 401 (the dynamic is gone) removes it.
+   */
+  async likeComment(record: object, stateKey: string, idKey: string): Promise<boolean> {
+    const fields = record as Record<string, unknown>;
+    if (fields[stateKey]) return true;
+    const isDynamic = stateKey === 'likeType';
+    const dyn = record as DynamicInfo;
+    const profile = isDynamic ? this.usernameCache.get(dyn.username)?.groupMyInfo : undefined;
+    const copies = isDynamic ? this.likeCopies(dyn) : [];
+    const before = {
+      state: fields[stateKey],
+      like: fields['like'],
+      profileLike: profile?.like,
+      copies: copies.map((c) => ({ likeType: c.likeType, like: c.like })),
+    };
+    fields[stateKey] = 1;
+    fields['like'] = Math.max(0, numberOf(fields['like']) + 1);
+    if (profile) profile.like = Math.max(0, numberOf(profile.like) + 1);
+    for (const copy of copies) {
+      copy.likeType = 1;
+      copy.like = fields['like'] as number;
+    }
+    let reply: ActionReply | null = null;
+    try {
+      reply = await this.api.likeComment(1, textOf(fields[idKey]), 'userComment');
+    } catch {
+      // No answer: undone below like a refusal.
+    }
+    if (reply?.state === 200) return true;
+    if (reply?.state === 401) {
+      void this.toast.completeToast(textOf(reply.message)); // toasts never reject
+      if (isDynamic) this.localDeleteDynamic(dyn);
+      this.touched();
+      return false;
+    }
+    void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT); // toasts never reject
+    fields[stateKey] = before.state;
+    fields['like'] = before.like;
+    if (profile) profile.like = before.profileLike ?? 0;
+    copies.forEach((copy, i) => Object.assign(copy, before.copies[i]));
+    this.touched();
+    return false;
+  }
+
+  /**
+   * The like path of a card: a dynamic with a like envelope that is not liked yet is liked under an overlay,
+   * then the envelope is checked and its cover shown; any other dynamic is only liked.
+   */
+  async likeDynamic(dyn: DynamicInfo, options: EnvelopeFlowOptions = {}): Promise<void> {
+    await this.auth.isLogin();
+    if (!dyn.redPacketLike || dyn.likeType) {
+      await this.likeComment(dyn, 'likeType', 'userCommentId');
+      return;
+    }
+    const overlay = this.overlay('', options.overlayMs ?? ENVELOPE_OVERLAY_MS);
+    try {
+      const liked = await this.likeComment(dyn, 'likeType', 'userCommentId');
+      if (!liked || !dyn.likeType || !dyn.redPacketLike) return;
+      const { userCommentId, taskId } = dyn;
+      await this.offerEnvelope(
+        this.api.checkReceiveLikeBonus(userCommentId, taskId),
+        dyn.iconImg,
+        dyn.nickName,
+        () => this.api.receiveLikeBonus(userCommentId, taskId),
+        RedRecordType.like,
+        options,
+      );
+    } finally {
+      overlay.close();
+    }
+  }
+
+  // ---- deletes and envelope marks ----
+
+  /** Deletes one of the signed-in user's dynamics on the server (`comType` "1"), then from the loaded lists. */
+  async deleteDynamic(dyn: DynamicInfo, comType: string): Promise<void> {
+    const id = dyn.userCommentId;
+    if (this.deletesUnderWay.has(id)) return;
+    this.deletesUnderWay.add(id);
+    const overlay = this.overlay('动态删除中', 5000);
+    try {
+      let reply: FormReply | null = null;
+      try {
+        reply = await this.api.delPostsMsg(id, comType);
+      } catch {
+        // No answer: told below.
+      }
+      if (reply?.state === 200) {
+        this.localDeleteDynamic(dyn);
+        this.touched();
+      } else {
+        // A dynamic already gone elsewhere is no missing login: the server's own text says what happened.
+        const text = reply ? textOf(reply.message) || '未获取到用户登录信息' : NETWORK_FAULT;
+        void this.toast.completeToast(text); // toasts never reject
+      }
+    } finally {
+      this.deletesUnderWay.delete(id);
+      overlay.close();
+    }
+  }
+
+  /** Takes the dynamic's first copy by `seaId` out of the new and hot feeds and the user's own cached list. */
+  localDeleteDynamic(dyn: DynamicInfo): void {
+    for (const list of this.ownWritableLists()) {
+      const at = list.dynamicInfos.findIndex((d) => d.seaId === dyn.seaId);
+      if (at < 0) continue;
+      list.dynamicInfos = list.dynamicInfos.filter((_d, i) => i !== at);
+    }
+  }
+
+  /** Marks the loaded copies of a dynamic that a like envelope was just sent on; nothing is sent. */
+  syncRedSend(userCommentId: string, taskId: string): void {
+    for (const list of this.ownWritableLists()) {
+      const dyn = list.dynamicInfos.find((d) => d.userCommentId === userCommentId);
+      if (!dyn) continue;
+      dyn.redPacketLike = true;
+      dyn.taskId = taskId;
+    }
+    this.touched();
+  }
+
+  // ---- envelope cover and results ----
+
+  /** Shows the envelope cover with the fade; it leaves the modal-open flag alone. */
+  showGetRed(props: RedPacketCoverProps): Promise<HTMLIonModalElement | null> {
+    return this.showModals.openLazy(RED_PACKET_OPEN_MODAL, {
+      componentProps: { ...props },
+      enterAnimation: FadeModalAnimation.enter,
+      leaveAnimation: FadeModalAnimation.leave,
+    });
+  }
+
+  /** Opens the envelope results page with the sender and the amount just grabbed. */
+  LinkRedEnvelopeResultsPage(avatar: string, nickName: string, amount: number | string, redType: RedRecordType): void {
+    letNavigate(this.router.navigate([RESULTS_PAGE], { queryParams: { avatar, nickName, amount, redType } }));
+  }
+
   // ---- caches ----
 
   /** Empties the six caches and both follow lists; the feeds, the region and the post flag stay. */
@@ -364,6 +640,77 @@ export class GroupService {
   }
 
   // ---- inner workings ----
+
+  /** Asks whether the envelope may be opened and shows its cover, or the server's text when it may not. */
+  private async offerEnvelope(
+    check: Promise<FormReply>,
+    avatar: string,
+    nickName: string,
+    receive: () => Promise<FormReply>,
+    redType: RedRecordType,
+    options: EnvelopeFlowOptions,
+  ): Promise<void> {
+    let reply: FormReply | null = null;
+    try {
+      reply = await check;
+    } catch {
+      // No answer: told below.
+    }
+    if (reply?.state !== 200) {
+      const text = reply ? textOf(reply.message) : NETWORK_FAULT;
+      if (text) void this.toast.completeToast(text); // toasts never reject
+      return;
+    }
+    const callback: RedPacketGrab = (success, failure) => {
+      receive().then(
+        (grab) => {
+          if (grab?.state === 200 && grab['data']) {
+            const price = numberOf(grab['price']);
+            this.LinkRedEnvelopeResultsPage(avatar, nickName, price, redType);
+            if (options.onGrabbed) options.onGrabbed(price);
+            else this.user.initUserAssets().catch(() => undefined); // the balances show again at the next load
+            success();
+          } else {
+            failure({ message: textOf(grab?.message) });
+          }
+        },
+        () => failure({ message: NETWORK_FAULT }),
+      );
+    };
+    try {
+      await this.showGetRed({ isDraw: !!reply['data'], avatar, nickName, message: textOf(reply.message), callback });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** The dynamic's first copies by `seaId` in the new and hot feeds and its author's cached list. */
+  private likeCopies(dyn: DynamicInfo): DynamicInfo[] {
+    const lists = [this.newTrend, this.hotTrend, this.usernameCache.get(dyn.username)?.personalList];
+    const found = lists.map((list) => list?.dynamicInfos.find((d) => d.seaId === dyn.seaId));
+    return [...new Set(found.filter((d): d is DynamicInfo => !!d && d !== dyn))];
+  }
+
+  /** The lists a delete or an envelope mark reaches: the new and hot feeds and the user's own cached list. */
+  private ownWritableLists(): TrendList[] {
+    const own = this.ownEntry(this.usernameCache, this.loginUser)?.personalList;
+    return own ? [this.newTrend, this.hotTrend, own] : [this.newTrend, this.hotTrend];
+  }
+
+  /** A loading overlay that closes when `close` is called, also when it is still on its way up. */
+  private overlay(message: string, time: number): { close: () => void } {
+    const shown = this.showModals.showLoading(message, time);
+    shown.catch((error: unknown) => console.error(error));
+    return {
+      close: () => {
+        shown.then((loading) => loading.dismiss()).catch(() => undefined);
+      },
+    };
+  }
+
+  private touched(): void {
+    this.revision.update((n) => n + 1);
+  }
 
   private feedHolder(name: TrendOrganizeName): TrendList {
     switch (name) {

@@ -21,7 +21,7 @@ const FEATURES: [string, string[]][] = [
   ['inform', ['', 'notice_list', 'leave_a_message']],
   ['search', ['']],
   ['exam_room', ['']],
-  ['red_envelope', ['red_hinge']],
+  ['red_envelope', ['red_hinge', 'red_envelope_results', 'send_red']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],
   ['studio_list', ['', 'article_list', 'article_info']],
 ];
