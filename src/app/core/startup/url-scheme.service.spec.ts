@@ -222,6 +222,18 @@ describe('share links', () => {
     expect(inviteLink('600123')).toBe(`${page}?id=600123&userId=600123&type=3&QRCodeType=1`);
   });
 
+  it.each([
+    ['https://img.example/p.png', 'img.example/p.png'],
+    ['//img.example/a//b.png', 'img.example/a'],
+    ['assets/images/p.png', 'assets/images/p.png'],
+    ['', undefined],
+    [null, undefined],
+  ])('cut the picture address %j to %j', (imgUrl, carried) => {
+    const query = parseUrlParams(shareLink(ShareLinkType.exam, { id: { examPaperId: 'e1' }, imgUrl }));
+    expect(query['imgUrl']).toBe(carried);
+    expect(Object.keys(query)).toEqual(carried === undefined ? ['examPaperId', 'type'] : ['examPaperId', 'type', 'imgUrl']);
+  });
+
   it('survive the trip through the app’s own parser, whatever the picture address holds', () => {
     const imgUrl = 'https://img.example/poster.png?x-oss-process=image/resize,w_300&v=2';
     const url = shareLink(ShareLinkType.exam, { userId: '600123', id: { examPaperId: 'e 9&a=b' }, imgUrl });

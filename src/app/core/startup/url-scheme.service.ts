@@ -48,8 +48,17 @@ export interface ShareLinkContent {
   userId?: string | null;
   /** The content's id under its own name. */
   id: { couId: string } | { teaId: string } | { examPaperId: string };
-  /** The poster picture's address; the link carries it without its scheme. */
+  /** The poster picture's address; the link carries it without its scheme (and what follows a second "//"). */
   imgUrl?: string | null;
+}
+
+/** A picture address as share links carry it: after its first "//", up to a later "//"; one without "//" whole. */
+function withoutScheme(address: string): string {
+  const at = address.indexOf('//');
+  if (at < 0) return address;
+  const rest = address.substring(at + 2);
+  const end = rest.indexOf('//');
+  return end < 0 ? rest : rest.substring(0, end);
 }
 
 /** A share link: the download page with `userId`, the content's id, `type` and `imgUrl`, in that order. */
@@ -58,10 +67,7 @@ export function shareLink(type: ShareLinkType, content: ShareLinkContent): strin
   if (content.userId) pairs.push(['userId', content.userId]);
   const [idName, id] = Object.entries(content.id)[0] as [string, string];
   pairs.push([idName, id], ['type', type]);
-  if (content.imgUrl) {
-    const at = content.imgUrl.indexOf('//');
-    pairs.push(['imgUrl', at < 0 ? content.imgUrl : content.imgUrl.substring(at + 2)]);
-  }
+  if (content.imgUrl) pairs.push(['imgUrl', withoutScheme(content.imgUrl)]);
   return linkOf(pairs);
 }
 
