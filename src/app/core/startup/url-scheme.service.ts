@@ -52,22 +52,17 @@ export interface ShareLinkContent {
   imgUrl?: string | null;
 }
 
-/** A picture address as share links carry it: after its first "//", up to a later "//"; one without "//" whole. */
-function withoutScheme(address: string): string {
-  const at = address.indexOf('//');
-  if (at < 0) return address;
-  const rest = address.substring(at + 2);
-  const end = rest.indexOf('//');
-  return end < 0 ? rest : rest.substring(0, end);
-}
-
 /** A share link: the download page with `userId`, the content's id, `type` and `imgUrl`, in that order. */
 export function shareLink(type: ShareLinkType, content: ShareLinkContent): string {
   const pairs: [string, string | number][] = [];
   if (content.userId) pairs.push(['userId', content.userId]);
   const [idName, id] = Object.entries(content.id)[0] as [string, string];
   pairs.push([idName, id], ['type', type]);
-  if (content.imgUrl) pairs.push(['imgUrl', withoutScheme(content.imgUrl)]);
+  if (content.imgUrl) {
+    // What lies between the first "//" and the next; an address without "//" goes whole.
+    const [whole, cut] = content.imgUrl.split('//');
+    pairs.push(['imgUrl', cut ?? whole]);
+  }
   return linkOf(pairs);
 }
 
