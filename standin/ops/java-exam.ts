@@ -67,11 +67,16 @@ function winningKey(score: Record<string, unknown>): string | undefined {
   return best;
 }
 
-function resultData(store: Store, result: ExamResultRow) {
+/** Seeded cards name the stand-in's own pictures as `{{files}}/<id>/<name>`, answered with its address. */
+function withFiles(card: Record<string, unknown>, baseUrl: string): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(card).replaceAll('{{files}}', `${baseUrl}/files`)) as Record<string, unknown>;
+}
+
+function resultData(store: Store, result: ExamResultRow, baseUrl: string) {
   const paper = papers(store).get(result.examPaperId);
   return {
     paperInfo: {
-      ...result.paperInfo,
+      ...withFiles(result.paperInfo, baseUrl),
       title: paper?.title ?? '',
       createdAt: result.createdAt,
       examPaperObjectId: result.examPaperId,
@@ -152,7 +157,7 @@ export function registerExamActions({ actions }: Registries): void {
   actions.define(
     'exam',
     'getExamResult',
-    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+    signedIn(NOT_SIGNED_IN, (body, { store, baseUrl }, user) => {
       const paper = papers(store).get(text(body.examPaperId));
       if (!paper) return refuse(404, '试卷不存在');
       const score = body.score && typeof body.score === 'object' ? (body.score as Record<string, number>) : {};
@@ -166,7 +171,7 @@ export function registerExamActions({ actions }: Registries): void {
         paperInfo: card,
         score,
       });
-      return ok(resultData(store, result));
+      return ok(resultData(store, result, baseUrl));
     }),
   );
 
@@ -182,11 +187,11 @@ export function registerExamActions({ actions }: Registries): void {
   );
 
   // resultType 0: the user's own result; 1: another user's, as a friend sees it.
-  actions.define('exam', 'getUserExamResult', (body, { store, user }) => {
+  actions.define('exam', 'getUserExamResult', (body, { store, user, baseUrl }) => {
     const result = results(store).findOne((r) => String(r.examResultId) === text(body.examResultId));
     if (!result) return refuse(404, '测试结果不存在');
     if (Number(body.resultType) !== 1 && result.userId !== user?.objectId) return { ...FORBIDDEN_ACTION };
-    return ok(resultData(store, result));
+    return ok(resultData(store, result, baseUrl));
   });
 
   actions.define(

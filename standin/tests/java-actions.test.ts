@@ -50,7 +50,8 @@ describe('JSON action server: paged lists', () => {
     assert.deepEqual(new Set(areaB.data.map((r: any) => r.userComment.serverData.userComId.serverData.username)), new Set(['600002']));
     const followed = await u1('userComment', { actionType: 'getFollowComment' });
     assert.ok(followed.data.every((r: any) => r.followState > 0));
-    assert.equal(followed.total, 6);
+    // 600001 follows 600002 (six dynamics) and 600004 (four).
+    assert.equal(followed.total, 10);
   });
 });
 
@@ -182,6 +183,38 @@ describe('JSON action server: follows', () => {
       const none = (await h.java('follow', { actionType, skip: 0 }, { 'LC-SessionToken': u6 })).json;
       assert.deepEqual([none.state, none.data, none.total], [200, [], 0]);
     }
+  });
+});
+
+describe('JSON action server: exam results', () => {
+  it('answers a result card with its pictures at the stand-in\'s own address, the own and a friend\'s alike', async () => {
+    const { h, u1 } = await signedIn();
+    const own = await u1('exam', { actionType: 'getUserExamResult', examResultId: 3, resultType: 0 });
+    assert.equal(own.state, 200);
+    assert.equal(own.data.paperInfo.historicalCard, `${h.standin.baseUrl}/files/exam-card-01/card.jpg?v=1&t=2`);
+    assert.ok(own.data.paperInfo.generalSpeak.length > 100);
+    assert.deepEqual([own.data.paperInfo.examPaperObjectId, own.data.paperInfo.examResultObjectId], ['paper0000000000000000001', 'examres00000000000000003']);
+    assert.equal((await h.send('GET', own.data.paperInfo.historicalCard.replace(h.standin.baseUrl, ''))).status, 200);
+    const friend = await u1('exam', { actionType: 'getUserExamResult', examResultId: 4, resultType: 1 });
+    assert.deepEqual([friend.state, friend.data.paperInfo.historicalFigure], [200, '刘备']);
+    assert.match(friend.data.paperInfo.historicalCard, /^http:\/\/.+\/files\/exam-card-03\/card\.jpg$/);
+  });
+
+  it('lists the results of those the user follows, 600002 without an avatar and 600004 with one', async () => {
+    const { u1 } = await signedIn();
+    const friends = await u1('exam', { actionType: 'getMyFriendExamResult', skip: 0, limit: 20 });
+    assert.deepEqual(
+      friends.data.map((r: any) => [r.examResultId, r.username, r.iconImg]),
+      [[4, '600004', 'assets/images/icon.svg'], [1, '600002', '']],
+    );
+    const mine = await u1('exam', { actionType: 'getMyExamResult', skip: 0, limit: 10 });
+    assert.deepEqual(mine.data.map((r: any) => r.examResultId), [3, 2]);
+  });
+
+  it('marks the own result shared', async () => {
+    const { h, u1 } = await signedIn();
+    assert.equal((await u1('exam', { actionType: 'isShare', examUserResultId: 'examres00000000000000003' })).state, 200);
+    assert.equal(h.standin.store.table('ExamResult').get('examres00000000000000003')!.shared, true);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../../platform/testing/provide-fake-platform';
 import { ApiService } from '../api/api.service';
 import { parseUrlParams } from '../helpers/url.helpers';
-import { REFEREES_FILE, ShareLinkType, UrlSchemeService, inviteLink, shareLink } from './url-scheme.service';
+import { REFEREES_FILE, ShareLinkType, UrlSchemeService, inviteLink, sharePoster, shareLink } from './url-scheme.service';
 
 interface Setup {
   platform?: 'android' | 'browser';
@@ -220,6 +220,23 @@ describe('share links', () => {
     );
     expect(shareLink(ShareLinkType.tea_info, { id: { teaId: 't2' } })).toBe(`${page}?teaId=t2&type=2`);
     expect(inviteLink('600123')).toBe(`${page}?id=600123&userId=600123&type=3&QRCodeType=1`);
+  });
+
+  it.each([
+    ['https://img.example/p.png', 'img.example/p.png'],
+    ['//img.example/a//b.png', 'img.example/a'],
+    ['assets/images/p.png', 'assets/images/p.png'],
+    ['', undefined],
+    [null, undefined],
+  ])('carry the picture address %j cut for the link as %j', (imgUrl, carried) => {
+    const query = parseUrlParams(shareLink(ShareLinkType.exam, { id: { examPaperId: 'e1' }, imgUrl: sharePoster(imgUrl) }));
+    expect(query['imgUrl']).toBe(carried);
+    expect(Object.keys(query)).toEqual(carried === undefined ? ['examPaperId', 'type'] : ['examPaperId', 'type', 'imgUrl']);
+  });
+
+  it('keep everything behind the first "//" of a picture handed over uncut (the teacher link)', () => {
+    const query = parseUrlParams(shareLink(ShareLinkType.tea_info, { id: { teaId: 't1' }, imgUrl: 'https://a.example/x//y.png' }));
+    expect(query['imgUrl']).toBe('a.example/x//y.png');
   });
 
   it('survive the trip through the app’s own parser, whatever the picture address holds', () => {

@@ -65,6 +65,19 @@ export function shareLink(type: ShareLinkType, content: ShareLinkContent): strin
   return linkOf(pairs);
 }
 
+/**
+ * A poster as the course and quiz-result links carry it: from behind its first "//" up to the next "//" or the
+ * end. A text without "//" is kept whole; `shareLink` then passes it unchanged.
+ */
+export function sharePoster(poster: string | null | undefined): string {
+  if (!poster) return '';
+  const at = poster.indexOf('//');
+  if (at < 0) return poster;
+  const rest = poster.substring(at + 2);
+  const next = rest.indexOf('//');
+  return next < 0 ? rest : rest.substring(0, next);
+}
+
 /** The invitation link of an inviter, as its QR code carries it. */
 export function inviteLink(studentNumber: string): string {
   return linkOf([

@@ -120,18 +120,8 @@ export function deadlinePassed(closing: CourseTime | undefined, now: number): bo
   return !(at >= now);
 }
 
-/**
- * The poster as a share link carries it: from behind its first "//" up to the next "//" or the end. A text
- * without "//" is kept whole.
- */
-export function sharePoster(poster: string | null | undefined): string {
-  if (!poster) return '';
-  const at = poster.indexOf('//');
-  if (at < 0) return poster;
-  const rest = poster.substring(at + 2);
-  const next = rest.indexOf('//');
-  return next < 0 ? rest : rest.substring(0, next);
-}
+// The poster cut for the share link lives with the link builder; the page's rules name it here.
+export { sharePoster } from '../../core/startup/url-scheme.service';
 
 /** The tab to highlight at `scrollTop`, given the tops of the second and third anchors less the margin. */
 export function tabAt(scrollTop: number, notesTop: number, commentsTop: number): number {
