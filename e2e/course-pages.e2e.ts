@@ -51,6 +51,13 @@ test.describe('the category page', () => {
     await expect(past.locator('.course_card').first()).toBeVisible();
     await settle(page);
     await screenshot(page, 'classify-past');
+    const [pastId] = await cardIds(past);
+    await past.locator('.course_card').first().click();
+    await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=/);
+    expect(courseIdOf(page)).toBe(pastId);
+    await page.goBack();
+    await waitForPage(page, 'app-classify-course');
+    await settle(page);
 
     await classify.locator('.filtrate_but').click();
     const filter = page.locator('ion-modal app-course-filtrate');
@@ -61,7 +68,7 @@ test.describe('the category page', () => {
     await screenshot(page, 'classify-filter');
   });
 
-  test('a category outside the ten shows the dark green without picture or blurb; a card opens the detail', async ({ page }) => {
+  test('a category outside the ten shows the dark green without picture or blurb', async ({ page }) => {
     await launch(page, { platform: platformOf(), path: '/cpage/curriculum_list/classify_course?schoolType=42&courseCacheClassify=nope' });
     const classify = await waitForPage(page, 'app-classify-course');
     await settle(page);
