@@ -35,6 +35,31 @@ export function openCourses(store: Store, now: Date): CourseRow[] {
     .sort((a, b) => (Number(b.weights) || 0) - (Number(a.weights) || 0) || (at(a, 'couStartAt') ?? 0) - (at(b, 'couStartAt') ?? 0));
 }
 
+/** The first picture address of a stored picture list: JSON text of {url} records or addresses, or addresses joined by commas. */
+export function firstPicture(value: unknown): string {
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    const textValue = value.trim();
+    if (textValue.startsWith('[')) {
+      try {
+        list = JSON.parse(textValue);
+      } catch {
+        return '';
+      }
+    } else {
+      return textValue.split(',')[0]?.trim() ?? '';
+    }
+  }
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof first === 'string') return first;
+  return first && typeof first === 'object' && typeof (first as { url?: unknown }).url === 'string' ? (first as { url: string }).url : '';
+}
+
+/** A home feed course as the server sends it: one picture address and one start time. */
+function homeCourse(store: Store, course: CourseRow): Record<string, unknown> {
+  return { ...courseWithTeacher(store, course), postersUrl: firstPicture(course.postersUrl), couStartAt: dateOf(course.couStartAt)?.toISOString() ?? '' };
+}
+
 const contains = (value: unknown, keyWord: string) => typeof value === 'string' && value.includes(keyWord);
 
 /** A found course's teacher as the search serialises it, like the course itself; a missing one stays as stored. */
@@ -58,7 +83,7 @@ const hotWords = (store: Store, kind: string) => store.table('HotSearch').find((
 export function registerCourseActions({ actions }: Registries): void {
   actions.define('course', 'getNewHomeCourse', (body, { store, now }) => {
     const { data, total } = page(openCourses(store, now()), body, 20);
-    return ok(data.map((c) => courseWithTeacher(store, c)), total);
+    return ok(data.map((c) => homeCourse(store, c)), total);
   });
 
   actions.define(

@@ -55,6 +55,28 @@ describe('JSON action server: paged lists', () => {
   });
 });
 
+describe('JSON action server: the star course feed', () => {
+  it('pages the open courses of every level by 20, each with one picture address and one start time', async () => {
+    const h = harness();
+    const feed = (body: Record<string, unknown>) => h.java('course', { actionType: 'getNewHomeCourse', ...body }).then((r) => r.json);
+    const first = await feed({ skip: 0, limit: 20 });
+    const open = h.standin.store
+      .table('Course')
+      .find((c) => c.couRelease === 1 && (c.registrationDeadline as Date[])[0].getTime() > Date.now());
+    assert.deepEqual([first.state, first.data.length, first.total], [200, 20, open.length]);
+    assert.deepEqual(new Set(open.map((c) => c.couLevel)), new Set([0, 1, 2, 3]));
+    const rest = await feed({ skip: 20 });
+    assert.equal(rest.data.length, open.length - 20);
+    for (const row of [...first.data, ...rest.data]) {
+      assert.equal(typeof row.postersUrl, 'string', row.couName);
+      assert.ok(!row.postersUrl.includes('[') && !row.postersUrl.includes(','), row.postersUrl);
+      assert.ok(!Number.isNaN(Date.parse(row.couStartAt)), row.couName);
+    }
+    const one = first.data.find((r: { seaId: number }) => r.seaId === 1001);
+    assert.deepEqual([one.postersUrl, one.teacherId.realName], ['assets/images/icon.svg', '林晓']);
+  });
+});
+
 describe('JSON action server: comments', () => {
   it('shows a comment on a dynamic in its comment list and in the feed count, and tells the dynamic\'s writer', async () => {
     const { h, u1, u2 } = await signedIn();

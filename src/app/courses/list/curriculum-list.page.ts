@@ -20,7 +20,7 @@ import { TabsCloudComponent } from '../../components/display/tabs-cloud.componen
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { chunkArray } from '../../core/helpers/list.helpers';
-import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { LazyModalOptions, ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
@@ -28,7 +28,7 @@ import { CourseInfo } from '../data/course-info';
 import { CourseService } from '../data/course.service';
 import { CourseListType, CourseScreening, SchoolType } from '../data/course-types';
 import { COURSE_FILTER_MODAL, courseFilterOptions } from './course-filter-panel';
-import { CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
+import { CourseFiltrateModel, CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
 import { CourseGridComponent } from './course-grid.component';
 import { queryCacheKey, queryNumber } from './list-query';
 import { SlideTrack } from './slide-track';
@@ -140,83 +140,7 @@ interface ListEnd {
       </div>
     </div>
   `,
-  styles: `
-    .head_add {
-      background: #fff;
-    }
-    .list_tabs {
-      background: #f3f3f3;
-    }
-    .filtrate_row {
-      display: flex;
-      justify-content: space-between;
-      align-items: center;
-      height: 40px;
-      padding: 0 5px;
-      border-bottom: 1px solid #f0f0f0;
-    }
-    .city_but,
-    .filtrate_but {
-      display: flex;
-      align-items: center;
-      gap: 3px;
-      height: 100%;
-      max-width: 60%;
-      margin: 0;
-      padding: 0 10px;
-      border: 0;
-      background: none;
-      color: #333;
-      font-family: inherit;
-      font-size: 14px;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .city_name {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .city_icon,
-    .filtrate_icon {
-      flex: none;
-      width: 16px;
-      height: 16px;
-      fill: none;
-      stroke: #005400;
-      stroke-width: 2;
-      stroke-linejoin: round;
-    }
-    .slides {
-      position: relative;
-      flex: 1;
-      min-height: 0;
-      overflow: hidden;
-    }
-    .slide_track {
-      display: flex;
-      width: 200%;
-      height: 100%;
-      touch-action: pan-y;
-    }
-    .slide {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      width: 50%;
-      height: 100%;
-    }
-    .list_area.has_rows {
-      padding: 16px 0;
-    }
-    .end_line {
-      margin: 0;
-      height: 60px;
-      line-height: 60px;
-      text-align: center;
-      font-size: 12px;
-      color: #999;
-    }
-  `,
+  styleUrl: './course-list-page.scss',
 })
 export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly course = inject(CourseService);
@@ -225,7 +149,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly clock = inject(ClockService);
-  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+  protected readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 
   readonly title = this.query.get('title') || '课程资讯';
   readonly schoolType: number = queryNumber(this.query, 'schoolType') ?? SchoolType.all;
@@ -267,7 +191,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     this.address
-      .onAddressChange(PAGE_NAME)
+      .onAddressChange(this.pageName())
       .pipe(takeUntilDestroyed())
       .subscribe((page) => this.cityChange(page));
     effect(() => {
@@ -352,7 +276,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     if (this.curriculumEnd().length || this.loadOkEnd()) return;
-    this.showCache(this.curriculumEnd, this.course.getEndCourseCache(this.courseCacheClassify));
+    this.showEndCache();
     void this.loadEndCou();
   }
 
@@ -367,7 +291,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
     this.opening = true;
     let modal: HTMLIonModalElement | null;
     try {
-      modal = await this.show.openLazy(COURSE_FILTER_MODAL, courseFilterOptions(this.courseFiltrateType));
+      modal = await this.show.openLazy(COURSE_FILTER_MODAL, this.filterOptions());
     } finally {
       this.opening = false;
     }
@@ -378,12 +302,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   /** Takes the filter's answer; only a changed selection reloads, under the loader. */
   applyFiltrate({ courseFiltrate, courseFiltrateType, isChange }: CourseFiltrateResult): void {
     this.courseFiltrateType = courseFiltrateType;
-    this.courseScreening = {
-      ...this.courseScreening,
-      priceScope: courseFiltrate.priceScope,
-      schoolType: courseFiltrate.schoolType,
-      timeScope: courseFiltrate.timeScope,
-    };
+    this.courseScreening = this.screeningAfterFilter(courseFiltrate);
     if (!isChange) return;
     // A history list never shown loads with the new filter at its first showing; one on screen reloads
     // even while its first request is still on its way.
@@ -415,7 +334,7 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
    */
   cityChange(page: string): void {
     const reload = this.initCourseData();
-    if (page === PAGE_NAME) this.underLoader(reload);
+    if (page === this.pageName()) this.underLoader(reload);
     this.cityEpoch++;
     this.endStale = true;
     this.clock.clearTimeout(this.endEnd.timer);
@@ -435,9 +354,30 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
       .catch(() => undefined);
   }
 
+  // ---- what the category page does otherwise ----
+
+  /** The page's name on the back-stack and its key for city changes. */
+  protected pageName(): string {
+    return PAGE_NAME;
+  }
+
+  /** The first showing of the history tab shows what the service still holds of it. */
+  protected showEndCache(): void {
+    this.showCache(this.curriculumEnd, this.course.getEndCourseCache(this.courseCacheClassify));
+  }
+
+  /** A category chosen in the filter replaces the one from the route. */
+  protected screeningAfterFilter(filtrate: CourseFiltrateModel): CourseScreening {
+    return { ...this.courseScreening, priceScope: filtrate.priceScope, schoolType: filtrate.schoolType, timeScope: filtrate.timeScope };
+  }
+
+  protected filterOptions(): LazyModalOptions {
+    return courseFilterOptions(this.courseFiltrateType);
+  }
+
   // ---- helpers ----
 
-  private initialScreening(): CourseScreening {
+  protected initialScreening(): CourseScreening {
     const screening: CourseScreening = { schoolType: this.schoolType, priceScope: false, timeScope: false };
     const couType = queryNumber(this.query, 'couType');
     if (couType !== undefined) screening.couType = couType;

@@ -66,13 +66,16 @@ describe('BrowserCarouselService', () => {
     expect(ends).toEqual([]);
   });
 
-  it('takes the settings: zoom only when asked for, the finger ratio, the speed (300 ms unless given), watching for changes', async () => {
+  it('takes the settings: zoom only when asked for, the finger ratio, the speed (300 ms unless given), watching for changes, centring and the gap between slides', async () => {
     const zoomed = library((await start(1, { zoom: true, touchRatio: 1, speed: 400 })).container);
     expect(zoomed.zoom.enabled).toBe(true);
     expect(zoomed.params).toMatchObject({ touchRatio: 1, speed: 400, observer: true, observeParents: true });
     const plain = library((await start(3, { observe: false, touchRatio: 0.5 })).container);
     expect(plain.zoom?.enabled ?? false).toBe(false);
     expect(plain.params).toMatchObject({ touchRatio: 0.5, speed: 300, observer: false });
+    expect(plain.params).toMatchObject({ centeredSlides: false, spaceBetween: 0 });
+    const centred = library((await start(3, { centered: true, spaceBetween: 5 })).container);
+    expect(centred.params).toMatchObject({ centeredSlides: true, spaceBetween: 5 });
   });
 
   it('reports a reported move once the slide has arrived, and a silent one never', async () => {

@@ -28,6 +28,10 @@ export interface CarouselSettings {
   autoWidth?: boolean;
   /** A slide change has started; the index is the slide's own position, also on a copy that the loop adds. */
   onSlideChangeStart?: (index: number) => void;
+  /** The slide on screen stands in the middle of the container (with narrower slides, its neighbours show). */
+  centered?: boolean;
+  /** Gap between slides, px. */
+  spaceBetween?: number;
 }
 
 /** A running carousel. */

@@ -15,6 +15,8 @@ export function createSwiperCarousel(container: HTMLElement, settings: CarouselS
     modules,
     loop: settings.loop ?? false,
     slidesPerView: settings.autoWidth ? 'auto' : 1,
+    centeredSlides: settings.centered ?? false,
+    spaceBetween: settings.spaceBetween ?? 0,
     autoplay: settings.autoplay ? { delay: settings.autoplay, disableOnInteraction: false } : false,
     pagination: settings.pagination ? { el: settings.pagination, clickable: true } : false,
     observer: settings.observe,
