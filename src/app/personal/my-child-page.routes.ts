@@ -10,4 +10,8 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'personalPage', component: PersonalPage },
   { path: 'reset_security', component: ResetSecurityPage },
   { path: 'setting_input', component: SettingInputPage },
+  {
+    path: 'have_a_class_list',
+    loadChildren: () => import('../courses/registrants/have-a-class-list-page.routes').then((m) => m.HAVE_A_CLASS_LIST_PAGE_ROUTES),
+  },
 ];
