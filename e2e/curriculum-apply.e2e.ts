@@ -3,13 +3,18 @@ import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, t
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
-/** 书法体验课: 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
+/** 书法入门 (an exclusive course, left out of the ordinary lists): 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
 const CALLIGRAPHY = 'course000000000000000030';
 const LEARNER: [string, string] = ['600002', '135790'];
 const APPLY = `/cpage/curriculum_list/curriculum_apply?courseId=${CALLIGRAPHY}`;
 const REGISTRANTS = '/cpage/my/have_a_class_list';
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+/** Starts watching for a toast before the action that shows it: it lasts only 500 ms. */
+const toastShown = (page: Page, text: string) => {
+  const shown = page.locator('ion-toast').filter({ hasText: text }).waitFor({ state: 'attached' });
+  shown.catch(() => undefined);
+  return shown;
+};
 
 /** Starts the app, signs in once its balances are in, and opens `url` by its route. */
 async function openSignedIn(page: Page, standin: Standin, url: string, selector: string): Promise<Locator> {
@@ -73,10 +78,11 @@ test.describe('the course sign-up', () => {
     await settle(page);
     await screenshot(page, 'apply-keypad');
 
+    const signedUp = toastShown(page, '报名成功');
     await typeDigits(keypad, '1234');
+    await signedUp;
     await expect(page).toHaveURL(/\/cpage\/my\/plan/);
     await waitForPage(page, 'app-plan');
-    await expect(toast(page, '报名成功')).toBeVisible();
     expect(await orders(standin)).toEqual([
       {
         cloSize: 'XL',
@@ -100,8 +106,9 @@ test.describe('the course sign-up', () => {
     const again = await waitForPage(page, 'app-curriculum-apply');
     await expect(again.locator('button.send_but')).toBeEnabled();
     await again.locator('button.send_but').click();
+    const refused = toastShown(page, '这堂课程您已经报名了');
     await typeDigits(keypadOf(page), '1234');
-    await expect(toast(page, '这堂课程您已经报名了')).toBeVisible();
+    await refused;
     await expect(filledBoxes(keypadOf(page))).toHaveCount(0);
     await expect(page).toHaveURL(/curriculum_apply/);
     expect((await orders(standin)).length).toBe(2);
@@ -185,8 +192,9 @@ test.describe('the registrants', () => {
     await editor.locator('.sex_row button', { hasText: '女' }).click();
     await expect(save).toBeEnabled();
     await screenshot(page, 'registrants-add');
+    const saved = toastShown(page, '保存成功');
     await save.click();
-    await expect(toast(page, '保存成功')).toBeVisible();
+    await saved;
     const back = await waitForPage(page, 'app-have-a-class-list');
     await expect(rowsOf(back)).toHaveCount(3);
     const added = rowsOf(back).filter({ hasText: '赵小雨' });
@@ -223,8 +231,9 @@ test.describe('the registrants', () => {
     await doomed.locator('button.del_but').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('删除当前报名人');
+    const deleted = toastShown(page, '删除成功');
     await alert.locator('button', { hasText: '确定' }).click();
-    await expect(toast(page, '删除成功')).toBeVisible();
+    await deleted;
     const afterDelete = await waitForPage(page, 'app-have-a-class-list');
     await expect(rowsOf(afterDelete)).toHaveCount(2);
     expect(pageErrors).toEqual([]);
