@@ -65,6 +65,8 @@ function signUpRefusal(store: Store, user: User, course: CourseRow | undefined, 
   if (orders(store).findOne((o) => orderUserId(o) === user.objectId && orderCourseId(o) === course.objectId && isLiveOrder(o))) {
     return { state: 10001, message: '这堂课程您已经报名了' };
   }
+  const seats = Number(course.courseMaxNum) || 0;
+  if (seats > 0 && (Number(course.students_total) || 0) >= seats) return { state: 10007, message: '报名人数已满' };
   if (!user.safetyPasswordHash) return { state: 10009, message: '请先设置安全密码' };
   if (!verifySecret(password, user.safetyPasswordHash)) return { state: 10009, message: '密码错误' };
   return null;

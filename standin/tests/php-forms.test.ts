@@ -69,6 +69,19 @@ describe('form-post server: sign-up and orders', () => {
     });
   }
 
+  it('refuses a full course, and books its last seat', async () => {
+    const { u2, store } = await signedIn();
+    const calligraphy = 'course000000000000000030';
+    store.table('Course').update(calligraphy, { students_total: 40, courseMaxNum: 40 });
+    assert.deepEqual(await u2('orderInt', signUp({ couId: calligraphy })), { state: 10007, message: '报名人数已满' });
+    assert.equal(store.users.get(U2)!.claHour, 40);
+
+    store.table('Course').update(calligraphy, { students_total: 39 });
+    assert.equal((await u2('orderInt', signUp({ couId: calligraphy }))).state, 10000);
+    assert.equal(store.users.get(U2)!.claHour, 10, 'the seeded paid course fits the seeded hours');
+    assert.equal(store.table('Course').get(calligraphy)!.students_total, 40);
+  });
+
   it('cancels a course not yet started with a refund, and only once', async () => {
     const { u2, store } = await signedIn();
     const check = await u2('checkBackState', { objectId: 'order0000000000000000008' });

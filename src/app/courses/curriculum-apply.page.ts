@@ -1,11 +1,569 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
+import { CITY_SELECTION_MODAL } from '../components/city/city-pickers';
+import type { CitySelectionResult } from '../components/city/city-selection.modal';
+import { ChoiceComponent } from '../components/display/choice.component';
+import { LoginInputComponent } from '../components/forms/login-input.component';
+import { RegionNamePipe } from '../components/pipes/region-name.pipe';
+import { ApiService, FormReply, SignUpOrderFields, isSignedUp } from '../core/api/api.service';
+import { ActionFlag } from '../core/helpers/action-flag';
+import { KeypadAnswer, PaymentKeypadService } from '../core/modals/payment-keypad.service';
+import { ShowModalsService } from '../core/modals/show-modals.service';
+import { ToastService } from '../core/modals/toast.service';
+import { OrderService } from '../core/session/order.service';
+import { Gender, UserAssets, UserInfo, UserService, UserUpdate, UserUpdateFields } from '../core/session/user.service';
 import { HeaderComponent } from '../core/shell/header.component';
+import { BasicInfoService } from '../core/startup/basic-info.service';
+import { FloatingWindowService } from '../core/startup/floating-window.service';
+import { LifecycleService } from '../core/startup/lifecycle.service';
+import { ClockService } from '../platform/device/clock.service';
+import { CourseInfo, CourseRow } from './data/course-info';
+import { CourseService } from './data/course.service';
+import { CourseListType } from './data/course-types';
+import {
+  CLOTHING_OPTIONS,
+  ChosenOption,
+  RegionCodes,
+  SEX_OPTIONS,
+  TextField,
+  clothingOption,
+  emptyField,
+  hasRegion,
+  joinNames,
+  nameExpression,
+  phoneExpression,
+  regionOfChoice,
+  sexOption,
+  storedField,
+} from './registrants/registrant-form';
 
-/** Holds `cpage/curriculum_list/curriculum_apply` until the page itself is built. */
+/** The sign-up form: the attending person's details. */
+export interface SignUpContent {
+  linkman: TextField;
+  linkmanPhone: TextField;
+  choiceSex: ChosenOption<number>;
+  exigencyLinkman: TextField;
+  exigencyLinkmanPhone: TextField;
+  choiceClothing: ChosenOption<string>;
+  profession: string | null | undefined;
+  address: RegionCodes;
+}
+
+type CheckedKey = 'linkman' | 'linkmanPhone' | 'exigencyLinkman' | 'exigencyLinkmanPhone';
+const CHECKED_KEYS: readonly CheckedKey[] = ['linkman', 'linkmanPhone', 'exigencyLinkman', 'exigencyLinkmanPhone'];
+
+export const FALLBACK_POSTER = './assets/images/mentor-list/banner-A-1.png';
+
+/** The form as it opens: the profile's details (taken as valid as they stand), the rest at its defaults. */
+export function prefilledContent(info: Partial<UserInfo>, assets: Partial<UserAssets>): SignUpContent {
+  const gender = Number(info.gender) || 0;
+  const size = info.cloSize ? String(info.cloSize) : 'S';
+  return {
+    linkman: storedField(info.realName) ?? emptyField(),
+    linkmanPhone: storedField(assets.mobilePhoneNumber) ?? emptyField(),
+    choiceSex: sexOption(gender !== 0 ? gender : Gender.Male),
+    exigencyLinkman: storedField(info.touchMan) ?? emptyField(),
+    exigencyLinkmanPhone: storedField(info.touchManPhone) ?? emptyField(),
+    choiceClothing: clothingOption(size),
+    profession: info.vocation,
+    address: { provinceId: info.provincialId, cityId: info.cityId, areaId: info.areaId },
+  };
+}
+
+/** "提交" is enabled once the four required fields are valid. */
+export const canSend = (content: SignUpContent): boolean => CHECKED_KEYS.every((key) => content[key].check);
+
+/** The order the keypad's digits confirm; empty fields are left out when it is sent, 0 is sent. */
+export function signUpOrderOf(content: SignUpContent, couId: string, userId: string, verifyPassword: string): SignUpOrderFields {
+  return {
+    cloSize: content.choiceClothing.value.value,
+    touchMan: content.exigencyLinkman.value,
+    touchManPhone: content.exigencyLinkmanPhone.value,
+    orderSex: content.choiceSex.value.value,
+    orderName: content.linkman.value,
+    orderPhone: content.linkmanPhone.value,
+    vocation: content.profession ?? undefined,
+    provinceId: content.address.provinceId ?? undefined,
+    cityId: content.address.cityId ?? undefined,
+    areaId: content.address.areaId ?? undefined,
+    couId,
+    userId,
+    verifyPassword,
+  };
+}
+
+/** What the form gives the profile: everything but the contact's phone, each only when filled in. */
+export function profileUpdateOf(content: SignUpContent): UserUpdateFields {
+  const fields: UserUpdateFields = {
+    realName: content.linkman.value,
+    touchMan: content.exigencyLinkman.value,
+    touchManPhone: content.exigencyLinkmanPhone.value,
+    gender: content.choiceSex.value.value,
+    cloSize: content.choiceClothing.value.value,
+    vocation: content.profession ?? undefined,
+    provincialId: content.address.provinceId,
+    cityId: content.address.cityId,
+    areaId: content.address.areaId,
+  };
+  for (const key of Object.keys(fields) as (keyof UserUpdateFields)[]) if (!fields[key]) delete fields[key];
+  return fields;
+}
+
+/**
+ * The sign-up for one course: the attending person's details, prefilled from the profile and optionally
+ * saved back to it, then the safety password on the keypad, which pays the course's hours. One order per
+ * round of digits: the keypad takes no key until the page has answered the order it confirmed.
+ */
 @Component({
   selector: 'app-curriculum-apply',
-  imports: [HeaderComponent, IonContent],
-  template: `<y-head><div title>课程报名</div></y-head><ion-content class="page_content"></ion-content>`,
+  imports: [HeaderComponent, IonContent, LoginInputComponent, ChoiceComponent, RegionNamePipe],
+  template: `
+    <y-head><div title>课程报名</div></y-head>
+    <ion-content class="page_content apply_content">
+      <img class="poster" [src]="poster()" alt="" />
+      <div class="apply_card" [style.transform]="'translateY(-' + liftedBy() + 'px)'">
+        <y-login-input
+          class="linkman_input"
+          type="text"
+          placeholder="请输入联系人名称"
+          maxlength="10"
+          label_w="100"
+          [empty]="false"
+          [regExp]="nameExpression"
+          [value]="form().linkman.value"
+          (valueChange)="setText('linkman', $event)"
+          (checkChange)="setCheck('linkman', $event)"
+          (Y_focusTop)="ionFocus($event)"
+        >
+          <span label class="label"><i>*</i>联系人</span>
+        </y-login-input>
+        <y-login-input
+          class="linkman_phone_input"
+          placeholder="请输入手机号码"
+          maxlength="11"
+          label_w="100"
+          [empty]="false"
+          [regExp]="phoneExpression"
+          [value]="form().linkmanPhone.value"
+          (valueChange)="setText('linkmanPhone', $event)"
+          (checkChange)="setCheck('linkmanPhone', $event)"
+          (Y_focusTop)="ionFocus($event)"
+        >
+          <span label class="label"><i>*</i>手机号码</span>
+        </y-login-input>
+        <div class="choice_row sex_row">
+          <span class="label row_label"><i>*</i>性 别</span>
+          <y-choice
+            [choiceDate]="sexOptions"
+            [selected]="form().choiceSex.selected"
+            [value]="form().choiceSex.value"
+            (choiceChange)="chooseSex($event)"
+          />
+        </div>
+        <y-login-input
+          class="exigency_linkman_input"
+          type="text"
+          placeholder="请输入紧急联系人"
+          maxlength="10"
+          label_w="100"
+          [empty]="false"
+          [regExp]="nameExpression"
+          [value]="form().exigencyLinkman.value"
+          (valueChange)="setText('exigencyLinkman', $event)"
+          (checkChange)="setCheck('exigencyLinkman', $event)"
+          (Y_focusTop)="ionFocus($event)"
+        >
+          <span label class="label"><i>*</i>紧急联系人</span>
+        </y-login-input>
+        <y-login-input
+          class="exigency_phone_input"
+          placeholder="请输入紧急联系号码"
+          maxlength="11"
+          label_w="100"
+          [empty]="false"
+          [regExp]="phoneExpression"
+          [value]="form().exigencyLinkmanPhone.value"
+          (valueChange)="setText('exigencyLinkmanPhone', $event)"
+          (checkChange)="setCheck('exigencyLinkmanPhone', $event)"
+          (Y_focusTop)="ionFocus($event)"
+        >
+          <span label class="label"><i>*</i>紧急联系方式</span>
+        </y-login-input>
+        <div class="choice_row clothing_row">
+          <span class="label row_label"><i>*</i>衣服尺寸</span>
+          <div>
+            <y-choice
+              [choiceDate]="clothingOptions"
+              [selected]="form().choiceClothing.selected"
+              [value]="form().choiceClothing.value"
+              (choiceChange)="chooseClothing($event)"
+            />
+            <p class="note">如有特殊需求请联系平台客服</p>
+          </div>
+        </div>
+        <y-login-input
+          class="profession_input"
+          type="text"
+          placeholder="选 填"
+          label_w="100"
+          [value]="form().profession ?? ''"
+          (valueChange)="setProfession($event)"
+          (Y_focusTop)="ionFocus($event)"
+        >
+          <span label class="label">职业</span>
+        </y-login-input>
+        <y-login-input
+          class="region_input"
+          button
+          placeholder="选 填"
+          label_w="100"
+          [button_text]="
+            hasRegion(form().address)
+              ? joinNames(form().address.provinceId | regionName, form().address.cityId | regionName, form().address.areaId | regionName)
+              : ''
+          "
+          (y_click)="AddressSelection()"
+        >
+          <span label class="label">城 市</span>
+        </y-login-input>
+        <div class="sync_row">
+          <div>
+            <p class="sync_title">将本次报名信息保存到个人资料</p>
+            <p class="note">提示：除联系方式外</p>
+          </div>
+          <button
+            type="button"
+            role="switch"
+            class="switch sync_toggle"
+            aria-label="将本次报名信息保存到个人资料"
+            [attr.aria-checked]="synchronousData()"
+            [class.on]="synchronousData()"
+            (click)="changeDefault()"
+          ></button>
+        </div>
+        <button type="button" class="send_but" [disabled]="!sendBut()" (click)="submit()">提交</button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .apply_content {
+      --background: #f4f4f4;
+    }
+    .poster {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: contain;
+      object-position: top;
+    }
+    .apply_card {
+      position: relative;
+      margin: 60px 15px 30px;
+      padding: 6px 15px 20px;
+      border-radius: 8px;
+      background: #fff;
+      box-shadow: 0 2px 10px rgba(0, 0, 0, 0.08);
+      transition: transform 0.3s ease;
+    }
+    .label {
+      font-size: 15px;
+      color: #333;
+      white-space: pre;
+    }
+    .label i {
+      font-style: normal;
+      color: #fd5d5d;
+    }
+    .choice_row {
+      display: flex;
+      align-items: flex-start;
+      padding: 12px 0;
+      border-bottom: 1px solid #e6e6e6;
+    }
+    .row_label {
+      flex: none;
+      width: 100px;
+      line-height: 20px;
+    }
+    .switch {
+      position: relative;
+      flex: none;
+      width: 46px;
+      height: 26px;
+      padding: 0;
+      border: 0;
+      border-radius: 13px;
+      background: #e0e0e0;
+      transition: background 0.2s;
+    }
+    .switch::after {
+      content: '';
+      position: absolute;
+      top: 2px;
+      left: 2px;
+      width: 22px;
+      height: 22px;
+      border-radius: 50%;
+      background: #fff;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
+      transition: transform 0.2s;
+    }
+    .switch.on {
+      background: #fd5d5d;
+    }
+    .switch.on::after {
+      transform: translateX(20px);
+    }
+    .switch:disabled {
+      opacity: 0.5;
+    }
+    .note {
+      margin: 6px 0 0;
+      font-size: 12px;
+      color: #999;
+    }
+    .sync_row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 12px 0;
+    }
+    .sync_title {
+      margin: 0;
+      font-size: 14px;
+      color: #333;
+    }
+    .send_but {
+      display: block;
+      width: 100%;
+      height: 44px;
+      margin-top: 10px;
+      border: 0;
+      border-radius: 22px;
+      background: #fd5d5d;
+      color: #fff;
+      font-family: inherit;
+      font-size: 16px;
+    }
+    .send_but:disabled {
+      opacity: 0.5;
+    }
+  `,
 })
-export class CurriculumApplyPage {}
+export class CurriculumApplyPage {
+  private readonly api = inject(ApiService);
+  private readonly user = inject(UserService);
+  private readonly course = inject(CourseService);
+  private readonly order = inject(OrderService);
+  private readonly showModals = inject(ShowModalsService);
+  private readonly keypads = inject(PaymentKeypadService);
+  private readonly toast = inject(ToastService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly floatingWindow = inject(FloatingWindowService);
+  private readonly basicInfo = inject(BasicInfoService);
+  private readonly clock = inject(ClockService);
+
+  readonly courseId = inject(ActivatedRoute).snapshot.queryParamMap.get('courseId') ?? '';
+  readonly courseInfo = signal<CourseInfo | undefined>(this.course.getCourseCache(this.courseId));
+  readonly poster = computed(() => {
+    const posters = this.courseInfo()?.postersUrl;
+    return (Array.isArray(posters) && posters[0]) || FALLBACK_POSTER;
+  });
+
+  readonly sexOptions = SEX_OPTIONS;
+  readonly clothingOptions = CLOTHING_OPTIONS;
+  readonly nameExpression = nameExpression;
+  readonly phoneExpression = phoneExpression;
+  readonly hasRegion = hasRegion;
+  readonly joinNames = joinNames;
+
+  readonly form = signal<SignUpContent>(prefilledContent({}, {}));
+  /** Save the details to the profile on submission. */
+  readonly synchronousData = signal(true);
+  readonly sendBut = computed(() => canSend(this.form()));
+  readonly fromMoveHeight = signal(0);
+
+  private readonly checking = new ActionFlag();
+  private readonly timers: (() => void)[] = [];
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((clear) => clear()));
+    this.userDataFilling();
+    if (!this.courseInfo() && this.courseId) void this.fetchCourse(); // it never rejects
+  }
+
+  userDataFilling(): void {
+    this.form.set(prefilledContent(this.user.getUserInfo(), this.user.getUserAssets()));
+  }
+
+  // ---- fields ----
+
+  setText(key: CheckedKey, value: string): void {
+    this.form.update((content) => ({ ...content, [key]: { ...content[key], value } }));
+  }
+
+  setCheck(key: CheckedKey, check: boolean): void {
+    this.form.update((content) => ({ ...content, [key]: { ...content[key], check } }));
+  }
+
+  setProfession(value: string): void {
+    this.form.update((content) => ({ ...content, profession: value }));
+  }
+
+  chooseSex(item: unknown): void {
+    const code = Number((item as { value?: unknown })?.value);
+    if (code) this.form.update((content) => ({ ...content, choiceSex: sexOption(code) }));
+  }
+
+  chooseClothing(item: unknown): void {
+    const size = (item as { value?: unknown })?.value;
+    if (typeof size === 'string') this.form.update((content) => ({ ...content, choiceClothing: clothingOption(size) }));
+  }
+
+  changeDefault(): void {
+    this.synchronousData.update((on) => !on);
+  }
+
+  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
+  async AddressSelection(): Promise<void> {
+    let picker: HTMLIonModalElement | null;
+    try {
+      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!picker) return;
+    const { data } = await picker.onDidDismiss<CitySelectionResult>();
+    const region = regionOfChoice(data);
+    if (region) this.form.update((content) => ({ ...content, address: region }));
+  }
+
+  // ---- keyboard lift ----
+
+  liftedBy(): number {
+    return this.basicInfo.viewOption().keyHeight !== 0 ? this.fromMoveHeight() : 0;
+  }
+
+  ionFocus(top: number): void {
+    const handle = this.clock.setTimeout(() => {
+      const view = this.basicInfo.viewOption();
+      const lift = view.keyHeight - (view.screenHeight - top - 180);
+      this.fromMoveHeight.set(lift > 0 ? lift : 0);
+    }, 200);
+    this.timers.push(() => this.clock.clearTimeout(handle));
+  }
+
+  // ---- submission ----
+
+  /** "提交": one safety-password check at a time. */
+  submit(): Promise<void> {
+    if (!this.sendBut()) return Promise.resolve();
+    return this.checking.run(() => this.isSafetyPassword());
+  }
+
+  async isSafetyPassword(): Promise<void> {
+    const overlay = this.overlay('');
+    let reply: { data?: unknown } | undefined;
+    try {
+      reply = await this.api.isSafetyPassword();
+    } catch {
+      // The session check has had the failure; the page goes no further.
+      return;
+    } finally {
+      void overlay.then((loading) => loading?.dismiss()); // an overlay's own dismiss never rejects
+    }
+    if (reply?.data === true) {
+      this.synchronousUserData();
+      await this.showKeyboard();
+    } else if (reply) {
+      await this.showModals.setSafety().catch((error: unknown) => console.error(error));
+    }
+  }
+
+  /** Saves the details to the profile, without waiting: the sign-up goes on whatever the save does. */
+  synchronousUserData(): void {
+    if (!this.synchronousData()) return;
+    // A failure is shown by the save itself (with the session alert where it applies) and never settles.
+    void this.user.updateUserInfo(new UserUpdate(profileUpdateOf(this.form())));
+  }
+
+  async showKeyboard(): Promise<void> {
+    await this.keypads.open({
+      title: '请输入安全密码',
+      purpose: '报名课程',
+      amount: this.courseInfo()?.price,
+      payWay: '课时',
+      back: (digits, answer) => void this.placeOrder(digits, answer), // it never rejects
+    });
+  }
+
+  /**
+   * Sends the order the digits confirm and answers the keypad. A request that ends without a reply may still
+   * have booked the course, so the server is asked whether the order exists before the keypad is let go.
+   */
+  async placeOrder(digits: string, answer: KeypadAnswer): Promise<void> {
+    const order = signUpOrderOf(this.form(), this.courseId, this.user.getUserInfo().id, digits);
+    const overlay = this.overlay('下单中...');
+    try {
+      let reply: FormReply | undefined;
+      try {
+        reply = await this.api.setOrderInt(order);
+      } catch {
+        reply = undefined;
+      }
+      if (reply === undefined) {
+        if (await this.hasOrder()) this.signedUp(answer, '');
+        else answer(false);
+      } else if (isSignedUp(reply)) {
+        this.signedUp(answer, reply.message ?? '');
+      } else {
+        answer(false);
+        this.showToast(reply?.message ?? '');
+      }
+    } finally {
+      void overlay.then((loading) => loading?.dismiss()); // an overlay's own dismiss never rejects
+    }
+  }
+
+  private async hasOrder(): Promise<boolean> {
+    try {
+      return (await this.api.isHaveOrder(this.courseId))?.data === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private signedUp(answer: KeypadAnswer, message: string): void {
+    this.user.initUserAssets().catch(() => undefined);
+    this.order.isChangeOrder = true;
+    this.showToast(message);
+    answer(true);
+    this.lifecycle.Y_Back(1, 'assignBack', '/cpage/my/plan', '/tabs/my');
+    this.floatingWindow.initSignBut().catch(() => undefined);
+  }
+
+  private showToast(message: string): void {
+    if (message) this.toast.completeToast(message).catch(() => undefined);
+  }
+
+  /** A loading overlay of the usual 5000 ms; one that cannot open is only logged. */
+  private overlay(message: string): Promise<HTMLIonLoadingElement | null> {
+    return this.showModals.showLoading(message, 5000).catch((error: unknown) => {
+      console.error(error);
+      return null;
+    });
+  }
+
+  /** Reached without the course in the cache (a link): the price and poster come from the server. */
+  private async fetchCourse(): Promise<void> {
+    try {
+      const row = await this.api.getCourse(this.courseId);
+      if (row && typeof row === 'object') this.courseInfo.set(this.course.formattingCourse([row as CourseRow], CourseListType.signUp)[0]);
+    } catch {
+      // Without it the keypad shows no amount; the server still charges the course's own price.
+    }
+  }
+}

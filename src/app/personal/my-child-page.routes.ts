@@ -24,4 +24,8 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'security', component: SecurityPage },
   { path: 'in_tie_phone', component: InTiePhonePage },
   { path: 'change_phone_umber', component: ChangePhoneNumberPage },
+  {
+    path: 'have_a_class_list',
+    loadChildren: () => import('../courses/registrants/have-a-class-list-page.routes').then((m) => m.HAVE_A_CLASS_LIST_PAGE_ROUTES),
+  },
 ];

@@ -4,12 +4,9 @@ import { backspaceOutline, chevronDown, close } from 'ionicons/icons';
 import { AmountPipe } from '../../components/pipes/amount.pipe';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { playNumKeyboardLid } from './num-keyboard-lid.animation';
+import type { KeypadAnswer, KeypadBack } from '../../core/modals/payment-keypad.service';
 
-/** The page's verdict on one round of digits: true closes the keypad, false starts it over. */
-export type KeypadAnswer = (success: boolean) => void;
-
-/** Called once per round with the four digits in typing order and the keypad's answer function. */
-export type KeypadBack = (digits: string, answer: KeypadAnswer) => void;
+export type { KeypadAnswer, KeypadBack } from '../../core/modals/payment-keypad.service';
 
 export type NumKeyType = 'num' | 'blank' | 'delete';
 

@@ -1,17 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { SafetyConfirmationService } from '../../core/modals/safety-confirmation.service';
-import { KeypadBack, SafetyKeypadModal } from './safety-keypad.modal';
+import type { SafetyKeypadProps } from '../../core/modals/payment-keypad.service';
+import { SafetyKeypadModal } from './safety-keypad.modal';
 
-/** What a paying page gives the keypad (its inputs). */
-export interface SafetyKeypadProps {
-  title?: string;
-  purpose?: string;
-  amount?: number | string | null;
-  payWay?: string | null;
-  payWayText?: string | null;
-  back?: KeypadBack;
-}
+export type { SafetyKeypadProps } from '../../core/modals/payment-keypad.service';
 
 /**
  * The one way the paying pages open the payment keypad: one safety-password confirmation at a time in the

@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { alertController } from '../helpers/overlay-controllers';
 import { Observable, Subscriber } from 'rxjs';
 import { isEmailAddress } from './validators';
-import { RegistrantService } from './registrant.service';
 import { BackendClientService, BackendError, BackendUser } from '../../platform/backend/backend-client.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { exposeTrigger } from '../../platform/test-hooks';
@@ -74,7 +73,6 @@ export class LoginService {
   private readonly clock = inject(ClockService);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
-  private readonly registrants = inject(RegistrantService);
   // Created here so that `ApiService.requestSmsCode` reaches it from the first request on.
   private readonly smsCode = inject(SmsCodeService);
 
@@ -207,7 +205,6 @@ export class LoginService {
     this.api.rmToken();
     void this.user.userLogOut(); // the file removals never reject
     this.user.emitUnLogin();
-    this.registrants.signUpPeople.set(null);
     this.delDateConfig();
   }
 

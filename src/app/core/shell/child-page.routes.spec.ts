@@ -9,6 +9,15 @@ function pagePaths(routes: Routes, prefix = ''): string[] {
   });
 }
 
+/** The table with every lazily loaded inner table (the registrants under `my`) put in place. */
+async function withInnerTables(routes: Routes): Promise<Routes> {
+  return Promise.all(
+    routes.map(async (r) =>
+      r.loadChildren ? { path: r.path, children: await withInnerTables((await (r.loadChildren as () => Promise<Routes>)()) as Routes) } : r,
+    ),
+  );
+}
+
 const FEATURES: [string, string[]][] = [
   ['mentor_list', ['', 'mentor_info', 'teacher_info']],
   ['shop', ['']],
@@ -17,7 +26,7 @@ const FEATURES: [string, string[]][] = [
   ['group', ['group_my', 'group_my/fans_list', 'circle_reply']],
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
-  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber']],
+  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
   ['inform', ['', 'notice_list', 'leave_a_message']],
   ['search', ['']],
   ['exam_room', ['', 'my_exam_result', 'friend_exam_result']],
@@ -40,7 +49,7 @@ describe('the cpage table', () => {
   // default 5 s to read.
   it.each(FEATURES)('cpage/%s loads its feature table with the pages %j', async (path, pages) => {
     const child = children.find((c) => c.path === path)!;
-    const loaded = (await (child.loadChildren as () => Promise<Routes>)()) as Routes;
+    const loaded = await withInnerTables((await (child.loadChildren as () => Promise<Routes>)()) as Routes);
     expect(pagePaths(loaded)).toEqual(pages);
     // Each page of a feature is its own component, shipped with the table.
     const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);

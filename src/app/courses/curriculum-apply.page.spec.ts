@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { recordForm } from '../core/api/api-fields';
+import { ApiService, FormReply } from '../core/api/api.service';
+import { PaymentKeypadService, SafetyKeypadProps } from '../core/modals/payment-keypad.service';
+import { ShowModalsService } from '../core/modals/show-modals.service';
+import { ToastService } from '../core/modals/toast.service';
+import { OrderService } from '../core/session/order.service';
+import { UserAssets, UserInfo, UserService } from '../core/session/user.service';
+import { BasicInfoService } from '../core/startup/basic-info.service';
+import { FloatingWindowService } from '../core/startup/floating-window.service';
+import { LifecycleService } from '../core/startup/lifecycle.service';
+import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { CourseService } from './data/course.service';
+import { CurriculumApplyPage, SignUpContent, canSend, prefilledContent, profileUpdateOf, signUpOrderOf } from './curriculum-apply.page';
+
+const PROFILE: Partial<UserInfo> = {
+  id: 'u2',
+  realName: '王小明',
+  touchMan: '王大明',
+  touchManPhone: '1390000',
+  gender: 2,
+  cloSize: 'XL',
+  vocation: '设计师',
+  provincialId: 440000,
+  cityId: 440100,
+  areaId: 0,
+};
+const ASSETS: Partial<UserAssets> = { mobilePhoneNumber: '13800000002' };
+
+describe('the sign-up form', () => {
+  it('opens with the profile, its texts valid as they stand (even a short phone), so "提交" is enabled at once', () => {
+    const content = prefilledContent(PROFILE, ASSETS);
+    expect(content.linkman).toEqual({ value: '王小明', check: true });
+    expect(content.linkmanPhone).toEqual({ value: '13800000002', check: true });
+    expect(content.exigencyLinkmanPhone).toEqual({ value: '1390000', check: true });
+    expect(content.choiceClothing.selected).toBe('XL');
+    expect(canSend(content)).toBe(true);
+    expect(canSend(prefilledContent({ ...PROFILE, touchMan: '' }, ASSETS))).toBe(false);
+  });
+
+  it.each([
+    ['a stated gender', 2, 2, 2],
+    ['"not told" (no chip lit, 3 sent)', 3, 3, 3],
+    ['no gender (the default 男)', 0, 1, 1],
+  ])('carries %s into the order', (_name, gender, selected, sent) => {
+    const content = prefilledContent({ ...PROFILE, gender }, ASSETS);
+    expect(content.choiceSex.selected).toBe(selected);
+    expect(signUpOrderOf(content, 'c1', 'u2', '1234').orderSex).toBe(sent);
+  });
+
+  const sent = (content: SignUpContent) => recordForm(signUpOrderOf(content, 'c1', 'u2', '0123'));
+
+  it('sends the fields in their order, empty ones left out and 0 kept', () => {
+    const content = prefilledContent({ ...PROFILE, vocation: '' }, ASSETS);
+    expect(sent(content)).toEqual([
+      ['cloSize', 'XL'],
+      ['touchMan', '王大明'],
+      ['touchManPhone', '1390000'],
+      ['orderSex', 2],
+      ['orderName', '王小明'],
+      ['orderPhone', '13800000002'],
+      ['provinceId', 440000],
+      ['cityId', 440100],
+      ['areaId', 0],
+      ['couId', 'c1'],
+      ['userId', 'u2'],
+      ['verifyPassword', '0123'],
+    ]);
+  });
+
+  it('sends no region fields for a user who never had a region, and names with their blanks', () => {
+    const content = prefilledContent({ realName: ' 王 ', provincialId: null, cityId: null, areaId: null }, {});
+    const names = sent(content).map(([name]) => name);
+    expect(names).not.toContain('provinceId');
+    expect(names).not.toContain('cityId');
+    expect(sent(content)).toContainEqual(['orderName', ' 王 ']);
+  });
+
+  it('gives the profile everything filled in but the contact phone, the province as provincialId', () => {
+    expect(profileUpdateOf(prefilledContent(PROFILE, ASSETS))).toEqual({
+      realName: '王小明',
+      touchMan: '王大明',
+      touchManPhone: '1390000',
+      gender: 2,
+      cloSize: 'XL',
+      vocation: '设计师',
+      provincialId: 440000,
+      cityId: 440100,
+    });
+  });
+});
+
+describe('the sign-up page', () => {
+  function setup(cached = true) {
+    const order: string[] = [];
+    const api = {
+      setOrderInt: vi.fn<(fields: object) => Promise<FormReply>>(),
+      isHaveOrder: vi.fn(),
+      isSafetyPassword: vi.fn(),
+      getCourse: vi.fn(async () => ({ objectId: 'c1', couPrice: 30 })),
+    };
+    const keypadProps: SafetyKeypadProps[] = [];
+    const user = {
+      getUserInfo: () => ({ ...PROFILE }) as UserInfo,
+      getUserAssets: () => ({ ...ASSETS }) as UserAssets,
+      initUserAssets: vi.fn(async () => void order.push('balances')),
+      updateUserInfo: vi.fn(() => (order.push('profile saved'), new Promise(() => undefined))),
+    };
+    const loading = { dismiss: vi.fn(async () => void order.push('overlay closed')) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ courseId: 'c1' }) } } },
+        { provide: ApiService, useValue: api },
+        { provide: UserService, useValue: user },
+        {
+          provide: CourseService,
+          useValue: { getCourseCache: () => (cached ? { id: 'c1', price: 30, postersUrl: ['p.png'] } : undefined), formattingCourse: () => [{ id: 'c1', price: 30 }] },
+        },
+        {
+          provide: ShowModalsService,
+          useValue: { showLoading: vi.fn(async (m: string) => (order.push(`overlay ${m}`), loading)), setSafety: vi.fn(async () => void order.push('setSafety')) },
+        },
+        { provide: PaymentKeypadService, useValue: { open: vi.fn(async (p: SafetyKeypadProps) => (keypadProps.push(p), order.push('keypad'), null)) } },
+        { provide: ToastService, useValue: { completeToast: vi.fn(async (m: string) => void order.push(`toast ${m}`)) } },
+        { provide: LifecycleService, useValue: { Y_Back: vi.fn((...args: unknown[]) => void order.push(`back ${args.join(' ')}`)) } },
+        { provide: FloatingWindowService, useValue: { initSignBut: vi.fn(async () => void order.push('sign button')) } },
+        { provide: BasicInfoService, useValue: { viewOption: () => ({ keyHeight: 0, screenHeight: 800 }) } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new CurriculumApplyPage());
+    const orders = TestBed.inject(OrderService);
+    const answers: boolean[] = [];
+    const answer = (ok: boolean) => void (answers.push(ok), order.push(`keypad ${ok}`));
+    return { page, api, user, order, orders, answers, answer, keypadProps };
+  }
+
+  it('checks the safety password, saves the profile without waiting, then opens the keypad for the price in hours', async () => {
+    const s = setup();
+    s.api.isSafetyPassword.mockResolvedValue({ data: true });
+    await s.page.submit();
+    expect(s.order).toEqual(['overlay ', 'profile saved', 'keypad', 'overlay closed']);
+    expect(s.keypadProps[0]).toMatchObject({ title: '请输入安全密码', purpose: '报名课程', amount: 30, payWay: '课时' });
+  });
+
+  it('saves nothing with the toggle off, and asks to set a safety password when there is none', async () => {
+    const s = setup();
+    s.page.changeDefault();
+    s.api.isSafetyPassword.mockResolvedValue({ data: true });
+    await s.page.submit();
+    expect(s.user.updateUserInfo).not.toHaveBeenCalled();
+    s.api.isSafetyPassword.mockResolvedValue({ data: false });
+    await s.page.submit();
+    expect(s.order).toContain('setSafety');
+    expect(s.order.filter((step) => step === 'keypad')).toHaveLength(1);
+  });
+
+  it.each([10000, 10004])('takes %s as signed up: balances, reload flag, toast, keypad closed, back to the plan, check-in button', async (state) => {
+    const s = setup();
+    s.orders.isChangeOrder = false;
+    s.api.setOrderInt.mockResolvedValue({ state, message: '报名成功' });
+    await s.page.placeOrder('1234', s.answer);
+    await flushMicrotasks();
+    expect(s.orders.isChangeOrder).toBe(true);
+    expect(s.order).toEqual([
+      'overlay 下单中...',
+      'balances',
+      'toast 报名成功',
+      'keypad true',
+      'back 1 assignBack /cpage/my/plan /tabs/my',
+      'sign button',
+      'overlay closed',
+    ]);
+    expect(s.api.setOrderInt.mock.calls[0][0]).toMatchObject({ couId: 'c1', userId: 'u2', verifyPassword: '1234' });
+  });
+
+  it('empties the keypad and shows the server’s message on a refusal', async () => {
+    const s = setup();
+    s.api.setOrderInt.mockResolvedValue({ state: 10001, message: '这堂课程您已经报名了' });
+    await s.page.placeOrder('1234', s.answer);
+    expect(s.answers).toEqual([false]);
+    expect(s.order).toContain('toast 这堂课程您已经报名了');
+    expect(s.order).not.toContain('back 1 assignBack /cpage/my/plan /tabs/my');
+  });
+
+  it.each([
+    ['the order exists: signed up', { data: true }, [true]],
+    ['no order: another try', { data: false }, [false]],
+    ['the question fails too: another try', null, [false]],
+  ])('asks after an order without an answer; %s', async (_name, reply, answers) => {
+    const s = setup();
+    s.api.setOrderInt.mockRejectedValue(new Error('no answer'));
+    if (reply) s.api.isHaveOrder.mockResolvedValue(reply);
+    else s.api.isHaveOrder.mockRejectedValue(new Error('no answer'));
+    await s.page.placeOrder('1234', s.answer);
+    expect(s.api.isHaveOrder).toHaveBeenCalledWith('c1');
+    expect(s.answers).toEqual(answers);
+    expect(s.api.setOrderInt).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the server for the course when the cache does not hold it', async () => {
+    const s = setup(false);
+    await flushMicrotasks();
+    expect(s.api.getCourse).toHaveBeenCalledWith('c1');
+    expect(s.page.courseInfo()?.price).toBe(30);
+    expect(s.page.poster()).toBe('./assets/images/mentor-list/banner-A-1.png');
+  });
+});
