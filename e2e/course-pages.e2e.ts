@@ -163,8 +163,9 @@ test.describe('the exclusive courses', () => {
 
   test('level 1 sees gold and is told "等级不足" for platinum and diamond', async ({ page, standin }) => {
     const host = await openAs(page, standin, '600001', '246810');
-    await expect(shown(host).locator('.tier_card')).toHaveCount(3);
-    await expect(shown(host).locator('.card_count').first()).toHaveText('1 / 3');
+    // Three partner courses and the 30-hour calligraphy course that the sign-up tests pay for.
+    await expect(shown(host).locator('.tier_card')).toHaveCount(4);
+    await expect(shown(host).locator('.card_count').first()).toHaveText('1 / 4');
     await expect(shown(host).locator('.intro_text')).toHaveText('沟通表达导师；十五年企业培训经验');
     await screenshot(page, 'exclusive-gold');
     for (const name of ['白 金', '钻 石']) {

@@ -160,6 +160,11 @@ test.describe('the course sign-up', () => {
     await expect(page.locator('ion-alert')).toContainText('您还未设置安全密码');
     await expect(keypadOf(page)).toHaveCount(0);
     expect(await standin.calls('orderInt')).toEqual([]);
+
+    // The prompt leads to the safety-password form.
+    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
+    const reset = await waitForPage(page, 'app-reset-security');
+    await expect(reset.locator('.page_title')).toHaveText('修改安全密码');
   });
 });
 

@@ -61,6 +61,7 @@ test.describe('collected courses', () => {
 
     await cards.nth(1).locator('.collect_remove').click();
     await alertButton(page, '确定').click();
+    await expect(alert(page)).toHaveCount(0);
     await expect(cards).toHaveCount(11);
     expect(await names()).toEqual(before.filter((_n, i) => i !== 1));
     await expect.poll(() => actionReplies(standin, 'collectCourse')).toEqual([
