@@ -1,18 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { SentQuery, Standin, activePage, expect, launch, recordedCalls, screenshot, sentQueries, settle, test, waitForPage } from './helpers';
+import { feedRows, openHome, platformOf, scrollForRows, scroller } from './home-page';
 
-const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
-
-async function openHome(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf() });
-  const home = await waitForPage(page, 'app-home');
-  await expect(home.locator('.feed_row').first()).toBeVisible();
-  await settle(page);
-  return home;
-}
-
-const scroller = (home: Locator) => home.locator('.ion-content-scroll-host');
-const feedRows = (home: Locator) => home.locator('.feed_row');
 const category = (query: SentQuery) => query.extendDir.find((d) => d.key === 'couAttr')?.val;
 const feedQueries = (standin: Standin) => sentQueries(standin, 'getCourseList');
 
@@ -22,19 +11,6 @@ async function scrollTopOf(home: Locator): Promise<number> {
 
 async function scrollTo(home: Locator, top: number): Promise<void> {
   await scroller(home).evaluate((el, y) => el.scrollTo({ top: y, behavior: 'instant' }), top);
-}
-
-/** Scrolls the one scroller to its end until the feed holds at least `count` rows. */
-async function scrollForRows(page: Page, home: Locator, count: number, timeout = 20000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await scroller(home).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-        return page.evaluate(() => (document.querySelector('app-home .feed') as HTMLElement | null)?.offsetHeight ?? 0);
-      },
-      { timeout, intervals: [200] },
-    )
-    .toBeGreaterThanOrEqual(count * 126);
 }
 
 /** The first feed row's course id (last two digits), as the virtual list shows it at the top. */
@@ -182,40 +158,6 @@ test.describe('the home tab', () => {
     await expect.poll(() => recordedCalls(page, 'inAppBrowser.open')).toEqual([
       ['https://gongyi.veskora.invalid/', { location: false, zoom: false, footerColor: '#333333', closeButtonCaption: '关闭', closeButtonColor: '#ffffff' }],
     ]);
-  });
-
-  test('with 1,000 feed rows the page scrolls smoothly under a 4× slower CPU', async ({ page }) => {
-    test.skip(platformOf() === 'ios', 'one measurement is enough: both projects run the same browser');
-    test.setTimeout(120000);
-    const home = await openHome(page);
-    await scrollForRows(page, home, 1000, 90000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Scrolls back up through the feed at a finger's pace for two seconds and times every frame.
-    const frames = await scroller(home).evaluate(
-      (el) =>
-        new Promise<number[]>((done) => {
-          const times: number[] = [];
-          let last = performance.now();
-          const end = last + 2000;
-          const step = (now: number) => {
-            times.push(now - last);
-            last = now;
-            el.scrollTop -= 40;
-            if (now < end) requestAnimationFrame(step);
-            else done(times);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)];
-    const rows = await feedRows(home).count();
-    test.info().annotations.push({ type: 'frames', description: `${frames.length} frames, p95 ${p95.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${rows} rows in the DOM` });
-    console.log(`home feed scrolling under 4× CPU: ${frames.length} frames, p95 ${p95.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ${rows} rows in the DOM`);
-    expect(rows).toBeLessThan(40);
-    expect(p95).toBeLessThan(50);
   });
 });
 

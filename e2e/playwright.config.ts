@@ -34,6 +34,9 @@ export const launchOptions = {
   ],
 };
 
+/** Tests that time frames and so must run with the machine to themselves. */
+const TIMING = '**/*.timing.e2e.ts';
+
 function defaultWorkers(): number {
   return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
@@ -62,8 +65,15 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
-    { name: 'ios', use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
+    { name: 'android', testIgnore: TIMING, use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
+    { name: 'ios', testIgnore: TIMING, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
+    // Frame-time measurements, once both phones are done, so that no other test competes for the cores.
+    {
+      name: 'android-timing',
+      testMatch: TIMING,
+      dependencies: ['android', 'ios'],
+      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
+    },
   ],
   webServer: [
     // The shared stand-in, only when one is named; otherwise each worker starts its own.
