@@ -56,6 +56,24 @@ test.describe('the app-level modals open by their class from a lazy page', () =>
     await screenshot(page, 'register-safety');
   });
 
+  test('the full-screen loader turns its four arcs, 20 to 50, forever on a 2 s cycle, each 0.1 s after the last', async ({ page }) => {
+    await launch(page, { path: '/e2e/register' });
+    const modal = await open(page, 'loading');
+    const rings = modal.locator('app-loading .ring');
+    const motion = await rings.evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        return [(el as HTMLElement).offsetWidth, style.animationDuration, style.animationDelay, style.animationIterationCount];
+      }),
+    );
+    expect(motion).toEqual([
+      [20, '2s', '0s', 'infinite'],
+      [30, '2s', '0.1s', 'infinite'],
+      [40, '2s', '0.2s', 'infinite'],
+      [50, '2s', '0.3s', 'infinite'],
+    ]);
+  });
+
   test('the share sheet and the invitation posters, both app-share, are two different modals', async ({ page }) => {
     await launch(page, { path: '/e2e/register' });
     const sheet = await open(page, 'share');
