@@ -74,6 +74,18 @@ test.describe('the app-level modals open by their class from a lazy page', () =>
     ]);
   });
 
+  test('the region picker: a 380 px sheet at the bottom on a see-through wrapper', async ({ page }) => {
+    await launch(page, { path: '/e2e/register' });
+    const modal = await open(page, 'city');
+    const sheet = modal.locator('app-city-selection .sheet');
+    await expect.poll(async () => {
+      const b = (await sheet.boundingBox())!;
+      return [Math.round(b.height), Math.round(b.y + b.height)];
+    }).toEqual([380, page.viewportSize()!.height]);
+    expect(await modal.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('transparent');
+    await screenshot(page, 'register-city');
+  });
+
   test('the share sheet and the invitation posters, both app-share, are two different modals', async ({ page }) => {
     await launch(page, { path: '/e2e/register' });
     const sheet = await open(page, 'share');

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
+import { CITY_SELECTION_MODAL } from '../components/city/city-pickers';
 import { INVITE_POSTER_MODAL } from '../components/share/share-modals';
 import { RED_PACKET_OPEN_MODAL } from '../components/circle/group.service';
 import { LazyModal } from '../core/modals/lazy-modal';
@@ -35,6 +36,7 @@ const ENTRIES: Entry[] = [
     options: { componentProps: { title: '课程', url: 'https://x.invalid/d?id=1', type: ShareType.url }, cssClass: 'share_modal' },
   },
   { name: 'invite', modal: INVITE_POSTER_MODAL },
+  { name: 'city', modal: CITY_SELECTION_MODAL },
 ];
 
 @Component({
