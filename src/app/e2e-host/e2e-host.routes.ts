@@ -5,6 +5,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'cache', loadComponent: () => import('./cache-host.page').then((m) => m.CacheHostPage) },
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
+  { path: 'register', loadComponent: () => import('./register-host.page').then((m) => m.RegisterHostPage) },
   { path: 'header', loadComponent: () => import('./header-host.page').then((m) => m.HeaderHostPage) },
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { RegionNode } from '../../core/api/api-cloud.operations';
 import { ApiService } from '../../core/api/api.service';
@@ -70,21 +70,17 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
     </div>
   `,
   styles: `
-    ion-modal:has(> app-city-selection) {
-      --background: transparent;
-      --box-shadow: none;
-    }
-    app-city-selection {
+    :host {
       background: rgba(0, 0, 0, 0.3);
     }
-    app-city-selection .city_selection {
+    .city_selection {
       position: absolute;
       inset: 0;
       display: flex;
       flex-direction: column;
       justify-content: flex-end;
     }
-    app-city-selection .sheet {
+    .sheet {
       height: 380px;
       background: #fff;
       border-radius: 10px 10px 0 0;
@@ -92,40 +88,40 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
       flex-direction: column;
       overflow: hidden;
     }
-    app-city-selection .top_bar {
+    .top_bar {
       display: flex;
       align-items: center;
       height: 46px;
       padding: 0 6px 0 15px;
       border-bottom: 1px solid #eee;
     }
-    app-city-selection .sheet_title {
+    .sheet_title {
       flex: 1;
       font-size: 16px;
       font-weight: bold;
       color: #333;
     }
-    app-city-selection .top_bar button {
+    .top_bar button {
       border: 0;
       background: transparent;
       font-size: 15px;
       padding: 0 10px;
       height: 100%;
     }
-    app-city-selection .cancel {
+    .cancel {
       color: #808080;
     }
-    app-city-selection .determine {
+    .determine {
       color: #005400;
       font-weight: bold;
     }
-    app-city-selection .trail {
+    .trail {
       display: flex;
       flex-wrap: wrap;
       gap: 6px;
       padding: 8px 12px;
     }
-    app-city-selection .trail_but {
+    .trail_but {
       border: 1px solid #cfe3cf;
       border-radius: 12px;
       background: #f2f8f2;
@@ -133,12 +129,12 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
       font-size: 12px;
       padding: 3px 10px;
     }
-    app-city-selection .address_content {
+    .address_content {
       height: 300px;
       overflow-y: auto;
       -webkit-overflow-scrolling: touch;
     }
-    app-city-selection .option {
+    .option {
       display: block;
       width: 100%;
       border: 0;
@@ -149,12 +145,11 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
       color: #333;
       padding: 11px 15px;
     }
-    app-city-selection .option.chosen {
+    .option.chosen {
       color: #005400;
       font-weight: bold;
     }
   `,
-  encapsulation: ViewEncapsulation.None,
 })
 export class CitySelectionModal {
   private readonly ionModal = inject(IonModalToken);

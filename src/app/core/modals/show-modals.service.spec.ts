@@ -1,14 +1,13 @@
-import { Injector, type Type } from '@angular/core';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ActionSheetController, AlertController, IonModalToken, LoadingController, ModalController } from '@ionic/angular';
+import { ActionSheetController, AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { NoticeRecord } from '../api/notice-record';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
 import { ErrorCodeService } from '../api/error-code.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
-import { HiddenSignUpModal } from './hidden-sign-up.modal';
 import { LazyModal } from './lazy-modal';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
@@ -239,7 +238,7 @@ describe('ShowModalsService', () => {
       ['showSafetyModal: no properties', (s) => s.showSafetyModal(), { component: SafetyInputModal }],
       ['showNoticeModal: the list as items', (s) => s.showNoticeModal(NOTICES), { component: MustReadNoticeModal, componentProps: { items: NOTICES } }],
       ['showAgreement', (s) => s.showAgreement(), { component: AgreementModal }],
-      ['showSingUp', (s) => s.showSingUp(), { component: HiddenSignUpModal }],
+      ['showSingUp', (s) => s.showSingUp(), { component: HIDDEN_SIGN_UP_MODAL }],
       [
         'showAwaitPoster: zoom both ways',
         (s) => s.showAwaitPoster(['p1.png', 'p2.png']),
@@ -654,34 +653,5 @@ describe('ShowModalsService', () => {
       if (navigation) expect(router.navigate).toHaveBeenCalledExactlyOnceWith(...navigation);
       else expect(router.navigate).not.toHaveBeenCalled();
     });
-  });
-});
-
-describe('the modals the service opens', () => {
-  // The must-read notices, the agreement, the poster slides, the share sheet and the full-screen video (whose
-  // close button is its player's) have specs of their own (their ways of closing are their own too).
-  const openers: [string, (s: ShowModalsService) => Promise<unknown>, unknown][] = [
-    ['quick registration', (s) => s.showSingUp(), undefined],
-  ];
-
-  it.each(openers)('the %s takes every property passed and its close button dismisses its own modal', async (_n, open, answer) => {
-    const { show, last } = setup();
-    void open(show);
-    await flushMicrotasks();
-    const { component, componentProps } = last('modal').options as { component: Type<unknown>; componentProps?: Record<string, unknown> };
-    TestBed.resetTestingModule();
-    const modal = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: modal }] });
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(component);
-    for (const [key, value] of Object.entries(componentProps ?? {})) fixture.componentRef.setInput(key, value);
-    fixture.detectChanges();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-    // The screen framework reserves `modal` on the component for the element it creates.
-    expect((fixture.componentInstance as Record<string, unknown>)['modal']).toBeUndefined();
-
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.close')!.click();
-    expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith(...(answer === undefined ? [] : [answer]));
   });
 });

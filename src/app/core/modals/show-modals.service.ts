@@ -44,7 +44,9 @@ export const MUST_READ_NOTICE_MODAL = new LazyModal(() =>
   import('../startup/must-read-notice.modal').then((m) => m.MustReadNoticeModal),
 );
 export const AGREEMENT_MODAL = new LazyModal(() => import('../startup/agreement.modal').then((m) => m.AgreementModal));
-export const HIDDEN_SIGN_UP_MODAL = new LazyModal(() => import('./hidden-sign-up.modal').then((m) => m.HiddenSignUpModal));
+export const HIDDEN_SIGN_UP_MODAL = new LazyModal(() =>
+  import('../../components/modals/hidden-sign-up.modal').then((m) => m.HiddenSignUpModal),
+);
 export const AWAIT_POSTER_MODAL = new LazyModal(() =>
   import('../../components/modals/await-poster.modal').then((m) => m.AwaitPosterModal),
 );
