@@ -7,9 +7,10 @@ describe('BrowserClipboardService', () => {
 
   beforeEach(() => {
     copied = [];
-    // The copy command copies whatever the selected field holds.
+    // The copy command copies what the field the service put up holds (a field another test left focused
+    // in the shared document must not stand in for it).
     copyCommand = vi.fn(() => {
-      copied.push((document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')!.value);
+      copied.push(document.querySelector('textarea')?.value ?? '');
       return true;
     });
     Object.defineProperty(document, 'execCommand', { value: copyCommand, configurable: true });
