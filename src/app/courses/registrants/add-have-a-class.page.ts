@@ -232,6 +232,7 @@ export function recordOfContent(content: RegistrantContent, objectId?: string): 
       }
     </ion-content>
   `,
+  styleUrl: './registrant-form.scss',
   styles: `
     .editor_content {
       --background: #fafafa;
@@ -252,65 +253,8 @@ export function recordOfContent(content: RegistrantContent, objectId?: string): 
       padding: 0 15px;
       background: #fff;
     }
-    .label {
-      font-size: 15px;
-      color: #333;
-      white-space: pre;
-    }
-    .label i {
-      font-style: normal;
-      color: #fd5d5d;
-    }
-    .choice_row {
-      display: flex;
-      align-items: flex-start;
-      padding: 12px 0;
-      border-bottom: 1px solid #e6e6e6;
-    }
-    .clothing_row {
+    .choice_row.clothing_row {
       border-bottom: 0;
-    }
-    .row_label {
-      flex: none;
-      width: 100px;
-      line-height: 20px;
-    }
-    .switch {
-      position: relative;
-      flex: none;
-      width: 46px;
-      height: 26px;
-      padding: 0;
-      border: 0;
-      border-radius: 13px;
-      background: #e0e0e0;
-      transition: background 0.2s;
-    }
-    .switch::after {
-      content: '';
-      position: absolute;
-      top: 2px;
-      left: 2px;
-      width: 22px;
-      height: 22px;
-      border-radius: 50%;
-      background: #fff;
-      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.2);
-      transition: transform 0.2s;
-    }
-    .switch.on {
-      background: #fd5d5d;
-    }
-    .switch.on::after {
-      transform: translateX(20px);
-    }
-    .switch:disabled {
-      opacity: 0.5;
-    }
-    .note {
-      margin: 6px 0 0;
-      font-size: 12px;
-      color: #999;
     }
     .default_row {
       display: flex;

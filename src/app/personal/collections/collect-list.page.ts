@@ -4,7 +4,7 @@ import { close } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ActionReply, ApiService } from '../../core/api/api.service';
-import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
+import { LoadType, PageList } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
 import { findIndexByKey } from '../../core/helpers/list.helpers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
@@ -12,7 +12,7 @@ import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService } from '../../platform/device/clock.service';
-import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, REFUSED_REFRESH_TEXT } from './keeps';
+import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One collected course, as the list answers it. */
 export interface CollectCourseRecord {
@@ -164,33 +164,16 @@ export class CollectListPage implements AfterViewInit {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
   }
 
-  /**
-   * One page of the list: the first (refresh) or the next from `offset` (load). Only a good reply to the
-   * newest request changes the list. Answers whether a reply came and what it said; a request without an
-   * answer never settles, which leaves the container's wait to its own limit.
-   */
+  /** One page of the list; see `fetchKeptPage`. */
   getCollectCourseList(options: ListRequestOptions): Promise<ActionReply | null> {
-    const list = this.collectList;
-    const isNewest = this.pageModels.produceRequestId(list);
-    const skip = options.loadType === LoadType.refresh ? 0 : list.offset;
-    return this.api.getCollectCourseList(new PageOptions({ skip })).then(
-      (reply) => {
-        if (reply?.state === 200 && isNewest()) {
-          this.pageModels.pooledData(list, Array.isArray(reply.data) ? reply.data : [], options);
-          this.pageModels.computePage(list, reply.total);
-          if (options.loadType === LoadType.refresh) this.generation++;
-          this.publish();
-        }
-        return reply ?? null;
-      },
-      () => new Promise<never>(() => undefined),
-    );
+    return fetchKeptPage(this.pageModels, this.collectList, options, (page) => this.api.getCollectCourseList(page), () => {
+      if (options.loadType === LoadType.refresh) this.generation++;
+      this.publish();
+    });
   }
 
   async refreshData(pulled = false): Promise<void> {
-    const reply = await this.getCollectCourseList({ loadType: LoadType.refresh });
-    if (pulled) this.container().completeRefresh(reply?.state === 200 ? undefined : REFUSED_REFRESH_TEXT);
-    this.container().loadComplete(this.collectList);
+    endRefresh(this.container(), this.collectList, await this.getCollectCourseList({ loadType: LoadType.refresh }), pulled);
   }
 
   async loadData(): Promise<void> {

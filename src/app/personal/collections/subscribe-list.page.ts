@@ -3,13 +3,13 @@ import { NavController } from '@ionic/angular';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ActionReply, ApiService, FollowFlag } from '../../core/api/api.service';
-import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
+import { LoadType, PageList } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
-import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, REFUSED_REFRESH_TEXT } from './keeps';
+import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One subscribed teacher, as the list answers it, with the state the page shows on its button. */
 export interface FollowTeacherRecord {
@@ -148,30 +148,22 @@ export class SubscribeListPage implements AfterViewInit {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
   }
 
-  /** As the collections: only a good reply to the newest request changes the list; every row starts subscribed. */
+  /** One page of the list; see `fetchKeptPage`. Every row starts subscribed. */
   getFollowTeacherList(options: ListRequestOptions): Promise<ActionReply | null> {
-    const list = this.subscribeList;
-    const isNewest = this.pageModels.produceRequestId(list);
-    const skip = options.loadType === LoadType.refresh ? 0 : list.offset;
-    return this.api.getFollowTeacherList(new PageOptions({ skip })).then(
-      (reply) => {
-        if (reply?.state === 200 && isNewest()) {
-          const rows = (Array.isArray(reply.data) ? reply.data : []) as FollowTeacherRecord[];
-          for (const row of rows) row.isSubscribeTea = 1;
-          this.pageModels.pooledData(list, rows, options);
-          this.pageModels.computePage(list, reply.total);
-          this.publish();
-        }
-        return reply ?? null;
+    return fetchKeptPage<FollowTeacherRecord>(
+      this.pageModels,
+      this.subscribeList,
+      options,
+      (page) => this.api.getFollowTeacherList(page),
+      (rows) => {
+        for (const row of rows) row.isSubscribeTea = 1;
+        this.publish();
       },
-      () => new Promise<never>(() => undefined),
     );
   }
 
   async refreshData(pulled = false): Promise<void> {
-    const reply = await this.getFollowTeacherList({ loadType: LoadType.refresh });
-    if (pulled) this.container().completeRefresh(reply?.state === 200 ? undefined : REFUSED_REFRESH_TEXT);
-    this.container().loadComplete(this.subscribeList);
+    endRefresh(this.container(), this.subscribeList, await this.getFollowTeacherList({ loadType: LoadType.refresh }), pulled);
   }
 
   async loadData(): Promise<void> {
