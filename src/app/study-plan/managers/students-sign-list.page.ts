@@ -37,9 +37,7 @@ export interface ApplyListRequest {
       <div class="sign_head">
         <div class="sign_times">
           @for (line of timeLines(); track line.label) {
-            <p class="sign_time">
-              <ion-icon [icon]="icons.time" aria-hidden="true" />&nbsp;&nbsp;{{ line.label }}{{ line.value | serverTime }}
-            </p>
+            <p class="sign_time"><ion-icon [icon]="icons.time" aria-hidden="true" />&nbsp;&nbsp;{{ line.label }}{{ line.value | serverTime }}</p>
           }
         </div>
         @if (canScan()) {
