@@ -156,9 +156,12 @@ export interface ApplyListRequest {
       font-size: 13px;
       text-align: center;
     }
+    /* The row carries the colour, so no seams show between the header cells. */
+    .sign_table thead tr {
+      background: #e9f3ec;
+    }
     .sign_table th {
       padding: 10px 2px;
-      background: #e9f3ec;
       color: #0b5d1e;
       font-weight: normal;
     }
