@@ -145,6 +145,75 @@ function generatedTeam(now: Date): User[] {
   });
 }
 
+/** The learners of the course manager's large course, beyond every seeded one: 45 enrolled, made at every reset. */
+export const GENERATED_ENROLMENT = {
+  courseId: 'mgr000000000000000000001',
+  size: 45,
+  firstNumber: 598101,
+  password: '700700',
+} as const;
+
+const SURNAMES = ['张', '王', '李', '赵', '陈', '刘', '杨', '黄', '周'];
+const GIVEN_NAMES = ['子涵', '欣怡', '浩然', '雨桐', '俊杰'];
+const SIZES = ['S', 'M', 'L', 'XL', 'XXL'];
+
+/**
+ * Learners 598101 to 598145 (below the numbers a registration hands out, in the team's region E so that the
+ * seeded regional rankings stay as they were) and their orders of the manager's in-class course, in mixed
+ * check-in states: every third not signed, every seventh (of the others) marked as leaving early.
+ */
+function generatedEnrolment(now: Date): { users: User[]; orders: Row[] } {
+  const { courseId, size, firstNumber, password } = GENERATED_ENROLMENT;
+  const users: User[] = [];
+  const orders: Row[] = [];
+  for (let i = 0; i < size; i++) {
+    const username = String(firstNumber + i);
+    const objectId = `a1${username.padStart(22, '0')}`;
+    const createdAt = relativeDate({ $days: -10 + (i % 5), time: '10:00' }, now);
+    const name = SURNAMES[i % SURNAMES.length] + GIVEN_NAMES[Math.floor(i / SURNAMES.length) % GIVEN_NAMES.length];
+    users.push({
+      objectId,
+      createdAt,
+      updatedAt: createdAt,
+      username,
+      passwordHash: seedHash(objectId, 'password', password),
+      sessionToken: newSessionToken(),
+      mobilePhoneNumber: `136${username.padStart(8, '0')}`,
+      nickName: `内训学员${String(i + 1).padStart(2, '0')}`,
+      iconImg: '',
+      gender: 1 + (i % 2),
+      userState: 1,
+      areaTag: 'E',
+      claHour: 0,
+      repairScore: 0,
+      userLevel: 0,
+      isManager: false,
+    } as User);
+    const courseSign = i % 3 === 0 ? 0 : i % 7 === 2 ? 2 : 1;
+    orders.push({
+      objectId: `mgrorder${String(i + 1).padStart(16, '0')}`,
+      createdAt,
+      updatedAt: createdAt,
+      orderId: `MGR${String(i + 1).padStart(4, '0')}`,
+      userId: { __type: 'Pointer', className: '_User', objectId },
+      couId: { __type: 'Pointer', className: 'Course', objectId: courseId },
+      orderName: name,
+      orderPhone: `136${username.padStart(8, '0')}`,
+      orderSex: 1 + (i % 2),
+      orderPrice: 0,
+      orderType: 0,
+      orderChangeSign: 0,
+      cloSize: SIZES[i % SIZES.length],
+      touchMan: `${SURNAMES[(i + 3) % SURNAMES.length]}先生`,
+      touchManPhone: `135${username.padStart(8, '0')}`,
+      isHotel: i % 4 === 1,
+      courseSign,
+      courseSignTime: courseSign ? relativeDate({ $minutes: -85 + i }, now) : null,
+    });
+  }
+  return { users, orders };
+}
+
 export function applySeed(store: Store, seed: Seed, now: Date): void {
   store.clear();
   store.config = { ...seed.config };
@@ -156,5 +225,8 @@ export function applySeed(store: Store, seed: Seed, now: Date): void {
     const table = store.table(name);
     for (const raw of rows) table.insert(resolveDates(raw, now) as Row);
   }
+  const enrolment = generatedEnrolment(now);
+  for (const user of enrolment.users) store.users.insert(user);
+  for (const order of enrolment.orders) store.table('CourseOrder').insert(order);
   for (const file of seed.files ?? []) store.files.set(file.objectId, { ...file });
 }

@@ -54,6 +54,10 @@ function studentRecord(store: Store, order: OrderRow) {
     orderName: text(order.orderName),
     orderPhone: text(order.orderPhone),
     orderSex: Number(order.orderSex) || 0,
+    cloSize: text(order.cloSize),
+    touchMan: text(order.touchMan),
+    touchManPhone: text(order.touchManPhone),
+    isHotel: Boolean(order.isHotel),
     courseSign: Number(order.courseSign) || 0,
     courseSignTime: order.courseSignTime ?? null,
   };
@@ -94,6 +98,8 @@ export function registerManagerActions({ actions }: Registries): void {
           couAttr: c.couAttr,
           cityId: text(c.cityId),
           areaId: text(c.areaId),
+          couStartAt: dateOf(c.couStartAt) ?? null,
+          openWriteOff: Boolean(c.openWriteOff),
         })),
         total,
       );

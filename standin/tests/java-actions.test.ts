@@ -367,3 +367,50 @@ describe('JSON action server: the bare reply and faults', () => {
     assert.equal(entry.body.safetyPassword, '***');
   });
 });
+
+describe('JSON action server: the course manager\'s courses and enrolments', () => {
+  const LARGE = 'mgr000000000000000000001';
+  const list = (courseType: number, skip = 0) => ({ actionType: 'getCourseList', courseType, skip });
+  const details = (courseId: string, skip = 0) => ({ actionType: 'courseApplyDetails', courseId, skip, limit: 20 });
+
+  it('lists the manager\'s courses by stage, ten a page, with the start of class and the check-in switch', async () => {
+    const { manager } = await signedIn();
+    const [notStarted, inClass, ended] = await Promise.all([0, 1, 2].map((t) => manager('courseManager', list(t))));
+    assert.deepEqual([notStarted.total, inClass.total, ended.total], [3, 2, 11]);
+    assert.deepEqual(inClass.data.map((c: any) => c.couName), ['静心禅修营', '内训：门店服务与现场签到']);
+    const noCheckIn = notStarted.data.find((c: any) => c.objectId === 'mgr000000000000000000002');
+    assert.deepEqual([noCheckIn.openWriteOff, noCheckIn.seaId, noCheckIn.teacherName, noCheckIn.cityId], [false, 2002, '赵晨', '440100']);
+    assert.ok(notStarted.data.filter((c: any) => c.objectId !== noCheckIn.objectId).every((c: any) => c.openWriteOff === true));
+    assert.ok(notStarted.data.every((c: any) => !Number.isNaN(new Date(c.couStartAt).getTime())));
+    assert.equal(ended.data.length, 10);
+    const rest = await manager('courseManager', list(2, 10));
+    assert.deepEqual([rest.data.length, rest.total], [1, 11]);
+  });
+
+  it('pages the 45 learners of the large course by 20, counting every state of the whole enrolment', async () => {
+    const { manager } = await signedIn();
+    const pages = await Promise.all([0, 20, 40].map((skip) => manager('courseManager', details(LARGE, skip))));
+    assert.deepEqual(pages.map((p) => [p.data.orderList.length, p.total]), [[20, 45], [20, 45], [5, 45]]);
+    const { data } = pages[0];
+    assert.deepEqual([data.couName, data.total, data.sign + data.noSign + data.leaveSign], ['内训：门店服务与现场签到', 45, 45]);
+    assert.ok(data.noSign > 0 && data.sign > 0 && data.leaveSign > 0, 'mixed states');
+    const rows = pages.flatMap((p) => p.data.orderList);
+    assert.equal(new Set(rows.map((r: any) => r.username)).size, 45);
+    const first = rows[1];
+    assert.deepEqual(
+      [first.username, first.cloSize, first.touchMan, first.isHotel, first.courseSign, first.areaTag],
+      ['598102', 'M', '陈先生', true, 1, 'E'],
+    );
+    assert.ok(rows.every((r: any) => (r.courseSign === 0) === (r.courseSignTime === null)));
+  });
+
+  it('refuses a learner both lists, and the manager a course that is not theirs', async () => {
+    const { u2, manager } = await signedIn();
+    const refused = [
+      await u2('courseManager', list(0)),
+      await u2('courseManager', details('course000000000000000001')),
+      await manager('courseManager', details('course000000000000000002')),
+    ];
+    assert.deepEqual(refused.map((r) => [r.state, r.message]), [[403, '无权操作'], [403, '无权操作'], [403, '无权操作']]);
+  });
+});

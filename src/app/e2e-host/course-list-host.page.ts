@@ -10,7 +10,7 @@ import { formatDate } from '../core/helpers/date.helpers';
 import { CourseService } from '../courses/data/course.service';
 import { APPLYTIME_TYPE, CourseInfo } from '../courses/data/course-info';
 import { CourseScreening } from '../courses/data/course-types';
-import { SchoolTypePipe } from '../courses/data/school-type.pipe';
+import { SchoolTypePipe } from '../components/pipes/school-type.pipe';
 
 const STATE_NAMES: Record<number, string> = {
   [APPLYTIME_TYPE.visitors]: '报名中',

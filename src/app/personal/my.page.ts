@@ -20,6 +20,10 @@ import { letNavigate } from '../core/helpers/navigation.helpers';
           <img class="my_avatar" [src]="user.userInfo().iconImg || defaultHead" alt="" />
           <span class="my_nickname">{{ user.userInfo().nickName }}</span>
         </div>
+        <button class="managers_row" type="button" (click)="LinkManagersCouPage()">
+          <span>课程经理人</span>
+          <svg class="managers_arrow" viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5l7 7-7 7" /></svg>
+        </button>
       } @else {
         <button class="link_login" type="button" (click)="LinkLogin()">登录 / 注册</button>
       }
@@ -55,6 +59,28 @@ import { letNavigate } from '../core/helpers/navigation.helpers';
     .my_nickname {
       font-size: 17px;
     }
+    .managers_row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      margin: 10px 0 0;
+      padding: 0 12px 0 16px;
+      border: 0;
+      background: #fff;
+      color: #333;
+      font-family: inherit;
+      font-size: 15px;
+      font-weight: bold;
+      line-height: 46px;
+    }
+    .managers_arrow {
+      width: 16px;
+      height: 16px;
+      fill: none;
+      stroke: #999;
+      stroke-width: 2;
+    }
   `,
 })
 export class MyPage {
@@ -64,5 +90,9 @@ export class MyPage {
 
   LinkLogin(): void {
     letNavigate(this.nav.navigateForward('/cpage/account/login'));
+  }
+
+  LinkManagersCouPage(): void {
+    letNavigate(this.nav.navigateForward('/cpage/managers/managers_cou'));
   }
 }

@@ -38,7 +38,7 @@ export const CHILD_PAGE_ROUTES: Routes = [
       },
       {
         path: 'managers',
-        loadChildren: () => import('../../study-plan/managers-cou-page.routes').then((m) => m.MANAGERS_COU_PAGE_ROUTES),
+        loadChildren: () => import('../../study-plan/managers/managers-cou-page.routes').then((m) => m.MANAGERS_COU_PAGE_ROUTES),
       },
       {
         path: 'studio_list',
