@@ -261,13 +261,15 @@ describe('UserService', () => {
     });
 
     it.each([
-      ['a refusal', backendRefusal(1)],
-      ['no answer', backendNoAnswer()],
-    ])('updateUserInfo asked to report its failures rejects after %s has been shown', async (_name, failure) => {
+      ['updateUserInfo', 'a refusal', backendRefusal(1), (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')],
+      ['updateUserInfo', 'no answer', backendNoAnswer(), (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')],
+      ['saveData', 'a refusal', backendRefusal(1), (s: UserService) => s.saveData('reported')],
+      ['saveData', 'no answer', backendNoAnswer(), (s: UserService) => s.saveData('reported')],
+    ])('%s asked to report its failures rejects after %s has been shown', async (_op, _name, failure, call) => {
       const { user, backend, errCode } = setup();
       user.setUserInfo(signedInUser());
       backend.saveFailure = failure;
-      await expect(user.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')).rejects.toBe(failure);
+      await expect(call(user)).rejects.toBe(failure);
       expect(errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(failure.code);
     });
 

@@ -322,11 +322,14 @@ export class UserService {
     return this.save(changed, true, failures);
   }
 
-  /** Saves the kept user object with whatever attributes callers have set on it. */
-  saveData(): Promise<BackendUser> {
+  /**
+   * Saves the kept user object with whatever attributes callers have set on it; a failure is shown and goes to
+   * the session check without the alert, and is answered as `failures` says.
+   */
+  saveData(failures: SaveFailures = 'unanswered'): Promise<BackendUser> {
     const user = this.userObject();
-    if (!user) return this.saveFailed(signedOutSave(), false);
-    return this.save(user, false);
+    if (!user) return this.saveFailed(signedOutSave(), false, failures);
+    return this.save(user, false, failures);
   }
 
   /** Reloads the user from the backend while signed in; failures are ignored. */
