@@ -273,6 +273,34 @@ describe('UserService', () => {
       expect(errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(failure.code);
     });
 
+    it.each([
+      ['updateUserInfo', (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: '被拒', password: 'pw' }), 'reported')],
+      ['saveData', (s: UserService) => s.saveData('reported', { nickName: '被拒', cityId: null })],
+    ])('a change %s could not save is taken back: the next save writes only its own', async (_name, call) => {
+      const { user, backend } = setup();
+      const u = signedInUser({ cityId: 330100 });
+      backend.signInAs(u);
+      user.setUserInfo(u);
+      backend.saveFailure = backendRefusal(1);
+      await expect(call(user)).rejects.toBe(backend.saveFailure);
+      expect(u.get('nickName')).toBe('测试学员');
+      expect(u.get('cityId')).toBe(330100);
+      backend.saveFailure = null;
+      await user.updateUserInfo(new UserUpdate({ gender: Gender.Female }));
+      expect(backend.log.last('saveUser')).toEqual(['u600001', { gender: Gender.Female }]);
+      expect(user.getUserInfo()).toMatchObject({ nickName: '测试学员', cityId: 330100, gender: Gender.Female });
+    });
+
+    it('saveData writes the given fields, null included, in the one save', async () => {
+      const { user, backend } = setup();
+      const u = signedInUser({ cityId: 330100 });
+      backend.signInAs(u);
+      user.setUserInfo(u);
+      await user.saveData('reported', { provincialId: 110000, cityId: null, areaId: null });
+      expect(backend.log.last('saveUser')).toEqual(['u600001', { provincialId: 110000, cityId: null, areaId: null }]);
+      expect(user.getUserInfo()).toMatchObject({ provincialId: 110000, cityId: null, areaId: null });
+    });
+
     it('a save while signed out is refused as the backend refuses it, without a request', async () => {
       const { user, backend, logOut } = setup();
       expect(await isPending(user.updateUserInfo())).toBe(true);

@@ -108,7 +108,7 @@ describe('AddressInputPage', () => {
 
     t.backend.saveFailure = null;
     await t.user.updateUserInfo(new UserUpdate({ gender: Gender.Male }));
-    expect(t.saves().at(-1)).toMatchObject({ gender: Gender.Male, provincialId: 110000, cityId: 110100, areaId: 110105 });
+    expect(t.saves().at(-1)).toEqual({ gender: Gender.Male });
     expect(t.user.getUserInfo()).toMatchObject(STORED);
   });
 

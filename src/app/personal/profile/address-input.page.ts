@@ -162,24 +162,13 @@ export class AddressInputPage {
       const fields: Record<string, unknown> = { ...this.region()?.codes };
       const detAddress = this.address().trim();
       if (detAddress) fields['detAddress'] = detAddress;
-      const record = this.user.getUser();
-      if (record) for (const [field, value] of Object.entries(fields)) record.set(field, value);
       try {
-        await this.user.saveData('reported');
+        await this.user.saveData('reported', fields);
       } catch {
-        this.putBack(Object.keys(fields));
         return;
       }
       void this.toast.completeToast('修改完成'); // never rejects
       this.lifecycle.Y_Back();
     });
-  }
-
-  /** A refused change must not ride along with a later save: the record gets its saved values back. */
-  private putBack(fields: string[]): void {
-    const record = this.user.getUser();
-    if (!record) return;
-    const info = this.user.getUserInfo() as unknown as Record<string, unknown>;
-    for (const field of fields) record.set(field, info[field] ?? null);
   }
 }

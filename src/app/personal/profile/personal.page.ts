@@ -201,6 +201,8 @@ const ROWS: readonly ProfileRow[] = [
       text-align: right;
       color: #888;
       font-size: 14px;
+      /* Room below the baseline, so that an underscore is not cut off with the overflow. */
+      line-height: 22px;
     }
     .row_arrow {
       flex: none;
