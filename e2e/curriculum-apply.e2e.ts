@@ -53,11 +53,15 @@ test.describe('the course sign-up', () => {
   }) => {
     const form = await openSignedIn(page, standin, APPLY, 'app-curriculum-apply');
     await expect(page.locator('y-head')).toContainText('课程报名');
-    // Only the account phone is in the profile: the other required fields are empty.
+    // 600002's profile fills the form; emptied, its required fields hold "提交" back.
     await expect(field(form, 'linkman_phone_input')).toHaveValue('13800000002');
+    await expect(field(form, 'linkman_input')).toHaveValue('李晓雨');
+    await expect(field(form, 'exigency_linkman_input')).toHaveValue('李大山');
+    await expect(field(form, 'exigency_phone_input')).toHaveValue('13900000002');
     const send = form.locator('button.send_but');
+    await expect(send).toBeEnabled();
+    for (const name of ['linkman_input', 'exigency_linkman_input', 'exigency_phone_input']) await field(form, name).fill('');
     await expect(send).toBeDisabled();
-    await expect(form.locator('.region_input button')).toHaveText('选 填');
 
     await field(form, 'linkman_input').pressSequentially('王小明同学的名字很长很长');
     await expect(field(form, 'linkman_input')).toHaveValue('王小明同学的名字很长');
@@ -92,6 +96,10 @@ test.describe('the course sign-up', () => {
         orderName: '王小明同学的名字很长',
         orderPhone: '13800000002',
         vocation: '设计师',
+        // The home region of the profile.
+        provinceId: '330000',
+        cityId: '330100',
+        areaId: '330106',
         couId: CALLIGRAPHY,
         userId: 'a10000000000000000600002',
       },

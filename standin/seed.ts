@@ -68,13 +68,21 @@ const SHANGHAI_OFFSET_MS = 8 * 3600_000;
  *   {"$days": -3, "time": "09:30"}  09:30 Shanghai time, three calendar days ago
  *   {"$days": 2}                     00:00 Shanghai time, in two days
  *   {"$minutes": 45}                 45 minutes from now
+ * and a fixed day (a birthday) as {"$date": "1996-03-08"}, 00:00 Shanghai time.
  */
 export function resolveDates(value: unknown, now: Date): unknown {
   if (Array.isArray(value)) return value.map((v) => resolveDates(v, now));
   if (value === null || typeof value !== 'object') return value;
   const obj = value as Record<string, unknown>;
+  if ('$date' in obj) return fixedDay(obj.$date);
   if ('$days' in obj || '$minutes' in obj) return relativeDate(obj, now);
   return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, resolveDates(v, now)]));
+}
+
+function fixedDay(day: unknown): Date {
+  const match = typeof day === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(day) : null;
+  if (!match) throw new Error(`bad seed day ${JSON.stringify(day)}`);
+  return new Date(Date.UTC(+match[1], +match[2] - 1, +match[3]) - SHANGHAI_OFFSET_MS);
 }
 
 function relativeDate(notation: Record<string, unknown>, now: Date): Date {

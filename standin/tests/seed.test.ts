@@ -13,6 +13,7 @@ describe('relative seed dates', () => {
     [{ $days: 1 }, '2025-03-02T16:00:00.000Z'],
     [{ $days: 30, time: '08:05' }, '2025-04-01T00:05:00.000Z'],
     [{ $minutes: 45 }, '2025-03-01T18:15:00.000Z'],
+    [{ $date: '1996-03-08' }, '1996-03-07T16:00:00.000Z'],
     [{ $minutes: -90 }, '2025-03-01T16:00:00.000Z'],
   ];
   for (const [notation, iso] of cases) {
@@ -28,7 +29,7 @@ describe('relative seed dates', () => {
   });
 
   it('refuses a malformed date rather than guessing', () => {
-    for (const bad of [{ $days: 1, time: '9:30' }, { $days: '1' }]) assert.throws(() => resolveDates(bad, now));
+    for (const bad of [{ $days: 1, time: '9:30' }, { $days: '1' }, { $date: '1996-3-8' }]) assert.throws(() => resolveDates(bad, now));
   });
 });
 

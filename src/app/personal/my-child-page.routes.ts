@@ -2,10 +2,12 @@ import { Routes } from '@angular/router';
 import { CollectListPage } from './collections/collect-list.page';
 import { SubscribeListPage } from './collections/subscribe-list.page';
 import { MyTeamPage } from './team/my-team.page';
-import { PersonalPage } from './personal.page';
+import { PersonalPage } from './profile/personal.page';
 import { PlanPage } from './plan.page';
 import { ResetSecurityPage } from './security/reset-security.page';
-import { SettingInputPage } from './setting-input.page';
+import { SettingInputPage } from './profile/setting-input.page';
+import { ChangeNicknamePage } from './profile/change-nickname.page';
+import { AddressInputPage } from './profile/address-input.page';
 import { SettingPage } from './security/setting.page';
 import { SecurityPage } from './security/security.page';
 import { InTiePhonePage } from './security/in-tie-phone.page';
@@ -24,6 +26,8 @@ export const MY_CHILD_PAGE_ROUTES: Routes = [
   { path: 'security', component: SecurityPage },
   { path: 'in_tie_phone', component: InTiePhonePage },
   { path: 'change_phone_umber', component: ChangePhoneNumberPage },
+  { path: 'change_nickname', component: ChangeNicknamePage },
+  { path: 'address_input', component: AddressInputPage },
   {
     path: 'have_a_class_list',
     loadChildren: () => import('../courses/registrants/have-a-class-list-page.routes').then((m) => m.HAVE_A_CLASS_LIST_PAGE_ROUTES),

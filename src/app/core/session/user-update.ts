@@ -89,6 +89,11 @@ export class UserUpdate implements UserUpdateFields {
     }
   }
 
+  /** The names of the fields `createParams` writes. */
+  writtenFields(): (keyof UserUpdateFields)[] {
+    return FIELD_ORDER.filter((name) => !!this[name]);
+  }
+
   /** Writes the set fields onto `user` in their order and returns it, unsaved. */
   createParams<U extends WritableUser>(user: U): U {
     for (const name of FIELD_ORDER) {

@@ -261,14 +261,44 @@ describe('UserService', () => {
     });
 
     it.each([
-      ['a refusal', backendRefusal(1)],
-      ['no answer', backendNoAnswer()],
-    ])('updateUserInfo asked to report its failures rejects after %s has been shown', async (_name, failure) => {
+      ['updateUserInfo', 'a refusal', backendRefusal(1), (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')],
+      ['updateUserInfo', 'no answer', backendNoAnswer(), (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')],
+      ['saveData', 'a refusal', backendRefusal(1), (s: UserService) => s.saveData('reported')],
+      ['saveData', 'no answer', backendNoAnswer(), (s: UserService) => s.saveData('reported')],
+    ])('%s asked to report its failures rejects after %s has been shown', async (_op, _name, failure, call) => {
       const { user, backend, errCode } = setup();
       user.setUserInfo(signedInUser());
       backend.saveFailure = failure;
-      await expect(user.updateUserInfo(new UserUpdate({ nickName: 'x' }), 'reported')).rejects.toBe(failure);
+      await expect(call(user)).rejects.toBe(failure);
       expect(errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(failure.code);
+    });
+
+    it.each([
+      ['updateUserInfo', (s: UserService) => s.updateUserInfo(new UserUpdate({ nickName: '被拒', password: 'pw' }), 'reported')],
+      ['saveData', (s: UserService) => s.saveData('reported', { nickName: '被拒', cityId: null })],
+    ])('a change %s could not save is taken back: the next save writes only its own', async (_name, call) => {
+      const { user, backend } = setup();
+      const u = signedInUser({ cityId: 330100 });
+      backend.signInAs(u);
+      user.setUserInfo(u);
+      backend.saveFailure = backendRefusal(1);
+      await expect(call(user)).rejects.toBe(backend.saveFailure);
+      expect(u.get('nickName')).toBe('测试学员');
+      expect(u.get('cityId')).toBe(330100);
+      backend.saveFailure = null;
+      await user.updateUserInfo(new UserUpdate({ gender: Gender.Female }));
+      expect(backend.log.last('saveUser')).toEqual(['u600001', { gender: Gender.Female }]);
+      expect(user.getUserInfo()).toMatchObject({ nickName: '测试学员', cityId: 330100, gender: Gender.Female });
+    });
+
+    it('saveData writes the given fields, null included, in the one save', async () => {
+      const { user, backend } = setup();
+      const u = signedInUser({ cityId: 330100 });
+      backend.signInAs(u);
+      user.setUserInfo(u);
+      await user.saveData('reported', { provincialId: 110000, cityId: null, areaId: null });
+      expect(backend.log.last('saveUser')).toEqual(['u600001', { provincialId: 110000, cityId: null, areaId: null }]);
+      expect(user.getUserInfo()).toMatchObject({ provincialId: 110000, cityId: null, areaId: null });
     });
 
     it('a save while signed out is refused as the backend refuses it, without a request', async () => {

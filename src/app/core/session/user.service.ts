@@ -313,20 +313,32 @@ export class UserService {
   updateUserInfo(update: UserUpdate = new UserUpdate(), failures: SaveFailures = 'unanswered'): Promise<BackendUser> {
     const user = this.userObject();
     if (!user) return this.saveFailed(signedOutSave(), true, failures);
+    const before = heldValues(user, update.writtenFields());
     let changed: BackendUser;
     try {
       changed = update.createParams(user);
     } catch (error) {
+      takeBack(user, before);
       return this.saveFailed(error, true, failures);
     }
-    return this.save(changed, true, failures);
+    return this.save(changed, true, failures, before);
   }
 
-  /** Saves the kept user object with whatever attributes callers have set on it. */
-  saveData(): Promise<BackendUser> {
+  /**
+   * Saves the kept user object with `fields` set on it and whatever attributes callers have set on it; a
+   * failure is shown and goes to the session check without the alert, and is answered as `failures` says.
+   */
+  saveData(failures: SaveFailures = 'unanswered', fields: Record<string, unknown> = {}): Promise<BackendUser> {
     const user = this.userObject();
-    if (!user) return this.saveFailed(signedOutSave(), false);
-    return this.save(user, false);
+    if (!user) return this.saveFailed(signedOutSave(), false, failures);
+    const before = heldValues(user, Object.keys(fields));
+    try {
+      for (const [field, value] of Object.entries(fields)) user.set(field, value);
+    } catch (error) {
+      takeBack(user, before);
+      return this.saveFailed(error, false, failures);
+    }
+    return this.save(user, false, failures, before);
   }
 
   /** Reloads the user from the backend while signed in; failures are ignored. */
@@ -383,13 +395,17 @@ export class UserService {
     this.assetsState.set(this.assetsState());
   }
 
-  private save(user: BackendUser, alert: boolean, failures: SaveFailures = 'unanswered'): Promise<BackendUser> {
+  /** A refused change of `before`'s fields is taken back, so that no later save of the record writes it. */
+  private save(user: BackendUser, alert: boolean, failures: SaveFailures, before: HeldValues = []): Promise<BackendUser> {
     return this.backend.saveUser(user).then(
       (saved) => {
         this.setUserInfo(saved);
         return saved;
       },
-      (error: unknown) => this.saveFailed(error, alert, failures),
+      (error: unknown) => {
+        takeBack(user, before);
+        return this.saveFailed(error, alert, failures);
+      },
     );
   }
 
@@ -426,6 +442,17 @@ export class UserService {
     this.fileQueue = next;
     return next;
   }
+}
+
+type HeldValues = [string, unknown][];
+
+/** The values `fields` hold on the record before a change. */
+function heldValues(user: BackendUser, fields: string[]): HeldValues {
+  return fields.map((field) => [field, user.get(field)]);
+}
+
+function takeBack(user: BackendUser, before: HeldValues): void {
+  for (const [field, value] of before) user.revert(field, value);
 }
 
 /** What the backend answers a save without a session. */

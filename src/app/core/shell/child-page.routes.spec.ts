@@ -26,7 +26,7 @@ const FEATURES: [string, string[]][] = [
   ['group', ['group_my', 'group_my/fans_list', 'circle_reply']],
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
-  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
+  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'change_nickname', 'address_input', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
   ['inform', ['', 'notice_list', 'leave_a_message']],
   ['search', ['']],
   ['exam_room', ['', 'my_exam_result', 'friend_exam_result']],

@@ -121,6 +121,18 @@ export class BackendUser {
     return this.sessionToken;
   }
 
+  /** Takes back a change that was not saved: the attribute is `value` again (absent when undefined) and waits for no save. */
+  revert(key: string, value: unknown): this {
+    if (key === 'password') {
+      this.newPassword = null;
+      return this;
+    }
+    if (value === undefined) delete this.attributes[key];
+    else this.attributes[key] = value;
+    this.changed.delete(key);
+    return this;
+  }
+
   /** Whether anything waits for a save. */
   isDirty(): boolean {
     return this.changed.size > 0 || this.newPassword !== null;
