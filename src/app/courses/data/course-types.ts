@@ -1,4 +1,7 @@
+import { SchoolType } from '../../core/api/course-kinds';
 import { LoadType } from '../../core/api/page-list';
+
+export { SCHOOL_TYPE_TITLES, SchoolType } from '../../core/api/course-kinds';
 
 /** The kind of a course list, and the `type` of every course record. Only `signUp` and `end` select a query. */
 export enum CourseListType {
@@ -69,21 +72,6 @@ export function isCourseCacheClassify(key: unknown): key is CourseCacheClassify 
   return typeof key === 'string' && (COURSE_CACHE_KEYS as readonly string[]).includes(key);
 }
 
-/** The course category, the backend field `couAttr`; `all` (999) selects every category. */
-export enum SchoolType {
-  enterprise = 0,
-  mind = 1,
-  academic = 2,
-  traditional = 3,
-  finder = 4,
-  children = 5,
-  family = 6,
-  youth = 7,
-  oneself = 8,
-  star = 9,
-  all = 999,
-}
-
 type CategoryName = Exclude<keyof typeof SchoolType, 'all'>;
 
 /** The short label of each category, as the filter and the home category grid show it. */
@@ -99,20 +87,6 @@ export const SchoolTypeName: Readonly<Record<CategoryName, string>> = {
   oneself: '禅修',
   star: 'Ostrelle',
 };
-
-/** The long name of each category value, as course cards show it. */
-export const SCHOOL_TYPE_TITLES: ReadonlyMap<number, string> = new Map([
-  [SchoolType.enterprise, '企业学堂'],
-  [SchoolType.mind, '社交学堂'],
-  [SchoolType.academic, '国学学堂'],
-  [SchoolType.traditional, '公益学堂'],
-  [SchoolType.finder, '养生学堂'],
-  [SchoolType.children, '团建学堂'],
-  [SchoolType.family, '亲子学堂'],
-  [SchoolType.youth, '生活学堂'],
-  [SchoolType.oneself, '禅修学堂'],
-  [SchoolType.star, 'Ostrelle'],
-]);
 
 /** A date-time of a filter bound: a date, or its time in ms or text. */
 export type ScreeningTime = Date | number | string;

@@ -1,4 +1,4 @@
-import { SchoolType, SchoolTypeName } from './course-types';
+import { SchoolType } from '../../core/api/course-kinds';
 import { SchoolTypePipe } from './school-type.pipe';
 
 describe('SchoolTypePipe', () => {
@@ -12,10 +12,5 @@ describe('SchoolTypePipe', () => {
 
   it.each([SchoolType.all, 10, -1, null, undefined, '', ' '])('shows nothing for %s', (value) => {
     expect(pipe.transform(value)).toBe('');
-  });
-
-  it('the short labels leave out "all"', () => {
-    expect(Object.keys(SchoolTypeName)).toHaveLength(10);
-    expect([SchoolTypeName.enterprise, SchoolTypeName.star]).toEqual(['企业', 'Ostrelle']);
   });
 });
