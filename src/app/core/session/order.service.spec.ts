@@ -6,7 +6,7 @@ import { APPLYTIME_TYPE } from '../api/course-kinds';
 import { LoadType } from '../api/page-list';
 import { FakeClockService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { OrderRow, absentDate, formatOrderRow } from './course-order';
-import { CourseOrderItem, OrderListType, OrderService } from './order.service';
+import { OrderListType, OrderService } from './order.service';
 import { UserService } from './user.service';
 
 interface Sent {
@@ -48,7 +48,6 @@ function setup(token = 'token-a') {
   };
 }
 
-const ids = (list: { data: CourseOrderItem[] }) => list.data.map((r) => r.objectId);
 
 describe('OrderService lists', () => {
   it.each([
