@@ -26,6 +26,7 @@ function setup(token = 'token-a') {
   const sent: Sent[] = [];
   let session = token;
   const unLogin = new Subject<void>();
+  const login = new Subject<void>();
   const api = {
     getCourseOrderList: vi.fn(
       (...args: Sent['args']) => new Promise<CloudReply>((answer) => sent.push({ args, answer })),
@@ -35,7 +36,7 @@ function setup(token = 'token-a') {
     providers: [
       provideFakePlatform(),
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { getSessionToken: () => session, onUnLogin: () => unLogin.asObservable() } },
+      { provide: UserService, useValue: { getSessionToken: () => session, onUnLogin: () => unLogin.asObservable(), onLogin: () => login.asObservable() } },
     ],
   });
   return {
@@ -44,6 +45,7 @@ function setup(token = 'token-a') {
     sent,
     api,
     unLogin,
+    login,
     signIn: (t: string) => (session = t),
   };
 }
@@ -145,6 +147,16 @@ describe('OrderService lists', () => {
     expect(s.service.completeCourseOrder.data).toEqual([]);
     expect([s.service.getOrderCache(), s.service.getOrderCache(true)]).toEqual([undefined, undefined]);
     expect(s.service.isChangeOrder).toBe(true);
+  });
+
+  it('a login sets the flag and forgets the lists, so a plan still on the stack reloads for the new user', async () => {
+    const s = setup();
+    const first = s.service.getOrderList(OrderListType.not_course, LoadType.refresh);
+    s.sent[0].answer({ data: rows(1, 3), total: 3 });
+    await first;
+    s.service.isChangeOrder = false;
+    s.login.next();
+    expect([s.service.isChangeOrder, s.service.notCourseOrder.data.length]).toEqual([true, 0]);
   });
 
   it('another session starts the lists afresh, even without a logout heard', async () => {

@@ -40,8 +40,10 @@ export class OrderService {
   isChangeOrder = true;
 
   constructor() {
-    // The service lives for the whole run, like the subscription.
+    // The service lives for the whole run, like the subscriptions. A login may replace a user without a
+    // logout in between: either way nothing of the previous user stays.
     this.user.onUnLogin('order').subscribe(() => this.forget());
+    this.user.onLogin('order').subscribe(() => this.forget());
   }
 
   holderOf(type: OrderListType): PageList<CourseOrderItem> {

@@ -73,7 +73,7 @@ async function setup(query: Record<string, string> = {}) {
       { provide: AlertController, useValue: alertController },
       provideRouter([]),
       { provide: UserService, useValue: user },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParams: query, queryParamMap: convertToParamMap(query) } } },
     ],
   });
   const router = { navigate: vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) };
@@ -100,6 +100,8 @@ describe('PlanPage', () => {
     ['x', 0],
     ['', 0],
     [null, 0],
+    [undefined, 0],
+    [2, 2],
   ])('initialSlide %j opens tab %i', (value, tab) => {
     expect(initialTab(value)).toBe(tab);
   });

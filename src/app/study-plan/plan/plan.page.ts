@@ -45,8 +45,9 @@ export const PLAN_RED_PACKET_MODAL = new LazyModal(() =>
 );
 
 /** The tab a query asks for: a whole number from 0 to 3, else the first. */
-export function initialTab(value: string | null): number {
-  const n = value === null || value.trim() === '' ? Number.NaN : Number(value);
+export function initialTab(value: unknown): number {
+  const text = value === null || value === undefined ? '' : String(value).trim();
+  const n = text === '' ? Number.NaN : Number(text);
   return Number.isInteger(n) && n >= 0 && n < ORDER_LISTS.length ? n : 0;
 }
 
@@ -91,6 +92,16 @@ interface ExistReply extends ActionReply<{ checkRed?: boolean; iconImg?: string;
   `,
   styleUrls: ['../../../../node_modules/swiper/swiper.css'],
   styles: `
+    /* The carousel's style sheet sets a host rule meant for its own element; the page keeps a page's box. */
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-start;
+      margin: 0;
+      z-index: 0;
+    }
     .plan_slides {
       flex: 1;
       width: 100%;
@@ -119,7 +130,7 @@ export class PlanPage implements AfterViewInit, OnDestroy {
 
   readonly cloud = ORDER_LISTS.map((l) => l.text);
   readonly tabs = ORDER_LISTS.map((_l, i) => i);
-  readonly initialSlide = initialTab(inject(ActivatedRoute).snapshot.queryParamMap.get('initialSlide'));
+  readonly initialSlide = initialTab(inject(ActivatedRoute).snapshot.queryParams['initialSlide']);
   /** The active tab; the opening move to `initialSlide` counts as the first slide change. */
   readonly cloud_active = signal(this.initialSlide);
   readonly not_course = signal<CourseOrderItem[]>([]);
@@ -146,6 +157,8 @@ export class PlanPage implements AfterViewInit, OnDestroy {
         zoom: false,
         initialSlide: this.initialSlide,
         speed: PLAN_SLIDE_SPEED,
+        // The lists inside take their pulls from the mouse too.
+        pressDefaultPrevented: false,
         onSlideChangeStart: (index) => this.cloud_active.set(index),
       })
       .then(
