@@ -39,7 +39,12 @@ export class OrderService {
    */
   isChangeOrder = true;
 
-  constructor() {
+  /** The session events are heard from the first list or record held: before that there is nothing to forget. */
+  private watching = false;
+
+  private watchSession(): void {
+    if (this.watching) return;
+    this.watching = true;
     // The service lives for the whole run, like the subscriptions. A login may replace a user without a
     // logout in between: either way nothing of the previous user stays.
     this.user.onUnLogin('order').subscribe(() => this.forget());
@@ -66,6 +71,7 @@ export class OrderService {
    * failed request never completes.
    */
   getOrderList(type: OrderListType, loadType: LoadType = LoadType.load): Promise<PageList<CourseOrderItem>> {
+    this.watchSession();
     const spec = specOf(type);
     const holder = this.holderOf(spec.type);
     const token = this.user.getSessionToken();
@@ -102,6 +108,7 @@ export class OrderService {
   }
 
   setOrderCache(record: CourseOrderItem, endorse = false): void {
+    this.watchSession();
     if (endorse) this.orderCacheEndorse = record;
     else this.orderCache = record;
   }
