@@ -87,6 +87,7 @@ test.describe('the course sign-up', () => {
     await signedUp;
     await expect(page).toHaveURL(/\/cpage\/my\/plan/);
     await waitForPage(page, 'app-plan');
+    await expect(page.locator('app-plan .plan_slide.slide_0 .info_title').filter({ hasText: '书法入门' })).toHaveCount(1);
     expect(await orders(standin)).toEqual([
       {
         cloSize: 'XL',

@@ -36,7 +36,10 @@ export interface Standin {
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export function createStandin(options: StandinOptions = {}): Standin {
-  const now = options.now ?? (() => new Date());
+  const wallClock = options.now ?? (() => new Date());
+  // Tests move the stand-in's time forward (POST /_control/clock) to see orders pass from one list to the next.
+  const clock = { offsetMs: 0 };
+  const now = () => new Date(wallClock().getTime() + clock.offsetMs);
   const baseUrl = `http://127.0.0.1:${options.port ?? DEFAULT_PORT}`;
   const seed = loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const store = new Store(now);
@@ -45,6 +48,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerOps(registries);
 
   const reset = () => {
+    clock.offsetMs = 0;
     applySeed(store, seed, now());
     traffic.reset();
   };
@@ -70,7 +74,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/xk', xkServer(deps));
   app.route('/cfg', cfgServer(deps));
   app.route('/files', filesServer(deps));
-  app.route('/_control', controlServer({ store, traffic, reset }));
+  app.route('/_control', controlServer({ store, traffic, reset, clock }));
 
   app.notFound((c) => c.json({ error: `no stand-in route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((err, c) => {

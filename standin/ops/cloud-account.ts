@@ -20,10 +20,15 @@ function areaAccounts(store: Store): Map<string, string> {
 
 const userByName = (store: Store, username: string) => (username ? store.users.findOne((u) => u.username === username) : undefined);
 
-/** The next free student number: one above the highest six-digit number in use. */
+/** Seeded accounts kept for particular tests from here on; new accounts are numbered below them. */
+const FIXED_ACCOUNTS_FROM = 601000;
+
+/** The next free student number: one above the highest six-digit number in use below the fixed accounts. */
 function nextStudentNumber(store: Store): string {
   let max = 600000;
-  for (const u of store.users.find()) if (/^\d{6}$/.test(u.username)) max = Math.max(max, Number(u.username));
+  for (const u of store.users.find()) {
+    if (/^\d{6}$/.test(u.username) && Number(u.username) < FIXED_ACCOUNTS_FROM) max = Math.max(max, Number(u.username));
+  }
   return String(max + 1);
 }
 

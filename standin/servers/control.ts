@@ -35,7 +35,7 @@ function parseFault(b: Record<string, unknown>): Fault | string {
 }
 
 /** Test control, never logged: reset, request log, faults, config state, SMS box. */
-export function controlServer(deps: { store: Store; traffic: Traffic; reset(): void }) {
+export function controlServer(deps: { store: Store; traffic: Traffic; reset(): void; clock: { offsetMs: number } }) {
   const { store, traffic } = deps;
   const control = new Hono();
 
@@ -70,6 +70,14 @@ export function controlServer(deps: { store: Store; traffic: Traffic; reset(): v
     }
     if (isInt(auditVersion)) store.config.auditVersion = auditVersion;
     if (isInt(latestVersion)) store.config.latestVersion = latestVersion;
+    return c.json({ ok: true });
+  });
+
+  // Moves the stand-in's clock: `offsetMs` from the real time (0 puts it back); a reset also puts it back.
+  control.post('/clock', async (c) => {
+    const { offsetMs } = await jsonBody(c);
+    if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return c.json({ ok: false, error: 'offsetMs must be a number' }, 400);
+    deps.clock.offsetMs = offsetMs;
     return c.json({ ok: true });
   });
 

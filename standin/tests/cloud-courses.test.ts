@@ -202,6 +202,39 @@ describe('course orders', () => {
     assert.deepEqual([page.data.map((o: { objectId: string }) => o.objectId), page.total], [[order(8)], 3]);
   });
 
+  it("page the plan learner's 23 waiting orders, one of a deleted course, and its learning and changed ones", async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('602001', '602602');
+    const list = async (orderType: number, offset = 0) =>
+      (await run(h, 'getCourseOrderList', { limit: '10', offset, orderType, timelt: orderType === 2 }, token)).json.result;
+    const pages = [await list(0), await list(0, 10), await list(0, 20)];
+    assert.deepEqual(pages.map((p) => [p.data.length, p.total]), [[10, 23], [10, 23], [3, 23]]);
+    const rows = pages.flatMap((p) => p.data);
+    assert.equal(new Set(rows.map((o: { objectId: string }) => o.objectId)).size, 23);
+    assert.equal(rows.filter((o: { couId: unknown }) => !o.couId || typeof o.couId !== 'object' || !('couName' in o.couId)).length, 1);
+    const [learning] = (await list(1)).data;
+    assert.deepEqual([learning.courseSign, learning.courseSignTime.__type], [2, 'Date']);
+    assert.deepEqual((await list(9)).data.map((o: { orderType: number }) => o.orderType), [4]);
+    const switches = rows.map((o: { hx_course: Record<string, unknown> }) => `${o.hx_course.openBonus ?? '-'}/${o.hx_course.openWriteOff ?? '-'}`);
+    assert.deepEqual(new Set(switches), new Set(['true/true', 'true/false', 'false/true', '-/-']));
+  });
+
+  it('move an order on to the finished list once the control clock passes its course’s end, until a reset', async () => {
+    const h = harness({ now: () => NOW });
+    const token = await h.login('600002', '135790');
+    const ids = async (orderType: number) =>
+      (await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType }, token)).json.result.data.map((o: { objectId: string }) => o.objectId);
+    const clock = (body: unknown) =>
+      h.standin.app.request('/_control/clock', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    assert.equal((await clock({ offsetMs: 'soon' })).status, 400);
+    assert.equal((await clock({ offsetMs: 3 * 86_400_000 })).status, 200);
+    assert.deepEqual(await ids(1), []);
+    assert.ok((await ids(2)).includes(order(3)));
+    h.standin.reset();
+    const again = await h.login('600002', '135790');
+    assert.deepEqual((await run(h, 'getCourseOrderList', { limit: '10', offset: 0, orderType: 1 }, again)).json.result.data.map((o: { objectId: string }) => o.objectId), [order(3)]);
+  });
+
   it('show nobody else’s orders, and refuse an anonymous call', async () => {
     const h = harness({ now: () => NOW });
     const token = await h.login('600001', '246810');

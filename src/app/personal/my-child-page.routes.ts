@@ -3,7 +3,6 @@ import { CollectListPage } from './collections/collect-list.page';
 import { SubscribeListPage } from './collections/subscribe-list.page';
 import { MyTeamPage } from './team/my-team.page';
 import { PersonalPage } from './profile/personal.page';
-import { PlanPage } from './plan.page';
 import { ResetSecurityPage } from './security/reset-security.page';
 import { SettingInputPage } from './profile/setting-input.page';
 import { ChangeNicknamePage } from './profile/change-nickname.page';
@@ -15,7 +14,7 @@ import { ChangePhoneNumberPage } from './security/change-phone-number.page';
 
 /** The personal-centre pages, at `cpage/my`. */
 export const MY_CHILD_PAGE_ROUTES: Routes = [
-  { path: 'plan', component: PlanPage },
+  { path: 'plan', loadComponent: () => import('../study-plan/plan/plan.page').then((m) => m.PlanPage) },
   { path: 'personalPage', component: PersonalPage },
   { path: 'reset_security', component: ResetSecurityPage },
   { path: 'setting_input', component: SettingInputPage },

@@ -20,6 +20,14 @@ import { letNavigate } from '../core/helpers/navigation.helpers';
           <img class="my_avatar" [src]="user.userInfo().iconImg || defaultHead" alt="" />
           <span class="my_nickname">{{ user.userInfo().nickName }}</span>
         </div>
+        <div class="my_plan">
+          <p class="my_plan_title">学习计划</p>
+          <div class="my_plan_buts">
+            @for (label of planTabs; track label; let i = $index) {
+              <button type="button" class="my_plan_but" (click)="LinkPlanPage(i)">{{ label }}</button>
+            }
+          </div>
+        </div>
         <button class="managers_row" type="button" (click)="LinkManagersCouPage()">
           <span>课程经理人</span>
           <svg class="managers_arrow" viewBox="0 0 24 24" aria-hidden="true"><path d="M9 5l7 7-7 7" /></svg>
@@ -59,6 +67,30 @@ import { letNavigate } from '../core/helpers/navigation.helpers';
     .my_nickname {
       font-size: 17px;
     }
+    .my_plan {
+      margin: 12px;
+      padding: 12px;
+      border-radius: 8px;
+      background: #fff;
+    }
+    .my_plan_title {
+      margin: 0 0 10px;
+      color: #333;
+      font-size: 15px;
+      font-weight: bold;
+    }
+    .my_plan_buts {
+      display: flex;
+      justify-content: space-around;
+    }
+    .my_plan_but {
+      padding: 6px 12px;
+      border: 0;
+      background: none;
+      color: #333;
+      font-family: inherit;
+      font-size: 14px;
+    }
     .managers_row {
       display: flex;
       align-items: center;
@@ -87,6 +119,13 @@ export class MyPage {
   private readonly nav = inject(NavController);
   readonly user = inject(UserService);
   readonly defaultHead = DEFAULT_HEAD;
+
+  /** The study plan's first three tabs, each opening the plan on that tab. */
+  readonly planTabs = ['待学习', '学习中', '已学习'];
+
+  LinkPlanPage(initialSlide: number): void {
+    letNavigate(this.nav.navigateForward('/cpage/my/plan', { queryParams: { initialSlide } }));
+  }
 
   LinkLogin(): void {
     letNavigate(this.nav.navigateForward('/cpage/account/login'));

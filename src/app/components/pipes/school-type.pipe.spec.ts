@@ -1,4 +1,4 @@
-import { SchoolType } from '../../core/api/school-type';
+import { SchoolType } from '../../core/api/course-kinds';
 import { SchoolTypePipe } from './school-type.pipe';
 
 describe('SchoolTypePipe', () => {

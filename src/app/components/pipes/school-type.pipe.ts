@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { SCHOOL_TYPE_TITLES } from '../../core/api/school-type';
+import { SCHOOL_TYPE_TITLES } from '../../core/api/course-kinds';
 
 /** A course category (`couAttr`) as its long name on course cards; 999 (all) and unknown values show nothing. */
 @Pipe({ name: 'schoolType' })

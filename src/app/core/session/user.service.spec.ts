@@ -224,6 +224,37 @@ describe('UserService', () => {
     });
   });
 
+  describe('crediting a grabbed amount (creditUserAssets)', () => {
+    it('adds a finite amount to a number balance in place, with nothing sent', () => {
+      const { user, backend } = setup();
+      user.patchUserAssets({ repairScore: 500 });
+      user.creditUserAssets('repairScore', 5);
+      user.creditUserAssets('claHour', '2.5');
+      expect([user.getUserAssets().repairScore, user.getUserAssets().claHour]).toEqual([505, 2.5]);
+      expect(backend.runs('getUserAssets')).toEqual([]);
+    });
+
+    it.each([
+      ['an account state', 'userState', 5],
+      ['the level', 'userLevel', 5],
+      ['the barred flag', 'isTitles', 1],
+      ['a prototype key', '__proto__', 5],
+      ['a field it does not hold', 'gold', 5],
+      ['a text balance', 'mobilePhoneNumber', 5],
+      ['no field', undefined, 5],
+      ['an amount that is no number', 'repairScore', 'five'],
+      ['an endless amount', 'repairScore', Number.POSITIVE_INFINITY],
+    ])('%s writes nothing and reloads the balances', async (_name, field, amount) => {
+      const { user, backend } = setup();
+      backend.respond('getUserAssets', { data: { repairScore: 505 } });
+      const before = { ...user.getUserAssets() };
+      user.creditUserAssets(field, amount);
+      expect(backend.runs('getUserAssets')).toEqual([{}]);
+      await flushMicrotasks();
+      expect({ ...user.getUserAssets(), repairScore: before.repairScore }).toEqual(before);
+    });
+  });
+
   describe('saving the profile', () => {
     it('updateUserInfo writes the change onto the user, saves it and takes the saved user in', async () => {
       const { user, backend } = setup();

@@ -152,6 +152,9 @@ const PROFILE_FIELDS = (Object.keys(initialUserInfo(new Date(0))) as (keyof User
 );
 const ASSET_FIELDS = Object.keys(initialUserAssets()) as (keyof UserAssets)[];
 
+/** Fields of the balances that say what the account is, not what it holds: a payout never writes them. */
+const ACCOUNT_STATE_FIELDS: ReadonlySet<string> = new Set(['userState', 'userLevel', 'isTitles']);
+
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 /**
@@ -229,6 +232,26 @@ export class UserService {
   patchUserAssets(fields: Partial<UserAssets> & Record<string, unknown>): void {
     Object.assign(this.assetsState(), fields);
     this.assetsState.set(this.assetsState());
+  }
+
+  /**
+   * Adds a grabbed amount to the balance a server reply names. Only a balance the record holds as a number,
+   * and a finite amount, is written in place; any other name (an account state, "__proto__", nothing) or
+   * amount reloads the balances from the server instead, whose failure only the log hears of.
+   */
+  creditUserAssets(field: unknown, amount: unknown): void {
+    const assets = this.assetsState() as unknown as Record<string, unknown>;
+    const value = typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() ? Number(amount) : Number.NaN;
+    const writable =
+      typeof field === 'string' &&
+      (ASSET_FIELDS as string[]).includes(field) &&
+      !ACCOUNT_STATE_FIELDS.has(field) &&
+      typeof assets[field] === 'number';
+    if (!writable || !Number.isFinite(value)) {
+      this.initUserAssets().catch((error: unknown) => console.error(error));
+      return;
+    }
+    this.patchUserAssets({ [field]: (assets[field] as number) + value });
   }
 
   /** Back to the signed-out initial values, without touching the files. */

@@ -51,8 +51,8 @@ describe('the cpage table', () => {
     const child = children.find((c) => c.path === path)!;
     const loaded = await withInnerTables((await (child.loadChildren as () => Promise<Routes>)()) as Routes);
     expect(pagePaths(loaded)).toEqual(pages);
-    // Each page of a feature is its own component, shipped with the table.
-    const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component);
+    // Each page of a feature is its own component, shipped with the table or, from another feature, loaded on entry.
+    const components = loaded.flatMap((r) => (r.children ? r.children : [r])).map((r) => r.component ?? r.loadComponent);
     expect(components.every((c) => typeof c === 'function')).toBe(true);
     expect(new Set(components).size).toBe(components.length);
   }, 30_000);

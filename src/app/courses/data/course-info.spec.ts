@@ -1,5 +1,5 @@
 import { APPLYTIME_TYPE, CourseInfo, CourseRow, TimedRecord, formatCourseRows, formatSearchCourses, stampCourseTimes } from './course-info';
-import { CourseListType } from './course-types';
+import { CourseListType, SchoolTypeName } from './course-types';
 
 const NOW = Date.UTC(2026, 0, 5, 2, 0, 0); // 10:00 in Shanghai
 const HOUR = 3_600_000;
@@ -250,5 +250,12 @@ describe('stampCourseTimes', () => {
     const record: TimedRecord = { closing_time: null, start_time: null, end_time: null, apply_time_type: '', course_time_Length: '' };
     stampCourseTimes([record], NOW);
     expect([record.apply_time_type, record.course_time_Length]).toEqual([APPLYTIME_TYPE.end, 0]);
+  });
+});
+
+describe('SchoolTypeName', () => {
+  it('the short labels leave out "all"', () => {
+    expect(Object.keys(SchoolTypeName)).toHaveLength(10);
+    expect([SchoolTypeName.enterprise, SchoolTypeName.star]).toEqual(['企业', 'Ostrelle']);
   });
 });

@@ -1,27 +1,7 @@
-import { daysBetween } from '../../core/helpers/date.helpers';
+import { APPLYTIME_TYPE, CourseTime } from '../../core/api/course-kinds';
+export { APPLYTIME_TYPE, stampCourseTimes, type CourseTime, type TimedRecord } from '../../core/api/course-kinds';
 import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { CourseListType, SchoolType } from './course-types';
-
-/** A course's time state, from its registration deadline, start and end. */
-export enum APPLYTIME_TYPE {
-  /** Registration open: the deadline lies ahead. */
-  visitors = 1,
-  /** Registration closed, the course not yet started. */
-  as_visitors = 2,
-  /** In class. */
-  in_package = 3,
-  end = 4,
-  /** Declared; nothing assigns it. */
-  have_sign = 5,
-  /** The detail page's placeholder while no course is loaded. */
-  loading = 6,
-}
-
-/**
- * A date field of a record: a date when formatted, its ISO text when read back from the list cache, null
- * when the row lacked it (a null deadline counts as passed).
- */
-export type CourseTime = Date | string | null;
 
 /** A backend row as the server sent it; each reader types the fields it reads. */
 export type CourseRow = Record<string, ServerValue>;
@@ -99,15 +79,6 @@ export interface CourseInfo {
   type: CourseListType;
 }
 
-/** What `setCourseList` reads and stamps: course records and the study plan's order records alike. */
-export interface TimedRecord {
-  closing_time?: CourseTime;
-  start_time?: CourseTime;
-  end_time?: CourseTime;
-  apply_time_type: APPLYTIME_TYPE | '';
-  course_time_Length: number | '';
-}
-
 /** The star score of a search result whose answer carries none. */
 const SEARCH_STAR = 4.8;
 /** The highest star score a card shows. */
@@ -129,11 +100,6 @@ function toDateTime(value: unknown): Date | null {
 /** Date fields are lists of date-times of which the first counts. */
 function firstDate(list: unknown): Date | null {
   return toDateTime(Array.isArray(list) ? list[0] : list);
-}
-
-function instant(value: CourseTime | undefined): number {
-  if (value === null || value === undefined) return Number.NaN;
-  return (value instanceof Date ? value : new Date(value)).getTime();
 }
 
 /** A picture field given as the JSON text of [{url}, …] or as addresses joined by commas. */
@@ -298,22 +264,4 @@ export function formatSearchCourses(objects: readonly SerialisedCourse[], kind: 
       formattedAt,
     );
   });
-}
-
-/**
- * Stamps each record's time state and length in days against one `now`, in place, and gives the same list
- * back. A time counts only when strictly later than now, so a deadline of exactly now has passed.
- */
-export function stampCourseTimes<T extends TimedRecord>(records: T[], now: number): T[] {
-  for (const record of records) {
-    const closing = instant(record.closing_time);
-    const start = instant(record.start_time);
-    const end = instant(record.end_time);
-    record.course_time_Length = Number.isFinite(start) && Number.isFinite(end) ? daysBetween(end, start) : 0;
-    if (closing > now) record.apply_time_type = APPLYTIME_TYPE.visitors;
-    else if (start > now) record.apply_time_type = APPLYTIME_TYPE.as_visitors;
-    else if (end > now) record.apply_time_type = APPLYTIME_TYPE.in_package;
-    else record.apply_time_type = APPLYTIME_TYPE.end;
-  }
-  return records;
 }

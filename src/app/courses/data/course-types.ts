@@ -1,7 +1,7 @@
+import { SchoolType } from '../../core/api/course-kinds';
 import { LoadType } from '../../core/api/page-list';
-import { SchoolType } from '../../core/api/school-type';
 
-export { SCHOOL_TYPE_TITLES, SchoolType } from '../../core/api/school-type';
+export { SCHOOL_TYPE_TITLES, SchoolType } from '../../core/api/course-kinds';
 
 /** The kind of a course list, and the `type` of every course record. Only `signUp` and `end` select a query. */
 export enum CourseListType {

@@ -78,6 +78,18 @@ describe('BrowserCarouselService', () => {
     expect(centred.params).toMatchObject({ centeredSlides: true, spaceBetween: 5 });
   });
 
+  it('cancels a press on the slides unless told to leave it to the lists inside', async () => {
+    const plain = await start(2);
+    const kept = await start(2, { pressDefaultPrevented: false });
+    const press = (container: HTMLElement) => {
+      const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'mouse', button: 0 });
+      wrapperOf(container).children[0].dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([library(plain.container).params.touchStartPreventDefault, library(kept.container).params.touchStartPreventDefault]).toEqual([true, false]);
+    expect(press(kept.container)).toBe(false);
+  });
+
   it('reports a reported move once the slide has arrived, and a silent one never', async () => {
     const { container, handle } = await start(3);
     handle.slideTo(2, 500, true);

@@ -32,6 +32,11 @@ export interface CarouselSettings {
   centered?: boolean;
   /** Gap between slides, px. */
   spaceBetween?: number;
+  /**
+   * A press on the slides cancels its default (true when not given). False leaves it, so that the mouse
+   * events a browser derives from it still reach the lists inside the slides (their pull-to-refresh).
+   */
+  pressDefaultPrevented?: boolean;
 }
 
 /** A running carousel. */

@@ -25,6 +25,7 @@ export function createSwiperCarousel(container: HTMLElement, settings: CarouselS
     zoom: settings.zoom,
     initialSlide: clamp(settings.initialSlide ?? 0),
     speed: settings.speed ?? 300,
+    touchStartPreventDefault: settings.pressDefaultPrevented ?? true,
     // Standing on the first slide shown is no change of slide.
     runCallbacksOnInit: false,
     on: {
