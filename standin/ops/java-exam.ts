@@ -45,7 +45,13 @@ interface ExamResultRow extends Row {
   score: Record<string, number>;
   shared?: boolean;
   clickedCourses?: string[];
-  userData?: Record<string, number>;
+}
+
+/** The answer statistics of one play. */
+interface ExamDisRow extends Row {
+  userId: string;
+  examPaperId: string;
+  userData: Record<string, number>;
 }
 
 const papers = (store: Store) => store.table<ExamPaperRow>('ExamPaper');
@@ -147,11 +153,12 @@ export function registerExamActions({ actions }: Registries): void {
     }),
   );
 
-  actions.define('exam', 'getExamDetails', (body, { store }) => {
+  actions.define('exam', 'getExamDetails', (body, { store, baseUrl }) => {
     const paper = papers(store).get(text(body.examPaperId));
     if (!paper) return refuse(404, '试卷不存在');
     const { btnMaps, bubbleMaps, logicMaps, backgroundMusic, background, title, examType } = paper;
-    return ok({ btnMaps, bubbleMaps, logicMaps, backgroundMusic, background, title, examPaperId: paper.objectId, examType });
+    const script = withFiles({ btnMaps, bubbleMaps, logicMaps, backgroundMusic, background }, baseUrl);
+    return ok({ ...script, title, examPaperId: paper.objectId, examType });
   });
 
   actions.define(
@@ -175,13 +182,13 @@ export function registerExamActions({ actions }: Registries): void {
     }),
   );
 
-  // The answer statistics of the user's last play of a paper.
+  // The answer statistics of one play, a record of their own per call: a result may have failed before them.
   actions.define(
     'exam',
     'setUserExamDis',
     signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
-      const last = newestFirst(results(store).find((r) => r.userId === user.objectId && r.examPaperId === text(body.examPaperId)))[0];
-      if (last) results(store).update(last.objectId, { userData: body.userData as Record<string, number> });
+      const userData = body.userData && typeof body.userData === 'object' ? (body.userData as Record<string, number>) : {};
+      store.table<ExamDisRow>('ExamDis').insert({ userId: user.objectId, examPaperId: text(body.examPaperId), userData });
       return ok();
     }),
   );

@@ -233,6 +233,39 @@ describe('JSON action server: exam results', () => {
     assert.deepEqual(mine.data.map((r: any) => r.examResultId), [3, 2]);
   });
 
+  it('answers a paper with its pictures, music and sounds at the stand-in\'s own address, one picture missing', async () => {
+    const { h, u1 } = await signedIn();
+    const paper = await u1('exam', { actionType: 'getExamDetails', examPaperId: 'paper-room-full' });
+    assert.equal(paper.state, 200);
+    assert.deepEqual([paper.data.examPaperId, paper.data.examType, paper.data.title], ['paper-room-full', 0, 'Pellox性格小测']);
+    const addresses = JSON.stringify(paper.data).match(/http:\/\/[^"]+/g)!;
+    assert.ok(addresses.length > 10);
+    const missing = `${h.standin.baseUrl}/files/exam-room-missing/none.jpg`;
+    for (const address of new Set(addresses)) {
+      const status = (await h.send('GET', address.replace(h.standin.baseUrl, ''))).status;
+      assert.equal(status, address === missing ? 404 : 200, address);
+    }
+    assert.equal((await u1('exam', { actionType: 'getExamDetails', examPaperId: 'nope' })).state, 404);
+  });
+
+  it('keeps the tally of each result and stores every statistics call as a record of its own', async () => {
+    const { h, u1 } = await signedIn();
+    const result = await u1('exam', { actionType: 'getExamResult', examPaperId: 'paper-room-full', score: { '3': 1, '5': 1 } });
+    assert.equal(result.state, 200);
+    assert.equal(result.data.paperInfo.historicalFigure, '诸葛亮');
+    const stored = h.standin.store.table('ExamResult').get(result.data.examUserResultId)!;
+    assert.deepEqual([stored.userId, stored.score], [U1, { '3': 1, '5': 1 }]);
+    for (const userData of [{ '12': 1 }, { '21': 2 }]) await u1('exam', { actionType: 'setUserExamDis', examPaperId: 'paper-room-full', userData });
+    const records = h.standin.store.table('ExamDis').find();
+    assert.deepEqual(records.map((r) => [r.userId, r.examPaperId, r.userData]), [
+      [U1, 'paper-room-full', { '12': 1 }],
+      [U1, 'paper-room-full', { '21': 2 }],
+    ]);
+    const rows = (await h.send('GET', '/_control/rows?table=ExamDis')).json;
+    assert.equal(rows.length, 2);
+    assert.equal((await h.send('GET', '/_control/rows?table=_User')).status, 404);
+  });
+
   it('marks the own result shared', async () => {
     const { h, u1 } = await signedIn();
     assert.equal((await u1('exam', { actionType: 'isShare', examUserResultId: 'examres00000000000000003' })).state, 200);

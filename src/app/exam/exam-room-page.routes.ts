@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { ExamRoomPage } from './exam-room.page';
+import { ExamRoomPage } from './room/exam-room.page';
 import { FriendExamResultPage } from './results/friend-exam-result.page';
 import { MyExamResultPage } from './results/my-exam-result.page';
 
