@@ -59,7 +59,10 @@ const results = (store: Store) => store.table<ExamResultRow>('ExamResult');
 
 const newestFirst = <T extends Row>(rows: T[]) => [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
-const paperCard = (p: ExamPaperRow) => ({ seaId: p.seaId, objectId: p.objectId, examCover: p.examCover, title: p.title, createdAt: p.createdAt });
+/** A cover that names the stand-in's own files (`{{files}}/…`) is answered with its address. */
+const coverOf = (p: ExamPaperRow | undefined, baseUrl: string) => (p?.examCover ?? '').replace('{{files}}', `${baseUrl}/files`);
+
+const paperCard = (p: ExamPaperRow, baseUrl: string) => ({ seaId: p.seaId, objectId: p.objectId, examCover: coverOf(p, baseUrl), title: p.title, createdAt: p.createdAt });
 
 function recommended(store: Store, paper: ExamPaperRow | undefined) {
   const listed = (paper?.courseIds ?? []).flatMap((id) => courses(store).get(id) ?? []);
@@ -99,15 +102,17 @@ const ownResult = (store: Store, user: User, id: unknown) => {
 };
 
 export function registerExamActions({ actions }: Registries): void {
-  actions.define('exam', 'getHotExamList', (_body, { store }) => ok(papers(store).find((p) => !!p.hot).map(paperCard)));
+  actions.define('exam', 'getHotExamList', (_body, { store, baseUrl }) =>
+    ok(papers(store).find((p) => !!p.hot).map((p) => paperCard(p, baseUrl))),
+  );
 
   actions.define('exam', 'getExamType', (_body, { store }) =>
     ok(store.table('ExamType').find().map((t) => ({ objectId: t.objectId, typeName: t.typeName, paperId: t.paperId }))),
   );
 
-  actions.define('exam', 'getExamTypeList', (body, { store }) => {
+  actions.define('exam', 'getExamTypeList', (body, { store, baseUrl }) => {
     const { data, total } = page(papers(store).find((p) => p.typeId === text(body.paperId)), body);
-    return ok(data.map(paperCard), total);
+    return ok(data.map((p) => paperCard(p, baseUrl)), total);
   });
 
   actions.define('exam', 'getExamCourseList', (_body, { store }) => ok(recommended(store, undefined)));
@@ -115,12 +120,12 @@ export function registerExamActions({ actions }: Registries): void {
   actions.define(
     'exam',
     'getMyExamResult',
-    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+    signedIn(NOT_SIGNED_IN, (body, { store, baseUrl }, user) => {
       const { data, total } = page(newestFirst(results(store).find((r) => r.userId === user.objectId)), body);
       return ok(
         data.map((r) => {
           const paper = papers(store).get(r.examPaperId);
-          return { seaId: r.examResultId, examResultId: r.examResultId, examObjectId: r.examPaperId, examCover: paper?.examCover ?? '', title: paper?.title ?? '', createdAt: r.createdAt };
+          return { seaId: r.examResultId, examResultId: r.examResultId, examObjectId: r.examPaperId, examCover: coverOf(paper, baseUrl), title: paper?.title ?? '', createdAt: r.createdAt };
         }),
         total,
       );

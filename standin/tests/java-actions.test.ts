@@ -222,15 +222,37 @@ describe('JSON action server: exam results', () => {
     assert.match(friend.data.paperInfo.historicalCard, /^http:\/\/.+\/files\/exam-card-03\/card\.jpg$/);
   });
 
-  it('lists the results of those the user follows, 600002 without an avatar and 600004 with one', async () => {
-    const { u1 } = await signedIn();
-    const friends = await u1('exam', { actionType: 'getMyFriendExamResult', skip: 0, limit: 20 });
-    assert.deepEqual(
-      friends.data.map((r: any) => [r.examResultId, r.username, r.iconImg]),
-      [[4, '600004', 'assets/images/icon.svg'], [1, '600002', '']],
-    );
-    const mine = await u1('exam', { actionType: 'getMyExamResult', skip: 0, limit: 10 });
-    assert.deepEqual(mine.data.map((r: any) => r.examResultId), [3, 2]);
+  it('lists the results of those the user follows, 600002 without an avatar and 600004 with one, and the own results, newest first', async () => {
+    const { h, u1 } = await signedIn();
+    const friends = await u1('exam', { actionType: 'getMyFriendExamResult', skip: 0, limit: 30 });
+    assert.equal(friends.total, 21);
+    assert.deepEqual(new Set(friends.data.map((r: any) => `${r.username} ${r.iconImg}`)), new Set(['600002 ', '600004 assets/images/icon.svg']));
+    const mine = await u1('exam', { actionType: 'getMyExamResult', skip: 0, limit: 20 });
+    assert.equal(mine.total, 12);
+    const times = mine.data.map((r: any) => new Date(r.createdAt).getTime());
+    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.ok(mine.data.every((r: any) => r.examObjectId && r.title && r.examCover));
+    const u6 = await h.login('600006', '606606');
+    for (const actionType of ['getMyExamResult', 'getMyFriendExamResult']) {
+      const none = (await h.java('exam', { actionType, skip: 0, limit: 10 }, { 'LC-SessionToken': u6 })).json;
+      assert.deepEqual([none.state, none.data, none.total], [200, [], 0]);
+      assert.notEqual((await h.java('exam', { actionType, skip: 0, limit: 10 })).json.state, 200);
+    }
+  });
+
+  it('serves six categories, the first with five papers or more, one with 25 and one with none, and three hot papers', async () => {
+    const { h, u1 } = await signedIn();
+    const types = await u1('exam', { actionType: 'getExamType' });
+    assert.equal(types.data.length, 6);
+    const totals = [];
+    for (const t of types.data) totals.push((await u1('exam', { actionType: 'getExamTypeList', paperId: t.paperId, skip: 0, limit: 4 })).total);
+    assert.ok(totals[0] >= 5);
+    assert.ok(totals.includes(25) && totals.includes(0));
+    const hot = await u1('exam', { actionType: 'getHotExamList' });
+    assert.equal(hot.data.length, 3);
+    const cover = hot.data.find((p: any) => p.examCover.startsWith('http'))!.examCover;
+    assert.equal((await h.send('GET', cover.replace(h.standin.baseUrl, ''))).status, 200);
+    assert.equal((await u1('exam', { actionType: 'getExamCourseList' })).data.length, 3);
   });
 
   it('answers a paper with its pictures, music and sounds at the stand-in\'s own address, one picture missing', async () => {
