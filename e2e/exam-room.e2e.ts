@@ -37,6 +37,8 @@ async function openRoom(page: Page, paperId: string): Promise<Locator> {
 async function playToCard(page: Page, { shots = false } = {}): Promise<void> {
   await tapUntil(page, choiceNamed(page, '喜欢运动'));
   await expect(choices(page)).toHaveText(['喜欢看书', '喜欢运动', /^都不太喜欢/]);
+  // With few rows the choice box stands at the bottom of the screen.
+  await expect(room(page).locator('.choice_box')).toHaveClass(/pinned/);
   if (shots) await screenshot(page, 'exam-room-choices');
   await choiceNamed(page, '喜欢运动').click();
   await expect(room(page).locator('.reply_bubble')).toHaveText(['喜欢运动']);
@@ -47,6 +49,11 @@ async function playToCard(page: Page, { shots = false } = {}): Promise<void> {
   await tapUntil(page, choiceNamed(page, '看看结果'));
   await choiceNamed(page, '看看结果').click();
   await tapUntil(page, choiceNamed(page, '翻开Brevik宝典'));
+  // Once the rows fill the screen it sits right under the last one.
+  await expect(room(page).locator('.choice_box')).not.toHaveClass(/pinned/);
+  const last = (await room(page).locator('.rows > .row').last().boundingBox())!;
+  const box = (await room(page).locator('.choice_box').boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(last.y + last.height - 1);
 }
 
 /** Opens the card and goes on to the recommended courses. */

@@ -39,6 +39,7 @@ test.describe('the exam tab', () => {
     // The carousel: three slides with dots, 0.524 × (width − 32) + 46 + the status bar high.
     await expect(shown.locator('.hot_slide')).toHaveCount(3);
     await expect(shown.locator('.hot_dots .swiper-pagination-bullet')).toHaveCount(3);
+    await expect(shown.locator('.hot_dots .swiper-pagination-bullet').first()).toBeVisible();
     const width = page.viewportSize()!.width;
     const area = (await shown.locator('.hot_area').boundingBox())!;
     const statusBar = await shown.locator('.hot_area').evaluate((el) => parseFloat(getComputedStyle(el).paddingTop));
@@ -80,6 +81,17 @@ test.describe('the exam tab', () => {
     await expect(shown.locator('.section_title .more')).toHaveCount(2);
     await section(page, 'friends').scrollIntoViewIfNeeded();
     await screenshot(page, 'exam-tab-signed-in');
+
+    // A slide opens the room of the slide shown.
+    await shown.locator('.hot_dots .swiper-pagination-bullet').nth(1).click();
+    await settle(page);
+    const shownId = await shown.locator('.hot_slide.swiper-slide-active').getAttribute('data-id');
+    await page.evaluate(() => document.querySelector('app-exam ion-content')?.scrollToTop(0));
+    await shown.locator('.hot_slide.swiper-slide-active').click();
+    await waitForPage(page, 'app-exam-room');
+    expect(pathAndQuery(page)).toEqual(['/cpage/exam_room', { examPaperId: shownId }]);
+    await page.goBack();
+    await waitForPage(page, 'app-exam');
 
     // A course opens its detail page with the course id alone.
     await section(page, 'courses').locator('.course_tile').first().click();
