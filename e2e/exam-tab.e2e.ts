@@ -189,7 +189,7 @@ test.describe('the exam tab', () => {
     await expect(page.locator('app-friend-exam-result y-exam-result .exam_card')).toBeVisible();
   });
 
-  test('600006 without results sees the empty blocks of the own and friends’ results', async ({ page }) => {
+  test('600006 without results sees the empty blocks of the own and friends’ results; entering the tab again loads nothing', async ({ page, standin }) => {
     await launch(page, { platform: platformOf() });
     await waitForPage(page, 'app-home');
     expect(await fire<boolean>(page, 'login', '600006', '606606')).toBe(true);
@@ -200,5 +200,12 @@ test.describe('the exam tab', () => {
     await expect(section(page, 'courses').locator('.course_tile')).toHaveCount(3);
     await expect(shown.locator('.login_block')).toHaveCount(0);
     await screenshot(page, 'exam-tab-no-results');
+    const before = (await standin.log()).filter((e) => e.server === 'java' && e.path.includes('exam')).length;
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="home"]').click();
+    await waitForPage(page, 'app-home');
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
+    await waitForPage(page, 'app-exam');
+    await settle(page);
+    expect((await standin.log()).filter((e) => e.server === 'java' && e.path.includes('exam')).length).toBe(before);
   });
 });
