@@ -105,6 +105,12 @@ export class Standin {
     const r = await this.api.get(`${standinUrl()}/_control/file?url=${encodeURIComponent(url)}`);
     return r.ok() ? ((await r.json()) as { name: string; type: string; size: number }) : null;
   }
+  /** The rows of one class (not the users) as the stand-in holds them. */
+  async rows<T = Record<string, unknown>>(table: string): Promise<T[]> {
+    const r = await this.api.get(`${standinUrl()}/_control/rows?table=${encodeURIComponent(table)}`);
+    expect(r.ok(), `rows ${table}`).toBe(true);
+    return (await r.json()) as T[];
+  }
   async sms(phone: string): Promise<string | null> {
     const r = await this.api.get(`${standinUrl()}/_control/sms?phone=${encodeURIComponent(phone)}`);
     return r.ok() ? ((await r.json()) as { code: string }).code : null;

@@ -21,7 +21,7 @@ export interface Seed {
   files: StoredFile[];
 }
 
-const FILE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', mp4: 'video/mp4' };
+const FILE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', mp4: 'video/mp4', mp3: 'audio/mpeg' };
 
 function loadFiles(dir: string): StoredFile[] {
   if (!existsSync(dir)) return [];

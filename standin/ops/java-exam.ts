@@ -45,7 +45,13 @@ interface ExamResultRow extends Row {
   score: Record<string, number>;
   shared?: boolean;
   clickedCourses?: string[];
-  userData?: Record<string, number>;
+}
+
+/** The answer statistics of one play. */
+interface ExamDisRow extends Row {
+  userId: string;
+  examPaperId: string;
+  userData: Record<string, number>;
 }
 
 const papers = (store: Store) => store.table<ExamPaperRow>('ExamPaper');
@@ -53,7 +59,10 @@ const results = (store: Store) => store.table<ExamResultRow>('ExamResult');
 
 const newestFirst = <T extends Row>(rows: T[]) => [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
-const paperCard = (p: ExamPaperRow) => ({ seaId: p.seaId, objectId: p.objectId, examCover: p.examCover, title: p.title, createdAt: p.createdAt });
+/** A cover that names the stand-in's own files (`{{files}}/…`) is answered with its address. */
+const coverOf = (p: ExamPaperRow | undefined, baseUrl: string) => (p?.examCover ?? '').replace('{{files}}', `${baseUrl}/files`);
+
+const paperCard = (p: ExamPaperRow, baseUrl: string) => ({ seaId: p.seaId, objectId: p.objectId, examCover: coverOf(p, baseUrl), title: p.title, createdAt: p.createdAt });
 
 function recommended(store: Store, paper: ExamPaperRow | undefined) {
   const listed = (paper?.courseIds ?? []).flatMap((id) => courses(store).get(id) ?? []);
@@ -93,15 +102,17 @@ const ownResult = (store: Store, user: User, id: unknown) => {
 };
 
 export function registerExamActions({ actions }: Registries): void {
-  actions.define('exam', 'getHotExamList', (_body, { store }) => ok(papers(store).find((p) => !!p.hot).map(paperCard)));
+  actions.define('exam', 'getHotExamList', (_body, { store, baseUrl }) =>
+    ok(papers(store).find((p) => !!p.hot).map((p) => paperCard(p, baseUrl))),
+  );
 
   actions.define('exam', 'getExamType', (_body, { store }) =>
     ok(store.table('ExamType').find().map((t) => ({ objectId: t.objectId, typeName: t.typeName, paperId: t.paperId }))),
   );
 
-  actions.define('exam', 'getExamTypeList', (body, { store }) => {
+  actions.define('exam', 'getExamTypeList', (body, { store, baseUrl }) => {
     const { data, total } = page(papers(store).find((p) => p.typeId === text(body.paperId)), body);
-    return ok(data.map(paperCard), total);
+    return ok(data.map((p) => paperCard(p, baseUrl)), total);
   });
 
   actions.define('exam', 'getExamCourseList', (_body, { store }) => ok(recommended(store, undefined)));
@@ -109,12 +120,12 @@ export function registerExamActions({ actions }: Registries): void {
   actions.define(
     'exam',
     'getMyExamResult',
-    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+    signedIn(NOT_SIGNED_IN, (body, { store, baseUrl }, user) => {
       const { data, total } = page(newestFirst(results(store).find((r) => r.userId === user.objectId)), body);
       return ok(
         data.map((r) => {
           const paper = papers(store).get(r.examPaperId);
-          return { seaId: r.examResultId, examResultId: r.examResultId, examObjectId: r.examPaperId, examCover: paper?.examCover ?? '', title: paper?.title ?? '', createdAt: r.createdAt };
+          return { seaId: r.examResultId, examResultId: r.examResultId, examObjectId: r.examPaperId, examCover: coverOf(paper, baseUrl), title: paper?.title ?? '', createdAt: r.createdAt };
         }),
         total,
       );
@@ -147,11 +158,12 @@ export function registerExamActions({ actions }: Registries): void {
     }),
   );
 
-  actions.define('exam', 'getExamDetails', (body, { store }) => {
+  actions.define('exam', 'getExamDetails', (body, { store, baseUrl }) => {
     const paper = papers(store).get(text(body.examPaperId));
     if (!paper) return refuse(404, '试卷不存在');
     const { btnMaps, bubbleMaps, logicMaps, backgroundMusic, background, title, examType } = paper;
-    return ok({ btnMaps, bubbleMaps, logicMaps, backgroundMusic, background, title, examPaperId: paper.objectId, examType });
+    const script = withFiles({ btnMaps, bubbleMaps, logicMaps, backgroundMusic, background }, baseUrl);
+    return ok({ ...script, title, examPaperId: paper.objectId, examType });
   });
 
   actions.define(
@@ -175,13 +187,13 @@ export function registerExamActions({ actions }: Registries): void {
     }),
   );
 
-  // The answer statistics of the user's last play of a paper.
+  // The answer statistics of one play, a record of their own per call: a result may have failed before them.
   actions.define(
     'exam',
     'setUserExamDis',
     signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
-      const last = newestFirst(results(store).find((r) => r.userId === user.objectId && r.examPaperId === text(body.examPaperId)))[0];
-      if (last) results(store).update(last.objectId, { userData: body.userData as Record<string, number> });
+      const userData = body.userData && typeof body.userData === 'object' ? (body.userData as Record<string, number>) : {};
+      store.table<ExamDisRow>('ExamDis').insert({ userId: user.objectId, examPaperId: text(body.examPaperId), userData });
       return ok();
     }),
   );

@@ -108,5 +108,12 @@ export function controlServer(deps: { store: Store; traffic: Traffic; reset(): v
     return c.json({ name: file.name, type: file.type, size: file.bytes.byteLength });
   });
 
+  // The rows of one class other than the users (which /user answers without their secrets).
+  control.get('/rows', (c) => {
+    const table = c.req.query('table') ?? '';
+    if (table === '' || table === '_User') return c.json({ ok: false, error: 'no such table' }, 404);
+    return c.json(store.table(table).find());
+  });
+
   return control;
 }

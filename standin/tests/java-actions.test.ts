@@ -222,15 +222,70 @@ describe('JSON action server: exam results', () => {
     assert.match(friend.data.paperInfo.historicalCard, /^http:\/\/.+\/files\/exam-card-03\/card\.jpg$/);
   });
 
-  it('lists the results of those the user follows, 600002 without an avatar and 600004 with one', async () => {
-    const { u1 } = await signedIn();
-    const friends = await u1('exam', { actionType: 'getMyFriendExamResult', skip: 0, limit: 20 });
-    assert.deepEqual(
-      friends.data.map((r: any) => [r.examResultId, r.username, r.iconImg]),
-      [[4, '600004', 'assets/images/icon.svg'], [1, '600002', '']],
-    );
-    const mine = await u1('exam', { actionType: 'getMyExamResult', skip: 0, limit: 10 });
-    assert.deepEqual(mine.data.map((r: any) => r.examResultId), [3, 2]);
+  it('lists the results of those the user follows, 600002 without an avatar and 600004 with one, and the own results, newest first', async () => {
+    const { h, u1 } = await signedIn();
+    const friends = await u1('exam', { actionType: 'getMyFriendExamResult', skip: 0, limit: 30 });
+    assert.equal(friends.total, 21);
+    assert.deepEqual(new Set(friends.data.map((r: any) => `${r.username} ${r.iconImg}`)), new Set(['600002 ', '600004 assets/images/icon.svg']));
+    const mine = await u1('exam', { actionType: 'getMyExamResult', skip: 0, limit: 20 });
+    assert.equal(mine.total, 12);
+    const times = mine.data.map((r: any) => new Date(r.createdAt).getTime());
+    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.ok(mine.data.every((r: any) => r.examObjectId && r.title && r.examCover));
+    const u6 = await h.login('600006', '606606');
+    for (const actionType of ['getMyExamResult', 'getMyFriendExamResult']) {
+      const none = (await h.java('exam', { actionType, skip: 0, limit: 10 }, { 'LC-SessionToken': u6 })).json;
+      assert.deepEqual([none.state, none.data, none.total], [200, [], 0]);
+      assert.notEqual((await h.java('exam', { actionType, skip: 0, limit: 10 })).json.state, 200);
+    }
+  });
+
+  it('serves six categories, the first with five papers or more, one with 25 and one with none, and three hot papers', async () => {
+    const { h, u1 } = await signedIn();
+    const types = await u1('exam', { actionType: 'getExamType' });
+    assert.equal(types.data.length, 6);
+    const totals = [];
+    for (const t of types.data) totals.push((await u1('exam', { actionType: 'getExamTypeList', paperId: t.paperId, skip: 0, limit: 4 })).total);
+    assert.ok(totals[0] >= 5);
+    assert.ok(totals.includes(25) && totals.includes(0));
+    const hot = await u1('exam', { actionType: 'getHotExamList' });
+    assert.equal(hot.data.length, 3);
+    const cover = hot.data.find((p: any) => p.examCover.startsWith('http'))!.examCover;
+    assert.equal((await h.send('GET', cover.replace(h.standin.baseUrl, ''))).status, 200);
+    assert.equal((await u1('exam', { actionType: 'getExamCourseList' })).data.length, 3);
+  });
+
+  it('answers a paper with its pictures, music and sounds at the stand-in\'s own address, one picture missing', async () => {
+    const { h, u1 } = await signedIn();
+    const paper = await u1('exam', { actionType: 'getExamDetails', examPaperId: 'paper-room-full' });
+    assert.equal(paper.state, 200);
+    assert.deepEqual([paper.data.examPaperId, paper.data.examType, paper.data.title], ['paper-room-full', 0, 'Pellox性格小测']);
+    const addresses = JSON.stringify(paper.data).match(/http:\/\/[^"]+/g)!;
+    assert.ok(addresses.length > 10);
+    const missing = `${h.standin.baseUrl}/files/exam-room-missing/none.jpg`;
+    for (const address of new Set(addresses)) {
+      const status = (await h.send('GET', address.replace(h.standin.baseUrl, ''))).status;
+      assert.equal(status, address === missing ? 404 : 200, address);
+    }
+    assert.equal((await u1('exam', { actionType: 'getExamDetails', examPaperId: 'nope' })).state, 404);
+  });
+
+  it('keeps the tally of each result and stores every statistics call as a record of its own', async () => {
+    const { h, u1 } = await signedIn();
+    const result = await u1('exam', { actionType: 'getExamResult', examPaperId: 'paper-room-full', score: { '3': 1, '5': 1 } });
+    assert.equal(result.state, 200);
+    assert.equal(result.data.paperInfo.historicalFigure, '诸葛亮');
+    const stored = h.standin.store.table('ExamResult').get(result.data.examUserResultId)!;
+    assert.deepEqual([stored.userId, stored.score], [U1, { '3': 1, '5': 1 }]);
+    for (const userData of [{ '12': 1 }, { '21': 2 }]) await u1('exam', { actionType: 'setUserExamDis', examPaperId: 'paper-room-full', userData });
+    const records = h.standin.store.table('ExamDis').find();
+    assert.deepEqual(records.map((r) => [r.userId, r.examPaperId, r.userData]), [
+      [U1, 'paper-room-full', { '12': 1 }],
+      [U1, 'paper-room-full', { '21': 2 }],
+    ]);
+    const rows = (await h.send('GET', '/_control/rows?table=ExamDis')).json;
+    assert.equal(rows.length, 2);
+    assert.equal((await h.send('GET', '/_control/rows?table=_User')).status, 404);
   });
 
   it('marks the own result shared', async () => {

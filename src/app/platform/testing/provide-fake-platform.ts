@@ -34,6 +34,10 @@ import { SqliteService } from '../storage/sqlite.service';
 import { VideoEditorService } from '../media/video-editor.service';
 import { VideoPlayerService } from '../viewers/video-player.service';
 import { WebViewService } from '../storage/web-view.service';
+import { AudioService } from '../media/audio.service';
+import { PictureLoaderService } from '../media/picture-loader.service';
+import { FakeAudioPlayer, FakeAudioService } from './fake-audio.service';
+import { FakePictureLoaderService } from './fake-picture-loader.service';
 import { FakeAppEventsService } from './fake-app-events.service';
 import { FakeBackendClientService } from './fake-backend-client.service';
 import { FakeCameraService } from './fake-camera.service';
@@ -104,6 +108,8 @@ const FAKES: [unknown, unknown][] = [
   [QrCodeService, FakeQrCodeService],
   [ShareService, FakeShareService],
   [ClipboardService, FakeClipboardService],
+  [AudioService, FakeAudioService],
+  [PictureLoaderService, FakePictureLoaderService],
 ];
 
 /**
@@ -119,6 +125,9 @@ export function provideFakePlatform(): Provider[] {
 
 export {
   FakeAppEventsService,
+  FakeAudioPlayer,
+  FakeAudioService,
+  FakePictureLoaderService,
   FakeClipboardService,
   FakeBackendClientService,
   FakeCameraService,

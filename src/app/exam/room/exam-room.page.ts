@@ -1,0 +1,341 @@
+import { AnimationCallbackEvent, Component, ElementRef, Injector, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ExamResultCardComponent } from '../../components/exam/exam-result-card.component';
+import { examResultOf } from '../../components/exam/exam-result';
+import { ApiService } from '../../core/api/api.service';
+import { alertController } from '../../core/helpers/overlay-controllers';
+import { letNavigate } from '../../core/helpers/navigation.helpers';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { AuthService } from '../../core/session/auth.service';
+import { HeaderComponent } from '../../core/shell/header.component';
+import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { ClockService } from '../../platform/device/clock.service';
+import { CARD_ID, ExamControlService } from './exam-control.service';
+import { ExamDataService } from './exam-data.service';
+import { ExamButton, ExamPicture, ExamRow, pictureOf } from './exam-paper';
+import { ExamResourceLoader } from './exam-resource-loader.service';
+import { RoomAnimation, playRoomAnimation } from './room-animations';
+
+/** After the preloading: the loading view fades this much later, and the first row follows this much after. */
+export const FADE_AFTER_MS = 500;
+export const START_AFTER_MS = 1000;
+/** A chosen button waits this long before its step runs. */
+export const CHOICE_STEP_MS = 100;
+export const CARD_LOADING_MS = 5000;
+export const SCROLL_MS = 300;
+
+/** The place and size of the moving copy of a chosen button. */
+interface CopyStyle {
+  right: number;
+  top: number;
+  maxWidth: string;
+  maxHeight: number;
+  transition: string;
+  radius: number | null;
+  align: 'center' | 'left';
+}
+
+/** Where a card choice stands: its statistics go once per result, and its card opens once. */
+interface CardState {
+  statsSent: boolean;
+  opened: boolean;
+}
+
+/**
+ * Height of a chat picture on a screen `screenWidth` wide: none without `h`; a picture wider than its share of
+ * the line is scaled down to it, a narrower one keeps its own height.
+ */
+export function pictureHeight(screenWidth: number, w: number | undefined, h: number | undefined, count = 1, gap = 0): number | null {
+  if (!h) return null;
+  const available = (screenWidth - 20) / count - gap * count;
+  return w && w > available ? h / (w / available) : h;
+}
+
+/**
+ * The screen on which a paper is played: the loading bar while its pictures load, then the chat over the
+ * scene, the choice box under it, the moving copy of each chosen answer, and the card at the end.
+ */
+@Component({
+  selector: 'app-exam-room',
+  imports: [HeaderComponent, IonContent, ExamResultCardComponent],
+  templateUrl: './exam-room.page.html',
+  styleUrl: './exam-room.page.scss',
+})
+export class ExamRoomPage implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly api = inject(ApiService);
+  private readonly auth = inject(AuthService);
+  private readonly showModals = inject(ShowModalsService);
+  private readonly lifecycle = inject(LifecycleService);
+  private readonly clock = inject(ClockService);
+  private readonly injector = inject(Injector);
+  readonly examData = inject(ExamDataService);
+  readonly control = inject(ExamControlService);
+  private readonly loader = inject(ExamResourceLoader);
+
+  private readonly chatArea = viewChild.required<ElementRef<HTMLElement>>('chatArea');
+  private readonly chatList = viewChild.required<ElementRef<HTMLElement>>('chatList');
+  private readonly rowsBox = viewChild.required<ElementRef<HTMLElement>>('rowsBox');
+
+  examPaperId = '';
+  readonly examUserResultId = signal('');
+  readonly progress = signal(0);
+  readonly showProgress = signal(true);
+  pageActivation = false;
+  readonly choiceBoxPosition = signal(true);
+  readonly animationChoiceBut = signal<ExamButton | null>(null);
+  readonly animationChoiceButShow = signal(false);
+  readonly animationChoiceButStyle = signal<CopyStyle | null>(null);
+
+  /** A choice is on its way into the chat; further taps on the choice box wait for it. */
+  private choosing = false;
+  /** The card's result request is up ("翻开中..."): further taps send nothing. */
+  private cardWaiting = false;
+  private readonly cards = new WeakMap<ExamButton, CardState>();
+  private progressWatch: Subscription | null = null;
+  private scrollFrame = 0;
+
+  constructor() {
+    this.control.choiceBoxHeight = Math.round(this.screenHeight() * 0.2);
+  }
+
+  ngOnInit(): void {
+    this.pageActivation = true;
+    this.examPaperId = this.route.snapshot.queryParamMap.get('examPaperId') ?? '';
+    this.control.setViewControl({
+      calculateHeight: () => this.calculateHeight(),
+      scrollToBottom: (by?: number) => this.scrollToBottom(by),
+    });
+    void this.examData.getExamDetails(this.examPaperId).then(() => this.paperLoaded()); // it never rejects
+  }
+
+  ionViewWillEnter(): void {
+    this.control.beginBgm();
+  }
+
+  ionViewWillLeave(): void {
+    this.control.pauseBgm();
+  }
+
+  ngOnDestroy(): void {
+    this.pageActivation = false;
+    this.progressWatch?.unsubscribe();
+    cancelAnimationFrame(this.scrollFrame);
+    this.control.exitExam();
+    this.control.closeBgm();
+  }
+
+  private paperLoaded(): void {
+    if (!this.pageActivation) return;
+    this.control.beginBgm(this.examData.backgroundMusic);
+    this.control.changeScene({ backgroundUrl: this.examData.background });
+    this.progressWatch = this.loader.loaderImg().subscribe({
+      next: (value) => this.progress.set(value),
+      complete: () => void this.afterLoading(), // it never rejects
+    });
+  }
+
+  private async afterLoading(): Promise<void> {
+    await this.clock.sleep(FADE_AFTER_MS);
+    if (!this.pageActivation) return;
+    this.showProgress.set(false);
+    await this.clock.sleep(START_AFTER_MS);
+    if (!this.pageActivation) return;
+    this.control.startExam();
+  }
+
+  // ---- header ----
+
+  back(): void {
+    if (this.control.examEnd()) {
+      this.lifecycle.Y_Back();
+      return;
+    }
+    void this.askLeave(); // an alert that cannot open leaves the user in the room
+  }
+
+  private async askLeave(): Promise<void> {
+    const alert = await (await alertController(this.injector)).create({
+      header: '是否要退出本次题目测试!',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => this.lifecycle.Y_Back() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The music toggle. */
+  stopBgm(): void {
+    const on = !this.control.bgmPlayState();
+    this.control.bgmPlayState.set(on);
+    if (on) this.control.beginBgm();
+    else this.control.pauseBgm();
+  }
+
+  // ---- choices ----
+
+  /** A choice of the choice box; the card choice first passes the login gate and fetches the result. */
+  async choiceItBut(_event: Event, button: ExamButton, index: number): Promise<void> {
+    if (this.choosing) return;
+    if (button.id === CARD_ID && !(await this.openCard(button))) return;
+    if (!this.pageActivation || this.choosing || button.select) return;
+    this.choosing = true;
+    this.control.isShowListButs.set(false);
+    this.animationChoiceBut.set(button);
+    this.control.clickSound(button);
+    await this.InTheAnimation(index);
+    button.select = true;
+    this.control.examView.update((rows) => [...rows]);
+    this.animationChoiceButShow.set(false);
+    await this.clock.sleep(CHOICE_STEP_MS);
+    this.choosing = false;
+    if (this.pageActivation) this.control.nextIssue(button);
+  }
+
+  /**
+   * The result behind the card choice. The tally goes once per tap and the statistics once per result; taps
+   * while "翻开中..." is up send nothing; the first good reply opens the card and later ones are dropped.
+   */
+  private async openCard(button: ExamButton): Promise<boolean> {
+    if (this.cardWaiting) return false;
+    await this.auth.isLogin();
+    if (this.cardWaiting || !this.pageActivation) return false;
+    let state = this.cards.get(button);
+    if (!state) this.cards.set(button, (state = { statsSent: false, opened: false }));
+    if (state.opened) return false;
+    this.cardWaiting = true;
+    let loading: HTMLIonLoadingElement | null = null;
+    try {
+      loading = await this.showModals.showLoading('翻开中...', CARD_LOADING_MS);
+      void loading.onDidDismiss().then(() => (this.cardWaiting = false)); // it never rejects
+    } catch {
+      this.cardWaiting = false;
+    }
+    const paperId = this.examData.examPaperId;
+    const asked = this.api.getExamResult(paperId, { ...this.control.score });
+    if (!state.statsSent) {
+      state.statsSent = true;
+      this.api.setUserExamDis(paperId, { ...this.control.userExamDis }).catch(() => undefined); // its reply is not read
+    }
+    const result = examResultOf(await asked.catch(() => null));
+    if (loading) void loading.dismiss(); // it never rejects
+    else this.cardWaiting = false;
+    if (!result || state.opened || !this.pageActivation) return false;
+    state.opened = true;
+    this.control.paperInfo = result.paperInfo;
+    this.control.courseList = result.courseList;
+    this.examUserResultId.set(result.examUserResultId === undefined ? '' : String(result.examUserResultId));
+    return true;
+  }
+
+  /** A picture answer, only in the newest row of the chat and only once. */
+  choiceItImgBut(row: ExamRow, button: ExamButton): void {
+    const rows = this.control.examView();
+    if (rows[rows.length - 1] !== row || this.buttonsOf(row).some((b) => b.select)) return;
+    button.select = true;
+    this.control.examView.update((all) => [...all]);
+    this.control.clickSound(button);
+    this.clock.setTimeout(() => {
+      if (this.pageActivation) this.control.nextIssue(button);
+    }, CHOICE_STEP_MS);
+  }
+
+  /** The move of the chosen button's copy to the place of the user's reply, 520 ms in all. */
+  async InTheAnimation(index: number): Promise<void> {
+    const list = this.chatList().nativeElement;
+    const cell = list.querySelectorAll<HTMLElement>('.choice_cell .choice_but')[index];
+    const listBox = list.getBoundingClientRect();
+    const box = cell?.getBoundingClientRect() ?? { left: 0, width: 0, height: 0 };
+    const left = box.left - listBox.left;
+    this.animationChoiceButStyle.set({
+      right: list.offsetWidth - box.width - left,
+      top: list.offsetHeight - box.height - 20,
+      maxWidth: `${box.width}px`,
+      maxHeight: box.height,
+      transition: 'none',
+      radius: null,
+      align: 'center',
+    });
+    this.animationChoiceButShow.set(true);
+    await this.clock.sleep(10);
+    this.patchCopy({ transition: 'all 0.5s ease' });
+    await this.clock.sleep(10);
+    const rows = this.rowsBox().nativeElement;
+    this.patchCopy({ right: 10, top: rows.offsetTop + rows.offsetHeight - 28 });
+    await this.clock.sleep(300);
+    this.patchCopy({ maxWidth: '70%', radius: 10, align: 'left', transition: 'all 0.2s ease' });
+    await this.clock.sleep(200);
+  }
+
+  private patchCopy(change: Partial<CopyStyle>): void {
+    this.animationChoiceButStyle.update((style) => (style ? { ...style, ...change } : style));
+  }
+
+  /** A course tile: the course detail page, and the click counted for the result. */
+  LinkCurriculumInfo(objectId: string, courseId: string | undefined): void {
+    letNavigate(this.nav.navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: objectId } }));
+    this.api.setClickCourse(this.examUserResultId(), courseId ?? '').catch(() => undefined); // its reply is not read
+  }
+
+  // ---- the view ----
+
+  /** The choice box goes to the bottom of the screen while the rows leave room for it. */
+  calculateHeight(): void {
+    const area = this.chatArea().nativeElement.clientHeight;
+    const rows = this.rowsBox().nativeElement.offsetHeight;
+    this.choiceBoxPosition.set(area - 20 - rows >= this.control.choiceBoxHeight);
+  }
+
+  /** Scrolls the chat down by `by` px, or to its bottom, over 300 ms. */
+  scrollToBottom(by?: number): void {
+    const area = this.chatArea().nativeElement;
+    const from = area.scrollTop;
+    const end = Math.max(0, area.scrollHeight - area.clientHeight);
+    const to = by === undefined ? end : Math.min(end, from + by);
+    cancelAnimationFrame(this.scrollFrame);
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / SCROLL_MS);
+      area.scrollTop = from + (to - from) * t;
+      if (t < 1) this.scrollFrame = requestAnimationFrame(step);
+    };
+    this.scrollFrame = requestAnimationFrame(step);
+  }
+
+  animate(event: AnimationCallbackEvent, name: RoomAnimation): void {
+    playRoomAnimation(event, name);
+  }
+
+  calculatedHeight(w: number | undefined, h: number | undefined, count = 1, gap = 0): number | null {
+    return pictureHeight(this.screenWidth(), w, h, count, gap);
+  }
+
+  picture(field: ExamRow['img']): ExamPicture {
+    return pictureOf(field);
+  }
+
+  pictures(row: ExamRow): ExamPicture[] {
+    return (row.imgs ?? []).map((i) => pictureOf(i));
+  }
+
+  buttonsOf(row: ExamRow): ExamButton[] {
+    const list = row.type === 'imgButs' ? row.imgButs : row.buts;
+    return (list ?? []).filter((b): b is ExamButton => typeof b === 'object' && b !== null);
+  }
+
+  chosen(row: ExamRow): ExamButton[] {
+    return this.buttonsOf(row).filter((b) => b.select);
+  }
+
+  private screenWidth(): number {
+    return window.innerWidth;
+  }
+
+  private screenHeight(): number {
+    return window.innerHeight;
+  }
+}
