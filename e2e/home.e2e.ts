@@ -40,6 +40,8 @@ test.describe('the home tab', () => {
     }
     await expect(home.locator('.banner_slide[data-id]')).toHaveCount(3);
     await expect(home.locator('.banner_dots .swiper-pagination-bullet')).toHaveCount(3);
+    // The dots are drawn by the carousel library: they must still get the page's size.
+    expect(await home.locator('.banner_dots .swiper-pagination-bullet').first().boundingBox()).toMatchObject({ width: 6, height: 6 });
     await expect(home.locator('.category_label')).toHaveText(['企业', '社交', '国学', '养生', '团建', '亲子', '生活', '禅修', '公益', 'Ostrelle']);
     await expect(home.locator('.famous_card .name')).toHaveText(['林晓', '周知远', '苏雅琴', '维斯学堂']);
     await expect(home.locator('.hot_slide .name').first()).toBeVisible();
