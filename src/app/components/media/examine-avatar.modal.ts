@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -86,27 +85,25 @@ export interface AvatarSlideOptions {
       </div>
     </ion-content>
   `,
-  // The slides take the carousel's own classes, so its sheet is global like ours.
-  styleUrls: ['../../../../node_modules/swiper/swiper.css', '../../../../node_modules/swiper/modules/zoom.css'],
   styles: `
-    app-examine-avatar .avatar_content {
+    .avatar_content {
       --background: #000;
     }
-    app-examine-avatar .avatar_slides {
+    .avatar_slides {
       height: 100%;
     }
-    app-examine-avatar .avatar_slide {
+    .avatar_slide {
       display: flex;
       align-items: center;
       justify-content: center;
     }
-    app-examine-avatar .avatar_img {
+    .avatar_img {
       display: block;
       width: 100%;
       user-select: none;
       -webkit-touch-callout: none;
     }
-    app-examine-avatar .avatar_more {
+    .avatar_more {
       width: 44px;
       height: 44px;
       padding: 10px;
@@ -114,14 +111,13 @@ export interface AvatarSlideOptions {
       background: transparent;
       color: #e8e8e8;
     }
-    app-examine-avatar .avatar_more svg {
+    .avatar_more svg {
       display: block;
       width: 24px;
       height: 24px;
       fill: currentColor;
     }
   `,
-  encapsulation: ViewEncapsulation.None,
 })
 export class ExamineAvatarModal implements AfterViewInit {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
