@@ -34,6 +34,19 @@ test.describe('the app-level modals open by their class from a lazy page', () =>
     ['the consent card', 'appoint', 'y-agreement-appoint .appoint_card', [300, 500]],
     ['the full-screen loader', 'loading', 'app-loading .rings', [80, 80]],
   ];
+  // The mail card is 70 % of the screen wide and 400 high, with a 60 px head and a 40 x 40 close button.
+  test('the mail card: a centred card 70 % wide and 400 high on a see-through wrapper', async ({ page }) => {
+    await launch(page, { path: '/e2e/register' });
+    const modal = await open(page, 'mail');
+    const card = modal.locator('app-mail-modals .mail_card');
+    await expect.poll(() => size(card)).toEqual([Math.round(page.viewportSize()!.width * 0.7), 400]);
+    await expect.poll(() => centred(page, card)).toBe(true);
+    expect((await size(modal.locator('.mail_head')))[1]).toBe(60);
+    expect(await size(modal.locator('.close_but'))).toEqual([40, 40]);
+    expect(await modal.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('transparent');
+    expect(await documentRulesNaming(page, 'app-mail-modals')).toEqual([]);
+    await screenshot(page, 'register-mail');
+  });
   for (const [what, name, selector, expected] of cards) {
     test(`${what}: a centred ${expected.join(' x ')} box`, async ({ page }) => {
       await launch(page, { path: '/e2e/register' });

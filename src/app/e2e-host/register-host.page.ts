@@ -30,6 +30,7 @@ import { ShareType } from '../core/modals/share-options';
 import { UPDATE_CODE_MODAL } from '../core/shell/floating-window.component';
 import { AGREEMENT_APPOINT_MODAL } from '../core/startup/view-control.service';
 import { COURSE_FILTER_MODAL as COURSE_FILTER, courseFilterOptions } from '../courses/list/course-filter-panel';
+import { MAIL_DETAIL_MODAL } from '../personal/inform/mail-record';
 
 /** The stand-in's file store: course posters (360 × 200) and the sample clip. */
 const FILES = `${new URL(environment.lcApiUrl).origin}/files`;
@@ -72,6 +73,7 @@ const ENTRIES: Entry[] = [
   { name: 'perfect', modal: PERFECT_INFORMATION_MODAL },
   { name: 'sign', modal: CHANGE_SIGN_MODAL, options: { componentProps: { title: '个性签名' } } },
   { name: 'comments', modal: STAR_COMMENTS_MODAL, options: { componentProps: { courseId: 'regcourse', couName: '课程' } } },
+  { name: 'mail', modal: MAIL_DETAIL_MODAL, options: { componentProps: { objectId: 'mail00000000000000000001' } } },
   { name: 'avatar', modal: EXAMINE_AVATAR_MODAL, options: { componentProps: { username: '601001', avatar: poster(5) } } },
 ];
 
