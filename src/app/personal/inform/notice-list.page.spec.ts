@@ -56,6 +56,15 @@ describe('NoticeListPage', () => {
     expect(s.titles()).toEqual(['公告40', '公告41']);
   });
 
+  it('without an answer the first load never completes, and a pull ends with "请求超时"', async () => {
+    const h = await informView(NoticeListPage);
+    await h.tick(10_000);
+    expect([h.loader().disabled, h.endLine(), h.el.querySelector('.no_data')]).toEqual([true, null, null]);
+    await h.pull();
+    await h.tick(5000);
+    expect(h.refreshingText()).toBe('请求超时');
+  });
+
   it('hands the tapped notice to the notice page', async () => {
     const s = await setup();
     s.el.querySelectorAll<HTMLElement>('.notice_row')[2].click();

@@ -42,6 +42,17 @@ describe('SystemMailPage', () => {
     expect(h.endLine()).toBe('没有更多了... ');
   });
 
+  it('a list request without an answer leaves the first load waiting, and a pull ends with "请求超时"', async () => {
+    const h = await informView(SystemMailPage);
+    await h.tick(200);
+    await h.of('findInsideEmailList')[0].fail();
+    expect([h.el.querySelectorAll('.mail_row').length, h.endLine()]).toEqual([0, null]);
+    await h.pull();
+    await h.of('findInsideEmailList')[1].fail();
+    await h.tick(5000);
+    expect(h.refreshingText()).toBe('请求超时');
+  });
+
   it('shows the title, the body as plain text and the red mark of unread mail only', async () => {
     const s = await setup([mail(1, 0), mail(2, 1)], 2);
     expect(s.titles()).toEqual(['邮件1', '邮件2']);

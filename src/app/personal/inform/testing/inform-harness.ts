@@ -91,6 +91,8 @@ export async function informView<P>(view: Type<P>, inputs: Record<string, unknow
     email,
     clock,
     endLine: () => el.querySelector('.end_line')?.textContent ?? null,
+    refreshingText: () => el.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')!.refreshingText,
+    loader: () => el.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!,
     reachEnd: async () => {
       el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
       await settle();
