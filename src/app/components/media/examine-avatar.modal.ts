@@ -19,6 +19,7 @@ import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { CarouselHandle, CarouselService } from '../../platform/viewers/carousel.service';
+import { loadStylesheet } from '../../platform/viewers/lazy-stylesheet';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
 import type { CropImageResult, CropImageUrl } from '../pictures/crop-image.modal';
 import { DEFAULT_HEAD } from '../pictures/default-head';
@@ -163,6 +164,8 @@ export class ExamineAvatarModal implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const { initialSlide, speed, zoom } = this.slideOpts;
+    // The carousel's own sheet is global, so it is linked once, here, rather than made this view's.
+    void loadStylesheet('carousel'); // settles also when the sheet fails to arrive
     void this.carousels
       .create(this.slides().nativeElement, { observe: true, touchRatio: 1, zoom, initialSlide, speed })
       .then((carousel) => {

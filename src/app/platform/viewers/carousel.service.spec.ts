@@ -33,20 +33,6 @@ const BASE: CarouselSettings = { observe: true, touchRatio: 1, zoom: false };
 
 describe('BrowserCarouselService', () => {
   const carousels = new BrowserCarouselService();
-  // jsdom fetches no style sheet: the carousel's link counts as arrived as soon as it is there.
-  const sheets = new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLLinkElement) node.dispatchEvent(new Event('load'));
-  });
-  beforeAll(() => sheets.observe(document.head, { childList: true }));
-  afterAll(() => sheets.disconnect());
-
-  it('links the carousel style sheet once, with the first carousel', async () => {
-    await carousels.create(strip(2), BASE);
-    await carousels.create(strip(2), BASE);
-    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'));
-    expect(links.filter((href) => href === 'carousel.css')).toHaveLength(1);
-  });
-
   let ends: number[];
   let handles: CarouselHandle[];
 

@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
-import { loadStylesheet } from './lazy-stylesheet';
 
 /**
  * How a carousel behaves. Its markup is the page's: the container (class `swiper`) holds one wrapper
  * (`swiper-wrapper`) whose children are the slides (`swiper-slide`); with zoom, each slide's content sits in a
- * `swiper-zoom-container`. The carousel's style sheet is linked with the first carousel.
+ * `swiper-zoom-container`. The page also takes the carousel's style sheet (`swiper/swiper.css`).
  */
 export interface CarouselSettings {
   /** Measure again when the slides or the container change. */
@@ -58,9 +57,9 @@ export abstract class CarouselService {
 
 @Injectable()
 export class BrowserCarouselService extends CarouselService {
-  // The carousel, its library and its style sheet load with the first carousel.
+  // The carousel and its library load with the first carousel.
   async create(container: HTMLElement, settings: CarouselSettings): Promise<CarouselHandle> {
-    const [{ createSwiperCarousel }] = await Promise.all([import('./swiper-carousel'), loadStylesheet('carousel')]);
+    const { createSwiperCarousel } = await import('./swiper-carousel');
     return createSwiperCarousel(container, settings);
   }
 }
