@@ -22,7 +22,14 @@ const mailboxOf = (store: Store, userId: string, sendType: string) =>
     .find((m) => m.userObjectId === userId && m.sendType === sendType)
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 
-const record = (m: MailRow) => ({ objectId: m.objectId, title: m.title, content: m.content, readType: m.readType, createdAt: dateText(m.createdAt) });
+// Seeded bodies name the stand-in's own files as "{{files}}/<id>/<name>".
+const record = (m: MailRow, baseUrl = '') => ({
+  objectId: m.objectId,
+  title: m.title,
+  content: m.content.replaceAll('{{files}}', `${baseUrl}/files`),
+  readType: m.readType,
+  createdAt: dateText(m.createdAt),
+});
 
 export function registerMailForms({ forms }: Registries): void {
   // The unread count; a signed-out caller names no user and has none.
@@ -37,21 +44,21 @@ export function registerMailForms({ forms }: Registries): void {
 
   forms.define(
     'findInsideEmailList',
-    (fields, { store, user }) => {
+    (fields, { store, user, baseUrl }) => {
       if (!user) return { ...FORM_NOT_SIGNED_IN };
       const { data, total } = page(mailboxOf(store, user.objectId, fields.sendType ?? '1'), fields, 15);
-      return { state: 200, rows: data.map(record), total };
+      return { state: 200, rows: data.map((m) => record(m, baseUrl)), total };
     },
     { ownRecords: true },
   );
 
   // Opening a mail marks it read.
-  forms.define('InsideEmailDetail', (fields, { store, user }) => {
+  forms.define('InsideEmailDetail', (fields, { store, user, baseUrl }) => {
     const mail = mails(store).get(fields.objectId ?? '');
     if (!mail) return { state: 404, message: '邮件不存在' };
     if (mail.userObjectId !== user?.objectId) return { ...FORBIDDEN };
     mails(store).update(mail.objectId, { readType: 1 });
-    return { state: 200, rows: record({ ...mail, readType: 1 }) };
+    return { state: 200, rows: record({ ...mail, readType: 1 }, baseUrl) };
   });
 
   forms.define('delInsideEmail', (fields, { store, user }) => {

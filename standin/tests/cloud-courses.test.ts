@@ -40,13 +40,16 @@ describe('platform content', () => {
     const cases: [Record<string, unknown>, string[], number][] = [
       [{ mustRead: 1 }, ['平台服务升级公告', '职场沟通与表达 开放报名'], 2],
       [{ noticeType: 5, limit: 1 }, ['启动页'], 1],
-      [{ skip: 1, limit: 20, noticeType: 3 }, ['导师林晓主讲新课', '邀请好友加入我的团队'], 3],
-      [{}, ['平台服务升级公告', '职场沟通与表达 开放报名', '启动页', '本月课程安排', '导师林晓主讲新课', '邀请好友加入我的团队'], 6],
+      [{ skip: 19, limit: 20, noticeType: 3 }, ['服务协议更新', '邀请奖励调整'], 21],
+      [{ limit: 5 }, ['平台服务升级公告', '职场沟通与表达 开放报名', '启动页', '本月课程安排', '周末读书会'], 24],
     ];
     for (const [filter, titles, count] of cases) {
       const r = (await run(h, 'getNotice', filter)).json.result;
       assert.deepEqual([r.code, r.data.map((n: { nTitle: string }) => n.nTitle), r.count], [200, titles, count], JSON.stringify(filter));
     }
+    // Seeded notice pictures are answered with the stand-in's own address.
+    const [pictured] = (await run(h, 'getNotice', { skip: 1, limit: 1, noticeType: 3 })).json.result.data;
+    assert.match(pictured.nImg, /^https?:\/\/[^{]+\/files\/poster-01\/poster\.jpg$/);
   });
 });
 

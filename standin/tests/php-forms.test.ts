@@ -163,13 +163,17 @@ describe('form-post server: registrants and mail', () => {
   it('counts unread mail, and an opened mail is read', async () => {
     const { u1 } = await signedIn();
     const unread = async () => (await u1('findInsideEmail', { sendType: '1', userObjectId: U1 })).total;
-    assert.equal(await unread(), 1);
+    assert.equal(await unread(), 3);
     const detail = await u1('InsideEmailDetail', { sendType: '1', objectId: 'mail00000000000000000001' });
     assert.deepEqual([detail.state, detail.rows.title], [200, '欢迎加入 Lumora']);
-    assert.equal(await unread(), 0);
+    assert.equal(await unread(), 2);
     assert.deepEqual(await harness().php('findInsideEmail', { sendType: '1' }).then((r) => r.json), { state: 200, total: 0 });
     assert.equal((await u1('delInsideEmail', { objectId: 'mail00000000000000000001' })).state, 200);
-    assert.equal((await u1('findInsideEmailList', { sendType: '1', limit: '15', skip: '0', userObjectId: U1 })).total, 1);
+    const list = await u1('findInsideEmailList', { sendType: '1', limit: '15', skip: '0', userObjectId: U1 });
+    assert.deepEqual([list.total, list.rows.length], [15, 15]);
+    // Seeded bodies name the stand-in's own files by its address.
+    const hostile = list.rows.find((m: { objectId: string }) => m.objectId === 'mail60100000000000000001');
+    assert.match(hostile.content, /src="https?:\/\/[^{"]+\/files\/poster-01\/poster\.jpg"/);
   });
 });
 

@@ -385,8 +385,8 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
     }
     .avatar_frame {
       position: relative;
-      width: 52px;
-      height: 52px;
+      width: 44px;
+      height: 44px;
     }
     .avatar_frame img {
       width: 100%;
@@ -409,8 +409,8 @@ export function collectUpdate(content: SubmitContent, nowAvatar: string, activeA
     }
     .camera_icon {
       display: block;
-      width: 52px;
-      height: 52px;
+      width: 44px;
+      height: 44px;
       border-radius: 6px;
       background: #e6e6e6;
       position: relative;

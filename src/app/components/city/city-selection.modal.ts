@@ -91,7 +91,8 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
     .top_bar {
       display: flex;
       align-items: center;
-      height: 46px;
+      box-sizing: border-box;
+      height: 40px;
       padding: 0 6px 0 15px;
       border-bottom: 1px solid #eee;
     }
@@ -117,11 +118,19 @@ export function selectionAddress(trail: readonly CityTrailEntry[]): CitySelectio
     }
     .trail {
       display: flex;
-      flex-wrap: wrap;
+      align-items: center;
       gap: 6px;
-      padding: 8px 12px;
+      box-sizing: border-box;
+      height: 40px;
+      padding: 0 12px;
+      overflow: hidden;
     }
     .trail_but {
+      flex: none;
+      max-width: 70px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
       border: 1px solid #cfe3cf;
       border-radius: 12px;
       background: #f2f8f2;

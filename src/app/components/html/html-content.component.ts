@@ -42,7 +42,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
       height: auto;
       vertical-align: middle;
     }
-    y-html-content .html_content a {
+    y-html-content .html_content a[href] {
       color: #249efb;
       text-decoration: underline;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HTML_ALLOWED_ATTR, HTML_ALLOWED_TAGS, HtmlSanitizerService, isAppRoute } from './html-sanitizer.service';
+import { HTML_ALLOWED_ATTR, HTML_ALLOWED_TAGS, HtmlSanitizerService, courseButtonTarget, isAppRoute } from './html-sanitizer.service';
 
 function setup() {
   TestBed.configureTestingModule({});
@@ -86,6 +86,27 @@ describe('HtmlSanitizerService', () => {
       if (name === 'src') expect(value, `${tag} src`).toMatch(/^https?:\/\//);
     }
     expect(shown.replace(/\s/g, '')).toBe(text);
+  });
+
+  // A mail's course button, and the buttons that only pretend to be one.
+  it.each([
+    ['the course button', '<button id="mail_cou_but" objectId="course03">查看课程</button>', '<button id="mail_cou_but" objectid="course03">查看课程</button>'],
+    ['its attribute names in any case', '<BUTTON ID="mail_cou_but" OBJECTID="c1">课</BUTTON>', '<button id="mail_cou_but" objectid="c1">课</button>'],
+    ['a handler and a form action on it', '<button id="mail_cou_but" objectId="c1" onclick="x()" formaction="javascript:y()" style="color:red">课</button>', '<button id="mail_cou_but" objectid="c1">课</button>'],
+    ['another id', '<button id="other" objectId="c1">课</button>', '课'],
+    ['no course id', '<button id="mail_cou_but">课</button>', '课'],
+    ['a course id with more than letters and digits', '<button id="mail_cou_but" objectId="c1&amp;x=2">课</button>', '课'],
+    ['a course id of 41 characters', `<button id="mail_cou_but" objectId="${'a'.repeat(41)}">课</button>`, '课'],
+    ['the id on another element', '<p id="mail_cou_but" objectId="c1">字</p>', '<p>字</p>'],
+  ])('course button: %s', (_name, html, out) => {
+    expect(setup().sanitize(html)).toBe(out);
+  });
+
+  it('follows a course button only with its id and a well-formed course id', () => {
+    const box = document.createElement('div');
+    box.innerHTML = '<button id="mail_cou_but" objectid="c9">a</button><button id="mail_cou_but" objectid="c 9">b</button><p id="mail_cou_but" objectid="c9">c</p>';
+    expect([...box.children].map((el) => courseButtonTarget(el))).toEqual(['c9', null, null]);
+    expect(courseButtonTarget(null)).toBeNull();
   });
 
   it('keeps the kept picture of a hostile tag and the text of a dropped link', () => {

@@ -8,13 +8,27 @@ export const HTML_ALLOWED_TAGS: readonly string[] = [
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
   'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr', 'img', 'a',
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'button',
 ];
 
 /**
- * The attributes it may keep. No `style`, no event handlers, and no `id` or `class`: a server id could
- * match an element id of the app's own pages, a server class could pick up the app's styles.
+ * The attributes it may keep. No `style`, no event handlers, and no `class`: a server class could pick up
+ * the app's styles. `id` and `objectid` stay on the mail's course button alone (below).
  */
-export const HTML_ALLOWED_ATTR: readonly string[] = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
+export const HTML_ALLOWED_ATTR: readonly string[] = [
+  'href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'id', 'objectid',
+];
+
+/** The id of the course button a mail body may carry; its `objectId` names the course. */
+export const COURSE_BUTTON_ID = 'mail_cou_but';
+const COURSE_ID = /^[A-Za-z0-9]{1,40}$/;
+
+/** The course id of a course button, or null when the element is not one that may be followed. */
+export function courseButtonTarget(element: Element | null | undefined): string | null {
+  if (!element || element.tagName !== 'BUTTON' || element.id !== COURSE_BUTTON_ID) return null;
+  const courseId = element.getAttribute('objectid');
+  return courseId !== null && COURSE_ID.test(courseId) ? courseId : null;
+}
 
 const WEB_ADDRESS = /^https?:\/\//i;
 const APP_ROUTE = /^\/(?:tabs|cpage)\//;
@@ -53,16 +67,27 @@ export class HtmlSanitizerService {
   private readonly purifier = DOMPurify(window);
 
   constructor() {
-    this.purifier.addHook('uponSanitizeAttribute', (_node, event) => {
+    this.purifier.addHook('uponSanitizeAttribute', (node, event) => {
+      const onButton = node.tagName === 'BUTTON';
       if (event.attrName === 'href') event.keepAttr = isKeptLink(event.attrValue);
       else if (event.attrName === 'src') event.keepAttr = isKeptPicture(event.attrValue);
+      else if (event.attrName === 'id') event.keepAttr = onButton && event.attrValue === COURSE_BUTTON_ID;
+      else if (event.attrName === 'objectid') event.keepAttr = onButton && COURSE_ID.test(event.attrValue);
     });
   }
 
-  /** The sanitised markup of `html`; absent HTML gives the empty text. */
+  /**
+   * The sanitised markup of `html`; absent HTML gives the empty text. A button stays only as the course
+   * button (its id and a well-formed course id, nothing else); any other button leaves its text behind.
+   */
   sanitize(html: string | null | undefined): string {
     if (html === null || html === undefined || html === '') return '';
-    return this.purifier.sanitize(String(html), CONFIG);
+    const body = this.purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM: true });
+    if (!body) return '';
+    for (const button of Array.from(body.querySelectorAll('button'))) {
+      if (courseButtonTarget(button) === null) button.replaceWith(...Array.from(button.childNodes));
+    }
+    return body.innerHTML;
   }
 
   /** The sanitised markup, marked for binding to `innerHTML`: only this sanitiser's output is ever trusted. */

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   computed,
   inject,
   input,
@@ -20,6 +19,7 @@ import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { CarouselHandle, CarouselService } from '../../platform/viewers/carousel.service';
+import { loadStylesheet } from '../../platform/viewers/lazy-stylesheet';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
 import type { CropImageResult, CropImageUrl } from '../pictures/crop-image.modal';
 import { DEFAULT_HEAD } from '../pictures/default-head';
@@ -86,27 +86,25 @@ export interface AvatarSlideOptions {
       </div>
     </ion-content>
   `,
-  // The slides take the carousel's own classes, so its sheet is global like ours.
-  styleUrls: ['../../../../node_modules/swiper/swiper.css', '../../../../node_modules/swiper/modules/zoom.css'],
   styles: `
-    app-examine-avatar .avatar_content {
+    .avatar_content {
       --background: #000;
     }
-    app-examine-avatar .avatar_slides {
+    .avatar_slides {
       height: 100%;
     }
-    app-examine-avatar .avatar_slide {
+    .avatar_slide {
       display: flex;
       align-items: center;
       justify-content: center;
     }
-    app-examine-avatar .avatar_img {
+    .avatar_img {
       display: block;
       width: 100%;
       user-select: none;
       -webkit-touch-callout: none;
     }
-    app-examine-avatar .avatar_more {
+    .avatar_more {
       width: 44px;
       height: 44px;
       padding: 10px;
@@ -114,14 +112,13 @@ export interface AvatarSlideOptions {
       background: transparent;
       color: #e8e8e8;
     }
-    app-examine-avatar .avatar_more svg {
+    .avatar_more svg {
       display: block;
       width: 24px;
       height: 24px;
       fill: currentColor;
     }
   `,
-  encapsulation: ViewEncapsulation.None,
 })
 export class ExamineAvatarModal implements AfterViewInit {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
@@ -167,6 +164,8 @@ export class ExamineAvatarModal implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const { initialSlide, speed, zoom } = this.slideOpts;
+    // The carousel's own sheet is global, so it is linked once, here, rather than made this view's.
+    void loadStylesheet('carousel'); // settles also when the sheet fails to arrive
     void this.carousels
       .create(this.slides().nativeElement, { observe: true, touchRatio: 1, zoom, initialSlide, speed })
       .then((carousel) => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, input, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, signal, viewChild } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { OrientationService } from '../../platform/device/device-ui.service';
@@ -24,20 +24,20 @@ import { VideoPlayerHandle, VideoPlayerService } from '../../platform/viewers/vi
       }
     </section>
   `,
-  // The player builds its title bar itself, outside this view.
+  // The player builds its title bar itself, outside this view's own elements: those rules reach into it.
   styles: `
-    app-video-full-screen {
+    :host {
       display: block;
       position: absolute;
       inset: 0;
       background: #000;
     }
-    app-video-full-screen .orv_video_full {
+    .orv_video_full {
       position: relative;
       width: 100%;
       height: 100%;
     }
-    app-video-full-screen .video_title_bar {
+    :host ::ng-deep .video_title_bar {
       position: absolute;
       top: 0;
       left: 0;
@@ -49,10 +49,10 @@ import { VideoPlayerHandle, VideoPlayerService } from '../../platform/viewers/vi
       background: rgba(0, 0, 0, 0.5);
       color: #fff;
     }
-    app-video-full-screen .video_title_bar.video_title_shown {
+    :host ::ng-deep .video_title_bar.video_title_shown {
       display: flex;
     }
-    app-video-full-screen .video_title_close {
+    :host ::ng-deep .video_title_close {
       width: 40px;
       height: 40px;
       padding: 8px;
@@ -61,23 +61,22 @@ import { VideoPlayerHandle, VideoPlayerService } from '../../platform/viewers/vi
       color: #fff;
       cursor: pointer;
     }
-    app-video-full-screen .video_title_close svg {
+    :host ::ng-deep .video_title_close svg {
       display: block;
       width: 24px;
       height: 24px;
     }
-    app-video-full-screen .orv_video_fallback_close {
+    .orv_video_fallback_close {
       position: absolute;
       top: 26px;
       left: 10px;
     }
-    app-video-full-screen .video_title_text {
+    :host ::ng-deep .video_title_text {
       margin-left: 10px;
       font-size: 16px;
       line-height: 40px;
     }
   `,
-  encapsulation: ViewEncapsulation.None,
 })
 export class VideoFullScreenModal implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals

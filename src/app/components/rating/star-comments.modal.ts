@@ -113,10 +113,12 @@ function dateOf(value: unknown): Date | null {
               <button type="button" class="but edit" (click)="startEdit()">修改</button>
             }
             @if (changeCommentBut()) {
-              @if (!isRating) {
-                <button type="button" class="but confirm" [disabled]="!comContent()" (click)="saveComment(true)">确定修改</button>
-              }
-              <button type="button" class="but cancel" (click)="stopEdit()">取消</button>
+              <div class="pair">
+                @if (!isRating) {
+                  <button type="button" class="but confirm" [disabled]="!comContent()" (click)="saveComment(true)">确定修改</button>
+                }
+                <button type="button" class="but cancel" (click)="stopEdit()">取消</button>
+              </div>
             }
             @if (!isRating && !changeComment()) {
               <button type="button" class="but submit" [disabled]="!comContent()" (click)="saveComment(true)">提交评论</button>
@@ -243,18 +245,31 @@ function dateOf(value: unknown): Date | null {
     .buttons {
       display: flex;
       flex-direction: column;
+      align-items: center;
       gap: 12px;
       margin-top: 24px;
     }
     .but {
-      height: 42px;
+      box-sizing: border-box;
+      width: 260px;
+      height: 40px;
       margin: 0;
       border: 1px solid var(--ion-color-primary, #005400);
-      border-radius: 21px;
+      border-radius: 20px;
       background: var(--ion-color-primary, #005400);
       color: #fff;
       font-family: inherit;
       font-size: 15px;
+    }
+    .pair {
+      display: flex;
+      justify-content: center;
+    }
+    .pair .but {
+      width: 130px;
+    }
+    .pair .but + .but {
+      margin-left: 10px;
     }
     .but.cancel,
     .but.edit {
@@ -291,11 +306,11 @@ function dateOf(value: unknown): Date | null {
     }
     .red_but {
       display: block;
-      width: 80%;
-      height: 42px;
+      width: 260px;
+      height: 40px;
       margin: 0 auto 10px;
       border: 0;
-      border-radius: 21px;
+      border-radius: 20px;
       background: linear-gradient(90deg, #ff6a4d, #e5322d);
       color: #fff;
       font-family: inherit;
@@ -316,7 +331,7 @@ function dateOf(value: unknown): Date | null {
     .tile {
       position: relative;
       display: block;
-      height: 100px;
+      aspect-ratio: 100 / 55;
       margin: 0;
       padding: 0;
       border: 0;

@@ -27,7 +27,7 @@ const FEATURES: [string, string[]][] = [
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
   ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'change_nickname', 'address_input', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
-  ['inform', ['', 'notice_list', 'leave_a_message']],
+  ['inform', ['', 'notice_list', 'leave_a_message', 'notice', 'system_mail']],
   ['search', ['']],
   ['exam_room', ['', 'exam_list', 'exam_history_list', 'my_exam_result', 'friend_exam_list', 'friend_exam_result']],
   ['red_envelope', ['red_hinge', 'red_envelope_results', 'send_red']],

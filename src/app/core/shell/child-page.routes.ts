@@ -25,7 +25,7 @@ export const CHILD_PAGE_ROUTES: Routes = [
       },
       { path: 'account', loadChildren: () => import('../../account/login/login-page.routes').then((m) => m.LOGIN_PAGE_ROUTES) },
       { path: 'my', loadChildren: () => import('../../personal/my-child-page.routes').then((m) => m.MY_CHILD_PAGE_ROUTES) },
-      { path: 'inform', loadChildren: () => import('../../personal/inform-page.routes').then((m) => m.INFORM_PAGE_ROUTES) },
+      { path: 'inform', loadChildren: () => import('../../personal/inform/inform-page.routes').then((m) => m.INFORM_PAGE_ROUTES) },
       { path: 'search', loadChildren: () => import('../../mentors/search-page.routes').then((m) => m.SEARCH_PAGE_ROUTES) },
       {
         path: 'exam_room',

@@ -1,5 +1,5 @@
 /** Style sheets of the viewer libraries, built beside the app but linked only when a viewer first opens. */
-export type LazyStylesheet = 'photo-viewer' | 'video-player';
+export type LazyStylesheet = 'photo-viewer' | 'video-player' | 'carousel';
 
 const loaded = new Map<LazyStylesheet, Promise<void>>();
 
