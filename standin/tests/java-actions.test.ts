@@ -133,6 +133,21 @@ describe('JSON action server: comments', () => {
   });
 });
 
+describe('JSON action server: posting', () => {
+  it('keeps a post as sent and refuses the seeded user at the daily limit with its settings saying so', async () => {
+    const { h, u1 } = await signedIn();
+    const comImg = [{ w: 600, h: 400, url: 'http://f/1', thumbnailURL: 'http://f/1?t' }];
+    const saved = await u1('userComment', { actionType: 'saveGroupComment', comContent: '   ', comImg });
+    assert.equal(saved.state, 200);
+    assert.deepEqual([saved.data.userComment.serverData.comContent, saved.data.userComment.serverData.comImg], ['   ', comImg]);
+    const full = await h.login('604001', '604604');
+    const as604 = (body: Record<string, unknown>) => h.java('userComment', body, { 'LC-SessionToken': full }).then((r) => r.json);
+    const settings = (await as604({ actionType: 'getUserConfigure' })).data;
+    assert.deepEqual([settings.astrict, settings.userPosts], [0, 0]);
+    assert.deepEqual(await as604({ actionType: 'saveGroupComment', comContent: '再来一条' }).then((r) => [r.state, r.message]), [400, '今日发表次数已达上限']);
+  });
+});
+
 describe('JSON action server: follows', () => {
   it("changes both users' counts, answers the new state, and undoes itself", async () => {
     const { u1, u3 } = await signedIn();

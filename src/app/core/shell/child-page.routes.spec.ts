@@ -23,7 +23,7 @@ const FEATURES: [string, string[]][] = [
   ['shop', ['']],
   ['curriculum_list', ['', 'curriculum_info', 'curriculum_apply', 'exclusive_course', 'classify_course', 'boutique_course', 'star_course']],
   ['contact_us', ['']],
-  ['group', ['group_my', 'group_my/fans_list', 'circle_reply']],
+  ['group', ['group_my', 'group_my/new_information', 'group_my/reply_comment', 'group_my/focus_list', 'group_my/fans_list', 'group_comment', 'group_comment/answer_comment', 'post_text', 'circle_message', 'circle_reply', 'honor_list']],
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
   ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
