@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { CircleMessagePage } from './circle-message.page';
 import { CircleReplyPage } from './circle-reply.page';
-import { HonorListPage } from './honor-list.page';
+import { HonorListPage } from './honor/honor-list.page';
 import { PostTextPage } from './post/post-text.page';
 
 /** The circle pages, at `cpage/group`; a user's pages and a dynamic's comment pages load on their first entry. */

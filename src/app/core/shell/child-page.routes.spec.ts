@@ -28,7 +28,7 @@ const FEATURES: [string, string[]][] = [
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
   ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
   ['inform', ['', 'notice_list', 'leave_a_message']],
-  ['search', ['']],
+  ['search', ['', 'search_user']],
   ['exam_room', ['', 'my_exam_result', 'friend_exam_result']],
   ['red_envelope', ['red_hinge', 'red_envelope_results', 'send_red']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],

@@ -31,7 +31,7 @@ import { COURSE_FILTER_MODAL, courseFilterOptions } from './course-filter-panel'
 import { CourseFiltrateModel, CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
 import { CourseGridComponent } from './course-grid.component';
 import { queryCacheKey, queryNumber } from './list-query';
-import { SlideTrack } from './slide-track';
+import { SlideTrack } from '../../components/display/slide-track';
 
 /** The page's name on the back-stack: a city change while it is current reloads under the loader. */
 const PAGE_NAME = 'curriculum_list';
