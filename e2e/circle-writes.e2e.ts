@@ -28,6 +28,14 @@ async function openHost(page: Page, standin: Standin, account?: [string, string]
   return host;
 }
 
+/** Scrolls the feed until its second page is in: today's three dynamics of 604002 come first. */
+async function secondPage(host: Locator): Promise<void> {
+  await expect(async () => {
+    await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(cards(host)).toHaveCount(20, { timeout: 1500 });
+  }).toPass({ timeout: 15000 });
+}
+
 const cover = (page: Page) => page.locator('ion-modal app-gift-cover');
 
 /** Opens the cover's envelope and waits for the results page; answers the query values it shows. */
@@ -67,6 +75,7 @@ test.describe('circle follows, likes and deletes', () => {
     // Every card of 600002 now reads followed.
     await page.goBack();
     await waitForPage(page, 'app-circle-host');
+    await secondPage(host);
     await expect(card(host, LIKE_ENVELOPE_CARD).locator('button.focus_done')).toHaveText('已关注');
   });
 
@@ -95,6 +104,7 @@ test.describe('circle follows, likes and deletes', () => {
 
   test('liking 600002’s envelope dynamic grabs its like envelope', async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600006', '606606']);
+    await secondPage(host);
     const liked = card(host, LIKE_ENVELOPE_CARD);
     await liked.scrollIntoViewIfNeeded();
     const since = (await standin.log()).at(-1)!.n;

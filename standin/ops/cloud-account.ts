@@ -20,15 +20,13 @@ function areaAccounts(store: Store): Map<string, string> {
 
 const userByName = (store: Store, username: string) => (username ? store.users.findOne((u) => u.username === username) : undefined);
 
-/** Seeded accounts kept for particular tests from here on; new accounts are numbered below them. */
-const FIXED_ACCOUNTS_FROM = 601000;
-
-/** The next free student number: one above the highest six-digit number in use below the fixed accounts. */
+/**
+ * The next free student number: one above the highest in use of the block new accounts are given (600001 to
+ * 600999); seeded users of other blocks leave it alone.
+ */
 function nextStudentNumber(store: Store): string {
   let max = 600000;
-  for (const u of store.users.find()) {
-    if (/^\d{6}$/.test(u.username) && Number(u.username) < FIXED_ACCOUNTS_FROM) max = Math.max(max, Number(u.username));
-  }
+  for (const u of store.users.find()) if (/^600\d{3}$/.test(u.username)) max = Math.max(max, Number(u.username));
   return String(max + 1);
 }
 

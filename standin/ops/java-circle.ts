@@ -227,7 +227,8 @@ export function registerCircleActions({ actions }: Registries): void {
       let rows = dynamics(store);
       if (body.areaTag) rows = rows.filter((d) => (d.areaTag ?? userById(store, d.userComId)?.areaTag) === body.areaTag);
       if (actionType === 'getFollowComment') {
-        if (!user) return { ...NOT_SIGNED_IN };
+        // Nobody signed in follows anyone: an empty page.
+        if (!user) return ok([], 0);
         rows = rows.filter((d) => followStateOf(store, user.objectId, d.userComId) > 0);
       }
       if (actionType === 'getPersonalList') {

@@ -21,8 +21,8 @@ async function signedIn() {
 describe('JSON action server: paged lists', () => {
   // [resource, body without paging, the whole list's length in the seed]
   const lists: [string, Record<string, unknown>, number][] = [
-    ['userComment', { actionType: 'getNewTrend' }, 27],
-    ['userComment', { actionType: 'getHotTrend' }, 27],
+    ['userComment', { actionType: 'getNewTrend' }, 30],
+    ['userComment', { actionType: 'getHotTrend' }, 30],
     ['userComment', { actionType: 'getPersonalList', username: '600002' }, 6],
     ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
     ['follow', { actionType: 'getToFollowList' }, 2],
@@ -44,14 +44,16 @@ describe('JSON action server: paged lists', () => {
     });
   }
 
-  it('filters the new feed by region and the followed feed by follows', async () => {
-    const { u1 } = await signedIn();
+  it('filters the new feed by region and the followed feed by follows; signed out, the followed feed is empty', async () => {
+    const { h, u1 } = await signedIn();
     const areaB = await u1('userComment', { actionType: 'getNewTrend', areaTag: 'B' });
     assert.deepEqual(new Set(areaB.data.map((r: any) => r.userComment.serverData.userComId.serverData.username)), new Set(['600002']));
     const followed = await u1('userComment', { actionType: 'getFollowComment' });
     assert.ok(followed.data.every((r: any) => r.followState > 0));
     // 600001 follows 600002 (six dynamics) and 600004 (four).
     assert.equal(followed.total, 10);
+    const signedOut = (await h.java('userComment', { actionType: 'getFollowComment' })).json;
+    assert.deepEqual([signedOut.state, signedOut.data, signedOut.total], [200, [], 0]);
   });
 });
 
@@ -130,6 +132,26 @@ describe('JSON action server: comments', () => {
     assert.equal((await like('1')).state, 402);
     assert.equal((await like('0')).state, 200);
     assert.equal(await count(), 1);
+  });
+});
+
+describe('JSON action server: posting', () => {
+  it('keeps a post as sent and refuses the seeded user at the daily limit with its settings saying so', async () => {
+    const { h, u1 } = await signedIn();
+    const comImg = [{ w: 600, h: 400, url: 'http://f/1', thumbnailURL: 'http://f/1?t' }];
+    const saved = await u1('userComment', { actionType: 'saveGroupComment', comContent: '   ', comImg });
+    assert.equal(saved.state, 200);
+    assert.deepEqual([saved.data.userComment.serverData.comContent, saved.data.userComment.serverData.comImg], ['   ', comImg]);
+    const full = await h.login('604001', '604604');
+    const as604 = (body: Record<string, unknown>) => h.java('userComment', body, { 'LC-SessionToken': full }).then((r) => r.json);
+    const settings = (await as604({ actionType: 'getUserConfigure' })).data;
+    assert.deepEqual([settings.astrict, settings.userPosts], [0, 0]);
+    // 604002 has posted its three of today; 604003 is muted for 30 days.
+    const three = (await h.java('userComment', { actionType: 'getUserConfigure' }, { 'LC-SessionToken': await h.login('604002', '604604') })).json.data;
+    assert.deepEqual([three.astrict, three.userPosts], [3, 3]);
+    const muted = (await h.java('userComment', { actionType: 'getUserConfigure' }, { 'LC-SessionToken': await h.login('604003', '604604') })).json.data;
+    assert.ok(muted.removeUnTalkTime > Date.now() + 29 * 86400_000);
+    assert.deepEqual(await as604({ actionType: 'saveGroupComment', comContent: '再来一条' }).then((r) => [r.state, r.message]), [400, '今日发表次数已达上限']);
   });
 });
 

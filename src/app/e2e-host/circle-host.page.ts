@@ -57,6 +57,7 @@ const REGIONS: [string, EnumRegional][] = [
       <div buts class="tools">
         <button type="button" class="reload" (click)="reload()">重载</button>
         <button type="button" class="people_tab" [class.active]="people()" (click)="showPeople()">用户</button>
+        <button type="button" class="post_but" (click)="post()">发动态</button>
       </div>
       <div add>
         <div class="regions">
@@ -152,7 +153,8 @@ const REGIONS: [string, EnumRegional][] = [
       padding-right: 6px;
     }
     .reload,
-    .people_tab {
+    .people_tab,
+    .post_but {
       padding: 2px 6px;
       border: 1px solid #ccc;
       border-radius: 10px;
@@ -282,6 +284,11 @@ export class CircleHostPage {
   sendRed(dyn: DynamicInfo): void {
     this.note('red', dyn);
     letNavigate(this.router.navigate(['/cpage/red_envelope/send_red'], { queryParams: { userCommentId: dyn.userCommentId, redType: 1 } }));
+  }
+
+  /** The composer, without the circle tab's gate. */
+  post(): void {
+    letNavigate(this.router.navigate(['/cpage/group/post_text']));
   }
 
   /** Asks the shown view again, for the user signed in now. */

@@ -1,7 +1,9 @@
 import { Routes } from '@angular/router';
 import { SearchPage } from './search.page';
+import { SearchUserPage } from './search-user.page';
 
 /** The search pages, at `cpage/search`. */
 export const SEARCH_PAGE_ROUTES: Routes = [
   { path: '', component: SearchPage },
+  { path: 'search_user', component: SearchUserPage },
 ];

@@ -299,14 +299,20 @@ export class LoginService {
   getUserConfigure(): void {
     const last = this.userConfigureUpDataTime;
     if (last && sameLocalDay(last, new Date(this.clock.now()))) return;
-    this.api
-      .getUserConfigure()
-      .then((reply) => {
-        if (!isActionOk(reply) || !reply.data || typeof reply.data !== 'object') return;
+    void this.loadUserConfigure(); // answers whether it loaded; a failure leaves the settings as they were
+  }
+
+  /** Loads the circle settings now; answers whether they arrived. */
+  loadUserConfigure(): Promise<boolean> {
+    return this.api.getUserConfigure().then(
+      (reply) => {
+        if (!isActionOk(reply) || !reply.data || typeof reply.data !== 'object') return false;
         this.configureState.set(reply.data as UserConfigure);
         this.userConfigureUpDataTime = new Date(this.clock.now());
-      })
-      .catch(() => undefined);
+        return true;
+      },
+      () => false,
+    );
   }
 
   delDateConfig(): void {

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { HeaderComponent } from '../core/shell/header.component';
+import { HeaderComponent } from '../../core/shell/header.component';
 
 /** Holds `cpage/group/group_my` until the page itself is built. */
 @Component({
