@@ -58,7 +58,7 @@ export interface LogEntry {
 export interface Fault {
   op: string;
   server?: 'lc' | 'java' | 'php' | 'xk' | 'cfg' | 'files';
-  kind: 'noanswer' | 'http500' | 'notjson' | 'delay' | 'code';
+  kind: 'noanswer' | 'http500' | 'notjson' | 'delay' | 'code' | 'lostreply';
   times?: number;
   ms?: number;
   code?: number;

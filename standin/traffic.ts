@@ -16,7 +16,7 @@ export interface LogEntry {
   status: number | null;
 }
 
-export const FAULT_KINDS = ['noanswer', 'http500', 'notjson', 'delay', 'code'] as const;
+export const FAULT_KINDS = ['noanswer', 'http500', 'notjson', 'delay', 'code', 'lostreply'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -119,17 +119,12 @@ export class Traffic {
     const fault = this.takeFault(x.server, x.op);
     let res: Response;
     switch (fault?.kind) {
-      case 'noanswer': {
-        entry.status = 0;
-        const socket = c.env?.incoming?.socket;
-        if (!socket) throw new NoAnswerError(x.op);
-        // A reply the client cannot read. A plain reset would not do: browsers resend a request whose reused
-        // connection closes before any reply, so the fault would hit the retry instead.
-        socket.end('HTTP/1.1 999 Broken\r\nContent-Length: x\r\n\r\n');
-        socket.destroy();
-        // Nothing else reaches the client; node-server drops this reply.
-        return new Response(null, { status: 500 });
-      }
+      case 'noanswer':
+        return this.dropReply(c, entry, x.op);
+      case 'lostreply':
+        // The operation runs and does its work; only its reply never arrives.
+        await this.settle(entry, handle);
+        return this.dropReply(c, entry, x.op);
       case 'http500':
         res = c.json({ code: 500, error: 'Internal server error (injected).' }, 500);
         break;
@@ -148,6 +143,18 @@ export class Traffic {
     }
     entry.status = res.status;
     return res;
+  }
+
+  private dropReply(c: Context<StandinEnv>, entry: LogEntry, op: string): Response {
+    entry.status = 0;
+    const socket = c.env?.incoming?.socket;
+    if (!socket) throw new NoAnswerError(op);
+    // A reply the client cannot read. A plain reset would not do: browsers resend a request whose reused
+    // connection closes before any reply, so the fault would hit the retry instead.
+    socket.end('HTTP/1.1 999 Broken\r\nContent-Length: x\r\n\r\n');
+    socket.destroy();
+    // Nothing else reaches the client; node-server drops this reply.
+    return new Response(null, { status: 500 });
   }
 
   private async settle(entry: LogEntry, handle: () => Promise<Response>): Promise<Response> {

@@ -217,7 +217,7 @@ describe('course orders', () => {
     assert.equal(rows.filter((o: { couId: unknown }) => !o.couId || typeof o.couId !== 'object' || !('couName' in o.couId)).length, 1);
     const [learning] = (await list(1)).data;
     assert.deepEqual([learning.courseSign, learning.courseSignTime.__type], [2, 'Date']);
-    assert.deepEqual((await list(9)).data.map((o: { orderType: number }) => o.orderType), [4]);
+    assert.deepEqual((await list(9)).data.map((o: { orderType: number }) => o.orderType).sort(), [4, 9]);
     const switches = rows.map((o: { hx_course: Record<string, unknown> }) => `${o.hx_course.openBonus ?? '-'}/${o.hx_course.openWriteOff ?? '-'}`);
     assert.deepEqual(new Set(switches), new Set(['true/true', 'true/false', 'false/true', '-/-']));
   });

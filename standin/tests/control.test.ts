@@ -83,6 +83,20 @@ describe('fault injection', () => {
     assert.deepEqual((await h.control('GET', 'log')).json.map((e: any) => e.status), [0, 200]);
   });
 
+  it('lostreply runs a cancellation, then loses its reply: the hours are refunded once and a second try is refused', async () => {
+    const h = harness();
+    const token = await h.login('600002', '135790');
+    const cancel = () => h.php('removeCourseOrder', { objectId: 'order0000000000000000001', cancelContent: '我临时有事不能来上课了' }, { 'LC-SessionToken': token });
+    await h.control('POST', 'fault', { op: 'removeCourseOrder', kind: 'lostreply' });
+    await assert.rejects(cancel(), NoAnswerError);
+    const order = h.standin.store.table('CourseOrder').get('order0000000000000000001')!;
+    assert.deepEqual([order.orderType, order.cancelContent], [9, '我临时有事不能来上课了']);
+    assert.equal(h.standin.store.users.findOne((u) => u.username === '600002')!.claHour, 310);
+    assert.deepEqual((await cancel()).json, { state: 400, message: '该订单已失效' });
+    assert.equal(h.standin.store.users.findOne((u) => u.username === '600002')!.claHour, 310);
+    assert.deepEqual((await h.control('GET', 'log')).json.filter((e: any) => e.op === 'removeCourseOrder').map((e: any) => e.status), [0, 200]);
+  });
+
   it('a fault restricted to one server leaves the same op name elsewhere alone', async () => {
     const h = harness();
     h.standin.registries.cloud.define('ping', () => 'pong');

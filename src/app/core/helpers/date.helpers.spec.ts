@@ -1,4 +1,4 @@
-import { daysBetween, daysSince, formatDate, padZero } from './date.helpers';
+import { daysBetween, daysSince, formatDate, formatIosTime, padZero, serverTimeText } from './date.helpers';
 
 // These tests run with the local time zone Asia/Shanghai (UTC+8, no daylight saving).
 const shanghai = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number =>
@@ -83,5 +83,30 @@ describe('date helpers', () => {
     [5, 'x0y', '05'],
   ])('padZero(%j, %j) gives %j', (value, template, expected) => {
     expect(padZero(value, template)).toBe(expected);
+  });
+});
+
+describe('server date-time texts', () => {
+  it.each([
+    ['2021-03-04 05:06:07.890', '2021/03/04 05:06:07'],
+    ['2021-03-04 05:06:07', '2021/03/04 05:06:07'],
+    ['2021-03-04', '2021/03/04'],
+    ['1.5', '1'],
+    ['', ''],
+  ])('formatIosTime(%j) is %j', (text, expected) => {
+    expect(formatIosTime(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2021-03-04 05:06:07.890', '2021-03-04 05:06'],
+    ['2021-12-31 23:59:59', '2021-12-31 23:59'],
+    ['', ''],
+    ['   ', ''],
+    ['not a date', ''],
+    [null, ''],
+    [undefined, ''],
+    [20210304, ''],
+  ])('serverTimeText(%j) shows %j, never NaN', (text, expected) => {
+    expect(serverTimeText(text)).toBe(expected);
   });
 });

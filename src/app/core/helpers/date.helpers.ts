@@ -77,3 +77,19 @@ export function padZero(value: number | string, template: number | string = 10):
   const zeros = pattern.replace(/[^0]/g, '');
   return zeros.substring(0, shortfall) + text;
 }
+
+/**
+ * A server date-time text ("2021-03-04 05:06:07.890") as every platform's date reader takes it: each dash
+ * turned into a slash, the text cut at its first point.
+ */
+export function formatIosTime(text: string): string {
+  const point = text.indexOf('.');
+  return (point < 0 ? text : text.slice(0, point)).replace(/-/g, '/');
+}
+
+/** A server date-time text written by `pattern`, read as local time; an empty or unreadable text gives "". */
+export function serverTimeText(text: unknown, pattern = 'yyyy-MM-dd HH:mm'): string {
+  if (typeof text !== 'string' || !text.trim()) return '';
+  const date = new Date(formatIosTime(text.trim()));
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date, pattern);
+}

@@ -214,6 +214,24 @@ describe('PlanPage', () => {
       expect(s.loading.dismiss).toHaveBeenCalled();
     });
 
+    it('a second tap while the check is on its way sends nothing', async () => {
+      const s = await setup();
+      let answer: (reply: unknown) => void = () => undefined;
+      s.api.isExistCourseRed.mockReturnValue(new Promise((done) => (answer = done)));
+      const first = s.page.getCourseRedPacket(record());
+      await s.page.getCourseRedPacket(record());
+      s.api.checkBackState.mockReturnValue(new Promise(() => undefined));
+      void s.page.LinkChargeBackApplyPage('o1');
+      void s.page.LinkChargeBackApplyPage('o1');
+      await flushMicrotasks();
+      expect([s.api.isExistCourseRed.mock.calls.length, s.api.checkBackState.mock.calls.length]).toEqual([1, 1]);
+      answer({ state: 400, message: 'x' });
+      await first;
+      s.api.isExistCourseRed.mockResolvedValue({ state: 400, message: 'x' });
+      await s.page.getCourseRedPacket(record());
+      expect(s.api.isExistCourseRed).toHaveBeenCalledTimes(2);
+    });
+
     it('a check without an answer leaves the overlay to its own limit', async () => {
       const s = await setup();
       s.api.isExistCourseRed.mockRejectedValue(new Error('no answer'));

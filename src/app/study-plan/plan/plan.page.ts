@@ -18,6 +18,7 @@ import { STAR_COMMENTS_MODAL, StarCommentsResult, StarCommentsType } from '../..
 import { ActionReply, ApiService, isActionOk } from '../../core/api/api.service';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { RedRecordType } from '../../core/api/red-record-type';
+import { ActionFlag } from '../../core/helpers/action-flag';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { FadeModalAnimation } from '../../core/modals/fade-modal.animation';
@@ -147,6 +148,9 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   private readonly containers = viewChildren(IonLoadRefreshComponent);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private carousel: CarouselHandle | null = null;
+  /** The envelope and cancellation checks each run once at a time: a second tap meanwhile does nothing. */
+  private readonly envelopeCheck = new ActionFlag();
+  private readonly cancelCheck = new ActionFlag();
   private destroyed = false;
 
   ngAfterViewInit(): void {
@@ -261,7 +265,11 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   }
 
   /** The server says whether the order may still be cancelled; its message heads either alert. */
-  async LinkChargeBackApplyPage(objectId: string): Promise<void> {
+  LinkChargeBackApplyPage(objectId: string): Promise<void> {
+    return this.cancelCheck.run(() => this.checkCancellation(objectId));
+  }
+
+  private async checkCancellation(objectId: string): Promise<void> {
     const loading = await this.show.showLoading('', CANCEL_CHECK_LIMIT);
     let reply;
     try {
@@ -325,7 +333,11 @@ export class PlanPage implements AfterViewInit, OnDestroy {
 
   // ---- the course envelope ----
 
-  async getCourseRedPacket(record: CourseOrderItem): Promise<void> {
+  getCourseRedPacket(record: CourseOrderItem): Promise<void> {
+    return this.envelopeCheck.run(() => this.checkEnvelope(record));
+  }
+
+  private async checkEnvelope(record: CourseOrderItem): Promise<void> {
     const loading = await this.show.showLoading('', ENVELOPE_CHECK_LIMIT);
     let exist: ExistReply;
     try {
