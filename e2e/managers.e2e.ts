@@ -182,7 +182,9 @@ test.describe('the course manager\'s courses', () => {
     await page.locator('app-managers-cou-sign-result y-head button.back').click();
     await waitForPage(page, 'app-students-sign-list');
     await settle(page);
-    expect(await applyPages(standin)).toHaveLength(4);
+    // No reload: whatever followed the pull only goes on from the rows held (a short table may fill itself).
+    const after = (await applyPages(standin)).slice(4);
+    expect(after.filter((request) => request.skip === 0)).toEqual([]);
   });
 
   test('a course\'s scanner opens from its card with the course', async ({ page }) => {

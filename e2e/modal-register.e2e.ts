@@ -305,7 +305,8 @@ test.describe('the rest of the register', () => {
     for (const box of await boxes.all()) expect(await size(box)).toEqual([40, 40]);
     const keys = modal.locator('.key');
     const tops = await keys.evaluateAll((els) => els.slice(0, 4).map((el) => [Math.round(el.getBoundingClientRect().top), el.getBoundingClientRect().height]));
-    expect(tops.map((t) => t[1])).toEqual([44, 44, 44, 44]);
+    // Sub-pixel layout on a scaled screen may give 44.00003.
+    expect(tops.map((t) => Math.round(t[1] * 100) / 100)).toEqual([44, 44, 44, 44]);
     expect(tops[0][0]).toBe(tops[2][0]);
     expect(tops[3][0]).toBeGreaterThan(tops[2][0]);
 

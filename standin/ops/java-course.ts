@@ -140,8 +140,9 @@ export function registerCourseActions({ actions }: Registries): void {
   actions.define('teacher', 'queryTeacherHot', (_body, { store }) => ok(hotWords(store, 'teacher')));
 
   // The one bare reply: course counts keyed by city code, and under 0 the whole country's.
+  // The cities of the courses anyone can find: unpublished courses (a manager's in-house ones) count nowhere.
   actions.defineBare('write', 'queryCourseCity', (_body, { store }) => {
-    const all = courses(store).find();
+    const all = courses(store).find(isReleased);
     const counts: Record<string, number> = { 0: all.length };
     for (const c of all) {
       const city = text(c.cityId);

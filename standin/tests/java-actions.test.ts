@@ -411,9 +411,11 @@ describe('JSON action server: records of others and roles', () => {
 });
 
 describe('JSON action server: the bare reply and faults', () => {
-  it('answers the course count per city as a bare object, the whole country under 0', async () => {
+  it('answers the released courses per city as a bare object, the whole country under 0', async () => {
     const h = harness();
-    const all = h.standin.store.table('Course').find();
+    const everything = h.standin.store.table('Course').find();
+    const all = everything.filter((c) => (c.couRelease ?? 1) === 1 && (c.couState ?? 1) === 1 && (c.verifyCourse ?? 1) === 1);
+    assert.ok(all.length < everything.length, 'the seed holds unpublished courses');
     const { json } = await h.java('write', { actionType: 'queryCourseCity' });
     assert.deepEqual(Object.keys(json).sort(), ['0', ...new Set(all.map((c) => String(c.cityId)))].sort());
     assert.equal(json[0], all.length);
