@@ -2,17 +2,12 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
 import { ApiService } from '../../../core/api/api.service';
+import { HeldCall, HeldOperations, heldApi } from '../../../core/api/testing/held-api';
 import { PageOptions } from '../../../core/api/page-list';
 import { ToastService } from '../../../core/modals/toast.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../../platform/testing/provide-fake-platform';
 
-/** One request the page made, held until the test answers it. */
-export interface HeldCall {
-  op: string;
-  body: Record<string, unknown>;
-  answer: (reply: unknown) => Promise<void>;
-  fail: () => Promise<void>;
-}
+export type { HeldCall } from '../../../core/api/testing/held-api';
 
 export interface AlertButton {
   text: string;
@@ -21,7 +16,7 @@ export interface AlertButton {
 }
 
 /** The operations both pages use; every one is held until answered. */
-const OPS: Record<string, (...args: unknown[]) => Record<string, unknown>> = {
+const OPS: HeldOperations = {
   getCollectCourseList: (page) => (page as PageOptions).createParams({}),
   getFollowTeacherList: (page) => (page as PageOptions).createParams({}),
   collectCourse: (courseId, followState) => ({ courseId, followState }),
@@ -39,26 +34,7 @@ export async function keepsPage<P>(page: Type<P>) {
     fixture.detectChanges();
     await flushMicrotasks();
   };
-  const api = Object.fromEntries(
-    Object.entries(OPS).map(([op, body]) => [
-      op,
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          calls.push({
-            op,
-            body: body(...args),
-            answer: async (reply) => {
-              resolve(reply);
-              await settle();
-            },
-            fail: async () => {
-              reject(new Error('no answer'));
-              await settle();
-            },
-          });
-        }),
-    ]),
-  );
+  const api = heldApi(OPS, calls, settle);
   const alerts: { header: string; buttons: AlertButton[] }[] = [];
   const alertController = {
     create: vi.fn(async (options: { header: string; buttons: AlertButton[] }) => {

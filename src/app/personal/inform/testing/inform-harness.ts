@@ -2,21 +2,16 @@ import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent, IonInfiniteScroll, IonModalToken, IonRefresher, NavController } from '@ionic/angular';
 import { ApiService } from '../../../core/api/api.service';
+import { HeldCall, HeldOperations, heldApi } from '../../../core/api/testing/held-api';
 import { ShowModalsService } from '../../../core/modals/show-modals.service';
 import { ToastService } from '../../../core/modals/toast.service';
 import { EmailService } from '../../../core/session/email.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../../platform/testing/provide-fake-platform';
 
-/** One request the page made, held until the test answers it. */
-export interface HeldCall {
-  op: string;
-  body: Record<string, unknown>;
-  answer: (reply: unknown) => Promise<void>;
-  fail: () => Promise<void>;
-}
+export type { HeldCall } from '../../../core/api/testing/held-api';
 
 /** The operations of the message pages; every one is held until answered. */
-const OPS: Record<string, (...args: unknown[]) => Record<string, unknown>> = {
+const OPS: HeldOperations = {
   getNotice: (params) => params as Record<string, unknown>,
   findInsideEmailList: (limit, skip) => ({ limit, skip }),
   InsideEmailDetail: (objectId) => ({ objectId }),
@@ -34,26 +29,7 @@ export async function informView<P>(view: Type<P>, inputs: Record<string, unknow
     fixture.detectChanges();
     await flushMicrotasks();
   };
-  const api = Object.fromEntries(
-    Object.entries(OPS).map(([op, body]) => [
-      op,
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          calls.push({
-            op,
-            body: body(...args),
-            answer: async (reply) => {
-              resolve(reply);
-              await settle();
-            },
-            fail: async () => {
-              reject(new Error('no answer'));
-              await settle();
-            },
-          });
-        }),
-    ]),
-  );
+  const api = heldApi(OPS, calls, settle);
   const toast = { completeToast: vi.fn(async () => undefined) };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const modals = { openLazy: vi.fn(async () => null) };

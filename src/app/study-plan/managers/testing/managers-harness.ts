@@ -3,22 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
 import { ApiService } from '../../../core/api/api.service';
+import { HeldCall, HeldOperations, heldApi } from '../../../core/api/testing/held-api';
 import { PageOptions } from '../../../core/api/page-list';
 import { ClockService } from '../../../platform/device/clock.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../../platform/testing/provide-fake-platform';
 import { ManagerCourseItem } from '../manager-course-item';
 import { StudentSignRecord } from '../course-apply-detail';
 
-/** One request the page made, held until the test answers it. */
-export interface HeldCall {
-  op: string;
-  body: Record<string, unknown>;
-  answer: (reply: unknown) => Promise<void>;
-  fail: () => Promise<void>;
-}
+export type { HeldCall } from '../../../core/api/testing/held-api';
 
 /** The two operations of the manager's pages; both are held until answered. */
-const OPS: Record<string, (...args: unknown[]) => Record<string, unknown>> = {
+const OPS: HeldOperations = {
   getManagerSendCourseList: (page, courseType) => (page as PageOptions).createParams({ courseType }),
   courseApplyDetails: (page, courseId) => (page as PageOptions).createParams({ courseId }),
 };
@@ -37,26 +32,7 @@ export async function managersPage<P>(page: Type<P>, options: { query?: Record<s
     fixture.detectChanges();
     await flushMicrotasks();
   };
-  const held = Object.fromEntries(
-    Object.entries(OPS).map(([op, body]) => [
-      op,
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          calls.push({
-            op,
-            body: body(...args),
-            answer: async (reply) => {
-              resolve(reply);
-              await settle();
-            },
-            fail: async () => {
-              reject(new Error('no answer'));
-              await settle();
-            },
-          });
-        }),
-    ]),
-  );
+  const held = heldApi(OPS, calls, settle);
   const api = { ...held, tablesLoaded: () => true, tablesReady: () => Promise.resolve(), getCityMap: () => CITY_MAP };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
