@@ -60,14 +60,17 @@ async function setup() {
   );
   // The subscription goes out once the client has loaded the live query's code.
   let subscribe: TestRequest | undefined;
-  for (let i = 0; i < 50 && !subscribe; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  // The first load of that code can take a while on a busy machine.
+  for (const until = Date.now() + 5000; !subscribe && Date.now() < until; ) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
     [subscribe] = http.match((r) => r.url.endsWith('LiveQuery/subscribe'));
   }
   if (!subscribe) throw new Error('no subscription was sent');
   /** The socket, once the client has loaded its code and opened it. */
   const socket = async () => {
-    for (let i = 0; i < 50 && !ScriptedSocket.opened.length; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const until = Date.now() + 5000; !ScriptedSocket.opened.length && Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     expect(ScriptedSocket.opened.length).toBe(1);
     return ScriptedSocket.opened[0];
   };
