@@ -1,7 +1,6 @@
 import { BrowserContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { createHash } from 'node:crypto';
-import { PNG } from 'pngjs';
 import { environment } from '../src/environments/environment.e2e';
 import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
@@ -51,9 +50,19 @@ async function sessionOf(page: Page, [username, password]: [string, string]): Pr
 }
 
 /** What a QR decoder reads from the picture of `box` as the screen shows it, white card and avatar included. */
-async function decodeShown(box: Locator): Promise<string | null> {
-  const png = PNG.sync.read(await box.screenshot());
-  return jsQR(Uint8ClampedArray.from(png.data), png.width, png.height)?.data ?? null;
+async function decodeShown(page: Page, box: Locator): Promise<string | null> {
+  const shot = `data:image/png;base64,${(await box.screenshot()).toString('base64')}`;
+  const [width, height, pixels] = await page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    return [canvas.width, canvas.height, Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data)] as const;
+  }, shot);
+  return jsQR(Uint8ClampedArray.from(pixels), width, height)?.data ?? null;
 }
 
 async function placePhone(context: BrowserContext, at: { longitude: number; latitude: number }): Promise<void> {
@@ -74,7 +83,7 @@ test.describe('checking in at class', () => {
     await expect(shown.locator('.code_img')).toBeVisible();
     await settle(page);
     await screenshot(page, 'check-in-code');
-    expect(await decodeShown(shown.locator('.code_box'))).toBe('https://form.lumora.invalid/download?order=LM20260001&QRCodeType=2');
+    expect(await decodeShown(page, shown.locator('.code_box'))).toBe('https://form.lumora.invalid/download?order=LM20260001&QRCodeType=2');
     expect((await standin.calls('LiveQuery/subscribe')).map((e) => [e.status, e.body])).toEqual([
       [200, { query: { className: 'CourseOrder', where: { userId: { __type: 'Pointer', className: '_User', objectId: 'a10000000000000000600002' } } }, id: expect.any(String) }],
     ]);
