@@ -179,20 +179,26 @@ test.describe('the course manager\'s courses', () => {
     await table.locator('.scan_but').click();
     await waitForPage(page, 'app-managers-cou-sign-result');
     expect(new URL(page.url()).searchParams.get('couId')).toBe(LARGE_COURSE);
-    await page.locator('app-managers-cou-sign-result y-head button.back').click();
+    // The scanner opens over the page at once (without a camera, on its result view); closing it leaves the page.
+    await page.locator('ion-modal app-decoder y-head button.back').click();
     await waitForPage(page, 'app-students-sign-list');
     await settle(page);
-    // No reload: whatever followed the pull only goes on from the rows held (a short table may fill itself).
-    const after = (await applyPages(standin)).slice(4);
-    expect(after.filter((request) => request.skip === 0)).toEqual([]);
+    // Nothing is reloaded from the top; the list's end, still in view, may go on to its next page.
+    expect((await applyPages(standin)).filter((p) => (p as { skip: number }).skip === 0)).toHaveLength(2);
   });
 
-  test('a course\'s scanner opens from its card with the course', async ({ page }) => {
+  test('a course\'s scanner opens from its card with the course; closed without a code, it leaves the page', async ({ page, standin }) => {
     const host = await openFromMyTab(page, MANAGER);
     await cards(host, 0).first().locator('.cou_but', { hasText: '上课签到' }).click();
     await waitForPage(page, 'app-managers-cou-sign-result');
     expect(new URL(page.url()).pathname).toBe('/cpage/managers/managers_cou_sign_result');
     expect(new URL(page.url()).searchParams.get('couId')).toBe('course000000000000000001');
+    const scanner = page.locator('ion-modal app-decoder');
+    await expect(scanner).toBeVisible();
+    await expect(page.locator('app-managers-cou-sign-result .result_text')).toHaveText('识别中...');
+    await scanner.locator('y-head button.back').click();
+    await waitForPage(page, 'app-managers-cou');
+    expect(await standin.calls('codeSignIn')).toEqual([]);
   });
 
   test('a learner opening the same row sees "空空如也..." in every tab, and a check-in table with nothing of the course', async ({ page, standin }) => {

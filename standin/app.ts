@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { ServerDeps } from './deps.ts';
+import { LiveQueries } from './live-query.ts';
 import { registerOps } from './ops/index.ts';
 import { createRegistries, type OpContext, type Registries } from './registry.ts';
 import { applySeed, loadSeed, DEFAULT_SEED_DIR } from './seed.ts';
@@ -29,6 +30,8 @@ export interface Standin {
   registries: Registries;
   traffic: Traffic;
   baseUrl: string;
+  /** The live queries; `main.ts` carries their sockets. */
+  live: LiveQueries;
   /** Everything back to the seed, as POST /_control/reset does. */
   reset(): void;
 }
@@ -46,16 +49,18 @@ export function createStandin(options: StandinOptions = {}): Standin {
   const traffic = new Traffic();
   const registries = createRegistries();
   registerOps(registries);
+  const live = new LiveQueries(store);
 
   const reset = () => {
     clock.offsetMs = 0;
+    live.reset();
     applySeed(store, seed, now());
     traffic.reset();
   };
   reset();
 
   const context = (user: User | null): OpContext => ({ store, user, now, sms: store.sms, baseUrl });
-  const deps: ServerDeps = { store, registries, traffic, appKeys: seed.app, baseUrl, context };
+  const deps: ServerDeps = { store, registries, traffic, appKeys: seed.app, baseUrl, live, context };
 
   const app = new Hono<StandinEnv>();
   app.use(
@@ -84,5 +89,5 @@ export function createStandin(options: StandinOptions = {}): Standin {
     return c.json({ code: 1, error: 'Internal server error.' }, 500);
   });
 
-  return { app, store, registries, traffic, baseUrl, reset };
+  return { app, store, registries, traffic, baseUrl, live, reset };
 }

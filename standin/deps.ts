@@ -1,3 +1,4 @@
+import type { LiveQueries } from './live-query.ts';
 import type { OpContext, Registries } from './registry.ts';
 import type { AppKeys } from './seed.ts';
 import type { Store, User } from './store.ts';
@@ -10,6 +11,8 @@ export interface ServerDeps {
   traffic: Traffic;
   appKeys: AppKeys;
   baseUrl: string;
+  /** The hosted backend's live queries. */
+  live: LiveQueries;
   context(user: User | null): OpContext;
 }
 

@@ -39,7 +39,10 @@ export type NewRow<T extends Row> = Omit<T, 'objectId' | 'createdAt' | 'updatedA
 export class Table<T extends Row = Row> {
   private rows = new Map<string, T>();
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly now: () => Date,
+    private readonly changed: (row: Row) => void = () => undefined,
+  ) {}
 
   insert(data: NewRow<T>): T {
     const at = this.now();
@@ -68,6 +71,7 @@ export class Table<T extends Row = Row> {
     const row = this.rows.get(objectId);
     if (!row) return undefined;
     Object.assign(row, patch, { objectId, updatedAt: this.now() });
+    this.changed(row);
     return row;
   }
 
@@ -156,8 +160,12 @@ export interface ConfigState {
   latestVersion: number;
 }
 
+/** Told of every row an update changed, with the row's class. */
+export type RowChangeListener = (className: string, row: Row) => void;
+
 export class Store {
   private tables = new Map<string, Table<Row>>();
+  private readonly changeListeners = new Set<RowChangeListener>();
   readonly files = new Map<string, StoredFile>();
   readonly sms = new SmsBox();
   readonly signInPasses: SignInPasses;
@@ -171,10 +179,18 @@ export class Store {
   table<T extends Row = Row>(name: string): Table<T> {
     let table = this.tables.get(name);
     if (!table) {
-      table = new Table<Row>(this.now);
+      table = new Table<Row>(this.now, (row) => {
+        for (const listener of this.changeListeners) listener(name, row);
+      });
       this.tables.set(name, table);
     }
     return table as unknown as Table<T>;
+  }
+
+  /** Listens to the updates of every table (also after a reset); the returned function stops it. */
+  onRowChange(listener: RowChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   get users(): Table<User> {

@@ -34,6 +34,11 @@ export interface BuildSettings {
    * the brand's word, veskora: the scanner takes an invitation code only when it does.
    */
   webServerUrl: string;
+  /**
+   * The form-post server's production address, ending in "/": the check-in QR code names its page `download`.
+   * Every build holds the production address, so that a code drawn by any build reads the same at the door.
+   */
+  signQrCodeUrl: string;
   /** The public-welfare web site that the home tab's "社会公益" opens in the in-app browser. */
   socialBenefitUrl: string;
   /** The app's own URL scheme (without ":"); launches through it or through `webServerUrl` are the only ones taken. */

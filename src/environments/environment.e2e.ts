@@ -33,6 +33,7 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDZZYtAlJ1jEMyobS9AWw0quA3DjZRl9YTpWUe4xCATpeoAnho/PfHcvBYN5lPQjGFh4HEgV6o0vEt2WmKZLjgQ==',
   webServerUrl: 'https://www.veskora.invalid/',
+  signQrCodeUrl: 'https://form.lumora.invalid/',
   socialBenefitUrl: 'https://gongyi.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [

@@ -19,6 +19,7 @@ export const environment: BuildSettings = {
   },
   codePushPublicKey: 'REPLACEWITHCODEPUSHPUBLICKEY',
   webServerUrl: 'https://www.veskora.invalid/',
+  signQrCodeUrl: 'https://form.lumora.invalid/',
   socialBenefitUrl: 'https://gongyi.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [

@@ -241,6 +241,24 @@ export function lcServer(deps: ServerDeps) {
     ),
   );
 
+  // Live queries: only with a session, and always the session's own.
+  lc.post(
+    '/1.1/LiveQuery/subscribe',
+    route('LiveQuery/subscribe', (c, body, user) => {
+      if (!user) return lcError(c, 403, 403, 'Forbidden to subscribe without a session.');
+      const made = deps.live.subscribe(user, body.id, body.query);
+      if ('refusal' in made) return lcError(c, 400, 1, made.refusal);
+      return c.json({ query_id: made.queryId });
+    }),
+  );
+  lc.post(
+    '/1.1/LiveQuery/unsubscribe',
+    route('LiveQuery/unsubscribe', (c, body, user) => {
+      if (!user) return lcError(c, 403, 403, 'Forbidden to unsubscribe without a session.');
+      return c.json({ ended: deps.live.unsubscribe(user, body.query_id) });
+    }),
+  );
+
   lc.all(
     '*',
     route(

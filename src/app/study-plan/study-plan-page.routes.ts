@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 import { AwaitEndorsePage } from './await-endorse.page';
 import { ChargebackApplyPage } from './chargeback-apply.page';
-import { CourseSignPage } from './course-sign.page';
+import { CourseSignPage } from './check-in/course-sign.page';
 import { EndorsePage } from './endorse.page';
 import { OrdersInfoPage } from './orders-info.page';
-import { QrcodeSignPage } from './qrcode-sign.page';
+import { QrcodeSignPage } from './check-in/qrcode-sign.page';
 
 /** The study-plan sub-pages and check-in, at `cpage/study_plan`. */
 export const STUDY_PLAN_PAGE_ROUTES: Routes = [

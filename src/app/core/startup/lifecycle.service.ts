@@ -55,6 +55,7 @@ export class LifecycleService {
       current: this.current(),
       tab: this.tabsPageActice,
     }));
+    exposeTrigger('jumpRouterPage', (url) => this.jumpRouterPage(String(url)));
   }
 
   Yemit_ViewWillEnter(requested: string): void {

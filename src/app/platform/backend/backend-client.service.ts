@@ -3,6 +3,7 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { leanSign } from './lean-sign';
 import { ClockService } from '../device/clock.service';
+import type { LiveQueryDefinition, LiveQuerySubscription } from './live-query';
 
 /**
  * A failed backend call: {code, message, rawMessage}. `rawMessage` is the backend's own text, `message` the same
@@ -191,7 +192,6 @@ export interface SignUpAttributes {
  * The hosted backend's client: cloud functions, users and sessions, and file storage over the backend's REST
  * interface. Every request is signed with the application id and key (the key itself never travels), and carries
  * the session of the signed-in user. The current user and its session token are what the user service reads.
- * (The check-in page's live query on `CourseOrder` will subscribe through this client, with its session.)
  */
 export abstract class BackendClientService {
   /** The signed-in user, or null. The same object stays current until a sign-in, a sign-out or a resume. */
@@ -226,6 +226,12 @@ export abstract class BackendClientService {
 
   /** Stores `data` under the file name `name` with the content type `type`. */
   abstract uploadFile(name: string, data: Blob, type: string): Promise<BackendFile>;
+
+  /**
+   * Subscribes a live query with the signed-in user's session; resolves once it is established, and rejects when
+   * it cannot be (the backend names the subscriber by the session, never by the query).
+   */
+  abstract subscribeLiveQuery(query: LiveQueryDefinition): Promise<LiveQuerySubscription>;
 }
 
 interface Endpoint {
@@ -236,6 +242,7 @@ interface Endpoint {
 }
 
 const base = (url: string) => url.replace(/\/+$/, '');
+
 
 /** The backend's REST interface over the app's HTTP client (fetch). */
 @Injectable()
@@ -326,6 +333,14 @@ export class HttpBackendClientService extends BackendClientService {
     );
     if (!reply || typeof reply.url !== 'string') throw BackendError.noAnswerTo('POST', `files/${name}`, 'no file address');
     return new BackendFile(reply.objectId ?? '', reply.name ?? name, reply.url);
+  }
+
+  async subscribeLiveQuery(query: LiveQueryDefinition): Promise<LiveQuerySubscription> {
+    const endpoint = this.endpoint;
+    if (!endpoint) throw BackendError.noAnswerTo('POST', 'LiveQuery/subscribe', 'the backend client has not been initialised');
+    // Only the check-in page listens: the live query's code loads with its first subscription.
+    const { subscribeLive } = await import('./live-query-socket');
+    return subscribeLive(endpoint.api, endpoint.appId, query, (path, json) => this.request('POST', path, { json }));
   }
 
   private async logInWith(body: Record<string, string>): Promise<BackendUser> {

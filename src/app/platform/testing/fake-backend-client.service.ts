@@ -8,6 +8,7 @@ import {
   SignUpAttributes,
   encodeBackend,
 } from '../backend/backend-client.service';
+import type { LiveQueryDefinition, LiveQueryEvent, LiveQueryHandler, LiveQuerySubscription } from '../backend/live-query';
 import { CallLog } from './fake-recorder';
 
 type Script =
@@ -151,11 +152,57 @@ export class FakeBackendClientService extends BackendClientService {
     return new BackendFile(id, name, `https://files.test/${id}/${name}`);
   }
 
+  /** How the next live queries come about: established at once, when the test says so, never, or failing. */
+  liveQueryMode: 'now' | 'late' | 'never' | 'fail' = 'now';
+  /** Every live query asked for, in order. */
+  readonly liveQueries: FakeLiveQuery[] = [];
+
+  subscribeLiveQuery(query: LiveQueryDefinition): Promise<LiveQuerySubscription> {
+    this.log.record('subscribeLiveQuery', encodeBackend(query));
+    const live = new FakeLiveQuery(query);
+    this.liveQueries.push(live);
+    if (this.liveQueryMode === 'never') return never();
+    if (this.liveQueryMode === 'fail') return Promise.reject(backendNoAnswer());
+    if (this.liveQueryMode === 'now') live.establish();
+    return live.established;
+  }
+
   private async signIn(): Promise<BackendUser> {
     const next = this.nextUser;
     if (next instanceof BackendError) throw next;
     const user = next ?? new BackendUser('fakeUser000000000000000', { username: '600001' }, 'fake-session');
     this.user.set(user);
     return user;
+  }
+}
+
+/** A live query of the fake client: the test establishes it (or not) and fires its events. */
+export class FakeLiveQuery implements LiveQuerySubscription {
+  readonly established: Promise<LiveQuerySubscription>;
+  private resolve!: (s: LiveQuerySubscription) => void;
+  private readonly handlers = new Map<LiveQueryEvent, LiveQueryHandler[]>();
+  /** Whether `unsubscribe` was called. */
+  ended = false;
+
+  constructor(readonly query: LiveQueryDefinition) {
+    this.established = new Promise((resolve) => (this.resolve = resolve));
+  }
+
+  establish(): void {
+    this.resolve(this);
+  }
+
+  on(event: LiveQueryEvent, handler: LiveQueryHandler): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  /** Hands `event` with an object of that id and attributes to the handlers, unless it was ended. */
+  fire(event: LiveQueryEvent, id: string, attributes: Record<string, unknown>, updatedKeys: string[] = []): void {
+    if (this.ended) return;
+    for (const handler of this.handlers.get(event) ?? []) handler({ className: this.query.className, id, attributes }, updatedKeys);
+  }
+
+  async unsubscribe(): Promise<void> {
+    this.ended = true;
   }
 }
