@@ -128,7 +128,8 @@ test.describe('the envelope hub and reward page', () => {
     for (const kind of ['code', 'noanswer'] as const) {
       await standin.fault({ op: 'getRewardRed', kind, code: 500 });
       const before = (await standin.calls('getRewardRed')).length;
-      await goInApp(page, `${BASE}/red_hinge`);
+      // The floating envelope button opens the hub above this page, which stays below it.
+      await page.locator('y-floating-window .red_box button.fab_but').click();
       await waitForPage(page, 'app-red-hinge');
       await activePage(page).locator('y-head button.back').click();
       await waitForPage(page, 'app-reward-task-red-info');
@@ -293,22 +294,24 @@ test.describe('sending envelopes', () => {
     expect(await fire<boolean>(page, 'login', ...LEARNER)).toBe(true);
     await expect.poll(async () => (await standin.calls('getUserAssets')).filter((e) => e.status === 200).length).toBeGreaterThan(2);
     form = await openSend(page);
-    await fillForm(form, '300', '3');
+    await fillForm(form, '150', '3');
     await form.locator('button.send_but').click();
     const keypad = keypadOf(page);
     await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
-    // The same learner spends 300 points from another session meanwhile.
+    // The same learner spends 400 points from another session meanwhile.
     const token = await sessionOf(page, ...LEARNER);
-    const elsewhere = await page.request.post(`${standinUrl()}/java/redPacket`, {
-      headers: { 'Content-Type': 'application/json', 'LC-SessionToken': token },
-      data: { actionType: 'sendFollowRedPacket', bonusType: 2, packetNum: 3, taskPrice: 300, remark: '', safetyPassword: '1234' },
-    });
-    expect(((await elsewhere.json()) as { state: number }).state).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const elsewhere = await page.request.post(`${standinUrl()}/java/redPacket`, {
+        headers: { 'Content-Type': 'application/json', 'LC-SessionToken': token },
+        data: { actionType: 'sendFollowRedPacket', bonusType: 2, packetNum: 4, taskPrice: 200, remark: '', safetyPassword: '1234' },
+      });
+      expect(((await elsewhere.json()) as { state: number }).state).toBe(200);
+    }
     const refused = toastShown(page, '学习学分不足');
     await typeDigits(keypad, '1234');
     await refused;
     await expect(filledBoxes(keypad)).toHaveCount(0);
-    expect(await points(standin)).toBe(200);
+    expect(await points(standin)).toBe(100);
     expect(await appPoints(page)).toBe(500);
     expect(pageErrors).toEqual([]);
   });
