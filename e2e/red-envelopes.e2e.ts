@@ -180,6 +180,7 @@ test.describe('sending envelopes', () => {
     await expect(keypad.locator('.amount')).toHaveText('10');
     await expect(keypad.locator('.pay_way_text')).toHaveText('支付方式');
     await expect(keypad.locator('.pay_way_value')).toHaveText('学习学分');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await settle(page);
     await screenshot(page, 'send-keypad');
 
