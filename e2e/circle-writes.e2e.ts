@@ -169,8 +169,8 @@ test.describe('circle follows, likes and deletes', () => {
     await card(host, OWN_CARD).locator('button.more').click();
     await page.locator('ion-action-sheet button', { hasText: '发点赞红包' }).click();
     const send = await waitForPage(page, 'app-send-red');
-    await expect(send.locator('dd.userCommentId')).toHaveText('dyn000000000000000000002');
-    await expect(send.locator('dd.redType')).toHaveText('1');
+    await expect(page).toHaveURL(/send_red\?(?=.*userCommentId=dyn000000000000000000002)(?=.*redType=1)/);
+    await expect(send.locator('.type_name')).toHaveText('求点赞');
     await expect(activePage(page)).toContainText('发红包');
   });
 });

@@ -10,6 +10,7 @@ import {
   orderCourseId,
   orderUserId,
   NOT_SIGNED_IN,
+  openLikeTask,
   ok,
   page,
   redReceipts,
@@ -93,12 +94,18 @@ function sendBatch(store: Store, user: User, kind: RedRuleRow['kind'], body: Rec
   const bonusType = Number(body.bonusType);
   const packetNum = Math.floor(Number(body.packetNum));
   const taskPrice = round2(Number(body.taskPrice));
-  if (![1, 2].includes(bonusType) || !(packetNum >= rule.minSlice) || !(taskPrice > 0)) return no(400, `红包个数不能少于${rule.minSlice}个`);
-  const cost = bonusType === 1 ? round2(taskPrice * packetNum) : taskPrice;
-  const each = bonusType === 1 ? taskPrice : cost / packetNum;
-  if (each < rule.minPrice) return no(400, `单个红包不能少于${rule.minPrice}`);
-  if (cost > rule.maxPrice) return no(400, `红包总额不能超过${rule.maxPrice}`);
-  if (balanceOf(user, rule.takeOutType) < cost) return no(400, `${rule.takeOutMsg}学分不足`);
+  // A batch holds at least one envelope whatever the rule says: none would take the points for nothing.
+  const fewest = Math.max(1, rule.minSlice);
+  if (![1, 2].includes(bonusType) || !(packetNum >= fewest) || !(taskPrice > 0)) return no(400, `红包个数不能少于${fewest}个`);
+  // Every test is in whole hundredths: 0.3 among 3 is 0.1 each, not 0.0999….
+  const priceCents = Math.round(taskPrice * 100);
+  const costCents = bonusType === 1 ? priceCents * packetNum : priceCents;
+  const minCents = Math.round(rule.minPrice * 100);
+  const tooSmall = bonusType === 1 ? priceCents < minCents : costCents < minCents * packetNum;
+  if (tooSmall) return no(400, `单个红包不能少于${rule.minPrice}`);
+  if (costCents > Math.round(rule.maxPrice * 100)) return no(400, `红包总额不能超过${rule.maxPrice}`);
+  if (Math.round(balanceOf(user, rule.takeOutType) * 100) < costCents) return no(400, `${rule.takeOutMsg}学分不足`);
+  const cost = costCents / 100;
   const balance = credit(store, user, rule.takeOutType, -cost);
   const tasks = redTasks(store);
   const task = tasks.insert({
@@ -265,6 +272,8 @@ export function registerRedPacketActions(registries: Registries): void {
       const dyn = userComments(store).get(text(body.userCommentId));
       if (!dyn || dyn.comType !== COM_TYPE.dynamic) return refuse(401, '该动态已被删除');
       if (dyn.userComId !== user.objectId) return { ...FORBIDDEN_ACTION };
+      // A dynamic carries one like envelope at a time.
+      if (openLikeTask(store, dyn.objectId)) return refuse(400, '该动态已有点赞红包');
       const sent = sendBatch(store, user, 'like', body, { userCommentId: dyn.objectId });
       return sent.refusal ?? ok({ userScoreChange: sent.balance, taskId: sent.task.objectId }, undefined, '红包发送成功');
     }),

@@ -349,6 +349,39 @@ describe('JSON action server: envelopes', () => {
     assert.equal((await u1('redPacket', { actionType: 'sendFollowRedPacket', bonusType: 1, packetNum: 1, taskPrice: 1, remark: '', safetyPassword: '' })).state, 10009);
   });
 
+  it('tests envelope shares in whole hundredths and never sends a batch of no envelopes', async () => {
+    const { h, u2 } = await signedIn();
+    const me = 'a10000000000000000600002';
+    const follow = (fields: Record<string, unknown>) =>
+      u2('redPacket', { actionType: 'sendFollowRedPacket', remark: '', safetyPassword: '1234', ...fields });
+    // 0.3 among 3 at the follow rule's 0.1 is 0.1 each; fixed 0.1 × 3 costs exactly 0.3, which 0.3 pays.
+    assert.equal((await follow({ bonusType: 2, packetNum: 3, taskPrice: 0.3 })).state, 200);
+    h.standin.store.users.update(me, { repairScore: 0.3 });
+    const fixed = await follow({ bonusType: 1, packetNum: 3, taskPrice: 0.1 });
+    assert.deepEqual([fixed.state, fixed.data], [200, 0]);
+    h.standin.store.users.update(me, { repairScore: 500 });
+    const like = await u2('redPacket', {
+      actionType: 'sendLikeRedPacket', userCommentId: 'dyn000000000000000000007', bonusType: 2, packetNum: 29, taskPrice: 0.29, remark: '', safetyPassword: '1234',
+    });
+    assert.equal(like.state, 200);
+    const rule = h.standin.store.table('RedPacketRule').findOne((r) => r.kind === 'follow')!;
+    h.standin.store.table('RedPacketRule').update(rule.objectId, { minSlice: 0 });
+    for (const packetNum of [0, -1]) assert.equal((await follow({ bonusType: 1, packetNum, taskPrice: 1 })).state, 400);
+    assert.equal(h.standin.store.users.get(me)!.repairScore, 499.71);
+  });
+
+  it('refuses a second like batch on a dynamic whose like envelope is still running, taking nothing', async () => {
+    const { h, u2 } = await signedIn();
+    const like = () =>
+      u2('redPacket', { actionType: 'sendLikeRedPacket', userCommentId: 'dyn000000000000000000007', bonusType: 1, packetNum: 2, taskPrice: 0.5, remark: '', safetyPassword: '1234' });
+    const first = await like();
+    assert.deepEqual([first.state, first.data.userScoreChange], [200, 499]);
+    const second = await like();
+    assert.deepEqual([second.state, second.message], [400, '该动态已有点赞红包']);
+    assert.equal(h.standin.store.users.get('a10000000000000000600002')!.repairScore, 499);
+    assert.equal(h.standin.store.table('RedPacketTask').find((t) => t.userCommentId === 'dyn000000000000000000007').length, 1);
+  });
+
   it('lets only the sender see a batch\'s receivers', async () => {
     const { u1, u2 } = await signedIn();
     const body = { actionType: 'getOtherRedPacketMySendDetails', skip: 0, limit: 10, objectId: 'red000000000000000000001' };

@@ -28,4 +28,15 @@ describe('AmountPipe', () => {
     ['not a number', Number.NaN],
     ['infinity', Number.POSITIVE_INFINITY],
   ])('shows %s as nothing', (_n, amount) => expect(pipe.transform(amount as never)).toBe(''));
+
+  it.each([
+    [0, 2, '0.00'],
+    [0, 1, '0.0'],
+    [0, 0, '0'],
+    [2.5, 2, '2.50'],
+    [10, 1, '10.0'],
+    [0.1 + 0.2, 2, '0.30'],
+    [-0.001, 2, '0.00'],
+    ['7', 2, '7.00'],
+  ] as const)('shows %s with %s decimals as "%s"', (amount, decimals, shown) => expect(pipe.transform(amount, decimals)).toBe(shown));
 });

@@ -30,7 +30,7 @@ const FEATURES: [string, string[]][] = [
   ['inform', ['', 'notice_list', 'leave_a_message', 'notice', 'system_mail']],
   ['search', ['', 'search_user']],
   ['exam_room', ['', 'exam_list', 'exam_history_list', 'my_exam_result', 'friend_exam_list', 'friend_exam_result']],
-  ['red_envelope', ['red_hinge', 'red_envelope_results', 'send_red']],
+  ['red_envelope', ['red_envelope_list', 'red_envelope_results', 'red_record', 'send_red', 'reward_red_list', 'reward_task_red_info', 'red_hinge', 'send_like_red', 'send_red_record']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],
   ['studio_list', ['', 'article_list', 'article_info']],
 ];
