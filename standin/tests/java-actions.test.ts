@@ -123,6 +123,21 @@ describe('JSON action server: comments', () => {
     assert.deepEqual([trends.total, trends.data[0].comment.serverData.comContent], [1, '改过的评论']);
   });
 
+  it('files a course or teacher reply under the held thread whichever of the two actions carries it', async () => {
+    const { u1 } = await signedIn();
+    for (const [actionType, seaId] of [
+      ['saveTeacherReplyComment', '5001'],
+      ['saveCourseReplyComment', '5003'],
+    ]) {
+      const saved = await u1('comment', { actionType, seaId, comContent: `回 ${seaId}` });
+      assert.equal(saved.state, 10000, actionType);
+      const replies = await u1('comment', { actionType: 'getReplyComment', seaId, skip: 0, limit: 10 });
+      assert.equal(replies.data[0].comment.serverData.comContent, `回 ${seaId}`);
+    }
+    const circle = await u1('comment', { actionType: 'saveTeacherReplyComment', seaId: '1101', comContent: 'x' });
+    assert.equal(circle.state, 401);
+  });
+
   it('likes once, refuses a second like with 402, and takes a like back', async () => {
     const { u3 } = await signedIn();
     const like = (likeType: unknown) => u3('userComment', { actionType: 'likeComment', likeType, commentId: 'dyn000000000000000000002' });
