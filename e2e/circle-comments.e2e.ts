@@ -214,7 +214,7 @@ test.describe('the reply page of course and teacher comments', () => {
     }
   });
 
-  test('a teacher comment opened as the mentor page will: its replies and the teacher bar', async ({ page, standin }) => {
+  test('a teacher comment opened as the mentor page will: no replies yet, and the bar for the teacher\'s learners only', async ({ page, standin }) => {
     await launch(page, { platform: platformOf(), path: '/e2e/teacher-reply?teacherId=teacher00000000000000001' });
     const hostPage = await waitForPage(page, 'app-teacher-reply-host');
     expect(await fire<boolean>(page, 'login', ...LEARNER_ONE)).toBe(true);
@@ -222,20 +222,14 @@ test.describe('the reply page of course and teacher comments', () => {
     const reply = await waitForPage(page, 'app-circle-reply');
     await expect(reply.locator('.held .comment_row')).toHaveCount(1);
     await expect.poll(async () => (await standin.calls('isTeacherHaveOrder')).length).toBeGreaterThan(0);
-    const placeholder = bar(reply);
-    await expect(placeholder).not.toHaveAttribute('placeholder', /验证中/);
+    // No replies yet: the title without a count, the closing line at once; 600001 never took 林晓's class.
+    await expect(reply.locator('y-head')).toContainText('回复 (0)');
+    await expect(reply.locator('.section')).toHaveText('全部评论');
+    await expect(reply.locator('.end')).toHaveText('才子如此多娇，来加入大家的讨论吧');
+    await expect(bar(reply)).toHaveAttribute('placeholder', '您未上过此老师的课，无法评论 (限260字)');
+    await expect(bar(reply)).toBeDisabled();
+    expect((await standin.calls('isTeacherHaveOrder')).at(-1)!.body).toMatchObject({ teacherId: 'teacher00000000000000001', sign: true });
     await settle(page);
     await screenshot(page, 'circle-reply-teacher');
-    if (await placeholder.isEnabled()) {
-      await send(reply, '老师讲得好');
-      await expect(toast(page, '发表回复成功')).toBeVisible();
-      expect((await standin.calls('saveCourseReplyComment')).at(-1)!.body).toEqual({
-        actionType: 'saveCourseReplyComment',
-        comContent: '老师讲得好',
-        seaId: '5003',
-      });
-    } else {
-      await expect(placeholder).toHaveAttribute('placeholder', '您未上过此老师的课，无法评论 (限260字)');
-    }
   });
 });
