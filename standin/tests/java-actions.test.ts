@@ -21,8 +21,8 @@ async function signedIn() {
 describe('JSON action server: paged lists', () => {
   // [resource, body without paging, the whole list's length in the seed]
   const lists: [string, Record<string, unknown>, number][] = [
-    ['userComment', { actionType: 'getNewTrend' }, 30],
-    ['userComment', { actionType: 'getHotTrend' }, 30],
+    ['userComment', { actionType: 'getNewTrend' }, 31],
+    ['userComment', { actionType: 'getHotTrend' }, 31],
     ['userComment', { actionType: 'getPersonalList', username: '600002' }, 6],
     ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
     ['follow', { actionType: 'getToFollowList' }, 2],
