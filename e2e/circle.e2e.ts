@@ -43,7 +43,7 @@ test.describe('circle feeds as cards', () => {
     await pageTo(host, ALL);
     await expect(host.locator('.end')).toHaveText('没有更多了...');
     const skips = (await standin.calls('getNewTrend')).map((e) => (e.body as Record<string, unknown>)['skip']);
-    expect(skips).toEqual([undefined, 10, 20]);
+    expect(skips).toEqual([undefined, 10, 20, 30]);
 
     const since = (await standin.log()).length;
     await host.locator('button.region', { hasText: 'C区' }).click();
