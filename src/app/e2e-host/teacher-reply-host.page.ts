@@ -37,12 +37,13 @@ export class TeacherReplyHostPage implements OnInit {
   readonly rows = signal<CommentItem[]>([]);
 
   ngOnInit(): void {
+    // never rejects; an unanswered list stays empty
     void this.comment.getSocialGroup(CommentType.teacher, LoadType.refresh, this.teacherId).then((holder) => this.rows.set([...holder.data]));
   }
 
   open(item: CommentItem): void {
     item.CTId = this.teacherId;
     this.comment.setCommentCache(item);
-    void this.nav.navigateForward('/cpage/group/circle_reply');
+    void this.nav.navigateForward('/cpage/group/circle_reply'); // a failed navigation leaves the host page shown
   }
 }
