@@ -3,8 +3,8 @@ import { Platform, Standin, expect, launch, recordedCalls, screenshot, settle, t
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
-/** The seed's dynamics: 30 in all, five of them in region C, none in E. */
-const ALL = 30;
+/** The seed's dynamics: 31 in all, five of them in region C, none in E. */
+const ALL = 31;
 const IN_C = 5;
 const LONG_TEXT = /^这学期的禅修课让我重新认识了专注的力量/;
 const MARKUP = '<img src=x onerror=alert(1)> 这段文字里的标签应当原样显示';
@@ -43,7 +43,7 @@ test.describe('circle feeds as cards', () => {
     await pageTo(host, ALL);
     await expect(host.locator('.end')).toHaveText('没有更多了...');
     const skips = (await standin.calls('getNewTrend')).map((e) => (e.body as Record<string, unknown>)['skip']);
-    expect(skips).toEqual([undefined, 10, 20]);
+    expect(skips).toEqual([undefined, 10, 20, 30]);
 
     const since = (await standin.log()).length;
     await host.locator('button.region', { hasText: 'C区' }).click();

@@ -126,15 +126,14 @@ export function registerCommentActions({ actions }: Registries): void {
     }),
   );
 
-  for (const [actionType, area] of [
-    ['saveTeacherReplyComment', AREA.teacher],
-    ['saveCourseReplyComment', AREA.course],
-  ] as const) {
+  // The app sends a course comment's reply under the teacher action and a teacher comment's under the course
+  // one; either action files the reply under the thread of whichever course or teacher comment holds it.
+  for (const actionType of ['saveTeacherReplyComment', 'saveCourseReplyComment'] as const) {
     actions.define(
       'comment',
       actionType,
       signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
-        const parent = comments(store).findOne((r) => r.seaId === text(body.seaId) && r.area === area);
+        const parent = comments(store).findOne((r) => r.seaId === text(body.seaId) && (r.area === AREA.teacher || r.area === AREA.course));
         const comContent = text(body.comContent);
         if (!parent) return refuse(401, '该评论已被删除');
         if (!comContent) return refuse(400, '回复内容不能为空');

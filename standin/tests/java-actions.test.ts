@@ -21,8 +21,8 @@ async function signedIn() {
 describe('JSON action server: paged lists', () => {
   // [resource, body without paging, the whole list's length in the seed]
   const lists: [string, Record<string, unknown>, number][] = [
-    ['userComment', { actionType: 'getNewTrend' }, 30],
-    ['userComment', { actionType: 'getHotTrend' }, 30],
+    ['userComment', { actionType: 'getNewTrend' }, 31],
+    ['userComment', { actionType: 'getHotTrend' }, 31],
     ['userComment', { actionType: 'getPersonalList', username: '600002' }, 6],
     ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
     ['follow', { actionType: 'getToFollowList' }, 2],
@@ -121,6 +121,21 @@ describe('JSON action server: comments', () => {
     assert.equal(edited.state, 200);
     const trends = await u2('comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009', skip: 0, limit: 10 });
     assert.deepEqual([trends.total, trends.data[0].comment.serverData.comContent], [1, '改过的评论']);
+  });
+
+  it('files a course or teacher reply under the held thread whichever of the two actions carries it', async () => {
+    const { u1 } = await signedIn();
+    for (const [actionType, seaId] of [
+      ['saveTeacherReplyComment', '5001'],
+      ['saveCourseReplyComment', '5003'],
+    ]) {
+      const saved = await u1('comment', { actionType, seaId, comContent: `回 ${seaId}` });
+      assert.equal(saved.state, 10000, actionType);
+      const replies = await u1('comment', { actionType: 'getReplyComment', seaId, skip: 0, limit: 10 });
+      assert.equal(replies.data[0].comment.serverData.comContent, `回 ${seaId}`);
+    }
+    const circle = await u1('comment', { actionType: 'saveTeacherReplyComment', seaId: '1101', comContent: 'x' });
+    assert.equal(circle.state, 401);
   });
 
   it('likes once, refuses a second like with 402, and takes a like back', async () => {

@@ -25,6 +25,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
   { path: 'rating', loadComponent: () => import('./rating-host.page').then((m) => m.RatingHostPage) },
   { path: 'circle', loadComponent: () => import('./circle-host.page').then((m) => m.CircleHostPage) },
+  { path: 'teacher-reply', loadComponent: () => import('./teacher-reply-host.page').then((m) => m.TeacherReplyHostPage) },
   { path: 'bulletin', loadComponent: () => import('./bulletin-host.page').then((m) => m.BulletinHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
