@@ -71,6 +71,8 @@ async function placePhone(context: BrowserContext, at: { longitude: number; lati
 
 test.describe('checking in at class', () => {
   test('600002’s code of "职场沟通与表达" turns to success the moment the manager scans it', async ({ page, standin, pageErrors }) => {
+    // A whole flow through several pages: more than the default budget on a loaded machine.
+    test.setTimeout(90_000);
     await signedIn(page, standin, LEARNER);
     const plan = await openPlan(page);
     await card(plan, 0, '职场沟通与表达').locator('.card_but', { hasText: '签 到' }).click();

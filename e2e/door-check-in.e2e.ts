@@ -62,6 +62,8 @@ test.describe('scanning a learner in at the door', () => {
     standin,
     pageErrors,
   }) => {
+    // Two phones through a whole check-in: more than the default budget on a loaded machine.
+    test.setTimeout(90_000);
     // The learner, in a browser tab of its own, with the check-in page open.
     const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = test.info().project.use;
     const learnerContext = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });

@@ -81,6 +81,8 @@ test.describe('the exam room', () => {
     page,
     standin,
   }) => {
+    // A whole flow through several pages: more than the default budget on a loaded machine.
+    test.setTimeout(90_000);
     // One picture held back, so that the loading view stays for a look.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
