@@ -223,5 +223,17 @@ test.describe("a user's circle page, the inbox and the follow lists", () => {
     await list.locator('.cloud_tab', { hasText: '关注我的' }).click();
     await settle(page);
     expect(await standin.calls('getFollowList')).toHaveLength(2);
+
+    // 600002 is nobody's fan; its own fans carry their follow buttons.
+    await page.goBack();
+    await waitForPage(page, 'app-group-my');
+    await my.locator('.pill', { hasText: '粉丝' }).click();
+    const fans = await waitForPage(page, 'app-fans-list');
+    await expect(fans.locator('.nobody')).toHaveText('想粉...');
+    await expect(fans.locator('.fan_row')).toHaveCount(5);
+    await expect(fans.locator('.fan_row[data-username="600003"] y-focus-but')).toHaveText(/关注/);
+    await expect(fans.locator('.end')).toHaveText('没有更多了...');
+    expect((await standin.calls('getFansList')).map((e) => e.body)).toEqual([{ skip: 0, actionType: 'getFansList' }]);
+    await screenshot(page, 'circle-fans-of-600002');
   });
 });
