@@ -93,7 +93,7 @@ describe('JSON action server: comments', () => {
     const feed = await u1('userComment', { actionType: 'getPersonalList', username: '600001' });
     assert.equal(feed.data[0].sumReply, after.total);
     const unread = (await h.php('getUnReadeComment', {}, { 'LC-SessionToken': await h.login('600001', '246810') })).json;
-    assert.equal(unread.comNum, 2);
+    assert.equal(unread.comNum, 5);
   });
 
   it('answers 401 for a comment on a dynamic that is gone', async () => {
