@@ -62,11 +62,7 @@ interface Card {
             <img class="teacher_img" [src]="card.item.teacherImgUrl || defaultHead" alt="" />
           }
           <div class="card_text" role="button" tabindex="0" (click)="YLinkCourse(card.item, detail.all)" (keydown.enter)="YLinkCourse(card.item, detail.all)">
-            <p class="card_title">
-              @if (courseType() === kinds.endorseCourse) {
-                当前课程：
-              }{{ card.item.title }}
-            </p>
+            <p class="card_title">{{ courseType() === kinds.endorseCourse ? '当前课程：' : '' }}{{ card.item.title }}</p>
             <p class="info_line">课程ID：{{ card.item.couSeaId }}</p>
             <p class="info_line">讲师：{{ card.item.teacherName }}</p>
             <p class="info_line">&lt;{{ card.item.school_type | schoolType }}&gt;</p>

@@ -25,7 +25,7 @@ export function failureText(error: unknown): string {
   imports: [ScoreViewComponent],
   template: `
     <div class="evaluation_card" (click)="$event.stopPropagation()" role="presentation">
-      <h3 class="title">{{ item()?.title }}</h3>
+      <p class="title">{{ item()?.title }}</p>
       <p class="congrats">恭喜你！完成学习</p>
       <p class="hint">你可以对此课程进行满意度打分哦！</p>
       <div class="score_line">
@@ -63,8 +63,8 @@ export function failureText(error: unknown): string {
       padding-bottom: 10px;
       border-bottom: 1px solid #eee;
       color: #333;
-      font-size: 16px;
-      font-weight: bold;
+      font-size: 17px;
+      font-weight: 700;
       white-space: nowrap;
       overflow: hidden;
       text-overflow: ellipsis;
@@ -91,6 +91,7 @@ export function failureText(error: unknown): string {
       height: 22px;
     }
     .send {
+      margin-top: auto;
       width: 160px;
       height: 38px;
       border: 0;
