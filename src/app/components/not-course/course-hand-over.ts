@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import type { LoadType, PageList } from '../../core/api/page-list';
 import { loadOnce } from '../../core/helpers/load-once';
 import type { NotCourseItem } from './not-course';
@@ -23,3 +23,12 @@ export async function courseHandOver(injector: Injector): Promise<CourseHandOver
     openCourses: (loadType) => service.getCourse({ loadType }) as unknown as Promise<PageList<NotCourseItem>>,
   };
 }
+
+/** How the cards and the change page reach the course service (a fake in unit tests). */
+export const COURSE_HAND_OVER = new InjectionToken<() => Promise<CourseHandOver>>('course hand-over', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return () => courseHandOver(injector);
+  },
+});

@@ -1,4 +1,4 @@
-import { Component, Injector, booleanAttribute, computed, inject, input, signal } from '@angular/core';
+import { Component, booleanAttribute, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
 import { chatbubbleEllipsesOutline, checkmarkCircleOutline, qrCodeOutline, repeatOutline, starOutline } from 'ionicons/icons';
@@ -17,7 +17,7 @@ import { RegionNamePipe } from '../pipes/region-name.pipe';
 import { SchoolTypePipe } from '../pipes/school-type.pipe';
 import { TimePipe } from '../pipes/time.pipe';
 import { EVALUATION_MODAL } from '../rating/evaluation';
-import { courseHandOver } from './course-hand-over';
+import { COURSE_HAND_OVER } from './course-hand-over';
 import { COURSETYPE, CardDetailKind, CardPart, NotCourseItem, cardParts, dateOf, endorseModeOf } from './not-course';
 
 const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info';
@@ -232,7 +232,7 @@ export class NotCourseComponent {
   private readonly basicInfo = inject(BasicInfoService);
   private readonly clock = inject(ClockService);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
+  private readonly courses = inject(COURSE_HAND_OVER);
 
   readonly items = input<readonly NotCourseItem[] | null | undefined>([]);
   readonly courseType = input<COURSETYPE>(COURSETYPE.notCourse);
@@ -277,7 +277,7 @@ export class NotCourseComponent {
     }
     const endorse = endorseModeOf(this.courseType());
     this.order.setOrderCache(item as unknown as CourseOrderItem, true);
-    courseHandOver(this.injector).then(
+    this.courses().then(
       (courses) => {
         courses.setCourseCache(item);
         this.go(COURSE_PAGE, { type: kind, endorse, courseId: item.id });

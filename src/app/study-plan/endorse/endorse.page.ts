@@ -1,7 +1,7 @@
-import { Component, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ItemTitleComponent } from '../../components/display/item-title.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
-import { courseHandOver } from '../../components/not-course/course-hand-over';
+import { COURSE_HAND_OVER } from '../../components/not-course/course-hand-over';
 import { COURSETYPE, NotCourseItem } from '../../components/not-course/not-course';
 import { NotCourseComponent } from '../../components/not-course/not-course.component';
 import { LoadType, PageList } from '../../core/api/page-list';
@@ -62,7 +62,7 @@ import { EndorseNoticeComponent } from './endorse-notice.component';
   `,
 })
 export class EndorsePage implements OnInit {
-  private readonly injector = inject(Injector);
+  private readonly courses = inject(COURSE_HAND_OVER);
   private readonly list = viewChild(IonLoadRefreshComponent);
 
   readonly kinds = COURSETYPE;
@@ -89,7 +89,7 @@ export class EndorsePage implements OnInit {
   }
 
   private async getData(loadType: LoadType, refreshing = false): Promise<void> {
-    const courses = await courseHandOver(this.injector);
+    const courses = await this.courses();
     const holder = await courses.openCourses(loadType);
     this.recommendedCourse.set([...holder.data]);
     if (refreshing) this.list()?.completeRefresh();
