@@ -18,7 +18,7 @@ import { EndorseNoticeComponent } from './endorse-notice.component';
   imports: [HeaderComponent, IonLoadRefreshComponent, ItemTitleComponent, NotCourseComponent, EndorseNoticeComponent],
   template: `
     <y-head><div title>改签课程</div></y-head>
-    <y-ion-load-refresh bg lazyLoadName="endorse" [disRefresh]="!endorseItem.length" (refresh)="refreshData()" (loadData)="loadData()">
+    <y-ion-load-refresh #list bg lazyLoadName="endorse" [disRefresh]="!endorseItem.length" (refresh)="refreshData()" (loadData)="loadData()">
       <y-endorse-notice />
       @if (endorseItem.length) {
         <y-not-course class="endorse_order" [items]="endorseItem" [courseType]="kinds.endorseCourse" />
@@ -63,7 +63,7 @@ import { EndorseNoticeComponent } from './endorse-notice.component';
 })
 export class EndorsePage implements OnInit {
   private readonly courses = inject(COURSE_HAND_OVER);
-  private readonly list = viewChild(IonLoadRefreshComponent);
+  private readonly list = viewChild<IonLoadRefreshComponent>('list');
 
   readonly kinds = COURSETYPE;
   readonly endorseItem: NotCourseItem[];
