@@ -26,7 +26,7 @@ import { EndorseNoticeComponent } from './endorse-notice.component';
           <p class="synopsis_title">课程简述</p>
           <p class="synopsis_text">{{ endorseItem[0].synopsis }}</p>
         </div>
-        <y-item-title title="推荐课程" />
+        <div class="section_title"><y-item-title title="推荐课程" /></div>
         <y-not-course class="recommended" [items]="recommendedCourse()" [courseType]="kinds.awaitEndorseCourse" />
         @if (loadOk()) {
           <p class="closing_line">爱学习的你，是最棒的你。</p>
@@ -52,6 +52,9 @@ import { EndorseNoticeComponent } from './endorse-notice.component';
       color: #666;
       font-size: 13px;
       line-height: 1.6;
+    }
+    .section_title {
+      padding: 0 12px;
     }
     .closing_line {
       margin: 8px 0 24px;
