@@ -19,6 +19,23 @@ import {
   sexOption,
 } from './registrant-form';
 
+interface TextRow {
+  key: CheckedKey;
+  className: string;
+  /** A name (typed as text, cut at the page's length); otherwise a phone number. */
+  name: boolean;
+  placeholder: string;
+  errText: string;
+  label: string;
+}
+
+const TEXT_ROWS: readonly TextRow[] = [
+  { key: 'linkman', className: 'linkman_input', name: true, placeholder: '请输入联系人名称', errText: '联系人名称不可为空', label: '联系人' },
+  { key: 'linkmanPhone', className: 'linkman_phone_input', name: false, placeholder: '请输入手机号码', errText: '手机号码格式错误', label: '手机号码' },
+  { key: 'exigencyLinkman', className: 'exigency_linkman_input', name: true, placeholder: '请输入紧急联系人', errText: '紧急联系人名称不可为空', label: '紧急联系人' },
+  { key: 'exigencyLinkmanPhone', className: 'exigency_phone_input', name: false, placeholder: '请输入紧急联系号码', errText: '紧急联系号码格式错误', label: '紧急联系方式' },
+];
+
 /**
  * The attending person's required rows: contact, phone, sex, emergency contact and phone, clothing size.
  * The rows write straight into the page's form signal; the page keeps what lies around them.
@@ -27,72 +44,30 @@ import {
   selector: 'app-registrant-details',
   imports: [LoginInputComponent, ChoiceComponent],
   template: `
-    <y-login-input
-      class="linkman_input"
-      type="text"
-      placeholder="请输入联系人名称"
-      [errText]="errors() ? '联系人名称不可为空' : ''"
-      [maxlength]="nameMaxlength()"
-      label_w="100"
-      [empty]="false"
-      [regExp]="nameExpression"
-      [value]="content().linkman.value"
-      (valueChange)="setText('linkman', $event)"
-      (checkChange)="setCheck('linkman', $event)"
-      (Y_focusTop)="focusTop.emit($event)"
-    >
-      <span label class="label"><i>*</i>联系人</span>
-    </y-login-input>
-    <y-login-input
-      class="linkman_phone_input"
-      placeholder="请输入手机号码"
-      [errText]="errors() ? '手机号码格式错误' : ''"
-      maxlength="11"
-      label_w="100"
-      [empty]="false"
-      [regExp]="phoneExpression"
-      [value]="content().linkmanPhone.value"
-      (valueChange)="setText('linkmanPhone', $event)"
-      (checkChange)="setCheck('linkmanPhone', $event)"
-      (Y_focusTop)="focusTop.emit($event)"
-    >
-      <span label class="label"><i>*</i>手机号码</span>
-    </y-login-input>
-    <div class="choice_row sex_row">
-      <span class="label row_label"><i>*</i>性 别</span>
-      <y-choice [choiceDate]="sexOptions" [selected]="content().choiceSex.selected" [value]="content().choiceSex.value" (choiceChange)="chooseSex($event)" />
-    </div>
-    <y-login-input
-      class="exigency_linkman_input"
-      type="text"
-      placeholder="请输入紧急联系人"
-      [errText]="errors() ? '紧急联系人名称不可为空' : ''"
-      [maxlength]="nameMaxlength()"
-      label_w="100"
-      [empty]="false"
-      [regExp]="nameExpression"
-      [value]="content().exigencyLinkman.value"
-      (valueChange)="setText('exigencyLinkman', $event)"
-      (checkChange)="setCheck('exigencyLinkman', $event)"
-      (Y_focusTop)="focusTop.emit($event)"
-    >
-      <span label class="label"><i>*</i>紧急联系人</span>
-    </y-login-input>
-    <y-login-input
-      class="exigency_phone_input"
-      placeholder="请输入紧急联系号码"
-      [errText]="errors() ? '紧急联系号码格式错误' : ''"
-      maxlength="11"
-      label_w="100"
-      [empty]="false"
-      [regExp]="phoneExpression"
-      [value]="content().exigencyLinkmanPhone.value"
-      (valueChange)="setText('exigencyLinkmanPhone', $event)"
-      (checkChange)="setCheck('exigencyLinkmanPhone', $event)"
-      (Y_focusTop)="focusTop.emit($event)"
-    >
-      <span label class="label"><i>*</i>紧急联系方式</span>
-    </y-login-input>
+    @for (row of rows; track row.key) {
+      @if (row.key === 'exigencyLinkman') {
+        <div class="choice_row sex_row">
+          <span class="label row_label"><i>*</i>性 别</span>
+          <y-choice [choiceDate]="sexOptions" [selected]="content().choiceSex.selected" [value]="content().choiceSex.value" (choiceChange)="chooseSex($event)" />
+        </div>
+      }
+      <y-login-input
+        [class]="row.className"
+        [type]="row.name ? 'text' : 'number'"
+        [placeholder]="row.placeholder"
+        [errText]="errors() ? row.errText : ''"
+        [maxlength]="row.name ? nameMaxlength() : 11"
+        label_w="100"
+        [empty]="false"
+        [regExp]="row.name ? nameExpression : phoneExpression"
+        [value]="content()[row.key].value"
+        (valueChange)="setText(row.key, $event)"
+        (checkChange)="setCheck(row.key, $event)"
+        (Y_focusTop)="focusTop.emit($event)"
+      >
+        <span label class="label"><i>*</i>{{ row.label }}</span>
+      </y-login-input>
+    }
     <div class="choice_row clothing_row">
       <span class="label row_label"><i>*</i>衣服尺寸</span>
       <div>
@@ -126,6 +101,7 @@ export class RegistrantDetailsComponent {
   readonly focusTop = output<number>();
 
   protected readonly content = computed(() => this.form()());
+  protected readonly rows = TEXT_ROWS;
   protected readonly sexOptions = SEX_OPTIONS;
   protected readonly clothingOptions = CLOTHING_OPTIONS;
   protected readonly nameExpression = nameExpression;
