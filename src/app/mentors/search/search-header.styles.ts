@@ -6,6 +6,8 @@ export const SEARCH_HEADER_STYLES = `
   }
   .search_head {
     flex: none;
+    position: relative;
+    z-index: 10;
     background: #fff;
     border-bottom: 1px solid #eee;
   }

@@ -187,6 +187,9 @@ export function teacherIntroduction(course: CourseInfo): string {
       .teacher_line {
         color: #666;
         font-size: 13px;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
       }
       .intro {
         display: -webkit-box;
