@@ -163,9 +163,11 @@ test.describe('the search results', () => {
     await expect(odd.locator('.name *')).toHaveCount(1);
     await screenshot(page, 'search-results');
 
+    // Each scroll to the end brings the next ten; a page that lands while the end is still in view may bring
+    // the one after it as well.
     await scrollToEnd(list, '.row');
-    await expect(courseRows(list)).toHaveCount(20);
-    await scrollToEnd(list, '.row');
+    await expect.poll(() => courseRows(list).count()).toBeGreaterThanOrEqual(20);
+    if ((await courseRows(list).count()) < 25) await scrollToEnd(list, '.row');
     await expect(courseRows(list)).toHaveCount(25);
     await expect(list.locator('.end_line')).toHaveText(' 没有更多了... ', { useInnerText: false });
     expect((await bodies(standin, 'queryCourse')).map((b) => b['skip'])).toEqual([0, 10, 20]);
