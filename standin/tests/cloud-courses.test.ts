@@ -97,7 +97,7 @@ describe('course lists', () => {
     };
     const cases: [string, unknown, string[]][] = [
       [
-        'the history list, all cities (the search seed of Urumqi, lowest weights, after the rest)',
+        'the history list, all cities (the search seed, lowest weights, after the rest)',
         openCourses(ended),
         ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理', ...Array.from({ length: 15 }, (_, i) => `检索实务${String(i + 1).padStart(2, '0')}`)],
       ],

@@ -1,40 +1,5 @@
-/** The search field's header, shared by the search page and its results. */
+/** The search field in the page header, shared by the search page and its results. */
 export const SEARCH_HEADER_STYLES = `
-  :host {
-    display: flex;
-    flex-direction: column;
-  }
-  .search_head {
-    flex: none;
-    position: relative;
-    z-index: 10;
-    background: #fff;
-    border-bottom: 1px solid #eee;
-  }
-  .search_bar {
-    display: flex;
-    align-items: center;
-    gap: 8px;
-    height: 44px;
-    padding: 0 12px 0 4px;
-  }
-  .back {
-    flex: none;
-    width: 32px;
-    height: 32px;
-    padding: 4px;
-    border: 0;
-    background: transparent;
-  }
-  .back svg {
-    width: 22px;
-    height: 22px;
-    fill: none;
-    stroke: #333;
-    stroke-width: 2.2;
-    stroke-linecap: round;
-    stroke-linejoin: round;
-  }
   .field {
     flex: 1;
     min-width: 0;
@@ -80,7 +45,7 @@ export const SEARCH_HEADER_STYLES = `
   }
   .go {
     flex: none;
-    padding: 0 4px;
+    padding: 0 12px 0 0;
     border: 0;
     background: transparent;
     color: #333;

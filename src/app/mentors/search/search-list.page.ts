@@ -5,7 +5,7 @@ import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
-import { BasicInfoService } from '../../core/startup/basic-info.service';
+import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { CourseInfo, SerialisedCourse } from '../../courses/data/course-info';
 import { CourseService } from '../../courses/data/course.service';
@@ -45,29 +45,24 @@ export function teacherIntroduction(course: CourseInfo): string {
  */
 @Component({
   selector: 'app-search-list',
-  imports: [IonLoadRefreshComponent, ImgLazyLoadComponent, HighlightPipe],
+  imports: [HeaderComponent, IonLoadRefreshComponent, ImgLazyLoadComponent, HighlightPipe],
   template: `
-    <div class="search_head" [style.padding-top.px]="statusBarHeight">
-      <div class="search_bar">
-        <button type="button" class="back" aria-label="返回" (click)="Back()">
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 4l-8 8 8 8" /></svg>
-        </button>
-        <form class="field" action="" (submit)="$event.preventDefault(); searchData()">
-          <img class="magnifier" src="./assets/images/ico/icon-sousuo-1.png" alt="" />
-          <input
-            #field
-            type="search"
-            enterkeyhint="search"
-            placeholder="搜索"
-            [value]="searchValue()"
-            (input)="searchDataChange(field.value)"
-          />
-          @if (searchValue()) {
-            <button type="button" class="clear" aria-label="清除" (click)="searchDataChange('')">×</button>
-          }
-        </form>
-      </div>
-    </div>
+    <y-head coveringEvent (y_click)="Back()">
+      <form class="field" action="" (submit)="$event.preventDefault(); searchData()">
+        <img class="magnifier" src="./assets/images/ico/icon-sousuo-1.png" alt="" />
+        <input
+          #field
+          type="search"
+          enterkeyhint="search"
+          placeholder="搜索"
+          [value]="searchValue()"
+          (input)="searchDataChange(field.value)"
+        />
+        @if (searchValue()) {
+          <button type="button" class="clear" aria-label="清除" (click)="searchDataChange('')">×</button>
+        }
+      </form>
+    </y-head>
     <y-ion-load-refresh bg disRefresh lazyLoadName="search_list" (loadData)="loadData()">
       @if (teacherList().length) {
         <div class="heading">导师：</div>
@@ -227,7 +222,6 @@ export class SearchListPage implements AfterViewInit {
   private readonly container = viewChild.required(IonLoadRefreshComponent);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
-  readonly statusBarHeight = inject(BasicInfoService).getViewOption().statusBarHeight;
   readonly searchValue = signal('');
   searchType = SearchType.teachers;
   readonly teacherList = signal<TeacherInfo[]>([]);

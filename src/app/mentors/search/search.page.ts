@@ -3,8 +3,8 @@ import { IonContent, NavController } from '@ionic/angular';
 import { ApiService } from '../../core/api/api.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
-import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { HeaderComponent } from '../../core/shell/header.component';
 import { SearchHistoryService } from './search-history.service';
 import { SEARCH_HEADER_STYLES } from './search-header.styles';
 
@@ -13,30 +13,25 @@ const texts = (data: unknown): string[] => (Array.isArray(data) ? data.filter((t
 /** The keyword search of mentors and courses: the field, the history and the hot searches. */
 @Component({
   selector: 'app-search',
-  imports: [IonContent],
+  imports: [HeaderComponent, IonContent],
   template: `
-    <div class="search_head" [style.padding-top.px]="statusBarHeight">
-      <div class="search_bar">
-        <button type="button" class="back" aria-label="返回" (click)="Back()">
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M15 4l-8 8 8 8" /></svg>
-        </button>
-        <form class="field" action="" (submit)="$event.preventDefault(); searchData()">
-          <img class="magnifier" src="./assets/images/ico/icon-sousuo-1.png" alt="" />
-          <input
-            #field
-            type="search"
-            enterkeyhint="search"
-            placeholder="请输入导师课程关键字"
-            [value]="searchValue()"
-            (input)="searchValue.set(field.value)"
-          />
-          @if (searchValue()) {
-            <button type="button" class="clear" aria-label="清除" (click)="clearField()">×</button>
-          }
-        </form>
-        <button type="button" class="go" (click)="searchData()">搜索</button>
-      </div>
-    </div>
+    <y-head>
+      <form class="field" action="" (submit)="$event.preventDefault(); searchData()">
+        <img class="magnifier" src="./assets/images/ico/icon-sousuo-1.png" alt="" />
+        <input
+          #field
+          type="search"
+          enterkeyhint="search"
+          placeholder="请输入导师课程关键字"
+          [value]="searchValue()"
+          (input)="searchValue.set(field.value)"
+        />
+        @if (searchValue()) {
+          <button type="button" class="clear" aria-label="清除" (click)="clearField()">×</button>
+        }
+      </form>
+      <button buts type="button" class="go" (click)="searchData()">搜索</button>
+    </y-head>
     <ion-content class="page_content">
       <div class="block">
         <div class="block_head">
@@ -120,7 +115,6 @@ export class SearchPage {
   readonly searchSer = inject(SearchHistoryService);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
-  readonly statusBarHeight = inject(BasicInfoService).getViewOption().statusBarHeight;
   readonly searchValue = signal('');
   readonly teacherHot = signal<string[]>([]);
   readonly courseHot = signal<string[]>([]);
