@@ -6,7 +6,7 @@ export const SEARCH_HEADER_STYLES = `
     display: flex;
     align-items: center;
     height: 32px;
-    margin: 0;
+    margin: 0 8px 0 0;
     padding: 0 8px 0 10px;
     border-radius: 16px;
     background: #f2f2f2;
@@ -45,7 +45,7 @@ export const SEARCH_HEADER_STYLES = `
   }
   .go {
     flex: none;
-    padding: 0 12px 0 0;
+    padding: 0 8px 0 0;
     border: 0;
     background: transparent;
     color: #333;
