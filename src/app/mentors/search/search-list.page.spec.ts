@@ -121,6 +121,17 @@ describe('SearchListPage', () => {
     expect(s.last()).toMatchObject({ op: 'queryCourse', skip: 0 });
   });
 
+  it('asks for no next page while a first page is on its way, so that no row comes twice', async () => {
+    const s = await setup();
+    await s.reachEnd();
+    await s.last().answer(reply(range(1, 10).map((n) => teacher(n)), 10));
+    expect(s.last()).toMatchObject({ op: 'queryCourse', skip: 0 });
+    await s.reachEnd();
+    expect(s.calls).toHaveLength(2);
+    await s.last().answer(reply([course(1)], 1));
+    expect(s.view().courses).toEqual(['检索课程1']);
+  });
+
   it.each([
     ['a reply without rows', (c: Call) => c.answer(reply(undefined, 0))],
     ['a failed request', (c: Call) => c.fail()],

@@ -233,6 +233,8 @@ export class SearchListPage implements AfterViewInit {
   /** The identity of the newest search and the keyword it sent. */
   private searchId = 0;
   private keyWord = '';
+  /** The search whose first page (of mentors or of courses) is on its way, 0 when none is. */
+  private firstPages = 0;
 
   constructor() {
     const conditions = inject(ActivatedRoute).snapshot.queryParamMap.get('conditions');
@@ -250,11 +252,13 @@ export class SearchListPage implements AfterViewInit {
     this.searchSer.setTeaSearchHistory(keyWord);
     const id = ++this.searchId;
     this.keyWord = keyWord;
+    this.firstPages = id;
     this.searchType = SearchType.teachers;
     this.courseList.set([]);
     this.field().nativeElement.blur();
     const reply = await this.ask(() => this.api.queryTeacher(keyWord, SEARCH_PAGE_SIZE, 0));
     if (id !== this.searchId) return;
+    this.firstPages = 0;
     const rows = rowsOf<SerialisedTeacher>(reply);
     if (!rows) {
       this.teacherList.set([]);
@@ -263,17 +267,20 @@ export class SearchListPage implements AfterViewInit {
     }
     this.isData.set(true);
     this.teacherList.set(this.teacherSer.formattingSearchTeacher(rows, TeacherListType.search));
-    // The mentors alone never end the paging: the courses follow them.
-    this.container().loadDataComplete('more');
+    // The mentors alone never end the paging: the courses follow them. Paging stays off while the first
+    // course page is on its way, so that no next page can be asked for before it.
     if (Number(reply!.total) <= SEARCH_PAGE_SIZE) await this.searchCou(id);
+    else this.container().loadDataComplete('more');
   }
 
   /** The first page of courses for the search `id`. */
   async searchCou(id = this.searchId): Promise<void> {
     this.searchType = SearchType.courses;
     const keyWord = this.keyWord;
+    this.firstPages = id;
     const reply = await this.ask(() => this.api.queryCourse(keyWord, SEARCH_PAGE_SIZE, 0));
     if (id !== this.searchId) return;
+    this.firstPages = 0;
     const rows = rowsOf<SerialisedCourse>(reply);
     this.isData.set(true);
     if (!rows) {
@@ -288,14 +295,16 @@ export class SearchListPage implements AfterViewInit {
   /** The next page of the list being filled; a reply without rows leaves everything as it was. */
   async loadData(): Promise<void> {
     const id = this.searchId;
+    // A first page on its way ends the container's wait itself; a next page now would repeat its rows.
+    if (this.firstPages === id) return;
     const keyWord = this.keyWord;
     if (this.searchType === SearchType.teachers) {
       const reply = await this.ask(() => this.api.queryTeacher(keyWord, SEARCH_PAGE_SIZE, this.teacherList().length));
       const rows = rowsOf<SerialisedTeacher>(reply);
       if (id !== this.searchId || !rows) return;
       this.teacherList.set([...this.teacherList(), ...this.teacherSer.formattingSearchTeacher(rows, TeacherListType.search)]);
-      this.container().loadDataComplete('more');
       if (Number(reply!.total) <= this.teacherList().length) await this.searchCou(id);
+      else this.container().loadDataComplete('more');
       return;
     }
     const reply = await this.ask(() => this.api.queryCourse(keyWord, SEARCH_PAGE_SIZE, this.courseList().length));
