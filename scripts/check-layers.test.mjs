@@ -23,6 +23,11 @@ describe('the direction of imports', () => {
     ['e2e-host/city-host.page.ts', 'components/city/address.modal.ts', 'static', true],
     ['core/shell/child-page.routes.ts', 'e2e-host/e2e-host.routes.ts', 'lazy', false],
     ['components/lists/lazy-load.service.ts', 'e2e-host/list-host.page.ts', 'static', false],
+    ['mentors/search/search-list.page.ts', 'courses/data/teacher.service.ts', 'static', true],
+    ['courses/home.page.ts', 'courses/data/course.service.ts', 'static', true],
+    ['courses/data/course.service.ts', 'courses/home/home-data.service.ts', 'static', false],
+    ['courses/data/course.service.ts', 'components/city/address.service.ts', 'static', true],
+    ['components/circle/group.service.ts', 'courses/data/course.service.ts', 'static', false],
   ];
   for (const [file, target, how, allowed] of cases) {
     it(`${allowed ? 'allows' : 'refuses'} ${file} → ${target} (${how})`, () => {
@@ -40,6 +45,8 @@ describe('the direction of imports', () => {
     assert.equal(roomOf('core/session/user.service.ts'), 'core/session');
     assert.equal(roomOf('components/city/testing/x.ts'), 'components');
     assert.equal(roomOf('red-envelopes/red-hinge.page.ts'), 'red-envelopes');
+    assert.equal(roomOf('courses/data/testing/list-replies.ts'), 'courses/data');
+    assert.equal(roomOf('courses/home/home-data.service.ts'), 'courses');
   });
 });
 

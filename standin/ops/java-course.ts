@@ -68,12 +68,22 @@ function searchedTeacher(store: Store, course: CourseRow): unknown {
   return teacher && typeof teacher === 'object' && 'createdAt' in teacher ? serialised(teacher as Row, 'Teacher') : teacher;
 }
 
-/** A search answers `data` only when something was found. */
-function searchReply(rows: Row[], body: Record<string, unknown>, className: string, store: Store) {
+/** 1 for a teacher whose contract has ended (`contractEnded`) or a course that has ended, else 0. */
+function historyMark(row: Row, className: string, now: Date): number {
+  if (className === 'Teacher') return row.contractEnded === true ? 1 : 0;
+  const end = dateOf(row.couStartEnd)?.getTime();
+  return end !== undefined && end < now.getTime() ? 1 : 0;
+}
+
+/** A search answers `data` only when something was found; each row's history mark comes as a set operation. */
+function searchReply(rows: Row[], body: Record<string, unknown>, className: string, store: Store, now: Date) {
   const { data, total } = page(rows, body);
   if (!data.length) return { state: 200, total, message: '暂无搜索结果' };
   return ok(
-    data.map((r) => serialised(r, className, className === 'Course' ? { teacherId: searchedTeacher(store, r as CourseRow) } : {})),
+    data.map((r) => ({
+      ...serialised(r, className, className === 'Course' ? { teacherId: searchedTeacher(store, r as CourseRow) } : {}),
+      operationQueue: [{ isHistory: { __op: 'Set', values: historyMark(r, className, now) } }],
+    })),
     total,
   );
 }
@@ -123,18 +133,18 @@ export function registerCourseActions({ actions }: Registries): void {
     return { state: 200, data: people, total: people.length, studentsTotal: people.length, message: 'ok' };
   });
 
-  actions.define('course', 'queryCourse', (body, { store }) => {
+  actions.define('course', 'queryCourse', (body, { store, now }) => {
     const keyWord = text(body.keyWord).trim();
     const found = keyWord ? courses(store).find((c) => isReleased(c) && (contains(c.couName, keyWord) || contains(c.couContent, keyWord))) : [];
-    return searchReply(found, body, 'Course', store);
+    return searchReply(found, body, 'Course', store, now());
   });
 
   actions.define('course', 'queryCourseHot', (_body, { store }) => ok(hotWords(store, 'course')));
 
-  actions.define('teacher', 'queryTeacher', (body, { store }) => {
+  actions.define('teacher', 'queryTeacher', (body, { store, now }) => {
     const keyWord = text(body.keyWord).trim();
     const found = keyWord ? teachers(store).find((t) => contains(t.realName, keyWord) || contains(t.teaName, keyWord)) : [];
-    return searchReply(found, body, 'Teacher', store);
+    return searchReply(found, body, 'Teacher', store, now());
   });
 
   actions.define('teacher', 'queryTeacherHot', (_body, { store }) => ok(hotWords(store, 'teacher')));

@@ -55,12 +55,10 @@ export function registerUserResourceActions({ actions }: Registries): void {
     ),
   );
 
-  // By student number or nickname, the signed-in user left out.
+  // By student number or nickname, the signed-in user's own row among them.
   actions.define('user', 'findUsername', (body, { store, user }) => {
     const word = text(body.username).trim();
-    const found = word
-      ? store.users.find((u) => u.objectId !== user?.objectId && (u.username.includes(word) || (u.nickName ?? '').includes(word)))
-      : [];
+    const found = word ? store.users.find((u) => u.username.includes(word) || (u.nickName ?? '').includes(word)) : [];
     return ok(
       found.map((u) => ({ ...userCard(u), followState: followStateOf(store, user?.objectId, u.objectId), redPacketFollow: !!openFollowTask(store, u.objectId) })),
       found.length,

@@ -96,7 +96,11 @@ describe('course lists', () => {
       extendDir: [{ key: 'couRelease', val: 1 }],
     };
     const cases: [string, unknown, string[]][] = [
-      ['the history list, all cities', openCourses(ended), ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理', '领导力基础营', '组织变革入门', '目标管理实务', '会议引导术']],
+      [
+        'the history list, all cities (the search seed, lowest weights, after the rest)',
+        openCourses(ended),
+        ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理', '领导力基础营', '组织变革入门', '目标管理实务', '会议引导术', ...Array.from({ length: 11 }, (_, i) => `检索实务${String(i + 1).padStart(2, '0')}`)],
+      ],
       ['a category', openCourses({ extendDir: [{ key: 'couAttr', val: 9 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] }), ['Ostrelle 之星']],
       [
         'a price band',

@@ -544,3 +544,51 @@ describe('JSON action server: the course manager\'s courses and enrolments', () 
     assert.deepEqual(refused.map((r) => [r.state, r.message]), [[403, '无权操作'], [403, '无权操作'], [403, '无权操作']]);
   });
 });
+
+describe('JSON action server: search', () => {
+  const search = (h: ReturnType<typeof harness>, resource: string, keyWord: string, skip = 0) =>
+    h.java(resource, { actionType: resource === 'teacher' ? 'queryTeacher' : 'queryCourse', keyWord, limit: 10, skip }).then((r) => r.json);
+  const marks = (rows: { serverData: Record<string, unknown>; operationQueue: { isHistory: { values: number } }[] }[], field: string) =>
+    rows.map((r) => [r.serverData[field], r.operationQueue[0].isHistory.values]);
+
+  it('marks a teacher whose contract ended and a course that has ended, and counts every match', async () => {
+    const h = harness();
+    const teachers = await search(h, 'teacher', '检索');
+    assert.equal(teachers.total, 3);
+    assert.deepEqual(marks(teachers.data, 'realName'), [
+      ['检索名师', 0],
+      ['检索老将', 1],
+      ['检索(特邀)<img src=x onerror=alert(1)>', 0],
+    ]);
+    const courses = await search(h, 'course', '检索');
+    assert.equal(courses.total, 25);
+    assert.deepEqual(marks(courses.data, 'couName').slice(0, 3), [
+      ['检索实务01', 0],
+      ['检索实务02', 1],
+      ['检索实务03', 0],
+    ]);
+    assert.equal(courses.data[2].serverData.teacherId, undefined, 'the seed holds a found course without a teacher');
+    assert.deepEqual((await search(h, 'course', '检索', 20)).data.length, 5);
+  });
+
+  it('counts 12, exactly 10 and no matching teachers, one page at most', async () => {
+    const h = harness();
+    for (const [keyWord, total] of [
+      ['寻访', 12],
+      ['十全', 10],
+      ['无此关键字', 0],
+    ] as const) {
+      const reply = await search(h, 'teacher', keyWord);
+      assert.equal(reply.total, total, keyWord);
+      assert.equal(reply.data?.length, total ? Math.min(10, total) : undefined, keyWord);
+    }
+  });
+
+  it("answers the searcher's own row too, and a number nobody has with state 200 and no rows", async () => {
+    const { u1 } = await signedIn();
+    const own = await u1('user', { actionType: 'findUsername', username: '600001' });
+    assert.deepEqual([own.state, own.data.map((u: { username: string }) => u.username)], [200, ['600001']]);
+    const none = await u1('user', { actionType: 'findUsername', username: '699999' });
+    assert.deepEqual([none.state, none.data, none.message], [200, [], '没有找到该用户']);
+  });
+});

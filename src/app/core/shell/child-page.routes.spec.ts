@@ -28,7 +28,7 @@ const FEATURES: [string, string[]][] = [
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
   ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'change_nickname', 'address_input', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
   ['inform', ['', 'notice_list', 'leave_a_message', 'notice', 'system_mail']],
-  ['search', ['', 'search_user']],
+  ['search', ['', 'search_list', 'search_user']],
   ['exam_room', ['', 'exam_list', 'exam_history_list', 'my_exam_result', 'friend_exam_list', 'friend_exam_result']],
   ['red_envelope', ['red_envelope_list', 'red_envelope_results', 'red_record', 'send_red', 'reward_red_list', 'reward_task_red_info', 'red_hinge', 'send_like_red', 'send_red_record']],
   ['managers', ['managers_cou', 'students_sign_list', 'managers_cou_sign_info', 'managers_cou_sign_result']],

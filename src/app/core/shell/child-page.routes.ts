@@ -26,7 +26,7 @@ export const CHILD_PAGE_ROUTES: Routes = [
       { path: 'account', loadChildren: () => import('../../account/login/login-page.routes').then((m) => m.LOGIN_PAGE_ROUTES) },
       { path: 'my', loadChildren: () => import('../../personal/my-child-page.routes').then((m) => m.MY_CHILD_PAGE_ROUTES) },
       { path: 'inform', loadChildren: () => import('../../personal/inform/inform-page.routes').then((m) => m.INFORM_PAGE_ROUTES) },
-      { path: 'search', loadChildren: () => import('../../mentors/search-page.routes').then((m) => m.SEARCH_PAGE_ROUTES) },
+      { path: 'search', loadChildren: () => import('../../mentors/search/search-page.routes').then((m) => m.SEARCH_PAGE_ROUTES) },
       {
         path: 'exam_room',
         loadChildren: () => import('../../exam/exam-room-page.routes').then((m) => m.EXAM_ROOM_PAGE_ROUTES),

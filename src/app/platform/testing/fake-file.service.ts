@@ -8,6 +8,8 @@ export class FakeFileService extends FileService {
   readonly log = new CallLog();
   readonly files = new Map<string, Uint8Array>();
   readonly failReads = new Set<string>();
+  /** Names whose writes fail (after being logged). */
+  readonly failWrites = new Set<string>();
   /** What `download` stores for each address; unknown addresses fail. */
   readonly remote = new Map<string, Uint8Array>();
   /** What `readLocalFile` finds, by path without "file://"; unknown paths fail. */
@@ -36,6 +38,7 @@ export class FakeFileService extends FileService {
   }
   async writeText(dir: FileDir, name: string, text: string): Promise<void> {
     this.log.record('write', dir, name);
+    if (this.failWrites.has(name)) throw new Error(`File cannot be written: ${name}`);
     this.files.set(this.key(dir, name), new TextEncoder().encode(text));
   }
   async readBytes(dir: FileDir, name: string): Promise<Uint8Array> {

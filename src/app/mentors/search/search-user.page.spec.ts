@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ApiService } from '../../core/api/api.service';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { SearchHistoryService } from './search-history.service';
+import { SearchUserPage } from './search-user.page';
+
+interface Call {
+  username: string;
+  answer: (reply: unknown) => Promise<void>;
+  fail: () => Promise<void>;
+}
+
+const row = (username: string, nickName = `用户${username}`) => ({ username, nickName, areaTag: 'B', signName: '', followState: 0, redPacketFollow: false });
+const found = (...rows: ReturnType<typeof row>[]) => ({ state: 200, data: rows, total: rows.length, message: rows.length ? '找到' : '没有找到该用户' });
+
+async function setup() {
+  const calls: Call[] = [];
+  const api = {
+    findUsername: (username: string) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          username,
+          answer: async (r) => {
+            resolve(r);
+            await flushMicrotasks();
+          },
+          fail: async () => {
+            reject(new Error('no answer'));
+            await flushMicrotasks();
+          },
+        });
+      }),
+  };
+  const dismiss = vi.fn(() => Promise.resolve(true));
+  const showLoading = vi.fn(() => Promise.resolve({ dismiss } as unknown as HTMLIonLoadingElement));
+  const navigate = vi.fn(() => Promise.resolve(true));
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: ApiService, useValue: api },
+      { provide: ShowModalsService, useValue: { showLoading } },
+      { provide: Router, useValue: { navigate } },
+    ],
+  });
+  const history = TestBed.inject(SearchHistoryService);
+  const page = TestBed.runInInjectionContext(() => new SearchUserPage());
+  /** Starts a search and lets it reach its request; `done` settles with the search. */
+  const search = async (text?: string) => {
+    const done = page.searchData(text);
+    await flushMicrotasks();
+    return { done };
+  };
+  return { page, calls, history, showLoading, dismiss, navigate, search, last: () => calls.at(-1)! };
+}
+
+describe('SearchUserPage', () => {
+  it('searches the trimmed number under the overlay, then shows the rows and adds a green entry', async () => {
+    const s = await setup();
+    s.page.searchValue.set(' 600002 ');
+    const { done } = await s.search();
+    expect(s.showLoading).toHaveBeenCalledWith('', 5000);
+    expect(s.calls.map((c) => c.username)).toEqual(['600002']);
+    await s.last().answer(found(row('600002')));
+    await done;
+    expect(s.page.users().map((u) => u.username)).toEqual(['600002']);
+    expect(s.history.userSearchHistory).toEqual([{ value: '600002', state: true }]);
+    expect(s.page.searchText()).toBe('找到');
+    expect(s.dismiss).toHaveBeenCalled();
+  });
+
+  it('puts a chip value into the bar and ignores a second tap while the first search is on its way', async () => {
+    const s = await setup();
+    const { done } = await s.search('699999');
+    await s.search('600003');
+    expect(s.page.searchValue()).toBe('600003');
+    expect(s.calls.map((c) => c.username)).toEqual(['699999']);
+    await s.last().answer(found());
+    await done;
+    expect(s.history.userSearchHistory).toEqual([{ value: '699999', state: false }]);
+    expect(s.page.searchText()).toBe('没有找到该用户');
+  });
+
+  it('keeps the rows and the history on a refusal, showing its message, and changes nothing without an answer', async () => {
+    const s = await setup();
+    let { done } = await s.search('600002');
+    await s.last().answer(found(row('600002')));
+    await done;
+    ({ done } = await s.search('600003'));
+    await s.last().answer({ state: 500, data: null, total: 0, message: '服务繁忙' });
+    await done;
+    expect(s.page.users().map((u) => u.username)).toEqual(['600002']);
+    expect(s.history.userSearchHistory).toEqual([{ value: '600002', state: true }]);
+    expect(s.page.searchText()).toBe('服务繁忙');
+    ({ done } = await s.search('600004'));
+    await s.last().fail();
+    await done;
+    expect(s.page.users().map((u) => u.username)).toEqual(['600002']);
+    expect(s.page.searchText()).toBe('服务繁忙');
+    expect(s.history.userSearchHistory).toHaveLength(1);
+  });
+
+  it('does nothing for a blank bar', async () => {
+    const s = await setup();
+    s.page.searchValue.set('   ');
+    expect(s.page.blank()).toBe(true);
+    await s.search();
+    expect(s.calls).toEqual([]);
+    expect(s.showLoading).not.toHaveBeenCalled();
+  });
+
+  it('asks again on every entry while the bar holds a number, without overlay or history, keeping the rows on a failure', async () => {
+    const s = await setup();
+    s.page.ionViewWillEnter();
+    expect(s.calls).toEqual([]);
+    const { done } = await s.search('600003');
+    await s.last().answer(found(row('600003')));
+    await done;
+    s.showLoading.mockClear();
+
+    s.page.ionViewWillEnter();
+    await s.last().answer(found({ ...row('600003'), followState: 1 }));
+    expect(s.page.users()[0].followState).toBe(1);
+    s.page.ionViewWillEnter();
+    await s.last().fail();
+    expect(s.page.users()[0].followState).toBe(1);
+    expect(s.calls.map((c) => c.username)).toEqual(['600003', '600003', '600003']);
+    expect(s.showLoading).not.toHaveBeenCalled();
+    expect(s.history.userSearchHistory).toEqual([{ value: '600003', state: true }]);
+  });
+
+  it('opens the circle page of the user of a row', async () => {
+    const s = await setup();
+    s.page.LinkGroupMy('600003');
+    expect(s.navigate).toHaveBeenLastCalledWith(['/cpage/group/group_my'], { queryParams: { username: '600003' } });
+  });
+});
