@@ -107,6 +107,28 @@ test.describe('the mentor list', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a pull asks the first page again and leaves its ten', async ({ page, standin }) => {
+    const list = await openMentorList(page);
+    await expect(cards(list)).toHaveCount(10);
+    await scrollGridToEnd(list);
+    await expect(cards(list).filter({ hasText: '青禾学社' })).toHaveCount(1);
+    // The page's own scroller goes back to the top, where a pull begins.
+    await list.locator('.ion-content-scroll-host').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await page.waitForTimeout(200);
+    // From the tab bar's edge, so that the press is no tap on a slide.
+    const bar = (await list.locator('.tabs_bar').boundingBox())!;
+    const [x, y] = [bar.x + 4, bar.y + bar.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 10);
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await teacherQueries(standin)).filter((q) => q.limit === 10).map((q) => q.offset))
+      .toEqual([0, 10, 0]);
+    await expect(cards(list).filter({ hasText: '青禾学社' })).toHaveCount(0);
+    await expect(cards(list).first().locator('.tea_name')).toHaveText('林晓');
+  });
+
   test('tabs: each asks its first page under the loader; the loader goes at 5 s and a late answer still fills the grid', async ({
     page,
     standin,
