@@ -298,6 +298,14 @@ test.describe('the mentor page', () => {
     await mentor.locator('.comment_frame').click();
     await expect(prompt(page).locator('.alert-title')).toHaveText('您还未登录');
     await expect(toast(page, '没有报名此老师的课，无法评论')).toHaveCount(0);
+    await prompt(page).locator('button.alert-button', { hasText: '取消' }).click();
+    // Signing in meanwhile changes nothing here until the query emits again or the page opens anew.
+    expect(await fire<boolean>(page, 'login', ...REVIEWER)).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(mentor.locator('textarea.comment_input')).toBeDisabled();
+    await expect(mentor.locator('.follow')).toHaveText('订阅');
+    expect(await standin.calls('isTeacherHaveOrder')).toHaveLength(0);
+    expect(await standin.calls('isFollowTeacher')).toHaveLength(0);
 
     mentor = await openMentor(page, MENTOR, LISTENER);
     await expect.poll(async () => (await standin.calls('isTeacherHaveOrder')).length).toBe(1);

@@ -154,27 +154,29 @@ describe('teachers', () => {
       r.data.map((t: { realName: string }) => t.realName),
       ['林晓', '周知远', '王一鸣', '李沐阳', '苏雅琴', '维斯学堂', '赵晨', '陈静', '孙悦', '明德书院'],
     );
-    assert.equal(r.total, 12);
+    assert.equal(r.total, 21);
     const withUser = r.data[2];
     assert.equal(withUser.teaToUser.username, '600009');
     assert.ok(!('passwordHash' in withUser.teaToUser) && !('sessionToken' in withUser.teaToUser));
     assert.equal(withUser.include_cou, undefined);
     const rest = (await run(h, 'getTeacherList', { pageOptions: query({ offset: 10 }) })).json.result.data;
-    assert.deepEqual(rest.map((t: { realName: string }) => t.realName), ['何以安', '青禾学社']);
+    assert.deepEqual(rest.map((t: { realName: string }) => t.realName), ['何以安', '青禾学社', '许知行', '唐若溪', '韩墨', '白露', '陆一帆', '叶青禾', '邵明远', '宋雨桐']);
+    const last = (await run(h, 'getTeacherList', { pageOptions: query({ offset: 20 }) })).json.result.data;
+    assert.deepEqual(last.map((t: { realName: string }) => t.realName), ['秦朗']);
 
     // The home page's sections: more famous (type 2) and hot (type 1) teachers than they show.
     const section = async (teacherType: number, limit: number) =>
       (await run(h, 'getTeacherList', { pageOptions: query({ limit, extendDir: [{ key: 'teaAttr', val: 1 }, { key: 'teacherType', val: teacherType }] }) })).json.result;
     const famous = await section(2, 4);
-    assert.deepEqual([famous.data.map((t: { realName: string }) => t.realName), famous.total], [['林晓', '周知远', '苏雅琴', '维斯学堂'], 5]);
+    assert.deepEqual([famous.data.map((t: { realName: string }) => t.realName), famous.total], [['林晓', '周知远', '苏雅琴', '维斯学堂'], 9]);
     const hot = await section(1, 6);
-    assert.deepEqual([hot.data.map((t: { realName: string }) => t.realName), hot.total], [['王一鸣', '李沐阳', '赵晨', '陈静', '孙悦', '何以安'], 7]);
+    assert.deepEqual([hot.data.map((t: { realName: string }) => t.realName), hot.total], [['王一鸣', '李沐阳', '赵晨', '陈静', '孙悦', '何以安'], 12]);
     assert.deepEqual(
       hot.data.map((t: { teaToUser?: { username: string } }) => t.teaToUser?.username ?? null),
       ['600009', '500013', '500014', null, '500015', '500016'],
     );
     const rated = (await run(h, 'getTeacherList', { pageOptions: query({ greaterThanOrEqualTo: [{ key: 'teaStart', val: 4 }] }) })).json.result;
-    assert.equal(rated.total, 8);
+    assert.equal(rated.total, 12);
 
     const courses = (await run(h, 'getTeacherList', { pageOptions: query({ limit: 1 }), includeCou: true, limit: 2 })).json.result.data[0];
     assert.deepEqual([courses.include_cou.map((c: { couName: string }) => c.couName), courses.cou_total], [['职场沟通与表达', '领导力进阶（专属）'], 4]);

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { MentorInfoPage } from './info/mentor-info.page';
-import { MentorListPage } from './mentor-list.page';
-import { TeacherListPage } from './teacher-list.page';
+import { MentorListPage } from './list/mentor-list.page';
+import { TeacherListPage } from './list/teacher-list.page';
 
 /** The mentor pages, at `cpage/mentor_list`. */
 export const MENTOR_LIST_PAGE_ROUTES: Routes = [
