@@ -216,10 +216,16 @@ test.describe('the touch list container', () => {
     await expect(band(host)).toHaveText('释放立即刷新');
     expect((await band(host).boundingBox())!.height).toBeCloseTo(60, 0);
     await screenshot(page, 'lists-touch-pulled');
+    // "刷新完成" stands for 500 ms only: a loaded machine can poll past it, so the band's texts are recorded.
+    await band(host).evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { bandTexts: string[] }).bandTexts = seen;
+      new MutationObserver(() => seen.push((el.textContent ?? '').trim())).observe(el, { subtree: true, childList: true, characterData: true });
+    });
     await finger.up();
     await expect(band(host).locator('ion-spinner')).toBeVisible();
     await expect(band(host)).toHaveCSS('height', '50px');
-    await expect(band(host)).toHaveText('刷新完成');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { bandTexts: string[] }).bandTexts)).toContain('刷新完成');
     await expect(band(host)).toHaveCSS('height', '0px');
     await expect(refreshes(host)).toHaveText('1');
     expect(await skips(standin)).toEqual([0, 0]);
