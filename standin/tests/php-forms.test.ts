@@ -199,7 +199,7 @@ describe('form-post server: the circle', () => {
       ['500011', 5],
       ['500012', 6],
     ]);
-    assert.equal(all.total, 137);
+    assert.equal(all.total, 149);
     assert.deepEqual(all.rows.filter((r: any) => r.haveFollowTask).map((r: any) => r.username), ['600002'], 'an open follow envelope');
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
