@@ -322,7 +322,10 @@ describe('the envelope results page', () => {
     expect(shown).toContain(`红包发出时间：${new Date(0).getFullYear()}/`);
     t.query$.next(convertToParamMap({ classify: '1', objectId: 'b1', redType: '2' }));
     await t.answer(1, ok(details(1), 1));
+    // The same query handed again asks nothing.
     t.query$.next(convertToParamMap({ classify: '1', objectId: 'b1', redType: '2' }));
+    expect(t.asked).toHaveLength(2);
+    t.query$.next(convertToParamMap({ classify: '1', objectId: 'b1', redType: '1' }));
     await t.answer(2, ok({ ...details(0), outCount: 5, redList: undefined }, 1));
     expect(t.text()).toContain('已领取1 /5个红包');
     expect(t.el.querySelectorAll('.receiver')).toHaveLength(1);

@@ -12,7 +12,7 @@ import { formatDate } from '../core/helpers/date.helpers';
 import { letNavigate } from '../core/helpers/navigation.helpers';
 import { UserService } from '../core/session/user.service';
 import { HeaderComponent } from '../core/shell/header.component';
-import { DEFAULT_HEAD, RedPacketDetails, RedPacketReceipt, queryNumber, requestPage } from './red-packet-records';
+import { DEFAULT_HEAD, RedPacketDetails, RedPacketReceipt, queryNumber, requestPage, queryChanges } from './red-packet-records';
 
 /** The server's kind of batch whose batch view shows the short statistics line. */
 const SHORT_LINE_TYPE = 4;
@@ -203,8 +203,8 @@ export class RedEnvelopeResultsPage {
   readonly receivers = signal<RedPacketReceipt[]>([]);
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed(inject(DestroyRef)))
+    queryChanges(inject(ActivatedRoute).queryParamMap)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((query) => this.readQuery(query));
   }
 

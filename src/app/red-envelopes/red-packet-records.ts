@@ -1,3 +1,5 @@
+import type { ParamMap } from '@angular/router';
+import { Observable, distinctUntilChanged } from 'rxjs';
 import type { ActionReply } from '../core/api/api.service';
 import { LoadType, PageList, PageOptions } from '../core/api/page-list';
 import type { PageModelsService } from '../core/api/page-models.service';
@@ -87,4 +89,11 @@ export const dataRows = <T>(reply: ActionReply): T[] | null => (Array.isArray(re
 export function queryNumber(value: string | null | undefined): number {
   const n = Number(value ?? '');
   return value === null || value === undefined || value.trim() === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+const queryText = (query: ParamMap) => query.keys.map((key) => `${key}=${query.getAll(key).join(',')}`).join('&');
+
+/** The page's query as it changes: the router may hand the same query again when the page shows again. */
+export function queryChanges(queryParamMap: Observable<ParamMap>): Observable<ParamMap> {
+  return queryParamMap.pipe(distinctUntilChanged((a, b) => queryText(a) === queryText(b)));
 }
