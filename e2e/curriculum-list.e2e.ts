@@ -123,7 +123,7 @@ test.describe('the course list page', () => {
     expect((await sentQueries(standin)).map((q) => q.offset)).toEqual([0, 10, 20]);
     // Down to the rows of the last page.
     await scrollToEnd(list, 0);
-    await expect(cards(list, 0).last()).toHaveAttribute('data-id', 'course000000000000000028');
+    await expect(cards(list, 0).last()).toHaveAttribute('data-id', 'mentcou00000000000000004');
     await expect(cards(list, 0).filter({ hasText: '社区公益行' }).locator('.price')).toHaveText('免费报名');
     // Only the rows near the visible part are drawn: the first row has gone from the page.
     expect(await ids(list, 0)).not.toContain('course000000000000000001');

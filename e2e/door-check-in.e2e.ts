@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create as createQrCode } from 'qrcode';
 import { launchOptions } from './playwright.config';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, goInApp, launch, pullToRefresh, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -12,6 +12,7 @@ const LEARNER: [string, string] = ['600002', '135790'];
 const MANAGER: [string, string] = ['600009', '900900'];
 /** The code 600002's check-in page draws for "职场沟通与表达". */
 const CODE = 'https://form.lumora.invalid/download?order=LM20260001&QRCodeType=2';
+const COURSE = 'course000000000000000001';
 
 /** A one-frame portrait video of `text`'s QR code for Chromium's fake camera, where the viewfinder falls. */
 function qrVideo(text: string): string {
@@ -56,7 +57,7 @@ async function signedIn(page: Page, standin: Standin, account: [string, string])
 }
 
 test.describe('scanning a learner in at the door', () => {
-  test('600009 scans the code 600002 keeps open: both see "签到成功"; the same code again is "该学员已签到"', async ({
+  test('600009 scans the code 600002 keeps open: both see "签到成功"; the same code again is "该学员已签到"; the table and the overview follow, and early leave is marked', async ({
     page,
     browser,
     standin,
@@ -105,6 +106,49 @@ test.describe('scanning a learner in at the door', () => {
     await settle(page);
     await screenshot(page, 'door-scan-again');
     await learnerContext.close();
+
+    // The check-in table, after a pull, has the learner signed.
+    await goInApp(page, `/cpage/managers/students_sign_list?couId=${COURSE}`);
+    const table = await waitForPage(page, 'app-students-sign-list');
+    await settle(page);
+    await pullToRefresh(page, table);
+    await expect(table.locator('ion-refresher-content')).toContainText('刷新成功');
+    await expect(table.locator('.sign_row').filter({ hasText: '学员二号' }).locator('td').nth(2)).toHaveText('已签到');
+
+    // The overview: marking early leave turns the card at once; the counts move with the next pull.
+    await table.locator('.sign_info').click();
+    const overview = await waitForPage(page, 'app-managers-cou-sign-info');
+    expect(new URL(page.url()).searchParams.get('couId')).toBe(COURSE);
+    await expect(overview.locator('.cou_name')).toHaveText('职场沟通与表达');
+    await expect(overview.locator('.count')).toHaveText(['课程报名人数：1', '早退人数：0', '签到人数：1', '未签到人数：0']);
+    const card = overview.locator('.user_card').filter({ hasText: '学号：600002' });
+    await expect(card.locator('.sign_state')).toHaveText(/^已签到\d{2}\/\d{2} \d{2}:\d{2}$/);
+    await settle(page);
+    await screenshot(page, 'door-overview');
+    // A search by student number stands its learners in for the list; the counts stay.
+    await overview.locator('.search_input').fill('600002');
+    await overview.locator('.search_but').click();
+    await expect.poll(async () => (await standin.calls('findSignUser')).map((e) => e.body)).toEqual([
+      { actionType: 'findSignUser', username: '600002', couId: COURSE },
+    ]);
+    await expect(overview.locator('.user_card')).toHaveCount(1);
+    await expect(overview.locator('.count').first()).toHaveText('课程报名人数：1');
+    await expect(overview.locator('.search_input')).toHaveValue('600002');
+    await card.locator('.leave_toggle').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('是否要将用户名600002设置为早退状态');
+    await settle(page);
+    await screenshot(page, 'door-overview-alert');
+    await alert.locator('button', { hasText: '确定' }).click();
+    await expect(card.locator('.sign_state')).toHaveText(/^早退\d{2}\/\d{2} \d{2}:\d{2}$/);
+    await expect(card.locator('.leave_toggle')).toHaveAttribute('aria-checked', 'true');
+    await expect(overview.locator('.count').nth(1)).toHaveText('早退人数：0');
+    expect((await standin.calls('setLeaveMark')).map((e) => e.body)).toEqual([{ actionType: 'setLeaveMark', orderId: 'LM20260001' }]);
+    await settle(page);
+    await screenshot(page, 'door-overview-left');
+    await pullToRefresh(page, overview);
+    await expect(overview.locator('.count')).toHaveText(['课程报名人数：1', '早退人数：1', '签到人数：0', '未签到人数：0']);
+    await expect(card.locator('.leave_toggle')).toHaveAttribute('aria-checked', 'true');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { SentQuery, Standin, expect, launch, pullToRefresh, screenshot, scrollToEnd, sentQueries, settle, test, waitForPage } from './helpers';
 
 // Guangzhou holds 16 open courses: 12 of category 0, one each of 1, 3, 5 and 9, none of 2. The whole country
-// holds 23 (7 in Beijing).
+// holds 27 (11 in Beijing, four of them the mentor page's, lightest of all).
 const GUANGZHOU = '/e2e/home-feed?city=440100';
 const WHOLE_COUNTRY = '/e2e/home-feed';
 const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
@@ -98,17 +98,17 @@ test.describe('the home tab’s lists', () => {
     await expect(host.locator('.status .endless')).toHaveCount(0);
     const firstPage = await feedIds(host);
 
-    const all = await scrollForRows(host, 23);
+    const all = await scrollForRows(host, 27);
     await expect(host.locator('.status .endless')).toBeVisible();
-    expect(all.slice(0, 23)).toEqual([...firstPage, '07', '08', '28']);
+    expect(all.slice(0, 27)).toEqual([...firstPage, '07', '08', '28', '01', '02', '03', '04']);
     expect((await feedQueries(standin)).map((q) => [q.offset, q.limit])).toEqual([
       [0, 20],
       [20, 20],
     ]);
 
-    // Then slices of 20 and 3 of the 23 held: the same courses in the same order, again and again.
-    expect(goesRound(await scrollForRows(host, 43), 23)).toBe(true);
-    expect(goesRound(await scrollForRows(host, 46), 23)).toBe(true);
+    // Then slices of 20 and 7 of the 27 held: the same courses in the same order, again and again.
+    expect(goesRound(await scrollForRows(host, 47), 27)).toBe(true);
+    expect(goesRound(await scrollForRows(host, 54), 27)).toBe(true);
     expect(await feedQueries(standin)).toHaveLength(2);
   });
 

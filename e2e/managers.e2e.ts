@@ -183,8 +183,9 @@ test.describe('the course manager\'s courses', () => {
     await page.locator('ion-modal app-decoder y-head button.back').click();
     await waitForPage(page, 'app-students-sign-list');
     await settle(page);
-    // Nothing is reloaded from the top; the list's end, still in view, may go on to its next page.
-    expect((await applyPages(standin)).filter((p) => (p as { skip: number }).skip === 0)).toHaveLength(2);
+    // Nothing is reloaded from the top (the overview loaded its own first page once); the list's end, still in
+    // view, may go on to its next page.
+    expect((await applyPages(standin)).filter((p) => (p as { skip: number }).skip === 0)).toHaveLength(3);
   });
 
   test('a course\'s scanner opens from its card with the course; closed without a code, it leaves the page', async ({ page, standin }) => {

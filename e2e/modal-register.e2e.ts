@@ -33,6 +33,7 @@ test.describe('the app-level modals open by their class from a lazy page', () =>
     ['the envelope cover', 'gift', 'app-gift-cover .gift_card', [280, 360]],
     ['the consent card', 'appoint', 'y-agreement-appoint .appoint_card', [300, 500]],
     ['the full-screen loader', 'loading', 'app-loading .rings', [80, 80]],
+    ['the star rating dialog', 'evaluation', 'app-evaluation .evaluation_card', [280, 270]],
   ];
   // The mail card is 70 % of the screen wide and 400 high, with a 60 px head and a 40 x 40 close button.
   test('the mail card: a centred card 70 % wide and 400 high on a see-through wrapper', async ({ page }) => {

@@ -18,6 +18,8 @@ const LEVELS = [
   ['core/api'],
   ['core/session', 'core/modals', 'core/startup', 'core/shell'],
   ['components'],
+  // The course and teacher services with their records: the one part of a feature other features use.
+  ['courses/data'],
   FEATURES,
   ['e2e-host', 'app'],
 ];
@@ -27,6 +29,7 @@ export function roomOf(path) {
   const parts = path.split(sep).join('/').split('/');
   if (parts.length === 1) return 'app';
   if (parts[0] === 'core') return parts.length > 2 ? `core/${parts[1]}` : 'core';
+  if (parts[0] === 'courses' && parts[1] === 'data' && parts.length > 2) return 'courses/data';
   return parts[0];
 }
 

@@ -25,12 +25,21 @@ function browse(store: Store, className: string, params: JsonBody): { data: numb
   return { data: count };
 }
 
+/** Seeded pictures and clips of courses and teachers may name the stand-in's own files as `{{files}}/<id>/<name>`. */
+function withFiles<T extends Record<string, unknown>>(row: T, baseUrl: string): T {
+  const out: Record<string, unknown> = { ...row };
+  for (const [key, value] of Object.entries(out)) {
+    if (typeof value === 'string' && value.includes('{{files}}')) out[key] = value.replaceAll('{{files}}', `${baseUrl}/files`);
+  }
+  return out as T;
+}
+
 /** Courses and teachers: the lists behind the home page, the course pages and the mentor pages. */
 export function registerCloudCourses({ cloud }: Registries): void {
-  cloud.define('getCourseList', (params, { store }) => {
+  cloud.define('getCourseList', (params, { store, baseUrl }) => {
     const { rows, total } = runQuery(courses(store).find(), params.pageOptions);
     const include = includeOf(params.pageOptions);
-    return { data: rows.map((r) => including(store, r, include)), total };
+    return { data: rows.map((r) => withFiles(including(store, r, include), baseUrl)), total };
   });
 
   cloud.define('getCourse', (params, { store }) => ({ data: including(store, byId(store, 'Course', params), ['teacherId']) }));
@@ -44,22 +53,22 @@ export function registerCloudCourses({ cloud }: Registries): void {
     return hx ? { data: hx } : {};
   });
 
-  cloud.define('getTeacherList', (params, { store }) => {
+  cloud.define('getTeacherList', (params, { store, baseUrl }) => {
     const { rows, total } = runQuery(teachers(store).find(), params.pageOptions);
     const include = includeOf(params.pageOptions);
     const limit = Math.floor(Number(params.limit)) > 0 ? Math.floor(Number(params.limit)) : undefined;
     const data = rows.map((row) => {
       const own = coursesOf(store, row.objectId);
-      const out: Record<string, unknown> = { ...including(store, row, include), cou_total: own.length };
+      const out: Record<string, unknown> = { ...withFiles(including(store, row, include), baseUrl), cou_total: own.length };
       if (params.includeCou) out.include_cou = own.slice(0, limit);
       return out;
     });
     return { data, total };
   });
 
-  cloud.define('getTeacher', (params, { store }) => {
+  cloud.define('getTeacher', (params, { store, baseUrl }) => {
     const teacher = byId(store, 'Teacher', params);
-    return { data: { ...including(store, teacher, ['teaToUser']), cou_total: coursesOf(store, teacher.objectId).length } };
+    return { data: { ...withFiles(including(store, teacher, ['teaToUser']), baseUrl), cou_total: coursesOf(store, teacher.objectId).length } };
   });
 
   cloud.define('setTeaBrowse', (params, { store }) => browse(store, 'Teacher', params));

@@ -33,6 +33,12 @@ function hasOrder(store: Store, userId: string, courseIds: Set<string>, sign: bo
   );
 }
 
+/** The user has an order that counts for a course of this teacher; with `sign`, one whose class was attended. */
+export function hasTeacherOrder(store: Store, userId: string, teacherId: string, sign: boolean): boolean {
+  const ids = new Set(store.table('Course').find((c) => refId(c.teacherId) === teacherId).map((c) => c.objectId));
+  return hasOrder(store, userId, ids, sign);
+}
+
 /** The signed-in user's course orders: the study plan's lists, order checks and ratings. */
 export function registerCloudOrders({ cloud }: Registries): void {
   cloud.define('getCourseOrderList', (params, ctx) => {
@@ -59,9 +65,7 @@ export function registerCloudOrders({ cloud }: Registries): void {
 
   cloud.define('isTeacherHaveOrder', (params, ctx) => {
     const user = signedInUser(ctx);
-    const teacherId = String(params.teacherId ?? '');
-    const ids = new Set(ctx.store.table('Course').find((c) => refId(c.teacherId) === teacherId).map((c) => c.objectId));
-    return { data: hasOrder(ctx.store, user.objectId, ids, params.sign === true) };
+    return { data: hasTeacherOrder(ctx.store, user.objectId, String(params.teacherId ?? ''), params.sign === true) };
   });
 
   // A learnt course is rated once, with 1 to 5 stars. `orderId` is the order's object id or its number.

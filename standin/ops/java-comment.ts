@@ -1,5 +1,6 @@
 import type { Registries } from '../registry.ts';
 import type { Row, Store, User } from '../store.ts';
+import { hasTeacherOrder } from './cloud-orders.ts';
 import { hasLiked, toggleLike } from './java-circle.ts';
 import {
   courseCard,
@@ -122,6 +123,8 @@ export function registerCommentActions({ actions }: Registries): void {
       const comContent = text(body.comContent);
       if (!teachers(store).get(teaId)) return refuse(404, '导师不存在');
       if (!comContent) return refuse(400, '评论内容不能为空');
+      // The same right the comment box's gate asks for: an attended class of one of the teacher's courses.
+      if (!hasTeacherOrder(store, user.objectId, teaId, true)) return refuse(403, '没有报名此老师的课，无法评论');
       return { state: 10000, data: commentListRow(store, addComment(store, user, { area: AREA.teacher, teaId, comContent }), user), message: '评论成功' };
     }),
   );

@@ -73,7 +73,7 @@ function signUpRefusal(store: Store, user: User, course: CourseRow | undefined, 
 }
 
 /** A new order of `user` for `course`, paid with the course's hours. */
-function placeOrder(store: Store, user: User, course: CourseRow, registrant: Record<string, unknown>): OrderRow {
+function placeOrder(store: Store, user: User, course: CourseRow, registrant: Record<string, unknown>, changed = false): OrderRow {
   const table = orders(store);
   const order = table.insert({
     orderId: nextOrderNumber(store),
@@ -82,7 +82,8 @@ function placeOrder(store: Store, user: User, course: CourseRow, registrant: Rec
     ...registrant,
     courseSign: 0,
     orderType: ORDER_TYPE.live,
-    orderChangeSign: 0,
+    // An order that a change made is marked, and a marked order is never changed again.
+    orderChangeSign: changed ? 1 : 0,
     orderPrice: coursePrice(course),
   });
   courses(store).update(course.objectId, { students_total: (Number(course.students_total) || 0) + 1 });
@@ -208,7 +209,7 @@ export function registerOrderForms({ forms }: Registries): void {
       const { order, user } = found;
       const { store } = ctx;
       const oldCourse = orderCourse(store, order);
-      if (!isLiveOrder(order) || Number(order.courseSign)) return { state: 400, message: '该订单不能改签' };
+      if (!isLiveOrder(order) || Number(order.courseSign) || Number(order.orderChangeSign)) return { state: 400, message: '该订单不能改签' };
       const deadline = at(oldCourse, 'orderChangeDeadline') ?? at(oldCourse, 'couStartAt') ?? Number.POSITIVE_INFINITY;
       if (deadline <= ctx.now().getTime()) return { state: 400, message: '已过改签截止时间' };
       const newCourse = courses(store).get(fields.newCourseId ?? '');
@@ -220,7 +221,7 @@ export function registerOrderForms({ forms }: Registries): void {
       store.users.update(user.objectId, { claHour: round2((Number(user.claHour) || 0) - due) });
       orders(store).update(order.objectId, { orderType: ORDER_TYPE.changed, orderChangeSign: 1 });
       leaveCourse(store, oldCourse);
-      placeOrder(store, user, newCourse!, registrantOf(Object.fromEntries(REGISTRANT_FIELDS.map((f) => [f, text(order[f])]))));
+      placeOrder(store, user, newCourse!, registrantOf(Object.fromEntries(REGISTRANT_FIELDS.map((f) => [f, text(order[f])]))), true);
       return { state: 10000, message: '改签成功' };
     },
     { ownRecords: true },

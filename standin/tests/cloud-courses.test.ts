@@ -96,7 +96,7 @@ describe('course lists', () => {
       extendDir: [{ key: 'couRelease', val: 1 }],
     };
     const cases: [string, unknown, string[]][] = [
-      ['the history list, all cities', openCourses(ended), ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理']],
+      ['the history list, all cities', openCourses(ended), ['沟通影响力', '静心禅修营', '生活美学', '演讲与口才', '时间管理', '领导力基础营', '组织变革入门', '目标管理实务', '会议引导术']],
       ['a category', openCourses({ extendDir: [{ key: 'couAttr', val: 9 }, { key: 'cityId', val: 440100 }, { key: 'couLevel', val: 0 }] }), ['Ostrelle 之星']],
       [
         'a price band',
@@ -104,6 +104,11 @@ describe('course lists', () => {
         ['社交礼仪入门', '客户服务技巧'],
       ],
       ['a teacher', openCourses({ extendDir: [], pointer: [{ target: 'teacherId', table: 'Teacher', id: teacher(1) }] }), ['职场沟通与表达', '领导力进阶（专属）', '论语精读']],
+      [
+        "a mentor's open courses, newest first",
+        openCourses({ extendDir: [], extendlt: 'createdAt', limit: 3, pointer: [{ target: 'teacherId', table: 'Teacher', id: 'ment00000000000000000001' }] }),
+        ['跨部门协作', '高绩效团队复盘', '教练式沟通'],
+      ],
       ['the second page', openCourses({ offset: 2, limit: 2 }), ['商务谈判实务', '项目管理实战']],
       ['ascending', openCourses({ extendlt: undefined, extendgt: 'couPrice', limit: 2 }), ['社区公益行', '社交礼仪入门']],
     ];

@@ -93,7 +93,7 @@ describe('JSON action server: comments', () => {
     const feed = await u1('userComment', { actionType: 'getPersonalList', username: '600001' });
     assert.equal(feed.data[0].sumReply, after.total);
     const unread = (await h.php('getUnReadeComment', {}, { 'LC-SessionToken': await h.login('600001', '246810') })).json;
-    assert.equal(unread.comNum, 2);
+    assert.equal(unread.comNum, 5);
   });
 
   it('answers 401 for a comment on a dynamic that is gone', async () => {
@@ -104,7 +104,10 @@ describe('JSON action server: comments', () => {
 
   it('saves course and teacher comments and replies with 10000, and lists them', async () => {
     const { u1, u2 } = await signedIn();
-    const teacher = await u1('comment', { actionType: 'saveTeacherComment', teaId: 'teacher00000000000000002', comContent: '讲得好' });
+    // A teacher comment needs an attended class of one of the teacher's courses: 600002 has one, 600001 none.
+    const refused = await u1('comment', { actionType: 'saveTeacherComment', teaId: 'teacher00000000000000002', comContent: '讲得好' });
+    assert.deepEqual([refused.state, refused.message], [403, '没有报名此老师的课，无法评论']);
+    const teacher = await u2('comment', { actionType: 'saveTeacherComment', teaId: 'teacher00000000000000002', comContent: '讲得好' });
     assert.equal(teacher.state, 10000);
     const list = await u1('comment', { actionType: 'getTeacherComment', teaId: 'teacher00000000000000002', skip: 0, limit: 10 });
     assert.deepEqual(list.data.map((r: any) => r.comment.objectId), [teacher.data.comment.objectId]);

@@ -119,6 +119,27 @@ describe('form-post server: sign-up and orders', () => {
     assert.equal(store.users.get(U2)!.claHour, 60);
     assert.equal(store.table('CourseOrder').get('order0000000000000000008')!.orderType, 3);
   });
+
+  it('changes an order once: the new order is marked, and neither order changes again', async () => {
+    const { u2, store } = await signedIn();
+    const change = (oldOrderId: string, newCourseId: string, newCoursePrice = '150') =>
+      u2('orderChangeSign', { oldOrderId, newCourseId, userId: U2, newCoursePrice, verifyPassword: '1234' });
+    // 四季养生课 (120 h) to 社交礼仪入门 (150 h), the form naming a tampered price: 30 hours of 40 go.
+    assert.equal((await change('LM20260008', 'course000000000000000003', '1')).state, 10000);
+    assert.equal(store.users.get(U2)!.claHour, 10);
+    const orders = store.table('CourseOrder');
+    assert.deepEqual([orders.get('order0000000000000000008')!.orderType, orders.get('order0000000000000000008')!.orderChangeSign], [3, 1]);
+    const added = orders.find((o: any) => o.couId?.objectId === 'course000000000000000003' && o.userId?.objectId === U2);
+    assert.equal(added.length, 1);
+    assert.deepEqual([added[0].orderType, added[0].orderChangeSign, added[0].orderPrice], [0, 1, 150]);
+    for (const [oldOrderId, course] of [
+      [String(added[0].orderId), 'course000000000000000008'],
+      ['LM20260008', 'course000000000000000008'],
+    ]) {
+      assert.deepEqual(await change(oldOrderId, course, '100'), { state: 400, message: '该订单不能改签' });
+    }
+    assert.equal(store.users.get(U2)!.claHour, 10);
+  });
 });
 
 describe("form-post server: another user's records", () => {
@@ -199,7 +220,7 @@ describe('form-post server: the circle', () => {
       ['500011', 5],
       ['500012', 6],
     ]);
-    assert.equal(all.total, 149);
+    assert.equal(all.total, 151);
     assert.deepEqual(all.rows.filter((r: any) => r.haveFollowTask).map((r: any) => r.username), ['600002'], 'an open follow envelope');
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);

@@ -1,48 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
 import { LoadType } from '../core/api/page-list';
-import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { BoutiqueCoursePage } from './boutique-course.page';
-import { CourseService } from './data/course.service';
 import { CourseListType } from './data/course-types';
 import { END_LINE_DELAY } from './list/curriculum-list.page';
 import { FakeCourseService, course, courses } from './list/testing/list-fixtures';
+import { mountCourseListPage } from './list/testing/list-page-harness';
 
 async function setup(query: Record<string, string>, before?: (course: FakeCourseService) => void) {
-  vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(document.createElement('div'));
-  vi.spyOn(IonRefresher.prototype, 'complete').mockResolvedValue(undefined);
-  vi.spyOn(IonInfiniteScroll.prototype, 'complete').mockResolvedValue(undefined);
-  const service = new FakeCourseService();
-  before?.(service);
-  const nav = { navigateForward: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      { provide: CourseService, useValue: service },
-      { provide: NavController, useValue: nav },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-    ],
-  });
-  const clock = TestBed.inject(FakeClockService);
-  const fixture = TestBed.createComponent(BoutiqueCoursePage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const answer = async (i: number, rows = courses(1, 10), total = rows.length) => {
-    service.calls[i].answer(rows, total);
-    await settle();
-  };
-  const tick = async (ms: number) => {
-    await clock.tick(ms);
-    await settle();
-  };
-  const page = fixture.componentInstance;
+  const { page, el, course: service, nav, answer, tick, settle } = await mountCourseListPage(BoutiqueCoursePage, query, { before });
   return { page, el, service, nav, answer, tick, settle, cards: () => el.querySelectorAll('.course_card').length };
 }
 

@@ -8,7 +8,7 @@ import { HeaderComponent } from '../core/shell/header.component';
 import { ClockService, TimerHandle } from '../platform/device/clock.service';
 import { CourseInfo } from './data/course-info';
 import { CourseService } from './data/course.service';
-import { CourseGridComponent } from './list/course-grid.component';
+import { CourseListRowsComponent } from './list/course-list-rows.component';
 import { END_LINE_DELAY } from './list/curriculum-list.page';
 import { readBoutiqueQuery } from './list/list-query';
 
@@ -19,37 +19,18 @@ import { readBoutiqueQuery } from './list/list-query';
  */
 @Component({
   selector: 'app-boutique-course',
-  imports: [HeaderComponent, IonLoadRefreshComponent, CourseGridComponent],
+  imports: [HeaderComponent, IonLoadRefreshComponent, CourseListRowsComponent],
   template: `
     <y-head><div title>{{ title }}</div></y-head>
     <y-ion-load-refresh bg lazyLoadName="boutique_course" (refresh)="refreshData()" (loadData)="loadData()">
-      <div class="list_area" [class.has_rows]="curriculumSignUp().length">
-        @if (curriculumSignUp().length) {
-          <app-course-grid
-            [rows]="curriculumSignUp()"
-            [posterHeight]="cou_img_height"
-            [rowHeight]="CouListHeight"
-            (choose)="LinkCurriculumInfoPage($event)"
-          />
-        }
-      </div>
-      @if (loadOkSignUp() && curriculumSignUp().length) {
-        <p class="end_line">{{ endText }}</p>
-      }
+      <app-course-list-rows
+        [rows]="curriculumSignUp()"
+        [posterHeight]="cou_img_height"
+        [rowHeight]="CouListHeight"
+        [complete]="loadOkSignUp()"
+        (choose)="LinkCurriculumInfoPage($event)"
+      />
     </y-ion-load-refresh>
-  `,
-  styles: `
-    .list_area.has_rows {
-      padding: 16px 0;
-    }
-    .end_line {
-      margin: 0;
-      height: 60px;
-      line-height: 60px;
-      text-align: center;
-      font-size: 12px;
-      color: #999;
-    }
   `,
 })
 export class BoutiqueCoursePage implements OnInit, OnDestroy {
@@ -65,7 +46,6 @@ export class BoutiqueCoursePage implements OnInit, OnDestroy {
   readonly title = this.query.title;
   readonly curriculumSignUp = signal<CourseInfo[][]>([]);
   readonly loadOkSignUp = signal(false);
-  readonly endText = '爱学习的你 是最棒的你 ';
 
   /** Posters of 1.77:1 in two columns, less the row's side paddings (2 × 10) and the gap (8). */
   readonly cou_img_height = (inject(Platform).width() - 28) / 2 / 1.77;

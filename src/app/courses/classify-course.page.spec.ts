@@ -1,63 +1,18 @@
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
-import { Subject } from 'rxjs';
-import { AddressService, CityRecord, WHOLE_COUNTRY } from '../components/city/address.service';
 import { LoadType } from '../core/api/page-list';
-import { ShowModalsService } from '../core/modals/show-modals.service';
-import { openLazyWith } from '../core/modals/testing/modal-testing';
-import { ToastService } from '../core/modals/toast.service';
-import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { ClassifyCoursePage } from './classify-course.page';
-import { CourseService } from './data/course.service';
 import { CourseListType } from './data/course-types';
 import { CourseFiltrateResult } from './list/course-filtrate';
 import { FakeCourseService, courses } from './list/testing/list-fixtures';
+import { listPageDoubles, mountCourseListPage } from './list/testing/list-page-harness';
 
 async function setup(query: Record<string, string>, before?: (course: FakeCourseService) => void) {
-  vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(document.createElement('div'));
-  vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
-  vi.spyOn(IonRefresher.prototype, 'complete').mockResolvedValue(undefined);
-  vi.spyOn(IonInfiniteScroll.prototype, 'complete').mockResolvedValue(undefined);
-  const course = new FakeCourseService();
-  before?.(course);
-  const city = signal<CityRecord>(WHOLE_COUNTRY);
-  const cityChanges = new Subject<string>();
-  const address = { getAddress: () => city(), onAddressChange: vi.fn(() => cityChanges.asObservable()) };
-  const loader = { dismiss: vi.fn(async () => true) };
-  let closeModal: (data?: CourseFiltrateResult) => void = () => undefined;
-  const modal = {
-    present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(() => new Promise<{ data?: CourseFiltrateResult }>((done) => (closeModal = (data) => done({ data })))),
-  };
-  const modals = { create: vi.fn(async (_options: Record<string, unknown>) => modal) };
-  const show = { showYLoading: vi.fn(async () => loader), openLazy: openLazyWith(modals) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      { provide: CourseService, useValue: course },
-      { provide: AddressService, useValue: address },
-      { provide: ShowModalsService, useValue: show },
-      { provide: ToastService, useValue: { completeToast: vi.fn(async () => undefined) } },
-      { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-    ],
+  const doubles = listPageDoubles();
+  const { address, modals, modal, show, cityChanges, closeModal } = doubles;
+  const { page, el, course, settle, answer } = await mountCourseListPage(ClassifyCoursePage, query, {
+    before,
+    providers: doubles.providers,
+    rows: courses(1, 4),
   });
-  const fixture = TestBed.createComponent(ClassifyCoursePage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const answer = async (i: number, rows = courses(1, 4), total = rows.length) => {
-    course.calls[i].answer(rows, total);
-    await settle();
-  };
   const ids = (i: number) => [...el.querySelectorAll('.slide')[i].querySelectorAll('.course_card')].map((c) => c.getAttribute('data-id'));
   const filter = async (data: CourseFiltrateResult) => {
     const opened = page.presentModal();

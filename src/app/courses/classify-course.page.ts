@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
-import { TabsCloudComponent } from '../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
 import type { LazyModalOptions } from '../core/modals/show-modals.service';
 import { HeaderComponent } from '../core/shell/header.component';
 import { CourseScreening } from './data/course-types';
 import { courseFilterOptions } from './list/course-filter-panel';
 import { CourseFiltrateModel } from './list/course-filtrate';
-import { CourseGridComponent } from './list/course-grid.component';
+import { CourseListBarComponent } from './list/course-list-bar.component';
+import { CourseListRowsComponent } from './list/course-list-rows.component';
 import { CurriculumListPage } from './list/curriculum-list.page';
 
 const PAGE_NAME = 'classify_course';
@@ -33,7 +33,7 @@ export const CATEGORY_HEADS: ReadonlyMap<number, { picture: string; describe: st
  */
 @Component({
   selector: 'app-classify-course',
-  imports: [HeaderComponent, TabsCloudComponent, IonLoadRefreshComponent, CourseGridComponent],
+  imports: [HeaderComponent, CourseListBarComponent, IonLoadRefreshComponent, CourseListRowsComponent],
   template: `
     <div class="classify_head" [style.background-image]="headBg ? 'url(' + headBg + ')' : null">
       <y-head theme="" bgColor="transparent" color="#fff" [pop_left]="8" [border]="false">
@@ -46,65 +46,37 @@ export const CATEGORY_HEADS: ReadonlyMap<number, { picture: string; describe: st
       </y-head>
     </div>
     <div class="head_add">
-      <y-tabs-cloud
-        class="list_tabs"
+      <app-course-list-bar
         [cloud]="cloud"
         [active]="cloud_active()"
-        [cloudBottomW]="20"
-        [cloudheight]="32"
-        activeBg="#fff"
-        (YChange)="cloudChange($event.index)"
+        [cityName]="address.getAddress().cityName"
+        (tabChange)="cloudChange($event)"
+        (city)="addressModal()"
+        (filter)="CourseFiltrate()"
       />
-      <div class="filtrate_row">
-        <button type="button" class="city_but" (click)="addressModal()">
-          <svg class="city_icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
-            <circle cx="12" cy="9.8" r="2.4" />
-          </svg>
-          <span class="city_name">{{ address.getAddress().cityName }}</span>
-        </button>
-        <button type="button" class="filtrate_but" (click)="CourseFiltrate()">
-          筛选
-          <svg class="filtrate_icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z" />
-          </svg>
-        </button>
-      </div>
     </div>
     <div class="slides" #slides>
       <div class="slide_track" #track>
         <div class="slide">
           <y-ion-load-refresh #signUpList lazyLoadName="classify_course" (refresh)="refreshData()" (loadData)="loadData()">
-            <div class="list_area" [class.has_rows]="curriculumSignUp().length">
-              @if (curriculumSignUp().length) {
-                <app-course-grid
-                  [rows]="curriculumSignUp()"
-                  [posterHeight]="cou_img_height"
-                  [rowHeight]="CouListHeight"
-                  (choose)="LinkCurriculumInfoPage($event)"
-                />
-              }
-            </div>
-            @if (loadOkSignUp() && curriculumSignUp().length) {
-              <p class="end_line">{{ endText }}</p>
-            }
+            <app-course-list-rows
+              [rows]="curriculumSignUp()"
+              [posterHeight]="cou_img_height"
+              [rowHeight]="CouListHeight"
+              [complete]="loadOkSignUp()"
+              (choose)="LinkCurriculumInfoPage($event)"
+            />
           </y-ion-load-refresh>
         </div>
         <div class="slide">
           <y-ion-load-refresh #endList lazyLoadName="classify_course" (refresh)="refreshData2()" (loadData)="loadData2()">
-            <div class="list_area" [class.has_rows]="curriculumEnd().length">
-              @if (curriculumEnd().length) {
-                <app-course-grid
-                  [rows]="curriculumEnd()"
-                  [posterHeight]="cou_img_height"
-                  [rowHeight]="CouListHeight"
-                  (choose)="LinkCurriculumInfoPage($event)"
-                />
-              }
-            </div>
-            @if (loadOkEnd() && curriculumEnd().length) {
-              <p class="end_line">{{ endText }}</p>
-            }
+            <app-course-list-rows
+              [rows]="curriculumEnd()"
+              [posterHeight]="cou_img_height"
+              [rowHeight]="CouListHeight"
+              [complete]="loadOkEnd()"
+              (choose)="LinkCurriculumInfoPage($event)"
+            />
           </y-ion-load-refresh>
         </div>
       </div>

@@ -1,11 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
-import { CITY_SELECTION_MODAL } from '../components/city/city-pickers';
-import type { CitySelectionResult } from '../components/city/city-selection.modal';
-import { ChoiceComponent } from '../components/display/choice.component';
-import { LoginInputComponent } from '../components/forms/login-input.component';
-import { RegionNamePipe } from '../components/pipes/region-name.pipe';
 import { ApiService, FormReply, SignUpOrderFields, isSignedUp } from '../core/api/api.service';
 import { ActionFlag } from '../core/helpers/action-flag';
 import { KeypadAnswer, PaymentKeypadService } from '../core/modals/payment-keypad.service';
@@ -22,36 +17,17 @@ import { CourseInfo, CourseRow } from './data/course-info';
 import { CourseService } from './data/course.service';
 import { CourseListType } from './data/course-types';
 import {
-  CLOTHING_OPTIONS,
-  ChosenOption,
-  RegionCodes,
-  SEX_OPTIONS,
-  TextField,
+  RegistrantFields,
   clothingOption,
   emptyField,
-  hasRegion,
-  joinNames,
-  nameExpression,
-  phoneExpression,
-  regionOfChoice,
+  requiredFilled,
   sexOption,
   storedField,
 } from './registrants/registrant-form';
+import { RegistrantDetailsComponent, RegistrantExtrasComponent } from './registrants/registrant-fields.component';
 
-/** The sign-up form: the attending person's details. */
-export interface SignUpContent {
-  linkman: TextField;
-  linkmanPhone: TextField;
-  choiceSex: ChosenOption<number>;
-  exigencyLinkman: TextField;
-  exigencyLinkmanPhone: TextField;
-  choiceClothing: ChosenOption<string>;
-  profession: string | null | undefined;
-  address: RegionCodes;
-}
-
-type CheckedKey = 'linkman' | 'linkmanPhone' | 'exigencyLinkman' | 'exigencyLinkmanPhone';
-const CHECKED_KEYS: readonly CheckedKey[] = ['linkman', 'linkmanPhone', 'exigencyLinkman', 'exigencyLinkmanPhone'];
+/** The sign-up form: the attending person's details, no more than the rows every registrant form has. */
+export type SignUpContent = RegistrantFields;
 
 export const FALLBACK_POSTER = './assets/images/mentor-list/banner-A-1.png';
 
@@ -72,7 +48,7 @@ export function prefilledContent(info: Partial<UserInfo>, assets: Partial<UserAs
 }
 
 /** "提交" is enabled once the four required fields are valid. */
-export const canSend = (content: SignUpContent): boolean => CHECKED_KEYS.every((key) => content[key].check);
+export const canSend = (content: SignUpContent): boolean => requiredFilled(content);
 
 /** The order the keypad's digits confirm; empty fields are left out when it is sent, 0 is sent. */
 export function signUpOrderOf(content: SignUpContent, couId: string, userId: string, verifyPassword: string): SignUpOrderFields {
@@ -117,116 +93,14 @@ export function profileUpdateOf(content: SignUpContent): UserUpdateFields {
  */
 @Component({
   selector: 'app-curriculum-apply',
-  imports: [HeaderComponent, IonContent, LoginInputComponent, ChoiceComponent, RegionNamePipe],
+  imports: [HeaderComponent, IonContent, RegistrantDetailsComponent, RegistrantExtrasComponent],
   template: `
     <y-head><div title>课程报名</div></y-head>
     <ion-content class="page_content apply_content">
       <img class="poster" [src]="poster()" alt="" />
       <div class="apply_card" [style.transform]="'translateY(-' + liftedBy() + 'px)'">
-        <y-login-input
-          class="linkman_input"
-          type="text"
-          placeholder="请输入联系人名称"
-          maxlength="10"
-          label_w="100"
-          [empty]="false"
-          [regExp]="nameExpression"
-          [value]="form().linkman.value"
-          (valueChange)="setText('linkman', $event)"
-          (checkChange)="setCheck('linkman', $event)"
-          (Y_focusTop)="ionFocus($event)"
-        >
-          <span label class="label"><i>*</i>联系人</span>
-        </y-login-input>
-        <y-login-input
-          class="linkman_phone_input"
-          placeholder="请输入手机号码"
-          maxlength="11"
-          label_w="100"
-          [empty]="false"
-          [regExp]="phoneExpression"
-          [value]="form().linkmanPhone.value"
-          (valueChange)="setText('linkmanPhone', $event)"
-          (checkChange)="setCheck('linkmanPhone', $event)"
-          (Y_focusTop)="ionFocus($event)"
-        >
-          <span label class="label"><i>*</i>手机号码</span>
-        </y-login-input>
-        <div class="choice_row sex_row">
-          <span class="label row_label"><i>*</i>性 别</span>
-          <y-choice
-            [choiceDate]="sexOptions"
-            [selected]="form().choiceSex.selected"
-            [value]="form().choiceSex.value"
-            (choiceChange)="chooseSex($event)"
-          />
-        </div>
-        <y-login-input
-          class="exigency_linkman_input"
-          type="text"
-          placeholder="请输入紧急联系人"
-          maxlength="10"
-          label_w="100"
-          [empty]="false"
-          [regExp]="nameExpression"
-          [value]="form().exigencyLinkman.value"
-          (valueChange)="setText('exigencyLinkman', $event)"
-          (checkChange)="setCheck('exigencyLinkman', $event)"
-          (Y_focusTop)="ionFocus($event)"
-        >
-          <span label class="label"><i>*</i>紧急联系人</span>
-        </y-login-input>
-        <y-login-input
-          class="exigency_phone_input"
-          placeholder="请输入紧急联系号码"
-          maxlength="11"
-          label_w="100"
-          [empty]="false"
-          [regExp]="phoneExpression"
-          [value]="form().exigencyLinkmanPhone.value"
-          (valueChange)="setText('exigencyLinkmanPhone', $event)"
-          (checkChange)="setCheck('exigencyLinkmanPhone', $event)"
-          (Y_focusTop)="ionFocus($event)"
-        >
-          <span label class="label"><i>*</i>紧急联系方式</span>
-        </y-login-input>
-        <div class="choice_row clothing_row">
-          <span class="label row_label"><i>*</i>衣服尺寸</span>
-          <div>
-            <y-choice
-              [choiceDate]="clothingOptions"
-              [selected]="form().choiceClothing.selected"
-              [value]="form().choiceClothing.value"
-              (choiceChange)="chooseClothing($event)"
-            />
-            <p class="note">如有特殊需求请联系平台客服</p>
-          </div>
-        </div>
-        <y-login-input
-          class="profession_input"
-          type="text"
-          placeholder="选 填"
-          label_w="100"
-          [value]="form().profession ?? ''"
-          (valueChange)="setProfession($event)"
-          (Y_focusTop)="ionFocus($event)"
-        >
-          <span label class="label">职业</span>
-        </y-login-input>
-        <y-login-input
-          class="region_input"
-          button
-          placeholder="选 填"
-          label_w="100"
-          [button_text]="
-            hasRegion(form().address)
-              ? joinNames(form().address.provinceId | regionName, form().address.cityId | regionName, form().address.areaId | regionName)
-              : ''
-          "
-          (y_click)="AddressSelection()"
-        >
-          <span label class="label">城 市</span>
-        </y-login-input>
+        <app-registrant-details [form]="form" nameMaxlength="10" (focusTop)="ionFocus($event)" />
+        <app-registrant-extras [form]="form" (focusTop)="ionFocus($event)" />
         <div class="sync_row">
           <div>
             <p class="sync_title">将本次报名信息保存到个人资料</p>
@@ -316,13 +190,6 @@ export class CurriculumApplyPage {
     return (Array.isArray(posters) && posters[0]) || FALLBACK_POSTER;
   });
 
-  readonly sexOptions = SEX_OPTIONS;
-  readonly clothingOptions = CLOTHING_OPTIONS;
-  readonly nameExpression = nameExpression;
-  readonly phoneExpression = phoneExpression;
-  readonly hasRegion = hasRegion;
-  readonly joinNames = joinNames;
-
   readonly form = signal<SignUpContent>(prefilledContent({}, {}));
   /** Save the details to the profile on submission. */
   readonly synchronousData = signal(true);
@@ -342,47 +209,9 @@ export class CurriculumApplyPage {
     this.form.set(prefilledContent(this.user.getUserInfo(), this.user.getUserAssets()));
   }
 
-  // ---- fields ----
-
-  setText(key: CheckedKey, value: string): void {
-    this.form.update((content) => ({ ...content, [key]: { ...content[key], value } }));
-  }
-
-  setCheck(key: CheckedKey, check: boolean): void {
-    this.form.update((content) => ({ ...content, [key]: { ...content[key], check } }));
-  }
-
-  setProfession(value: string): void {
-    this.form.update((content) => ({ ...content, profession: value }));
-  }
-
-  chooseSex(item: unknown): void {
-    const code = Number((item as { value?: unknown })?.value);
-    if (code) this.form.update((content) => ({ ...content, choiceSex: sexOption(code) }));
-  }
-
-  chooseClothing(item: unknown): void {
-    const size = (item as { value?: unknown })?.value;
-    if (typeof size === 'string') this.form.update((content) => ({ ...content, choiceClothing: clothingOption(size) }));
-  }
-
+  /** Whether the details are saved to the profile on submission. */
   changeDefault(): void {
     this.synchronousData.update((on) => !on);
-  }
-
-  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
-  async AddressSelection(): Promise<void> {
-    let picker: HTMLIonModalElement | null;
-    try {
-      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    if (!picker) return;
-    const { data } = await picker.onDidDismiss<CitySelectionResult>();
-    const region = regionOfChoice(data);
-    if (region) this.form.update((content) => ({ ...content, address: region }));
   }
 
   // ---- keyboard lift ----

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
 import { LoadType } from '../core/api/page-list';
 import { ToastService } from '../core/modals/toast.service';
 import { UserService } from '../core/session/user.service';
-import { FakeCarouselService, FakeClockService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeCarouselService } from '../platform/testing/provide-fake-platform';
 import { CourseInfo } from './data/course-info';
-import { CourseService } from './data/course.service';
 import { CourseListType } from './data/course-types';
 import { ExclusiveCoursePage, SWIPER_BUILD_DELAY, SWIPER_CHECK_DELAY } from './exclusive-course.page';
-import { FakeCourseService, course } from './list/testing/list-fixtures';
+import { course } from './list/testing/list-fixtures';
+import { mountCourseListPage } from './list/testing/list-page-harness';
 
 /** Courses of a tier with their teacher's introduction and their synopsis. */
 const tierCourses = (tier: string, count: number): CourseInfo[] =>
@@ -24,39 +23,17 @@ const tierCourses = (tier: string, count: number): CourseInfo[] =>
   );
 
 async function setup(userLevel: number) {
-  const service = new FakeCourseService();
   const toast = { completeToast: vi.fn(async () => undefined) };
-  const nav = { navigateForward: vi.fn(async () => true) };
   const user = { getUserAssets: vi.fn(() => ({ userLevel })) };
-  TestBed.configureTestingModule({
+  const mounted = await mountCourseListPage(ExclusiveCoursePage, {}, {
     providers: [
-      provideFakePlatform(),
-      { provide: CourseService, useValue: service },
       { provide: ToastService, useValue: toast },
-      { provide: NavController, useValue: nav },
       { provide: UserService, useValue: user },
     ],
   });
-  const clock = TestBed.inject(FakeClockService);
+  const { page, el, course: service, nav, clock, fixture, settle, tick } = mounted;
   const carousels = TestBed.inject(FakeCarouselService);
-  const fixture = TestBed.createComponent(ExclusiveCoursePage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const tick = async (ms: number) => {
-    await clock.tick(ms);
-    await settle();
-  };
-  const answer = async (i: number, rows: CourseInfo[]) => {
-    service.calls[i].answer(rows);
-    await settle();
-  };
+  const answer = (i: number, rows: CourseInfo[]) => mounted.answer(i, rows);
   const tap = async (index: number) => {
     el.querySelectorAll<HTMLElement>('.tier_tab')[index].click();
     await settle();

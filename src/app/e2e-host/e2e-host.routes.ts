@@ -27,6 +27,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'circle', loadComponent: () => import('./circle-host.page').then((m) => m.CircleHostPage) },
   { path: 'teacher-reply', loadComponent: () => import('./teacher-reply-host.page').then((m) => m.TeacherReplyHostPage) },
   { path: 'bulletin', loadComponent: () => import('./bulletin-host.page').then((m) => m.BulletinHostPage) },
+  { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
     path: 'header/start',

@@ -11,6 +11,7 @@ import { CHANGE_SIGN_MODAL } from '../components/forms/form-modals';
 import { EXAMINE_AVATAR_MODAL, PHOTO_SWIPE_MODAL } from '../components/media/media-modals';
 import { CROP_IMAGE_MODAL } from '../components/pictures/picture-modals';
 import { DECODER_MODAL } from '../components/qr/qr-modals';
+import { EVALUATION_MODAL } from '../components/rating/evaluation';
 import { STAR_COMMENTS_MODAL } from '../components/rating/star-comments';
 import { LazyModal } from '../core/modals/lazy-modal';
 import { PaymentKeypadService } from '../core/modals/payment-keypad.service';
@@ -72,6 +73,7 @@ const ENTRIES: Entry[] = [
   { name: 'accounts', modal: ACCOUNT_LIST_MODAL, options: { componentProps: { account: { data: [account(1), account(2), account(3)] } } } },
   { name: 'perfect', modal: PERFECT_INFORMATION_MODAL },
   { name: 'sign', modal: CHANGE_SIGN_MODAL, options: { componentProps: { title: '个性签名' } } },
+  { name: 'evaluation', modal: EVALUATION_MODAL, options: { componentProps: { item: { title: '课程', order: 'LM0000' } } } },
   { name: 'comments', modal: STAR_COMMENTS_MODAL, options: { componentProps: { courseId: 'regcourse', couName: '课程' } } },
   { name: 'mail', modal: MAIL_DETAIL_MODAL, options: { componentProps: { objectId: 'mail00000000000000000001' } } },
   { name: 'avatar', modal: EXAMINE_AVATAR_MODAL, options: { componentProps: { username: '601001', avatar: poster(5) } } },

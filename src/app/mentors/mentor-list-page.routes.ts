@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { MentorInfoPage } from './mentor-info.page';
+import { MentorInfoPage } from './info/mentor-info.page';
 import { MentorListPage } from './mentor-list.page';
 import { TeacherListPage } from './teacher-list.page';
 

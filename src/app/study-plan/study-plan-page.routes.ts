@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
-import { AwaitEndorsePage } from './await-endorse.page';
+import { AwaitEndorsePage } from './endorse/await-endorse.page';
 import { ChargebackApplyPage } from './chargeback-apply.page';
 import { CourseSignPage } from './check-in/course-sign.page';
-import { EndorsePage } from './endorse.page';
+import { EndorsePage } from './endorse/endorse.page';
 import { OrdersInfoPage } from './orders-info.page';
 import { QrcodeSignPage } from './check-in/qrcode-sign.page';
 

@@ -3,10 +3,9 @@ import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isEmailAddress } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
-import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { AreaTags } from '../../core/session/login.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { errorCodeText } from '../../core/api/error-code-texts';
@@ -153,7 +152,6 @@ export class EmailPasswordPage {
   }
 
   private setVerdict(field: 'username' | 'email', verdict: boolean): void {
-    this.stydentUpDataAudit.update((record) => ({ ...record, [field]: verdict }));
-    this.isSendButton.set(allValuesTruthy(this.stydentUpDataAudit()));
+    recordVerdict(this.stydentUpDataAudit, this.isSendButton, field, verdict);
   }
 }

@@ -3,14 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
-import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
-import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { PasswordRowComponent } from './password-row.component';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 
@@ -37,7 +37,7 @@ export function watchPageType(route: ActivatedRoute, destroyRef: DestroyRef, int
 /** Sign-in by phone number and 6-digit password; returns to where the login flow began. */
 @Component({
   selector: 'app-password-login',
-  imports: [HeaderComponent, IonContent, LoginInputComponent],
+  imports: [HeaderComponent, IonContent, LoginInputComponent, PasswordRowComponent],
   template: `
     <y-head [pop_left]="8" [border]="false"><div title class="page_title">密码登录</div></y-head>
     <ion-content class="page_content">
@@ -53,21 +53,7 @@ export function watchPageType(route: ActivatedRoute, destroyRef: DestroyRef, int
         >
           <span label class="phone_label">+86 &nbsp;<span class="arrow">▼</span></span>
         </y-login-input>
-        <y-login-input
-          class="password_input"
-          placeholder="请输入密码（6位数数字）"
-          errText="密码长度不够！"
-          maxlength="6"
-          password
-          lengthReg
-          (y_keyup)="PasswordKeyup($event)"
-          (y_blur)="PasswordBlur($event)"
-        >
-          <span label>密 码</span>
-        </y-login-input>
-        <div class="link_row end">
-          <button class="link forget_link" type="button" (click)="LinkResetSecurityPage()">忘记密码？</button>
-        </div>
+        <app-password-row (typed)="PasswordKeyup($event)" (left)="PasswordBlur($event)" (forget)="LinkResetSecurityPage()" />
         <button class="submit_button login_button" type="button" [disabled]="!isSendButton()" (click)="sendLogin()">
           确定登录
         </button>
@@ -138,7 +124,6 @@ export class PasswordLoginPage {
 
   private judge(field: 'password' | 'mobilePhoneNumber', verdict: boolean, keep: () => void): void {
     if (verdict) keep();
-    this.passwordUpDataAudit.update((record) => ({ ...record, [field]: verdict }));
-    this.isSendButton.set(allValuesTruthy(this.passwordUpDataAudit()));
+    recordVerdict(this.passwordUpDataAudit, this.isSendButton, field, verdict);
   }
 }

@@ -1,21 +1,21 @@
 import { Component, WritableSignal, inject, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
-import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
-import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
+import { PasswordRowComponent } from './password-row.component';
 import { logInAndReturn } from './password-login.page';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /** Sign-in by student number and 6-digit password; returns to where the login flow began. */
 @Component({
   selector: 'app-student-login',
-  imports: [HeaderComponent, IonContent, LoginInputComponent],
+  imports: [HeaderComponent, IonContent, LoginInputComponent, PasswordRowComponent],
   template: `
     <y-head><div title class="page_title">登录</div></y-head>
     <ion-content class="page_content">
@@ -29,21 +29,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
         >
           <span label>学 号</span>
         </y-login-input>
-        <y-login-input
-          class="password_input"
-          placeholder="请输入密码（6位数数字）"
-          errText="密码长度不够！"
-          maxlength="6"
-          password
-          lengthReg
-          (y_keyup)="PasswordKeyup($event)"
-          (y_blur)="PasswordBlur($event)"
-        >
-          <span label>密 码</span>
-        </y-login-input>
-        <div class="link_row end">
-          <button class="link forget_link" type="button" (click)="LinkResetSecurityPage()">忘记密码？</button>
-        </div>
+        <app-password-row (typed)="PasswordKeyup($event)" (left)="PasswordBlur($event)" (forget)="LinkResetSecurityPage()" />
         <button class="submit_button login_button" type="button" [disabled]="!isSendButton()" (click)="sendLogin()">登录</button>
       </div>
     </ion-content>
@@ -90,7 +76,6 @@ export class StudentLoginPage {
 
   private judge<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean, keep: () => void): void {
     if (verdict) keep();
-    audit.update((record) => ({ ...record, [field]: verdict }));
-    this.isSendButton.set(allValuesTruthy(audit()));
+    recordVerdict(audit, this.isSendButton, field, verdict);
   }
 }

@@ -4,11 +4,10 @@ import { IonContent, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isMobilePhone } from '../../core/session/validators';
-import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
-import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 import { logInAndReturn, watchPageType } from './password-login.page';
@@ -143,7 +142,6 @@ export class VerificationLoginPage {
   }
 
   private judge(field: 'mobilePhoneNumber' | 'inviteCode', verdict: boolean): void {
-    this.loginUpDataAudit.update((record) => ({ ...record, [field]: verdict }));
-    this.isSendButton.set(allValuesTruthy(this.loginUpDataAudit()));
+    recordVerdict(this.loginUpDataAudit, this.isSendButton, field, verdict);
   }
 }

@@ -9,11 +9,10 @@ import { RegisterRecord } from '../../core/api/api-cloud.operations';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { ErrorCodeService } from '../../core/api/error-code.service';
-import { FormAudit, newFormAudit } from '../../core/session/form-audit';
+import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
-import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { REFEREES_FILE } from '../../core/startup/url-scheme.service';
@@ -394,7 +393,6 @@ export class RegisterLoginPage {
   }
 
   private setVerdict(field: SignUpVerdict, verdict: boolean): void {
-    this.signUpDataAudit.update((record) => ({ ...record, [field]: verdict }));
-    this.isSendButton.set(allValuesTruthy(this.signUpDataAudit()));
+    recordVerdict(this.signUpDataAudit, this.isSendButton, field, verdict);
   }
 }

@@ -268,6 +268,7 @@ describe('uploads', () => {
   it.each([
     ['uploadingAvatar', (a: ApiService) => a.uploadingAvatar(JPEG)],
     ['uploadingUserAvatar', (a: ApiService) => a.uploadingUserAvatar(JPEG)],
+    ['uploadingGroupBg', (a: ApiService) => a.uploadingGroupBg(JPEG)],
   ])('%s fails with the backend failure when the save fails', async (_name, call) => {
     const { api, backend, events } = await signedIn();
     const failure = backendRefusal(206);
@@ -276,21 +277,21 @@ describe('uploads', () => {
     expect(events).toEqual(['rejected']);
   });
 
-  it('uploadingGroupBg answers the address without waiting for the save, and a failed save goes unreported', async () => {
+  it('uploadingGroupBg answers the address only once the profile holds it, and a failed upload is reported', async () => {
     const { api, backend, user, events } = await signedIn();
     backend.holdSave = true;
-    expect(await outcome(api.uploadingGroupBg(JPEG), events)).toEqual({ how: 'resolved', value: 'https://files.test/file1/groupBg' });
-    expect(user.get('backImg')).toBe('https://files.test/file1/groupBg');
-    expect(backend.log.count('saveUser')).toBe(1);
-
+    expect(await outcome(api.uploadingGroupBg(JPEG), events)).toBeNull();
     backend.holdSave = false;
-    backend.saveFailure = backendRefusal(206);
     await expect(api.uploadingGroupBg(JPEG)).resolves.toBe('https://files.test/file2/groupBg');
+    expect(user.get('backImg')).toBe('https://files.test/file2/groupBg');
+
+    const failure = backendRefusal(1);
+    backend.uploadFailure = failure;
+    await expect(api.uploadingGroupBg(JPEG)).rejects.toBe(failure);
   });
 
   it.each([
     ['uploadingAvatar', (a: ApiService) => a.uploadingAvatar(JPEG)],
-    ['uploadingGroupBg', (a: ApiService) => a.uploadingGroupBg(JPEG)],
     ['uploadingGroupImg', (a: ApiService) => a.uploadingGroupImg(JPEG)],
     ['uploadingVideoGroupImg', (a: ApiService) => a.uploadingVideoGroupImg(new Blob([]))],
     ['uploadingGroupVideo', (a: ApiService) => a.uploadingGroupVideo(new Blob([]))],

@@ -268,13 +268,12 @@ export abstract class ApiCloudOperations extends ApiGateway {
     return this.uploadPicture('avatar', picture).then((file) => this.saveUserWith('userImg', { avatar: file.url }));
   }
 
-  /** The picture becomes the user's `backImg`; answers its address without waiting for the save. */
+  /**
+   * The picture becomes the user's `backImg`; answers its address once the profile holds it, and fails with
+   * the backend's failure when the upload or the save fails, so that the page keeps the old picture.
+   */
   uploadingGroupBg(picture: string): Promise<string> {
-    return this.uploadPicture('groupBg', picture).then((file) => {
-      const user = this.backendUser();
-      if (user) this.backend.saveUser(user.set('backImg', file.url)).catch(() => undefined);
-      return file.url;
-    });
+    return this.uploadPicture('groupBg', picture, 'reported').then((file) => this.saveUserWith('backImg', file.url).then(() => file.url));
   }
 
   /** A circle picture with a thumbnail `width` wide and twice as high. */

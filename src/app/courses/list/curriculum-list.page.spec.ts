@@ -1,17 +1,7 @@
-import { signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
-import { Subject } from 'rxjs';
-import { AddressService, CityRecord, WHOLE_COUNTRY } from '../../components/city/address.service';
+import { CityRecord, WHOLE_COUNTRY } from '../../components/city/address.service';
 import { ADDRESS_MODAL } from '../../components/city/city-pickers';
 import { LoadType } from '../../core/api/page-list';
 import { LazyModal } from '../../core/modals/lazy-modal';
-import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { openLazyWith } from '../../core/modals/testing/modal-testing';
-import { ToastService } from '../../core/modals/toast.service';
-import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { CourseService } from '../data/course.service';
 import { CourseListType, CourseScreening } from '../data/course-types';
 import { CourseFilterModal } from './course-filter.modal';
 import { COURSE_FILTER_MODAL } from './course-filter-panel';
@@ -19,6 +9,7 @@ import { CourseFiltrateResult } from './course-filtrate';
 import { CurriculumListPage, END_LINE_DELAY, LOADER_LIMIT } from './curriculum-list.page';
 import { SideModalAnimation } from './side-modal.animation';
 import { FakeCourseService, courses } from './testing/list-fixtures';
+import { listPageDoubles, mountCourseListPage } from './testing/list-page-harness';
 
 const GUANGZHOU: CityRecord = { cityId: '440100', cityName: '广州市', firstSpell: 'G', total: 8, spell: 'GZS' };
 const NO_FILTER: CourseScreening = { schoolType: 999, priceScope: false, timeScope: false };
@@ -33,55 +24,12 @@ function filtrate(isChange: boolean, schoolType = 999): CourseFiltrateResult {
 }
 
 async function setup(query: Record<string, string> = { schoolType: '999' }, before?: (course: FakeCourseService) => void) {
-  vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(document.createElement('div'));
-  const scrolledToTop = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
-  vi.spyOn(IonRefresher.prototype, 'complete').mockResolvedValue(undefined);
-  vi.spyOn(IonInfiniteScroll.prototype, 'complete').mockResolvedValue(undefined);
-  const course = new FakeCourseService();
-  before?.(course);
-  const city = signal<CityRecord>(WHOLE_COUNTRY);
-  const cityChanges = new Subject<string>();
-  const address = { getAddress: () => city(), onAddressChange: vi.fn(() => cityChanges.asObservable()) };
-  const loader = { dismiss: vi.fn(async () => true) };
-  const toast = { completeToast: vi.fn(async () => undefined) };
-  let closeModal: (data?: CourseFiltrateResult) => void = () => undefined;
-  const modal = {
-    present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(() => new Promise<{ data?: CourseFiltrateResult }>((done) => (closeModal = (data) => done({ data })))),
-  };
-  const modals = { create: vi.fn(async (_options: unknown) => modal) };
-  const show = { showYLoading: vi.fn(async () => loader), openLazy: openLazyWith(modals) };
-  const nav = { navigateForward: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      { provide: CourseService, useValue: course },
-      { provide: AddressService, useValue: address },
-      { provide: ShowModalsService, useValue: show },
-      { provide: ToastService, useValue: toast },
-      { provide: NavController, useValue: nav },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
-    ],
+  const doubles = listPageDoubles();
+  const { city, cityChanges, show, loader, toast, modals, modal, closeModal } = doubles;
+  const { fixture, page, el, course, clock, nav, scrolledToTop, settle, answer, tick } = await mountCourseListPage(CurriculumListPage, query, {
+    before,
+    providers: doubles.providers,
   });
-  const clock = TestBed.inject(FakeClockService);
-  const fixture = TestBed.createComponent(CurriculumListPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flushMicrotasks();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  const answer = async (i: number, rows = courses(1, 10), total = rows.length) => {
-    course.calls[i].answer(rows, total);
-    await settle();
-  };
-  const tick = async (ms: number) => {
-    await clock.tick(ms);
-    await settle();
-  };
   const slide = (i: number) => el.querySelectorAll('.slide')[i];
   const ids = (i: number) => [...slide(i).querySelectorAll('.course_card')].map((c) => c.getAttribute('data-id'));
   const endLine = (i: number) => slide(i).querySelector('.end_line')?.textContent ?? null;

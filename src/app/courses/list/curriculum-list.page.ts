@@ -16,7 +16,6 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { AddressService } from '../../components/city/address.service';
 import { ADDRESS_MODAL } from '../../components/city/city-pickers';
-import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { chunkArray } from '../../core/helpers/list.helpers';
@@ -29,7 +28,8 @@ import { CourseService } from '../data/course.service';
 import { CourseListType, CourseScreening, SchoolType } from '../data/course-types';
 import { COURSE_FILTER_MODAL, courseFilterOptions } from './course-filter-panel';
 import { CourseFiltrateModel, CourseFiltrateResult, CourseFiltrateType } from './course-filtrate';
-import { CourseGridComponent } from './course-grid.component';
+import { CourseListBarComponent } from './course-list-bar.component';
+import { CourseListRowsComponent } from './course-list-rows.component';
 import { queryCacheKey, queryNumber } from './list-query';
 import { SlideTrack } from '../../components/display/slide-track';
 
@@ -58,35 +58,19 @@ interface ListEnd {
  */
 @Component({
   selector: 'app-curriculum-list',
-  imports: [HeaderComponent, TabsCloudComponent, IonLoadRefreshComponent, CourseGridComponent],
+  imports: [HeaderComponent, CourseListBarComponent, IonLoadRefreshComponent, CourseListRowsComponent],
   template: `
     <y-head [border]="false">
       <div title>{{ title }}</div>
       <div add class="head_add">
-        <y-tabs-cloud
-          class="list_tabs"
+        <app-course-list-bar
           [cloud]="cloud"
           [active]="cloud_active()"
-          [cloudBottomW]="20"
-          [cloudheight]="32"
-          activeBg="#fff"
-          (YChange)="cloudChange($event.index)"
+          [cityName]="address.getAddress().cityName"
+          (tabChange)="cloudChange($event)"
+          (city)="addressModal()"
+          (filter)="CourseFiltrate()"
         />
-        <div class="filtrate_row">
-          <button type="button" class="city_but" (click)="addressModal()">
-            <svg class="city_icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
-              <circle cx="12" cy="9.8" r="2.4" />
-            </svg>
-            <span class="city_name">{{ address.getAddress().cityName }}</span>
-          </button>
-          <button type="button" class="filtrate_but" (click)="CourseFiltrate()">
-            筛选
-            <svg class="filtrate_icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z" />
-            </svg>
-          </button>
-        </div>
       </div>
     </y-head>
     <div class="slides" #slides>
@@ -99,19 +83,13 @@ interface ListEnd {
             (refresh)="refreshData1()"
             (loadData)="loadData1()"
           >
-            <div class="list_area" [class.has_rows]="curriculumSignUp().length">
-              @if (curriculumSignUp().length) {
-                <app-course-grid
-                  [rows]="curriculumSignUp()"
-                  [posterHeight]="cou_img_height"
-                  [rowHeight]="CouListHeight"
-                  (choose)="LinkCurriculumInfoPage($event)"
-                />
-              }
-            </div>
-            @if (loadOkSignUp() && curriculumSignUp().length) {
-              <p class="end_line">{{ endText }}</p>
-            }
+            <app-course-list-rows
+              [rows]="curriculumSignUp()"
+              [posterHeight]="cou_img_height"
+              [rowHeight]="CouListHeight"
+              [complete]="loadOkSignUp()"
+              (choose)="LinkCurriculumInfoPage($event)"
+            />
           </y-ion-load-refresh>
         </div>
         <div class="slide">
@@ -122,19 +100,13 @@ interface ListEnd {
             (refresh)="refreshData2()"
             (loadData)="loadData2()"
           >
-            <div class="list_area" [class.has_rows]="curriculumEnd().length">
-              @if (curriculumEnd().length) {
-                <app-course-grid
-                  [rows]="curriculumEnd()"
-                  [posterHeight]="cou_img_height"
-                  [rowHeight]="CouListHeight"
-                  (choose)="LinkCurriculumInfoPage($event)"
-                />
-              }
-            </div>
-            @if (loadOkEnd() && curriculumEnd().length) {
-              <p class="end_line">{{ endText }}</p>
-            }
+            <app-course-list-rows
+              [rows]="curriculumEnd()"
+              [posterHeight]="cou_img_height"
+              [rowHeight]="CouListHeight"
+              [complete]="loadOkEnd()"
+              (choose)="LinkCurriculumInfoPage($event)"
+            />
           </y-ion-load-refresh>
         </div>
       </div>
@@ -165,7 +137,6 @@ export class CurriculumListPage implements OnInit, AfterViewInit, OnDestroy {
   readonly curriculumEnd = signal<Rows>([]);
   readonly loadOkSignUp = signal(false);
   readonly loadOkEnd = signal(false);
-  readonly endText = '爱学习的你 是最棒的你 ';
 
   /** Posters of 1.77:1 in two columns, less the row's side paddings (2 × 10) and the gap (8). */
   readonly cou_img_height = (inject(Platform).width() - 28) / 2 / 1.77;

@@ -1,11 +1,6 @@
 import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
-import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
-import type { CitySelectionResult } from '../../components/city/city-selection.modal';
-import { ChoiceComponent } from '../../components/display/choice.component';
-import { LoginInputComponent } from '../../components/forms/login-input.component';
-import { RegionNamePipe } from '../../components/pipes/region-name.pipe';
 import { ApiService, FormReply, RegistrantRecord } from '../../core/api/api.service';
 import { ActionFlag } from '../../core/helpers/action-flag';
 import { alertController } from '../../core/helpers/overlay-controllers';
@@ -16,37 +11,22 @@ import { HeaderComponent } from '../../core/shell/header.component';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import {
-  CLOTHING_OPTIONS,
-  ChosenOption,
-  SEX_OPTIONS,
-  TextField,
+  RegistrantFields,
   clothingOption,
   emptyField,
-  hasRegion,
-  joinNames,
-  nameExpression,
-  phoneExpression,
   regionCode,
-  regionOfChoice,
+  requiredFilled,
   sexOption,
   storedField,
 } from './registrant-form';
+import { RegistrantDetailsComponent, RegistrantExtrasComponent } from './registrant-fields.component';
 
 /** The editor's form. */
-export interface RegistrantContent {
-  linkman: TextField;
-  linkmanPhone: TextField;
-  choiceSex: ChosenOption<number>;
-  exigencyLinkman: TextField;
-  exigencyLinkmanPhone: TextField;
-  choiceClothing: ChosenOption<string>;
+export interface RegistrantContent extends RegistrantFields {
   profession: string;
   address: { provinceId: number; cityId: number; areaId: number };
   default: boolean;
 }
-
-type CheckedKey = 'linkman' | 'linkmanPhone' | 'exigencyLinkman' | 'exigencyLinkmanPhone';
-const CHECKED_KEYS: readonly CheckedKey[] = ['linkman', 'linkmanPhone', 'exigencyLinkman', 'exigencyLinkmanPhone'];
 
 export function emptyRegistrant(): RegistrantContent {
   return {
@@ -101,7 +81,7 @@ export function recordOfContent(content: RegistrantContent, objectId?: string): 
 /** Adds a registrant, or (opened with `objectId`) edits or deletes one. */
 @Component({
   selector: 'app-add-have-a-class',
-  imports: [HeaderComponent, IonContent, LoginInputComponent, ChoiceComponent, RegionNamePipe],
+  imports: [HeaderComponent, IonContent, RegistrantDetailsComponent, RegistrantExtrasComponent],
   template: `
     <y-head bgColor="#fafafa" [border]="false">
       <div title>{{ objectId ? '编辑' : '添加' }}报名人</div>
@@ -109,104 +89,10 @@ export function recordOfContent(content: RegistrantContent, objectId?: string): 
     </y-head>
     <ion-content class="page_content editor_content">
       <div class="card">
-        <y-login-input
-          class="linkman_input"
-          type="text"
-          placeholder="请输入联系人名称"
-          errText="联系人名称不可为空"
-          label_w="100"
-          [empty]="false"
-          [regExp]="nameExpression"
-          [value]="form().linkman.value"
-          (valueChange)="setText('linkman', $event)"
-          (checkChange)="setCheck('linkman', $event)"
-        >
-          <span label class="label"><i>*</i>联系人</span>
-        </y-login-input>
-        <y-login-input
-          class="linkman_phone_input"
-          placeholder="请输入手机号码"
-          errText="手机号码格式错误"
-          maxlength="11"
-          label_w="100"
-          [empty]="false"
-          [regExp]="phoneExpression"
-          [value]="form().linkmanPhone.value"
-          (valueChange)="setText('linkmanPhone', $event)"
-          (checkChange)="setCheck('linkmanPhone', $event)"
-        >
-          <span label class="label"><i>*</i>手机号码</span>
-        </y-login-input>
-        <div class="choice_row sex_row">
-          <span class="label row_label"><i>*</i>性 别</span>
-          <y-choice [choiceDate]="sexOptions" [selected]="form().choiceSex.selected" [value]="form().choiceSex.value" (choiceChange)="chooseSex($event)" />
-        </div>
-        <y-login-input
-          class="exigency_linkman_input"
-          type="text"
-          placeholder="请输入紧急联系人"
-          errText="紧急联系人名称不可为空"
-          label_w="100"
-          [empty]="false"
-          [regExp]="nameExpression"
-          [value]="form().exigencyLinkman.value"
-          (valueChange)="setText('exigencyLinkman', $event)"
-          (checkChange)="setCheck('exigencyLinkman', $event)"
-        >
-          <span label class="label"><i>*</i>紧急联系人</span>
-        </y-login-input>
-        <y-login-input
-          class="exigency_phone_input"
-          placeholder="请输入紧急联系号码"
-          errText="紧急联系号码格式错误"
-          maxlength="11"
-          label_w="100"
-          [empty]="false"
-          [regExp]="phoneExpression"
-          [value]="form().exigencyLinkmanPhone.value"
-          (valueChange)="setText('exigencyLinkmanPhone', $event)"
-          (checkChange)="setCheck('exigencyLinkmanPhone', $event)"
-        >
-          <span label class="label"><i>*</i>紧急联系方式</span>
-        </y-login-input>
-        <div class="choice_row clothing_row">
-          <span class="label row_label"><i>*</i>衣服尺寸</span>
-          <div>
-            <y-choice
-              [choiceDate]="clothingOptions"
-              [selected]="form().choiceClothing.selected"
-              [value]="form().choiceClothing.value"
-              (choiceChange)="chooseClothing($event)"
-            />
-            <p class="note">如有特殊需求请联系平台客服</p>
-          </div>
-        </div>
+        <app-registrant-details class="card_end" [form]="form" errors />
       </div>
       <div class="card">
-        <y-login-input
-          class="profession_input"
-          type="text"
-          placeholder="选 填"
-          label_w="100"
-          [value]="form().profession"
-          (valueChange)="setProfession($event)"
-        >
-          <span label class="label">职业</span>
-        </y-login-input>
-        <y-login-input
-          class="region_input"
-          button
-          placeholder="选 填"
-          label_w="100"
-          [button_text]="
-            hasRegion(form().address)
-              ? joinNames(form().address.provinceId | regionName, form().address.cityId | regionName, form().address.areaId | regionName)
-              : ''
-          "
-          (y_click)="AddressSelection()"
-        >
-          <span label class="label">城 市</span>
-        </y-login-input>
+        <app-registrant-extras [form]="form" />
         <div class="default_row">
           <div>
             <p class="default_title">设置默认报名人</p>
@@ -253,9 +139,6 @@ export function recordOfContent(content: RegistrantContent, objectId?: string): 
       padding: 0 15px;
       background: #fff;
     }
-    .choice_row.clothing_row {
-      border-bottom: 0;
-    }
     .default_row {
       display: flex;
       align-items: center;
@@ -295,16 +178,9 @@ export class AddHaveAClassPage {
   /** Present: the registrant being edited; absent: a new one. */
   readonly objectId = inject(ActivatedRoute).snapshot.queryParamMap.get('objectId') ?? '';
   readonly form = signal<RegistrantContent>(emptyRegistrant());
-  readonly sendBut = computed(() => CHECKED_KEYS.every((key) => this.form()[key].check));
+  readonly sendBut = computed(() => requiredFilled(this.form()));
   /** The loaded registrant is the default one, which cannot be switched off here. */
   readonly disabledDefault = signal(false);
-
-  readonly sexOptions = SEX_OPTIONS;
-  readonly clothingOptions = CLOTHING_OPTIONS;
-  readonly nameExpression = nameExpression;
-  readonly phoneExpression = phoneExpression;
-  readonly hasRegion = hasRegion;
-  readonly joinNames = joinNames;
 
   private readonly sending = new ActionFlag();
 
@@ -326,48 +202,10 @@ export class AddHaveAClassPage {
     this.disabledDefault.set(content.default);
   }
 
-  // ---- fields ----
-
-  setText(key: CheckedKey, value: string): void {
-    this.form.update((content) => ({ ...content, [key]: { ...content[key], value } }));
-  }
-
-  setCheck(key: CheckedKey, check: boolean): void {
-    this.form.update((content) => ({ ...content, [key]: { ...content[key], check } }));
-  }
-
-  setProfession(value: string): void {
-    this.form.update((content) => ({ ...content, profession: value }));
-  }
-
-  chooseSex(item: unknown): void {
-    const code = Number((item as { value?: unknown })?.value);
-    if (code) this.form.update((content) => ({ ...content, choiceSex: sexOption(code) }));
-  }
-
-  chooseClothing(item: unknown): void {
-    const size = (item as { value?: unknown })?.value;
-    if (typeof size === 'string') this.form.update((content) => ({ ...content, choiceClothing: clothingOption(size) }));
-  }
-
+  /** The default switch, which the default registrant cannot turn off. */
   changeDefault(): void {
     if (this.disabledDefault()) return;
     this.form.update((content) => ({ ...content, default: !content.default }));
-  }
-
-  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
-  async AddressSelection(): Promise<void> {
-    let picker: HTMLIonModalElement | null;
-    try {
-      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    if (!picker) return;
-    const { data } = await picker.onDidDismiss<CitySelectionResult>();
-    const region = regionOfChoice(data);
-    if (region) this.form.update((content) => ({ ...content, address: region }));
   }
 
   // ---- save and delete ----

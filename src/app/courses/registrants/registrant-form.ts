@@ -21,6 +21,24 @@ export interface RegionCodes {
   areaId?: number | null;
 }
 
+/** The rows both registrant forms share; each page's form adds its own around them. */
+export interface RegistrantFields {
+  linkman: TextField;
+  linkmanPhone: TextField;
+  choiceSex: ChosenOption<number>;
+  exigencyLinkman: TextField;
+  exigencyLinkmanPhone: TextField;
+  choiceClothing: ChosenOption<string>;
+  profession: string | null | undefined;
+  address: RegionCodes;
+}
+
+export type CheckedKey = 'linkman' | 'linkmanPhone' | 'exigencyLinkman' | 'exigencyLinkmanPhone';
+const CHECKED_KEYS: readonly CheckedKey[] = ['linkman', 'linkmanPhone', 'exigencyLinkman', 'exigencyLinkmanPhone'];
+
+/** Whether the four typed required fields are valid (sex and size always hold a choice). */
+export const requiredFilled = (content: RegistrantFields): boolean => CHECKED_KEYS.every((key) => content[key].check);
+
 /** A name needs one character that is not blank; it is sent with its blanks. */
 export const nameExpression = /\S/;
 export const phoneExpression = mobilePhoneExpression;

@@ -3,25 +3,13 @@ import { ActivatedRoute } from '@angular/router';
 import { IonIcon, NavController } from '@ionic/angular';
 import { chevronForward, scanOutline, timeOutline } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
-import { ApiService } from '../../core/api/api.service';
-import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
-import { PageModelsService } from '../../core/api/page-models.service';
+import { LoadType, PageList } from '../../core/api/page-list';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService } from '../../platform/device/clock.service';
-import {
-  APPLY_PAGE_SIZE,
-  CourseApplyDetail,
-  CourseSignState,
-  StudentSignRecord,
-  placeholderApplyDetail,
-} from './course-apply-detail';
+import { CourseApplyDetail, CourseSignState, StudentSignRecord, placeholderApplyDetail } from './course-apply-detail';
+import { ApplyListRequest, injectApplyPageLoader } from './course-apply-loader';
 import { ServerTimePipe, instantOf } from './server-time.pipe';
-
-/** What one load of the enrolment is told. */
-export interface ApplyListRequest {
-  loadType?: LoadType;
-}
 
 /**
  * One course's enrolment for its manager: the course's times, the number enrolled and a table of the learners
@@ -182,11 +170,10 @@ export interface ApplyListRequest {
   `,
 })
 export class StudentsSignListPage implements AfterViewInit {
-  private readonly api = inject(ApiService);
-  private readonly pageModels = inject(PageModelsService);
   private readonly nav = inject(NavController);
 
   readonly couId = inject(ActivatedRoute).snapshot.queryParamMap.get('couId') ?? '';
+  private readonly loadApplyPage = injectApplyPageLoader(this.couId);
   /** When the page was created; the scan button is judged by it for the page's whole life. */
   readonly present = inject(ClockService).now();
   readonly courseApplyDetailData = signal<CourseApplyDetail>(placeholderApplyDetail(this.present));
@@ -213,29 +200,12 @@ export class StudentsSignListPage implements AfterViewInit {
     void this.loadPage(LoadType.refresh); // never rejects; an unanswered request stays pending
   }
 
-  /**
-   * One page of the enrolment: the first (refresh) or the next twenty from the offset (load). Only a good
-   * reply to the newest request is taken: its `data` replaces the course's record, so names, times and counts
-   * follow the latest page. Resolves with the list once any reply has come; a request that fails in transport
-   * never settles, which leaves the container to its own time-out.
-   */
+  /** One page of the enrolment, as the manager's check-in pages load it. */
   courseApplyDetails(list: PageList<StudentSignRecord>, options: ApplyListRequest = {}): Promise<PageList<StudentSignRecord>> {
-    const loadType = options.loadType ?? LoadType.refresh;
-    const isNewest = this.pageModels.produceRequestId(list);
-    const skip = loadType === LoadType.refresh ? 0 : list.offset;
-    return this.api.courseApplyDetails(new PageOptions({ skip, limit: APPLY_PAGE_SIZE }), this.couId).then(
-      (reply) => {
-        const detail = reply?.data as unknown as CourseApplyDetail | null | undefined;
-        if (reply?.state === 200 && isNewest() && detail && typeof detail === 'object') {
-          this.courseApplyDetailData.set(detail);
-          this.pageModels.pooledData(list, Array.isArray(detail.orderList) ? detail.orderList : [], { loadType });
-          this.pageModels.computePage(list, typeof reply.total === 'number' ? reply.total : 0);
-          this.rows.set(list.data);
-        }
-        return list;
-      },
-      () => new Promise<never>(() => undefined),
-    );
+    return this.loadApplyPage(list, options, (detail) => {
+      this.courseApplyDetailData.set(detail);
+      this.rows.set(list.data);
+    });
   }
 
   async refreshData(): Promise<void> {

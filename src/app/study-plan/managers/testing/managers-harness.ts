@@ -1,10 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
+import { AlertController, IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
 import { ApiService } from '../../../core/api/api.service';
 import { HeldCall, HeldOperations, heldApi } from '../../../core/api/testing/held-api';
 import { PageOptions } from '../../../core/api/page-list';
+import { ToastService } from '../../../core/modals/toast.service';
 import { ClockService } from '../../../platform/device/clock.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../../platform/testing/provide-fake-platform';
 import { ManagerCourseItem } from '../manager-course-item';
@@ -12,11 +13,19 @@ import { StudentSignRecord } from '../course-apply-detail';
 
 export type { HeldCall } from '../../../core/api/testing/held-api';
 
-/** The two operations of the manager's pages; both are held until answered. */
+/** The operations of the manager's pages; each is held until answered. */
 const OPS: HeldOperations = {
   getManagerSendCourseList: (page, courseType) => (page as PageOptions).createParams({ courseType }),
   courseApplyDetails: (page, courseId) => (page as PageOptions).createParams({ courseId }),
+  findSignUser: (username, couId) => ({ username, couId }),
+  setLeaveMark: (orderId) => ({ orderId }),
 };
+
+/** An alert the page put up: its header and buttons, as the framework was asked for them. */
+export interface ShownAlert {
+  header?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
 
 /** The region names the cards read. */
 const CITY_MAP: Record<string, string> = { '440100': '广州市', '440104': '越秀区', '110100': '北京城区', '110105': '朝阳区' };
@@ -35,9 +44,13 @@ export async function managersPage<P>(page: Type<P>, options: { query?: Record<s
   const held = heldApi(OPS, calls, settle);
   const api = { ...held, tablesLoaded: () => true, tablesReady: () => Promise.resolve(), getCityMap: () => CITY_MAP };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const alerts: ShownAlert[] = [];
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      { provide: AlertController, useValue: { create: vi.fn(async (o: ShownAlert) => (alerts.push(o), { present: async () => undefined })) } },
+      { provide: ToastService, useValue: { completeToast: vi.fn(async (m: string) => void toasts.push(m)) } },
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } } },
@@ -60,6 +73,8 @@ export async function managersPage<P>(page: Type<P>, options: { query?: Record<s
     of: (op: string) => calls.filter((c) => c.op === op),
     nav,
     clock,
+    alerts,
+    toasts,
     texts,
     /** Pulls container `i` (0 on a page with one). */
     pull: async (i = 0) => {
