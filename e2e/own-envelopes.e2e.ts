@@ -291,19 +291,21 @@ test.describe('the envelope results page', () => {
 });
 
 test.describe('a grab through the circle', () => {
-  test('600004 follows 600002 and grabs the follow envelope once; the results page shows what the stand-in paid', async ({ page, standin }) => {
-    await launch(page, { platform: platformOf(), path: '/e2e/circle' });
-    const host = await waitForPage(page, 'app-circle-host');
-    await expect(host.locator('y-group-dynamic')).toHaveCount(10);
-    expect(await fire<boolean>(page, 'login', '600004', '404404')).toBe(true);
+  test('600004 follows 600002 on its circle page and grabs the follow envelope once; the results page shows what the stand-in paid', async ({ page, standin }) => {
+    await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+    await expect(page.locator('app-social-group y-group-dynamic').first()).toBeVisible();
     const asked = (await standin.calls('getNewTrend')).length;
-    await host.locator('button.reload').click();
-    await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBe(asked + 1);
+    expect(await fire<boolean>(page, 'login', '600004', '404404')).toBe(true);
+    await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBeGreaterThan(asked);
     const before = Number((await standin.user('600004')).user['repairScore']);
-    const card = host.locator('y-group-dynamic').filter({ has: page.locator('.text', { hasText: /^今天的职场沟通课收获满满/ }) });
-    await card.locator('button.focus_red').click();
+    await goInApp(page, '/cpage/group/group_my?username=600002');
+    const my = await waitForPage(page, 'app-group-my');
+    await expect(my.locator('.card .number')).toHaveText('600002');
+    await settle(page);
+    await my.locator('.follow_but').click();
     const cover = page.locator('ion-modal app-gift-cover');
     await expect(cover.locator('button.open_but')).toBeVisible();
+    await settle(page);
     await cover.locator('button.open_but').click();
     const results = await waitForPage(page, 'app-red-envelope-results');
     const [grab] = await standin.calls('receiveBonus');
