@@ -176,8 +176,8 @@ test.describe('the study plan', () => {
     await cover.locator('.open_but').click();
     await expect(page).toHaveURL(/\/cpage\/red_envelope\/red_envelope_results\?/);
     const results = await waitForPage(page, 'app-red-envelope-results');
-    await expect(results.locator('dd.amount')).toHaveText('5');
-    await expect(results.locator('dd.redType')).toHaveText('3');
+    await expect(results.locator('.grabbed .figure')).toHaveText('5');
+    expect(new URL(page.url()).searchParams.get('redType')).toBe('3');
     expect(new URL(page.url()).searchParams.has('classify')).toBe(false);
     expect((await standin.user('600002')).user['repairScore']).toBe(505);
     await screenshot(page, 'plan-envelope-results');
