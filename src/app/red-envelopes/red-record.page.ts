@@ -40,7 +40,7 @@ type RecordRow = RedPacketReceipt & Partial<RedPacketTask>;
           <img class="statistics_icon" src="assets/images/red-envelope/red_x.png" alt="" />&nbsp;&nbsp;历史累计(点赞/关注)领取<em class="red_total">{{ redTotal() }}</em>个。
         </p>
         @for (row of rows(); track row.objectId) {
-          <div class="card received" animate.enter="slide_in">
+          <div class="card received slide_in">
             <img class="avatar" [src]="row.iconImg || defaultHead" alt="" />
             <div class="who">
               <span class="nick">{{ row.nickName }}</span>
@@ -55,7 +55,7 @@ type RecordRow = RedPacketReceipt & Partial<RedPacketTask>;
         }
       } @else {
         @for (row of rows(); track row.objectId) {
-          <button type="button" class="card sent" animate.enter="slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
+          <button type="button" class="card sent slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
             <span class="envelope"><span class="envelope_word">{{ typeTabsTitle() }}</span></span>
             <span class="batch_text">
               <span class="line">已领取的红包：<em>{{ row.outPrice }}/{{ row.taskPrice }}学分</em></span>

@@ -38,7 +38,7 @@ type OtherRow = RedPacketReceipt & Partial<RedPacketTask>;
     <y-ion-load-refresh bg showNoData lazyLoadName="reward_red_list" (refresh)="refreshData()" (loadData)="loadData()">
       @if (area_cloud_active() === 1) {
         @for (row of rows(); track row.objectId) {
-          <div class="card other received" animate.enter="slide_in">
+          <div class="card other received slide_in">
             <span class="envelope opened"><span class="envelope_word">{{ row.packetName }}</span></span>
             <span class="other_text">
               <span class="row_line">
@@ -54,7 +54,7 @@ type OtherRow = RedPacketReceipt & Partial<RedPacketTask>;
         }
       } @else if (area_cloud_active() === 3) {
         @for (row of rows(); track row.objectId) {
-          <button type="button" class="card other sent" animate.enter="slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
+          <button type="button" class="card other sent slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
             <span class="envelope opened"><span class="envelope_word">{{ row.packName }}</span></span>
             <span class="other_text">
               <span class="row_line">

@@ -32,7 +32,7 @@ const BASE = '/cpage/red_envelope';
     <y-ion-load-refresh bg lazyLoadName="send_red_record" (refresh)="refreshData()" (loadData)="loadData()">
       <div class="batches">
         @for (row of rows(); track row.objectId) {
-          <button type="button" class="batch" animate.enter="slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
+          <button type="button" class="batch slide_in" (click)="LinkRedEnvelopeResultsPage(row)">
             <img class="batch_img" src="assets/images/red-envelope/red_l.png" alt="" />
             <span class="batch_text">
               <span class="line out_price">已领取的红包：<em>{{ row.outPrice }}/{{ row.taskPrice }}学分</em></span>
