@@ -280,4 +280,23 @@ test.describe('the my tab', () => {
     await expect(plan.locator('y-tabs-cloud .active, y-tabs-cloud [class*=active]').first()).toContainText('待学习');
     expect(pageErrors).toEqual([]);
   });
+
+  test('on iOS with the review switch off the balances, the study plan and the envelopes are gone; the other cards stay', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    test.skip(platformOf() !== 'ios', 'the review switch is on on every other platform');
+    await standin.versions(6, 6);
+    const tab = await openMyTab(page);
+    await expect.poll(async () => (await standin.calls('getVersions')).length).toBeGreaterThan(0);
+    await expect(tab.locator('.balance_card')).toHaveCount(0);
+    expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
+    await expect(tab.locator('.my_nickname')).toHaveText('测试学员');
+    await expect(tab.locator('.card .title_text')).toHaveText(['成就信息', '我的消息', '课程经理人']);
+    await expect(tab.locator('.balance_card')).toHaveCount(0);
+    await expect(tab.locator('.out_row')).toHaveText('安全退出');
+    await screenshot(page, 'my-review-off');
+    expect(pageErrors).toEqual([]);
+  });
 });
