@@ -261,8 +261,8 @@ const details = (n: number, from = 0, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('the envelope results page', () => {
-  const results = (query: Record<string, string>) => {
-    const t = open(RedEnvelopeResultsPage, { query });
+  const results = (query: Record<string, string | number>) => {
+    const t = open(RedEnvelopeResultsPage, { query: query as Record<string, string> });
     TestBed.inject(UserService);
     return t;
   };
@@ -271,6 +271,7 @@ describe('the envelope results page', () => {
     ['no query', {}, ['的红包', '0', '分'], 'assets/images/ico/icon-Head-2.png'],
     ['an amount that is no number', { amount: 'abc', nickName: '学员二号', avatar: 'a.png' }, ['学员二号的红包', '0分'], 'a.png'],
     ['a grab', { amount: '2.5', nickName: '学员二号', redType: '2' }, ['学员二号的红包', '2.5分'], 'assets/images/ico/icon-Head-2.png'],
+    ['a query an in-app link hands as numbers', { amount: 2.5, nickName: '学员二号', redType: 2 }, ['学员二号的红包', '2.5分'], 'assets/images/ico/icon-Head-2.png'],
   ])('the grabbed view of %s asks nothing', async (_name, query, texts, avatar) => {
     const t = results(query);
     await t.render();

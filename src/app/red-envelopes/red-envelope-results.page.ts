@@ -12,7 +12,7 @@ import { formatDate } from '../core/helpers/date.helpers';
 import { letNavigate } from '../core/helpers/navigation.helpers';
 import { UserService } from '../core/session/user.service';
 import { HeaderComponent } from '../core/shell/header.component';
-import { DEFAULT_HEAD, RedPacketDetails, RedPacketReceipt, queryNumber, requestPage, queryChanges } from './red-packet-records';
+import { DEFAULT_HEAD, RedPacketDetails, RedPacketReceipt, queryNumber, requestPage, queryChanges, queryText } from './red-packet-records';
 
 /** The server's kind of batch whose batch view shows the short statistics line. */
 const SHORT_LINE_TYPE = 4;
@@ -210,12 +210,12 @@ export class RedEnvelopeResultsPage {
 
   /** Runs on entry and on every change of the query. */
   readQuery(query: ParamMap): void {
-    this.avatar.set(query.get('avatar') ?? '');
-    this.nickName.set(query.get('nickName') ?? '');
+    this.avatar.set(queryText(query.get('avatar')));
+    this.nickName.set(queryText(query.get('nickName')));
     this.amount.set(queryNumber(query.get('amount')));
     this.redType.set(queryNumber(query.get('redType')));
     this.classify.set(queryNumber(query.get('classify')));
-    this.objectId = query.get('objectId') ?? '';
+    this.objectId = queryText(query.get('objectId'));
     if (this.classify() === 1) void this.getDetails(LoadType.refresh); // it never rejects
   }
 

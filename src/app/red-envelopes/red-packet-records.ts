@@ -85,15 +85,19 @@ export async function requestPage<T>(
 /** The rows of a reply whose `data` is the list itself. */
 export const dataRows = <T>(reply: ActionReply): T[] | null => (Array.isArray(reply.data) ? (reply.data as unknown as T[]) : null);
 
+/** A query value as text: a link built in the app may hand a number through `queryParams`. */
+export const queryText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
 /** A query value as a number: 0 when missing or not a number. */
-export function queryNumber(value: string | null | undefined): number {
-  const n = Number(value ?? '');
-  return value === null || value === undefined || value.trim() === '' || !Number.isFinite(n) ? 0 : n;
+export function queryNumber(value: unknown): number {
+  const text = queryText(value).trim();
+  const n = Number(text);
+  return text === '' || !Number.isFinite(n) ? 0 : n;
 }
 
-const queryText = (query: ParamMap) => query.keys.map((key) => `${key}=${query.getAll(key).join(',')}`).join('&');
+const queryKey = (query: ParamMap) => query.keys.map((key) => `${key}=${query.getAll(key).join(',')}`).join('&');
 
 /** The page's query as it changes: the router may hand the same query again when the page shows again. */
 export function queryChanges(queryParamMap: Observable<ParamMap>): Observable<ParamMap> {
-  return queryParamMap.pipe(distinctUntilChanged((a, b) => queryText(a) === queryText(b)));
+  return queryParamMap.pipe(distinctUntilChanged((a, b) => queryKey(a) === queryKey(b)));
 }

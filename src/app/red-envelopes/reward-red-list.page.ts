@@ -12,7 +12,7 @@ import { letNavigate } from '../core/helpers/navigation.helpers';
 import { HeaderComponent } from '../core/shell/header.component';
 import { LifecycleService } from '../core/startup/lifecycle.service';
 import { ClockService, TimerHandle } from '../platform/device/clock.service';
-import { RedPacketReceipt, RedPacketTask, dataRows, requestPage, queryChanges } from './red-packet-records';
+import { RedPacketReceipt, RedPacketTask, dataRows, requestPage, queryChanges, queryText } from './red-packet-records';
 
 const RECEIVED_TAB = 1;
 const SENT_TAB = 3;
@@ -105,8 +105,8 @@ export class RewardRedListPage implements AfterViewInit, OnDestroy {
   }
 
   readQuery(query: ParamMap): void {
-    const raw = query.get('active');
-    const active = raw === null || raw.trim() === '' ? NaN : Number(raw);
+    const raw = queryText(query.get('active')).trim();
+    const active = raw === '' ? NaN : Number(raw);
     if (!Number.isFinite(active) || active === this.area_cloud_active()) {
       this.entered = true;
       return;
