@@ -124,7 +124,7 @@ test.describe("a user's circle page, the inbox and the follow lists", () => {
     await settle(page);
     await cover.locator('button.open_but').click();
     const results = await waitForPage(page, 'app-red-envelope-results');
-    const amount = Number(await results.locator('dd.amount').textContent());
+    const amount = Number(await results.locator('.grabbed .figure').textContent());
     expect(amount).toBeGreaterThan(0);
     expect((await standin.calls('followUser', since))[0].body).toEqual({ actionType: 'followUser', username: '600002', followState: 0 });
     expect(await standin.calls('getUserAssets', since)).toEqual([]);

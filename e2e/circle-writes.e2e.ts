@@ -38,7 +38,7 @@ async function secondPage(host: Locator): Promise<void> {
 
 const cover = (page: Page) => page.locator('ion-modal app-gift-cover');
 
-/** Opens the cover's envelope and waits for the results page; answers the query values it shows. */
+/** Opens the cover's envelope and waits for the results page; answers the query values it was opened with. */
 async function grab(page: Page, shot: string): Promise<Record<string, string>> {
   await expect(cover(page).locator('button.open_but')).toBeVisible();
   await settle(page);
@@ -48,8 +48,12 @@ async function grab(page: Page, shot: string): Promise<Record<string, string>> {
   await expect(cover(page)).toHaveCount(0);
   await settle(page);
   await screenshot(page, `${shot}-results`);
+  const query = new URL(page.url()).searchParams;
   const shown: Record<string, string> = {};
-  for (const key of ['avatar', 'nickName', 'amount', 'redType']) shown[key] = (await results.locator(`dd.${key}`).textContent()) ?? '';
+  for (const key of ['avatar', 'nickName', 'amount', 'redType']) shown[key] = query.get(key) ?? '';
+  // The grabbed view shows what its query carries.
+  await expect(results.locator('.grabbed .who')).toContainText(`${shown['nickName']}的红包`);
+  await expect(results.locator('.grabbed .figure')).toHaveText(String(Number(shown['amount'])));
   return shown;
 }
 

@@ -3,8 +3,8 @@ import { Platform, Standin, expect, launch, recordedCalls, screenshot, settle, t
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
-/** The seed's dynamics: 31 in all, five of them in region C, none in E. */
-const ALL = 31;
+/** The seed's dynamics: 37 in all, five of them in region C, none in E. */
+const ALL = 37;
 const IN_C = 5;
 const LONG_TEXT = /^这学期的禅修课让我重新认识了专注的力量/;
 const MARKUP = '<img src=x onerror=alert(1)> 这段文字里的标签应当原样显示';

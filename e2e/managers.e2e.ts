@@ -31,9 +31,9 @@ async function openFromMyTab(page: Page, account: [string, string], shot?: strin
 async function openAgainFromMyTab(page: Page, shot?: string): Promise<Locator> {
   await goInApp(page, '/tabs/my');
   const my = await waitForPage(page, 'app-my');
-  await expect(my.locator('.managers_row')).toHaveText('课程经理人');
+  await expect(my.locator('.managers_title')).toHaveText('课程经理人');
   if (shot) await screenshot(page, shot);
-  await my.locator('.managers_row').click();
+  await my.locator('.managers_title').click();
   const host = await waitForPage(page, 'app-managers-cou');
   await expect(page).toHaveURL(/\/cpage\/managers\/managers_cou$/);
   await settle(page);

@@ -99,9 +99,9 @@ test.describe('the study plan', () => {
     await waitForPage(page, 'app-home');
     await goInApp(page, '/tabs/my');
     const my = await waitForPage(page, 'app-my');
-    await expect(my.locator('.my_plan_title')).toHaveText('学习计划');
+    await expect(my.locator('.plan_card .title_text')).toHaveText('学习计划');
     const before = await lastLog(standin);
-    await my.locator('.my_plan_but', { hasText: '已学习' }).click();
+    await my.locator('.plan_but', { hasText: '已学习' }).click();
     const again = await waitForPage(page, 'app-plan');
     await settle(page);
     await expect(again.locator('y-tabs-cloud .active, y-tabs-cloud [class*=active]').first()).toContainText('已学习');
@@ -122,13 +122,13 @@ test.describe('the study plan', () => {
     await signedIn(page, standin, LEARNER);
     await goInApp(page, '/tabs/my');
     await waitForPage(page, 'app-my');
-    await page.locator('app-my .my_plan_but', { hasText: '待学习' }).click();
+    await page.locator('app-my .plan_but', { hasText: '待学习' }).click();
     const first = await waitForPage(page, 'app-plan');
     await expect(titles(first, 0)).toHaveCount(3);
     await first.locator('y-head button.back').click();
     await waitForPage(page, 'app-my');
     expect(await fire<boolean>(page, 'login', ...PLAN_LEARNER)).toBe(true);
-    await page.locator('app-my .my_plan_but', { hasText: '待学习' }).click();
+    await page.locator('app-my .plan_but', { hasText: '待学习' }).click();
     const plan = await waitForPage(page, 'app-plan');
     const waiting = slide(plan, 0);
     const cards = waiting.locator('y-plan-order-card');
@@ -176,8 +176,8 @@ test.describe('the study plan', () => {
     await cover.locator('.open_but').click();
     await expect(page).toHaveURL(/\/cpage\/red_envelope\/red_envelope_results\?/);
     const results = await waitForPage(page, 'app-red-envelope-results');
-    await expect(results.locator('dd.amount')).toHaveText('5');
-    await expect(results.locator('dd.redType')).toHaveText('3');
+    await expect(results.locator('.grabbed .figure')).toHaveText('5');
+    expect(new URL(page.url()).searchParams.get('redType')).toBe('3');
     expect(new URL(page.url()).searchParams.has('classify')).toBe(false);
     expect((await standin.user('600002')).user['repairScore']).toBe(505);
     await screenshot(page, 'plan-envelope-results');

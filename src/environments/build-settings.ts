@@ -41,6 +41,8 @@ export interface BuildSettings {
   signQrCodeUrl: string;
   /** The public-welfare web site that the home tab's "社会公益" opens in the in-app browser. */
   socialBenefitUrl: string;
+  /** The maker's mobile web site, whose root the my tab's "课程上传" opens in the phone's browser. */
+  mobileSiteUrl: string;
   /** The app's own URL scheme (without ":"); launches through it or through `webServerUrl` are the only ones taken. */
   urlScheme: string;
   /** The preset avatars a new user may choose, in their order, each a picture address with its title. */

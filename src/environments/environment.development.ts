@@ -23,6 +23,7 @@ export const environment: BuildSettings = {
   webServerUrl: 'https://www.veskora.invalid/',
   signQrCodeUrl: 'https://form.lumora.invalid/',
   socialBenefitUrl: 'https://gongyi.veskora.invalid/',
+  mobileSiteUrl: 'https://m.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [
     { url: `${standin}/files/preset-snail/snail.png`, title: '蜗牛' },

@@ -21,6 +21,7 @@ export const environment: BuildSettings = {
   webServerUrl: 'https://www.veskora.invalid/',
   signQrCodeUrl: 'https://form.lumora.invalid/',
   socialBenefitUrl: 'https://gongyi.veskora.invalid/',
+  mobileSiteUrl: 'https://m.veskora.invalid/',
   urlScheme: 'lumora',
   avatarPresets: [
     { url: 'https://files.lumora.invalid/avatar/snail.png', title: '蜗牛' },

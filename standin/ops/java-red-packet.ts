@@ -384,27 +384,33 @@ export function registerRedPacketActions(registries: Registries): void {
 
   actions.define('redPacket', 'getRewardRed', (_body, { store }) => ok(text(store.table('RewardRed').findOne(() => true)?.imgUrl)));
 
-  // The user's own dynamics, for choosing the one a like envelope goes with.
+  // The user's own dynamics, for choosing the one a like envelope goes with: flat rows in the card's own
+  // fields (the time in milliseconds), so the picker shows them as they come.
   actions.define(
     'redPacket',
     'findCommentList',
-    signedIn(NOT_SIGNED_IN, (body, { store }, user) => {
+    signedIn(NOT_SIGNED_IN, (body, { store, baseUrl }, user) => {
       const { data, total } = page(newestFirst(dynamics(store).filter((d) => d.userComId === user.objectId)), body);
       return ok(
-        data.map((d) => ({
-          userCommentId: d.objectId,
-          createdAt: d.createdAt,
-          comContent: d.comContent ?? '',
-          like: d.like,
-          pId: d.pId,
-          seaId: d.seaId,
-          userComId: d.userComId,
-          nickName: user.nickName ?? '',
-          username: user.username,
-          iconImg: user.iconImg ?? '',
-          comImg: d.comImg ?? false,
-          videoUrl: d.videoUrl ?? false,
-        })),
+        data.map((d) => {
+          const { userComment, ...flags } = feedRow(store, d, user, baseUrl) as { userComment: { serverData: Record<string, unknown> } } & Record<string, unknown>;
+          const fields = userComment.serverData;
+          return {
+            ...flags,
+            userCommentId: d.objectId,
+            createdAt: ms(d.createdAt),
+            comContent: d.comContent ?? '',
+            like: d.like,
+            pId: d.pId,
+            seaId: d.seaId,
+            userComId: d.userComId,
+            nickName: user.nickName ?? '',
+            username: user.username,
+            iconImg: user.iconImg ?? '',
+            comImg: fields.comImg ?? false,
+            videoUrl: fields.videoUrl ?? false,
+          };
+        }),
         total,
       );
     }),

@@ -21,9 +21,9 @@ async function signedIn() {
 describe('JSON action server: paged lists', () => {
   // [resource, body without paging, the whole list's length in the seed]
   const lists: [string, Record<string, unknown>, number][] = [
-    ['userComment', { actionType: 'getNewTrend' }, 31],
-    ['userComment', { actionType: 'getHotTrend' }, 31],
-    ['userComment', { actionType: 'getPersonalList', username: '600002' }, 6],
+    ['userComment', { actionType: 'getNewTrend' }, 37],
+    ['userComment', { actionType: 'getHotTrend' }, 37],
+    ['userComment', { actionType: 'getPersonalList', username: '600002' }, 12],
     ['comment', { actionType: 'getCourseTrends', couId: 'course000000000000000009' }, 1],
     ['follow', { actionType: 'getToFollowList' }, 2],
     ['exam', { actionType: 'getExamTypeList', paperId: 'type2' }, 2],
@@ -50,8 +50,8 @@ describe('JSON action server: paged lists', () => {
     assert.deepEqual(new Set(areaB.data.map((r: any) => r.userComment.serverData.userComId.serverData.username)), new Set(['600002']));
     const followed = await u1('userComment', { actionType: 'getFollowComment' });
     assert.ok(followed.data.every((r: any) => r.followState > 0));
-    // 600001 follows 600002 (six dynamics) and 600004 (four).
-    assert.equal(followed.total, 10);
+    // 600001 follows 600002 (twelve dynamics) and 600004 (four).
+    assert.equal(followed.total, 16);
     const signedOut = (await h.java('userComment', { actionType: 'getFollowComment' })).json;
     assert.deepEqual([signedOut.state, signedOut.data, signedOut.total], [200, [], 0]);
   });
@@ -398,6 +398,23 @@ describe('JSON action server: envelopes', () => {
     assert.deepEqual([second.state, second.message], [400, '该动态已有点赞红包']);
     assert.equal(h.standin.store.users.get('a10000000000000000600002')!.repairScore, 499);
     assert.equal(h.standin.store.table('RedPacketTask').find((t) => t.userCommentId === 'dyn000000000000000000007').length, 1);
+  });
+
+  it('lists the own dynamics as flat card rows, two server pages, marking the one with a running like envelope', async () => {
+    const { u2 } = await signedIn();
+    const first = await u2('redPacket', { actionType: 'findCommentList', skip: 0 });
+    const second = await u2('redPacket', { actionType: 'findCommentList', skip: 10 });
+    assert.deepEqual([first.total, first.data.length, second.data.length], [12, 10, 2]);
+    const envelope = first.data.find((r: any) => r.userCommentId === 'dyn000000000000000000005');
+    assert.equal(envelope.redPacketLike, true);
+    assert.equal(typeof envelope.createdAt, 'number');
+    for (const field of ['username', 'nickName', 'iconImg', 'comContent', 'comImg', 'videoUrl', 'like', 'likeType', 'followState', 'redPacketFollow', 'sumReply']) {
+      assert.ok(field in envelope, field);
+    }
+    assert.equal(first.data.filter((r: any) => r.redPacketLike).length, 1);
+    const pictured = first.data.find((r: any) => r.userCommentId === 'dyn000000000000000614001');
+    assert.equal(pictured.comImg[0].url.endsWith('assets/images/icon.svg'), true);
+    assert.deepEqual(second.data.map((r: any) => r.comImg), [false, false]);
   });
 
   it('lets only the sender see a batch\'s receivers', async () => {

@@ -220,7 +220,7 @@ describe('form-post server: the circle', () => {
       ['500011', 5],
       ['500012', 6],
     ]);
-    assert.equal(all.total, 139);
+    assert.equal(all.total, 151);
     assert.deepEqual(all.rows.filter((r: any) => r.haveFollowTask).map((r: any) => r.username), ['600002'], 'an open follow envelope');
     const areaA = await u1('honorRankingList', { areaTag: 'A' });
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);

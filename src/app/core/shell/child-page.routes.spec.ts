@@ -26,7 +26,7 @@ const FEATURES: [string, string[]][] = [
   ['group', ['group_my', 'group_my/new_information', 'group_my/reply_comment', 'group_my/focus_list', 'group_my/fans_list', 'group_comment', 'group_comment/answer_comment', 'post_text', 'circle_message', 'circle_reply', 'honor_list']],
   ['study_plan', ['endorse', 'await_endorse', 'course_sign', 'qrcode_sign', 'orders_info', 'chargeback_apply']],
   ['account', ['login', 'password_login', 'verification_login', 'student_login', 'register_login', 'email_password']],
-  ['my', ['plan', 'personalPage', 'reset_security', 'setting_input', 'collect_list', 'subscribe_list', 'my_team', 'setting', 'security', 'in_tie_phone', 'change_phone_umber', 'change_nickname', 'address_input', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
+  ['my', ['change_nickname', 'my_team', 'setting', 'setting_input', 'security', 'reset_security', 'in_tie_phone', 'change_phone_umber', 'address_input', 'personalPage', 'medal', 'plan', 'collect_list', 'subscribe_list', 'have_a_class_list', 'have_a_class_list/add_have_a_class']],
   ['inform', ['', 'notice_list', 'leave_a_message', 'notice', 'system_mail']],
   ['search', ['', 'search_list', 'search_user']],
   ['exam_room', ['', 'exam_list', 'exam_history_list', 'my_exam_result', 'friend_exam_list', 'friend_exam_result']],

@@ -36,6 +36,8 @@ import { VideoPlayerService } from '../viewers/video-player.service';
 import { WebViewService } from '../storage/web-view.service';
 import { AudioService } from '../media/audio.service';
 import { PictureLoaderService } from '../media/picture-loader.service';
+import { SystemBrowserService } from '../viewers/system-browser.service';
+import { FakeSystemBrowserService } from './fake-system-browser.service';
 import { FakeAudioPlayer, FakeAudioService } from './fake-audio.service';
 import { FakePictureLoaderService } from './fake-picture-loader.service';
 import { FakeAppEventsService } from './fake-app-events.service';
@@ -110,6 +112,7 @@ const FAKES: [unknown, unknown][] = [
   [ClipboardService, FakeClipboardService],
   [AudioService, FakeAudioService],
   [PictureLoaderService, FakePictureLoaderService],
+  [SystemBrowserService, FakeSystemBrowserService],
 ];
 
 /**
@@ -157,6 +160,7 @@ export {
   FakeSqliteService,
   FakeStatusBarService,
   FakeSystemSettingsService,
+  FakeSystemBrowserService,
   FakeInAppBrowserService,
   FakeTextZoomService,
   FakeVibrationService,
