@@ -7,8 +7,9 @@ import { CommentAreaType } from '../core/api/comment-area-type';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ToastService } from '../core/modals/toast.service';
 import { UserService } from '../core/session/user.service';
-import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { CircleReplyPage } from './circle-reply.page';
+import { mountPage } from './testing/circle-page-harness';
 
 const held = (type: CommentAreaType, sumReply = 0): CommentItem => ({
   sumReply,
@@ -53,18 +54,8 @@ async function setup(item: CommentItem | undefined, answer: () => Promise<Action
   vi.spyOn(api, 'isTeacherHaveOrder').mockResolvedValue({ data: true } as never);
   const restore = vi.spyOn(InputFooterComponent.prototype, 'restoreText');
   if (item) TestBed.inject(CommentService).setCommentCache(item);
-  const fixture = TestBed.createComponent(CircleReplyPage);
-  const render = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
-  };
-  await render();
-  const el = fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  return { page: fixture.componentInstance, el, render, text, lists, saves, restore, toasts };
+  const { page: shown, el, render, text } = await mountPage(CircleReplyPage);
+  return { page: shown, el, render, text, lists, saves, restore, toasts };
 }
 
 describe('CircleReplyPage', () => {

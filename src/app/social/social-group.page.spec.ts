@@ -4,13 +4,13 @@ import { GroupService } from '../components/circle/group.service';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
 import { ActionReply, ApiService, FormReply, TrendAction } from '../core/api/api.service';
 import { ShowModalsService } from '../core/modals/show-modals.service';
-import { ToastService } from '../core/modals/toast.service';
 import { LoginService, UserConfigure } from '../core/session/login.service';
 import { UserService } from '../core/session/user.service';
 import { BasicInfoService } from '../core/startup/basic-info.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
-import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeClockService, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { SocialGroupPage } from './social-group.page';
+import { mountPage, recordingOverlays } from './testing/circle-page-harness';
 
 /** A feed row as the server sends it. */
 const feedRow = (id: string, text = id) => ({
@@ -38,8 +38,7 @@ interface Setup {
 }
 
 async function setup(options: Setup = {}) {
-  const toasts: string[] = [];
-  const loaders: { dismissed: boolean }[] = [];
+  const { toasts, loaders, openLoader, toastProvider } = recordingOverlays();
   let enter: (() => void) | undefined;
   TestBed.configureTestingModule({
     providers: [
@@ -49,15 +48,11 @@ async function setup(options: Setup = {}) {
         provide: ShowModalsService,
         useValue: {
           loginSign: vi.fn(async () => undefined),
-          showYLoading: vi.fn(async () => {
-            const loader = { dismissed: false, dismiss: async () => void (loader.dismissed = true) };
-            loaders.push(loader);
-            return loader;
-          }),
+          showYLoading: openLoader,
           showLoading: vi.fn(async () => ({ dismiss: async () => undefined })),
         },
       },
-      { provide: ToastService, useValue: { completeToast: vi.fn(async (m: string) => void toasts.push(m)) } },
+      toastProvider,
       {
         provide: LifecycleService,
         useValue: { Yon_ViewWillEnter: (_name: string, callback: () => void) => (enter = callback), setTabsModal: () => undefined },
@@ -91,25 +86,12 @@ async function setup(options: Setup = {}) {
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const group = TestBed.inject(GroupService);
   const login = TestBed.inject(LoginService);
-  const fixture = TestBed.createComponent(SocialGroupPage);
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
-  };
-  await render();
-  const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/[ \t\n]+/g, ' ').trim());
+  // The honour rows join level and points with a no-break space, which the texts read keep.
+  const mounted = await mountPage(SocialGroupPage, /[ \t\n]+/g);
   const calls = (action: TrendAction) => trend.mock.calls.filter(([a]) => a === action).map(([, o]) => o?.areaTag);
-  const click = async (selector: string, index = 0) => {
-    el.querySelectorAll<HTMLElement>(selector)[index].click();
-    await render();
-  };
   const navigated = () => navigate.mock.calls.map(([commands, extras]) => [commands.join('/'), extras?.queryParams ?? {}]);
   return {
-    fixture, page: fixture.componentInstance, el, clock, user, api, group, login, render, text, calls, click, navigated,
+    ...mounted, clock, user, api, group, login, calls, navigated,
     trend, ranking, mine, unread, configure, scrolls, toasts, loaders, enter: () => enter!(),
   };
 }

@@ -10,9 +10,10 @@ import { GroupSelectAction, ShowModalsService } from '../../core/modals/show-mod
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { FakeClockService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AnswerCommentPage } from './answer-comment.page';
 import { GroupCommentPage } from './group-comment.page';
+import { mountPage } from '../testing/circle-page-harness';
 
 const comment = (id: string, extra: Partial<DynamicComment> = {}): DynamicComment => ({
   objectId: id,
@@ -84,18 +85,8 @@ async function setup<T>(page: Type<T>, options: Setup = {}) {
   const restore = vi.spyOn(InputFooterComponent.prototype, 'restoreText');
   vi.spyOn(IonLoadRefreshComponent.prototype, 'scrollToPoint').mockImplementation(() => undefined);
   const clock = TestBed.inject(FakeClockService);
-  const fixture = TestBed.createComponent(page);
-  const render = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
-  };
-  await render();
-  const el = fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  return { page: fixture.componentInstance, el, render, text, group, user, clock, list, likers, trendReply, del, restore, toasts };
+  const { page: shown, el, render, text } = await mountPage(page);
+  return { page: shown, el, render, text, group, user, clock, list, likers, trendReply, del, restore, toasts };
 }
 
 describe('GroupCommentPage', () => {

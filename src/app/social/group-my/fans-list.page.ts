@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FocusButtonComponent } from '../../components/circle/focus-button.component';
 import { CircleUserRow, GroupMyInfo, GroupService, emptyGroupMyInfo } from '../../components/circle/group.service';
@@ -9,7 +9,9 @@ import { LoadType, PageList } from '../../core/api/page-list';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { HeaderComponent } from '../../core/shell/header.component';
+import { ShownUserList, USER_LIST_STYLES } from './circle-user-list';
 import { NO_SIGNATURE, rowView } from './circle-user-row';
+import { OneListPage } from './one-list-page';
 
 /**
  * The one user the signed-in user is a fan of, and the user's own fans. The first is read once, at the visit's
@@ -34,7 +36,7 @@ import { NO_SIGNATURE, rowView } from './circle-user-row';
         <p class="nobody">想粉...</p>
       }
       <y-item-title title="粉我的人" />
-      @for (row of rows(); track row['objectId']) {
+      @for (row of fans.rows(); track row['objectId']) {
         @let r = view(row);
         <div class="user_row fan_row" [attr.data-username]="r.username">
           <img class="avatar" [src]="r.iconImg || defaultHead" alt="" (click)="LinkGroupMyPage(r.username)" />
@@ -45,95 +47,43 @@ import { NO_SIGNATURE, rowView } from './circle-user-row';
           <y-focus-but class="focus" [userData]="row" />
         </div>
       }
-      @if (end()) {
+      @if (fans.end()) {
         <p class="end">没有更多了...</p>
       }
     </y-ion-load-refresh>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    p {
-      margin: 0;
-    }
-    .user_row {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 10px 12px;
-      border-bottom: 1px solid #f0f0f0;
-      background: #fff;
-    }
-    .avatar {
-      flex: none;
-      width: 44px;
-      height: 44px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .info {
-      flex: 1;
-      min-width: 0;
-    }
-    .nick {
-      font-size: 15px;
-    }
-    .sign {
-      overflow: hidden;
-      color: #999;
-      font-size: 12px;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-    .focus {
-      flex: none;
-      width: 72px;
-    }
-    .nobody {
-      padding: 12px;
-      color: #999;
-      font-size: 13px;
-      background: #fff;
-    }
-    .end {
-      padding: 12px;
-      color: #999;
-      font-size: 13px;
-      text-align: center;
-    }
-  `,
+  styles: [
+    USER_LIST_STYLES,
+    `
+      .focus {
+        flex: none;
+        width: 72px;
+      }
+      .nobody {
+        padding: 12px;
+        color: #999;
+        font-size: 13px;
+        background: #fff;
+      }
+    `,
+  ],
 })
-export class FansListPage {
+export class FansListPage extends OneListPage {
   private readonly group = inject(GroupService);
   private readonly login = inject(LoginService);
   private readonly router = inject(Router);
-  private readonly container = viewChild(IonLoadRefreshComponent);
 
   readonly defaultHead = DEFAULT_HEAD;
   readonly noSignature = NO_SIGNATURE;
   readonly view = rowView;
   readonly fansList = new PageList<CircleUserRow>();
+  readonly fans = new ShownUserList(this.fansList, this.group.revision);
   /** Whom the user is a fan of, as the app holds it at the visit's start. */
   readonly fansUsername = this.login.userConfigure().fansUsername;
   readonly fansUsInfo = signal<GroupMyInfo | null>(null);
-  private readonly handed = signal(false);
-  private readonly shown = signal(0);
-  readonly rows = computed(
-    () => {
-      this.shown();
-      this.group.revision();
-      return this.fansList.data;
-    },
-    { equal: () => false },
-  );
-  readonly end = computed(() => {
-    this.shown();
-    return this.handed() && this.fansList.offset > 0 && this.fansList.offset >= this.fansList.total;
-  });
 
   constructor() {
+    super();
     if (this.fansUsername) {
       const idol = emptyGroupMyInfo();
       this.fansUsInfo.set(idol);
@@ -142,23 +92,13 @@ export class FansListPage {
     void this.ask(LoadType.refresh); // never rejects; a list without an answer is left to the container
   }
 
-  async refreshData(): Promise<void> {
-    await this.ask(LoadType.refresh);
-    this.container()?.completeRefresh();
-  }
-
-  loadData(): Promise<void> {
-    return this.ask(LoadType.load);
-  }
-
   LinkGroupMyPage(username: string): void {
     letNavigate(this.router.navigate(['/cpage/group/group_my'], { queryParams: { username } }));
   }
 
-  private async ask(loadType: LoadType): Promise<void> {
+  protected async ask(loadType: LoadType): Promise<void> {
     await this.group.getFansList(this.fansList, loadType);
     this.container()?.loadComplete(this.fansList);
-    this.handed.set(true);
-    this.shown.update((n) => n + 1);
+    this.fans.handedOver();
   }
 }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { CircleUserRow, FollowState, GroupService } from '../../components/circle/group.service';
 import { SlideTrack } from '../../components/display/slide-track';
@@ -10,6 +10,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { AuthService } from '../../core/session/auth.service';
 import { HeaderComponent } from '../../core/shell/header.component';
+import { ShownUserList, USER_LIST_STYLES } from './circle-user-list';
 import { rowView } from './circle-user-row';
 
 const SLIDE_SPEED = 200;
@@ -30,14 +31,14 @@ const FOLLOW_OVERLAY_MS = 5000;
     </y-head>
     <div class="slides" #slides>
       <div class="slide_track" #track>
-        @for (list of lists; track $index; let slide = $index) {
+        @for (shown of shownLists; track $index; let slide = $index) {
           <div class="slide" [class]="slide === 0 ? 'my_follow' : 'follow_my'">
             <y-ion-load-refresh
               [lazyLoadName]="slide === 0 ? 'focus_list' : 'focus_list2'"
               (refresh)="refreshAt(slide)"
               (loadData)="loadAt(slide)"
             >
-              @for (row of rows()[slide]; track row['objectId']) {
+              @for (row of shown.rows(); track row['objectId']) {
                 @let r = view(row);
                 <div class="user_row" [attr.data-username]="r.username">
                   <img class="avatar" [src]="r.iconImg || defaultHead" alt="" (click)="LinkGroupMyPage(r.username)" />
@@ -60,7 +61,7 @@ const FOLLOW_OVERLAY_MS = 5000;
                   </button>
                 </div>
               }
-              @if (ends()[slide]) {
+              @if (shown.end()) {
                 <p class="end">没有更多了...</p>
               }
             </y-ion-load-refresh>
@@ -69,94 +70,55 @@ const FOLLOW_OVERLAY_MS = 5000;
       </div>
     </div>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    p {
-      margin: 0;
-    }
-    .slides {
-      position: relative;
-      flex: 1;
-      min-height: 0;
-      overflow: hidden;
-    }
-    .slide_track {
-      display: flex;
-      width: 200%;
-      height: 100%;
-      touch-action: pan-y;
-    }
-    .slide {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      width: 50%;
-      height: 100%;
-    }
-    .user_row {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 10px 12px;
-      border-bottom: 1px solid #f0f0f0;
-      background: #fff;
-    }
-    .avatar {
-      flex: none;
-      width: 44px;
-      height: 44px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .info {
-      flex: 1;
-      min-width: 0;
-    }
-    .nick {
-      font-size: 15px;
-    }
-    .sign {
-      overflow: hidden;
-      color: #999;
-      font-size: 12px;
-      white-space: nowrap;
-      text-overflow: ellipsis;
-    }
-    .follow_but {
-      display: inline-flex;
-      align-items: center;
-      flex: none;
-      height: 26px;
-      padding: 0 10px;
-      border: 1px solid #1fb868;
-      border-radius: 13px;
-      background: #1fb868;
-      color: #fff;
-      font-family: inherit;
-      font-size: 12px;
-      white-space: pre;
-    }
-    .follow_but.done {
-      background: #fff;
-      color: #1fb868;
-    }
-    .follow_but svg {
-      width: 12px;
-      height: 12px;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 2;
-    }
-    .end {
-      padding: 12px;
-      color: #999;
-      font-size: 13px;
-      text-align: center;
-    }
-  `,
+  styles: [
+    USER_LIST_STYLES,
+    `
+      .slides {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+        overflow: hidden;
+      }
+      .slide_track {
+        display: flex;
+        width: 200%;
+        height: 100%;
+        touch-action: pan-y;
+      }
+      .slide {
+        position: relative;
+        display: flex;
+        flex-direction: column;
+        width: 50%;
+        height: 100%;
+      }
+      .follow_but {
+        display: inline-flex;
+        align-items: center;
+        flex: none;
+        height: 26px;
+        padding: 0 10px;
+        border: 1px solid #1fb868;
+        border-radius: 13px;
+        background: #1fb868;
+        color: #fff;
+        font-family: inherit;
+        font-size: 12px;
+        white-space: pre;
+      }
+      .follow_but.done {
+        background: #fff;
+        color: #1fb868;
+      }
+      .follow_but svg {
+        width: 12px;
+        height: 12px;
+        fill: none;
+        stroke: currentColor;
+        stroke-width: 2;
+      }
+    `,
+  ],
 })
 export class FocusListPage implements AfterViewInit, OnDestroy {
   private readonly group = inject(GroupService);
@@ -174,24 +136,8 @@ export class FocusListPage implements AfterViewInit, OnDestroy {
   readonly focus_cloud_active = signal(0);
   loadFollowMyList = false;
   readonly lists: readonly PageList<CircleUserRow>[] = [this.group.myFollowList, this.group.followMyList];
-  /** Set once each list has been handed to its container. */
-  private readonly handed = [signal(false), signal(false)];
-  private readonly shown = signal(0);
+  readonly shownLists = this.lists.map((list) => new ShownUserList(list, this.group.revision));
   private readonly following = new Set<string>();
-
-  readonly rows = computed(
-    () => {
-      this.shown();
-      this.group.revision();
-      return this.lists.map((list) => list.data);
-    },
-    { equal: () => false },
-  );
-  /** The end text: a list handed over complete and not empty. */
-  readonly ends = computed(() => {
-    this.shown();
-    return this.lists.map((list, i) => this.handed[i]() && list.offset > 0 && list.offset >= list.total);
-  });
 
   ngAfterViewInit(): void {
     this.slideTrack = new SlideTrack(this.slidesEl().nativeElement, this.trackEl().nativeElement, 2, (index) => {
@@ -242,7 +188,7 @@ export class FocusListPage implements AfterViewInit, OnDestroy {
     } finally {
       this.following.delete(username);
       loading.then((l) => l.dismiss()).catch(() => undefined);
-      this.shown.update((n) => n + 1);
+      for (const shown of this.shownLists) shown.redraw();
     }
   }
 
@@ -262,7 +208,6 @@ export class FocusListPage implements AfterViewInit, OnDestroy {
 
   private hand(slide: number): void {
     this.containers()[slide]?.loadComplete(this.lists[slide]);
-    this.handed[slide].set(true);
-    this.shown.update((n) => n + 1);
+    this.shownLists[slide].handedOver();
   }
 }

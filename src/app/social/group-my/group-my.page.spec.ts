@@ -6,11 +6,11 @@ import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh
 import type { RedPacketGrab } from '../../components/modals/red-packet-open.modal';
 import { ActionReply, ApiService, FormReply } from '../../core/api/api.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ToastService } from '../../core/modals/toast.service';
 import { LoginService } from '../../core/session/login.service';
 import { UserService } from '../../core/session/user.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
-import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { FakeClockService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { mountPage, ok, recordingOverlays } from '../testing/circle-page-harness';
 import { GroupMyPage } from './group-my.page';
 
 const profile = (username: string, extra: Record<string, unknown> = {}) => ({
@@ -38,11 +38,8 @@ interface Setup {
   info?: Record<string, unknown> | null;
 }
 
-const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ state: 200, data, total: 0, message: '', ...extra }) as ActionReply;
-
 async function setup(options: Setup = {}) {
-  const toasts: string[] = [];
-  const loaders: { time: number; dismissed: boolean }[] = [];
+  const { toasts, loaders, openLoader, toastProvider } = recordingOverlays();
   const covers: { isDraw: boolean; callback: RedPacketGrab }[] = [];
   const query = new BehaviorSubject<ParamMap>(convertToParamMap(options.query ? { username: options.query } : {}));
   TestBed.configureTestingModule({
@@ -54,18 +51,14 @@ async function setup(options: Setup = {}) {
         provide: ShowModalsService,
         useValue: {
           loginSign: vi.fn(async () => undefined),
-          showLoading: vi.fn(async (_m: string, time: number) => {
-            const loader = { time, dismissed: false, dismiss: async () => void (loader.dismissed = true) };
-            loaders.push(loader);
-            return loader;
-          }),
+          showLoading: openLoader,
           openLazy: vi.fn(async (_modal: unknown, opts: { componentProps?: { isDraw: boolean; callback: RedPacketGrab } }) => {
             if (opts.componentProps?.callback) covers.push(opts.componentProps);
             return null;
           }),
         },
       },
-      { provide: ToastService, useValue: { completeToast: vi.fn(async (m: string) => void toasts.push(m)) } },
+      toastProvider,
     ],
   });
   const clock = TestBed.inject(FakeClockService);
@@ -89,22 +82,7 @@ async function setup(options: Setup = {}) {
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const group = TestBed.inject(GroupService);
   const login = TestBed.inject(LoginService);
-  const fixture = TestBed.createComponent(GroupMyPage);
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
-  };
-  await render();
-  const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  const click = async (selector: string) => {
-    el.querySelector<HTMLElement>(selector)!.click();
-    await render();
-  };
-  return { fixture, page: fixture.componentInstance, el, clock, user, api, group, login, basic, info, trend, assets, scrolls, refreshed, navigate, query, render, text, click, toasts, loaders, covers };
+  return { ...(await mountPage(GroupMyPage)), clock, user, api, group, login, basic, info, trend, assets, scrolls, refreshed, navigate, query, toasts, loaders, covers };
 }
 
 describe('GroupMyPage', () => {

@@ -4,17 +4,15 @@ import { Router, provideRouter } from '@angular/router';
 import { GroupService, UnreadComment } from '../../components/circle/group.service';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ToastService } from '../../core/modals/toast.service';
 import { LoginService } from '../../core/session/login.service';
 import { UserService } from '../../core/session/user.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { FansListPage } from './fans-list.page';
 import { FocusListPage } from './focus-list.page';
 import { NewInformationPage } from './new-information.page';
 import { ReplyCommentPage } from './reply-comment.page';
-
-const ok = (data: unknown, total = 0) => ({ state: 200, data, total, message: '' }) as ActionReply;
+import { mountPage, ok, recordingOverlays } from '../testing/circle-page-harness';
 
 const unread = (id: string, extra: Partial<UnreadComment> = {}): UnreadComment => ({
   nickName: `评论者${id}`,
@@ -32,25 +30,14 @@ const unread = (id: string, extra: Partial<UnreadComment> = {}): UnreadComment =
 const userRow = (n: number, followState = 1) => ({ objectId: `o${n}`, username: `61300${n}`, nickName: `圈友${n}`, iconImg: '', signName: '', followState });
 
 async function setup<T>(page: Type<T>, prepare: (t: { api: ApiService; group: GroupService; login: LoginService; user: UserService }) => void = () => undefined) {
-  const toasts: string[] = [];
-  const loaders: { dismissed: boolean }[] = [];
+  const { toasts, loaders, openLoader, toastProvider } = recordingOverlays();
   const back = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       provideRouter([]),
-      {
-        provide: ShowModalsService,
-        useValue: {
-          loginSign: vi.fn(async () => undefined),
-          showLoading: vi.fn(async () => {
-            const loader = { dismissed: false, dismiss: async () => void (loader.dismissed = true) };
-            loaders.push(loader);
-            return loader;
-          }),
-        },
-      },
-      { provide: ToastService, useValue: { completeToast: vi.fn(async (m: string) => void toasts.push(m)) } },
+      { provide: ShowModalsService, useValue: { loginSign: vi.fn(async () => undefined), showLoading: openLoader } },
+      toastProvider,
       { provide: LifecycleService, useValue: { Y_Back: back, setTabsModal: () => undefined } },
     ],
   });
@@ -62,22 +49,7 @@ async function setup<T>(page: Type<T>, prepare: (t: { api: ApiService; group: Gr
   const login = TestBed.inject(LoginService);
   prepare({ api, group, login, user });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(page);
-  const el = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    for (let i = 0; i < 3; i++) {
-      await flushMicrotasks();
-      fixture.detectChanges();
-      await fixture.whenStable();
-    }
-  };
-  await render();
-  const text = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-  const click = async (selector: string, index = 0) => {
-    el.querySelectorAll<HTMLElement>(selector)[index].click();
-    await render();
-  };
-  return { fixture, page: fixture.componentInstance, el, api, group, login, user, render, text, click, toasts, loaders, back, navigate };
+  return { ...(await mountPage(page)), api, group, login, user, toasts, loaders, back, navigate };
 }
 
 describe('the comment inbox', () => {
@@ -97,7 +69,7 @@ describe('the comment inbox', () => {
               // Two rows of the same second are still two rows.
               unread('4', { createdAt: '2026-12-27T08:00:00.000Z' }),
             ],
-            4,
+            { total: 4 },
           ),
         );
       });
@@ -120,7 +92,7 @@ describe('the comment inbox', () => {
     ['an empty list', [], 0, []],
     ['a list with pages left', [unread('1')], 5, []],
   ])('shows no end text for %s', async (_case, rows, total, ends) => {
-    const t = await setup(NewInformationPage, ({ api }) => vi.spyOn(api, 'getUnReadCommentList').mockResolvedValue(ok(rows, total)));
+    const t = await setup(NewInformationPage, ({ api }) => vi.spyOn(api, 'getUnReadCommentList').mockResolvedValue(ok(rows, { total })));
     expect(t.text('.end')).toEqual(ends);
   });
 });
@@ -193,7 +165,7 @@ describe('the reply page', () => {
 describe('the follow list', () => {
   it('shows the rows the service holds without asking, and asks for "关注我的" once, when its slide first shows', async () => {
     const mine = vi.fn();
-    const theirs = vi.fn(() => Promise.resolve(ok([userRow(1, 2), userRow(2, 0)], 2)));
+    const theirs = vi.fn(() => Promise.resolve(ok([userRow(1, 2), userRow(2, 0)], { total: 2 })));
     const t = await setup(FocusListPage, ({ api, group }) => {
       group.myFollowList.data = [userRow(3)];
       group.myFollowList.offset = 1;
@@ -217,7 +189,7 @@ describe('the follow list', () => {
   });
 
   it('asks for page one of "我的关注" when the service holds none; an empty list has no end text', async () => {
-    const mine = vi.fn(() => Promise.resolve(ok([], 0)));
+    const mine = vi.fn(() => Promise.resolve(ok([], { total: 0 })));
     const t = await setup(FocusListPage, ({ api }) => vi.spyOn(api, 'getToFollowList').mockImplementation(mine));
     expect((mine.mock.calls[0] as unknown[])[0]).toMatchObject({ pageOptionsArgs: { skip: 0, limit: 20 } });
     expect(t.text('.end')).toEqual([]);
@@ -252,7 +224,7 @@ describe('the fan list', () => {
     const info = vi.fn();
     const t = await setup(FansListPage, ({ api }) => {
       vi.spyOn(api, 'getUserCommentInfo').mockImplementation(info);
-      vi.spyOn(api, 'getFansList').mockResolvedValue(ok([], 0));
+      vi.spyOn(api, 'getFansList').mockResolvedValue(ok([], { total: 0 }));
     });
     expect(info).not.toHaveBeenCalled();
     expect(t.text('.nobody')).toEqual(['想粉...']);
@@ -262,7 +234,7 @@ describe('the fan list', () => {
 
   it('shows the fan target from the settings, not reloaded by a pull, and the fans with their follow buttons', async () => {
     const info = vi.fn(() => Promise.resolve(ok({ username: '600002', nickName: '学员二号', signName: '' })));
-    const fans = vi.fn(() => Promise.resolve(ok([userRow(1, 1), userRow(2, 0)], 2)));
+    const fans = vi.fn(() => Promise.resolve(ok([userRow(1, 1), userRow(2, 0)], { total: 2 })));
     const t = await setup(FansListPage, ({ api, login }) => {
       login.patchUserConfigure({ fansUsername: '600002' });
       vi.spyOn(api, 'getUserCommentInfo').mockImplementation(info);

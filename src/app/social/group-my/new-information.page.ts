@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { GroupService, UnreadComment, emptyCommentPageList } from '../../components/circle/group.service';
@@ -10,6 +10,7 @@ import { LoadType } from '../../core/api/page-list';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { LoginService } from '../../core/session/login.service';
 import { HeaderComponent } from '../../core/shell/header.component';
+import { OneListPage } from './one-list-page';
 
 /**
  * The comments left on the signed-in user's dynamics, newest first, each with the dynamic it belongs to. The
@@ -157,12 +158,11 @@ import { HeaderComponent } from '../../core/shell/header.component';
     }
   `,
 })
-export class NewInformationPage {
+export class NewInformationPage extends OneListPage {
   private readonly group = inject(GroupService);
   private readonly login = inject(LoginService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly container = viewChild(IonLoadRefreshComponent);
 
   readonly defaultHead = DEFAULT_HEAD;
   readonly commentContent = emptyCommentPageList<UnreadComment>();
@@ -170,17 +170,9 @@ export class NewInformationPage {
   readonly loadOk = signal(true);
 
   constructor() {
+    super();
     this.login.setUnReadeCommentNum(0);
     void this.ask(LoadType.refresh); // never rejects; a list without an answer is left to the container
-  }
-
-  async refreshData(): Promise<void> {
-    await this.ask(LoadType.refresh);
-    this.container()?.completeRefresh();
-  }
-
-  loadData(): Promise<void> {
-    return this.ask(LoadType.load);
   }
 
   LinkReplyCommentPage(row: UnreadComment): void {
@@ -192,7 +184,7 @@ export class NewInformationPage {
     letNavigate(this.nav.navigateBack('/tabs/social_group'));
   }
 
-  private async ask(loadType: LoadType): Promise<void> {
+  protected async ask(loadType: LoadType): Promise<void> {
     await this.group.getUnReadCommentList({ loadType }, this.commentContent);
     this.rows.set([...this.commentContent.commentList]);
     const done = this.commentContent.offset >= this.commentContent.total;

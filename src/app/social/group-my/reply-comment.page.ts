@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api/api.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
+import { typedText } from '../typed-text';
 
 /** The most characters an answer takes. */
 export const REPLY_MAXLENGTH = 260;
@@ -90,9 +91,7 @@ export class ReplyCommentPage {
   readonly canSend = computed(() => !!this.text() && !this.sending() && !!this.row.commentObjectId);
 
   typed(event: Event): void {
-    const area = event.target as HTMLTextAreaElement;
-    if (area.value.length > REPLY_MAXLENGTH) area.value = area.value.slice(0, REPLY_MAXLENGTH);
-    this.text.set(area.value);
+    this.text.set(typedText(event, REPLY_MAXLENGTH));
   }
 
   async sendLandlordReply(): Promise<void> {

@@ -16,6 +16,7 @@ import { MediaType, PictureSourceType } from '../../platform/media/camera.servic
 import { ClockService } from '../../platform/device/clock.service';
 import { ImagePickerOutputType, ImagePickerService } from '../../platform/media/image-picker.service';
 import { PlatformService } from '../../platform/device/platform.service';
+import { typedText } from '../typed-text';
 
 export const MAX_TEXT = 560;
 export const MAX_PICS = 9;
@@ -240,10 +241,7 @@ export class PostTextPage {
   private sending = false;
 
   onText(event: Event): void {
-    const field = event.target as HTMLTextAreaElement;
-    // The field's own limit holds typing; a paste past it is cut here as well.
-    if (field.value.length > MAX_TEXT) field.value = field.value.slice(0, MAX_TEXT);
-    this.text.set(field.value);
+    this.text.set(typedText(event, MAX_TEXT));
   }
 
   /** Whether the sheet offers a clip: none while pictures are chosen, and only as the settings allow. */
