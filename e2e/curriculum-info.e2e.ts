@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, expect, fire, launch, launchSignedIn, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -18,15 +18,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 
 /** Opens the app at `path`, signed in as `account` when given, and waits for the detail page and its course. */
 async function openDetail(page: Page, id: string, account?: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: account ? '/e2e/rating' : DETAIL(id) });
-  if (account) {
-    await waitForPage(page, 'app-rating-host');
-    expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
-    await page.evaluate((url) => {
-      history.pushState(null, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, DETAIL(id));
-  }
+  await launchSignedIn(page, platformOf(), DETAIL(id), account);
   const detail = await waitForPage(page, 'app-curriculum-info');
   await expect(detail.locator('h1.title')).not.toBeEmpty();
   await settle(page);

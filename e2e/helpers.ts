@@ -297,6 +297,18 @@ export async function goInApp(page: Page, url: string): Promise<void> {
   }, url);
 }
 
+/**
+ * Launches the app at `path`; with `account`, signs in first on the rating test page and then goes to `path`
+ * inside the app, so that the page opens with the session already there.
+ */
+export async function launchSignedIn(page: Page, platform: Platform, path: string, account?: [string, string]): Promise<void> {
+  await launch(page, { platform, path: account ? '/e2e/rating' : path });
+  if (!account) return;
+  await waitForPage(page, 'app-rating-host');
+  expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
+  await goInApp(page, path);
+}
+
 /** Presses the phone's hardware back button. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

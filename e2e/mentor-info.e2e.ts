@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, expect, fire, launch, launchSignedIn, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -23,15 +23,7 @@ const prompt = (page: Page) => page.locator('ion-alert');
 
 /** Opens the mentor page by URL, signed in as `account` when given. */
 async function openMentor(page: Page, id: string | undefined, account?: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: account ? '/e2e/rating' : MENTOR_PAGE(id) });
-  if (account) {
-    await waitForPage(page, 'app-rating-host');
-    expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
-    await page.evaluate((url) => {
-      history.pushState(null, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, MENTOR_PAGE(id));
-  }
+  await launchSignedIn(page, platformOf(), MENTOR_PAGE(id), account);
   const mentor = await waitForPage(page, 'app-mentor-info');
   await settle(page);
   return mentor;

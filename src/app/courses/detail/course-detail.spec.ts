@@ -1,5 +1,5 @@
 import { APPLYTIME_TYPE } from '../data/course-info';
-import { deadlinePassed, otherTeacherIds, queryNumber, sharePoster, signUpLabel, tabAt } from './course-detail';
+import { deadlinePassed, otherTeacherIds, queryNumber, sharePoster, signUpLabel } from './course-detail';
 
 const START = new Date(2026, 0, 5, 9, 30);
 
@@ -36,10 +36,6 @@ describe('the course detail rules', () => {
     [undefined, ''],
   ])('shares the poster %s as %s', (poster, shared) => {
     expect(sharePoster(poster)).toBe(shared);
-  });
-
-  it('highlights the tab whose section the scroll has reached; a threshold reached counts', () => {
-    expect([0, 399, 400, 899, 900, 5000].map((top) => tabAt(top, 400, 900))).toEqual([0, 0, 1, 1, 2, 2]);
   });
 
   it('takes the other teachers from teaArr as numbers, without the course’s own, in order', () => {

@@ -123,13 +123,6 @@ export function deadlinePassed(closing: CourseTime | undefined, now: number): bo
 // The poster cut for the share link lives with the link builder; the page's rules name it here.
 export { sharePoster } from '../../core/startup/url-scheme.service';
 
-/** The tab to highlight at `scrollTop`, given the tops of the second and third anchors less the margin. */
-export function tabAt(scrollTop: number, notesTop: number, commentsTop: number): number {
-  if (scrollTop < notesTop) return 0;
-  if (scrollTop < commentsTop) return 1;
-  return 2;
-}
-
 /** The ids of the course's other teachers: the `teaArr` ids as numbers, without the course's own teacher. */
 export function otherTeacherIds(teaArr: readonly unknown[], ownSeaId: unknown): number[] {
   const own = ownSeaId === undefined || ownSeaId === null || ownSeaId === '' ? Number.NaN : Number(ownSeaId);

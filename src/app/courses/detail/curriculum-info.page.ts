@@ -6,6 +6,7 @@ import type { ScrollCustomEvent } from '@ionic/angular';
 import { AddressService } from '../../components/city/address.service';
 import { CommentItem, CommentService, CommentType } from '../../components/comments/comment.service';
 import { CommentListComponent } from '../../components/comments/comment-list.component';
+import { anchorLanding, anchorThreshold, headFixedAt, mediaHeight, tabAt } from '../../components/display/anchor-scroll';
 import { CloudChange, TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { GalleryComponent } from '../../components/media/gallery.component';
@@ -19,7 +20,6 @@ import { ActionReply, ApiService } from '../../core/api/api.service';
 import { FollowFlag } from '../../core/api/follow-state';
 import { LoadType } from '../../core/api/page-list';
 import { ActionFlag } from '../../core/helpers/action-flag';
-import { getPageOffsetTop } from '../../core/helpers/dom.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -45,7 +45,6 @@ import {
   sharePoster,
   showTime,
   signUpLabel,
-  tabAt,
 } from './course-detail';
 
 export { CURRICULUMINFO_TYPE } from './course-detail';
@@ -54,10 +53,6 @@ export { CURRICULUMINFO_TYPE } from './course-detail';
 export const TAB_SCROLL_MS = 300;
 /** After each entry with `type` 2, the page scrolls to the comments this much later. */
 export const COMMENT_SCROLL_DELAY = 10;
-/** The landing point of a tab's scroll lies this far under the top (plus the status bar)… */
-const LANDING_MARGIN = 88;
-/** …and the highlight changes this far under it, so the tab tapped is the one lit on landing. */
-const THRESHOLD_MARGIN = 90;
 
 /** An applicant as the row draws it. */
 interface Applicant {
@@ -138,7 +133,7 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
   ];
   /** Read once: the bar and the scroll margins keep the height the page was created with. */
   readonly statusBarHeight = this.basicInfo.getViewOption().statusBarHeight;
-  readonly swiperHeight = Math.round(window.innerWidth * 0.58);
+  readonly swiperHeight = mediaHeight();
 
   // The record is written in place (its browse count), so every setting counts as a change.
   readonly course_info = signal<CourseInfo>(placeholderCourse(), { equal: () => false });
@@ -382,13 +377,13 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
   }
 
   private scrollToAnchor(el: HTMLElement): void {
-    this.container().scrollToPoint(Math.max(0, getPageOffsetTop(el) - (LANDING_MARGIN + this.statusBarHeight)), TAB_SCROLL_MS);
+    this.container().scrollToPoint(anchorLanding(el, this.statusBarHeight), TAB_SCROLL_MS);
   }
 
   logScrolling(event: ScrollCustomEvent | CustomEvent<{ scrollTop: number }>): void {
     const top = event.detail.scrollTop;
     this.scrollTop.set(top);
-    this.searchFixed.set(top >= Math.round(0.58 * window.innerWidth - 44));
+    this.searchFixed.set(headFixedAt(top));
     if (this.isToAnimation || this.platform.isIos()) return;
     this.highlight();
   }
@@ -402,12 +397,11 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
   }
 
   private highlight(): void {
-    const margin = THRESHOLD_MARGIN + this.statusBarHeight;
     this.cloudActive.set(
       tabAt(
         this.scrollTop(),
-        getPageOffsetTop(this.anchor1().nativeElement) - margin,
-        getPageOffsetTop(this.anchor2().nativeElement) - margin,
+        anchorThreshold(this.anchor1().nativeElement, this.statusBarHeight),
+        anchorThreshold(this.anchor2().nativeElement, this.statusBarHeight),
       ),
     );
   }

@@ -6,6 +6,7 @@ import type { ScrollCustomEvent } from '@ionic/angular';
 import { CommentItem, CommentService, CommentType } from '../../components/comments/comment.service';
 import { CommentListComponent } from '../../components/comments/comment-list.component';
 import { CloudChange, TabsCloudComponent } from '../../components/display/tabs-cloud.component';
+import { anchorLanding, anchorThreshold, headFixedAt, mediaHeight, tabAt } from '../../components/display/anchor-scroll';
 import { ItemTitleComponent } from '../../components/display/item-title.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { GalleryComponent } from '../../components/media/gallery.component';
@@ -34,7 +35,7 @@ import { CourseCacheClassify, CourseListType } from '../../courses/data/course-t
 import { TeacherInfo, TeacherRow } from '../../courses/data/teacher-info';
 import { TeacherService } from '../../courses/data/teacher.service';
 import { TeacherListType } from '../../courses/data/teacher-types';
-import { anchorTabAt, followStateOf, introductionTitle, placeholderTeacher, teacherShareLink } from './mentor-info';
+import { followStateOf, introductionTitle, placeholderTeacher, teacherShareLink } from './mentor-info';
 
 /** An anchor tab's scroll, and the time the tab tracking waits for it. */
 export const ANCHOR_SCROLL_MS = 300;
@@ -42,10 +43,6 @@ export const ANCHOR_SCROLL_MS = 300;
 export const FOCUS_SCROLL_DELAY = 2000;
 /** A blur clears the focus state this much later, so that a tap on "发送" can keep it. */
 export const BLUR_DELAY = 50;
-/** The anchors land this far under the top (plus the status bar)… */
-const LANDING_MARGIN = 88;
-/** …and the comment tab lights this far under it, so the tab tapped is the one lit on landing. */
-const THRESHOLD_MARGIN = 90;
 /** Three current and three past courses. */
 const COURSE_ROWS = 3;
 
@@ -95,7 +92,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
   readonly defaultHead = DEFAULT_HEAD;
   /** Read once: the bar and the scroll margins keep the height the page was created with. */
   readonly statusBarHeight = this.basicInfo.getViewOption().statusBarHeight;
-  readonly swiperHeight = Math.round(window.innerWidth * 0.58);
+  readonly swiperHeight = mediaHeight();
 
   teacherId = '';
   readonly teacherData = signal<TeacherInfo>(placeholderTeacher(), { equal: () => false });
@@ -400,10 +397,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
   cloudChange(change: CloudChange): void {
     const target = Number(change.type) === 0 ? this.introduction() : this.couComments();
     if (!target) return;
-    this.container()?.scrollToPoint(
-      Math.max(0, getPageOffsetTop(target.nativeElement) - (LANDING_MARGIN + this.statusBarHeight)),
-      ANCHOR_SCROLL_MS,
-    );
+    this.container()?.scrollToPoint(anchorLanding(target.nativeElement, this.statusBarHeight), ANCHOR_SCROLL_MS);
     this.clock.clearTimeout(this.anchorTimer);
     this.isToAnimation = true;
     this.anchorTimer = this.clock.setTimeout(() => {
@@ -415,7 +409,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
   logScrolling(event: ScrollCustomEvent | CustomEvent<{ scrollTop: number }>): void {
     const top = event.detail.scrollTop;
     this.scrollTop.set(top);
-    this.searchFixed.set(top >= Math.round(0.58 * window.innerWidth - 44));
+    this.searchFixed.set(headFixedAt(top));
     if (this.isToAnimation || this.platform.isIos()) return;
     this.trackAnchor();
   }
@@ -431,9 +425,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
   private trackAnchor(): void {
     const comments = this.couComments();
     if (!comments) return;
-    this.cloud_active.set(
-      anchorTabAt(this.scrollTop(), getPageOffsetTop(comments.nativeElement) - (THRESHOLD_MARGIN + this.statusBarHeight)),
-    );
+    this.cloud_active.set(tabAt(this.scrollTop(), anchorThreshold(comments.nativeElement, this.statusBarHeight)));
   }
 
   abstinenceScroll(): void {

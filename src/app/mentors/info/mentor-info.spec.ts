@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { anchorTabAt, followStateOf, introductionTitle, teacherShareLink, teacherSharePoster } from './mentor-info';
+import { followStateOf, introductionTitle, teacherShareLink, teacherSharePoster } from './mentor-info';
 
 describe('mentor page rules', () => {
   it.each([
@@ -31,10 +31,6 @@ describe('mentor page rules', () => {
     expect(query.get('imgUrl')).toBe('h.example/p.jpg?size=750&fit=cover');
     // Signed out: no sharer; no poster: the key with nothing.
     expect(teacherShareLink('', 't1', undefined)).toBe(`${base}teaId=t1&type=2&imgUrl=`);
-  });
-
-  it('lights the comment tab from its threshold on', () => {
-    expect([anchorTabAt(0, 500), anchorTabAt(499, 500), anchorTabAt(500, 500), anchorTabAt(900, 500)]).toEqual([0, 0, 1, 1]);
   });
 
   it.each([

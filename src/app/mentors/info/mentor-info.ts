@@ -64,11 +64,6 @@ export function teacherShareLink(userId: string, teaId: string, poster: unknown)
   return `${environment.webServerUrl}download?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
 }
 
-/** The anchor tab lit at `scrollTop`: the introduction until the comment block's threshold, then the comments. */
-export function anchorTabAt(scrollTop: number, commentsThreshold: number): number {
-  return scrollTop < commentsThreshold ? 0 : 1;
-}
-
 /** A follow state the server stands by: 0 or 1, as a number or its text. */
 export function followStateOf(value: unknown): 0 | 1 | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
