@@ -324,6 +324,18 @@ describe('the reward envelope lists', () => {
     expect(t.router.navigate).toHaveBeenCalledWith(['/cpage/red_envelope/red_envelope_results'], { queryParams: { redType: 3, objectId: 's3', classify: 1 } });
   });
 
+  it('a change from "待领取" to a tab the strip does not hold takes the placeholder away', async () => {
+    const t = open(RewardRedListPage, { active: '0' });
+    await t.render();
+    await t.clock.tick(0);
+    await t.render();
+    expect(t.text()).toContain('空空如也...');
+    t.query$.next(convertToParamMap({ active: '7' }));
+    await t.render();
+    expect(t.text()).not.toContain('空空如也');
+    expect(t.asked).toHaveLength(0);
+  });
+
   it('active 7 fills no button, asks nothing and shows neither cards nor placeholder', async () => {
     const t = open(RewardRedListPage, { active: '7' });
     await t.render();

@@ -16,6 +16,8 @@ import { RedPacketReceipt, RedPacketTask, dataRows, requestPage, queryChanges, q
 
 const RECEIVED_TAB = 1;
 const SENT_TAB = 3;
+/** 待领取, 已领取, 已失效, 我发的. */
+const KNOWN_TABS = [0, RECEIVED_TAB, 2, SENT_TAB];
 const PAGE_SIZE = 10;
 /** The server's kind whose unfinished batches show no state. */
 const BLANK_STATE_TYPE = 4;
@@ -112,6 +114,8 @@ export class RewardRedListPage implements AfterViewInit, OnDestroy {
       return;
     }
     this.area_cloud_active.set(active);
+    // A tab the strip does not hold shows nothing, not the placeholder of the tab before.
+    if (!KNOWN_TABS.includes(active)) this.container().NoData.set(false);
     if (!this.entered) {
       this.entered = true;
       return;
