@@ -114,12 +114,12 @@ export class RewardRedListPage implements AfterViewInit, OnDestroy {
       return;
     }
     this.area_cloud_active.set(active);
-    // A tab the strip does not hold shows nothing, not the placeholder of the tab before.
-    if (!KNOWN_TABS.includes(active)) this.container().NoData.set(false);
     if (!this.entered) {
       this.entered = true;
       return;
     }
+    // A tab the strip does not hold shows nothing, not the placeholder of the tab before.
+    if (!KNOWN_TABS.includes(active)) this.container().NoData.set(false);
     this.receiveList = new PageList<OtherRow>();
     this.rows.set([]);
     this.container().scrollToPoint(0, 200);
