@@ -2,7 +2,7 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { ApiService, FormReply, SignUpOrderFields, isSignedUp } from '../core/api/api.service';
-import { ActionFlag } from '../core/helpers/action-flag';
+import { actionGuard } from '../core/helpers/action-guard';
 import { KeypadAnswer, PaymentKeypadService } from '../core/modals/payment-keypad.service';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ToastService } from '../core/modals/toast.service';
@@ -196,7 +196,7 @@ export class CurriculumApplyPage {
   readonly sendBut = computed(() => canSend(this.form()));
   readonly fromMoveHeight = signal(0);
 
-  private readonly checking = new ActionFlag();
+  private readonly checking = actionGuard();
   private readonly timers: (() => void)[] = [];
 
   constructor() {

@@ -10,7 +10,7 @@ import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 
 /** One account of a phone number, as the phone log-ins list it. */
 export interface PhoneAccount {
@@ -146,7 +146,7 @@ export class AccountListModal {
   });
   /** The chosen row; the first until the user taps another. */
   readonly active = signal(0);
-  private readonly signingIn = new ActionFlag();
+  private readonly signingIn = actionGuard();
 
   protected readonly defaultHead = DEFAULT_HEAD;
   protected readonly checkIcon = checkmark;

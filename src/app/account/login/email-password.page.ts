@@ -9,7 +9,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { AreaTags } from '../../core/session/login.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { errorCodeText } from '../../core/api/error-code-texts';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 
@@ -104,7 +104,7 @@ export class EmailPasswordPage {
   readonly isSendButton = signal(false);
 
   private readonly emailInput = viewChild<LoginInputComponent>('emailInput');
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   /** Only the letter sent changes; the verdicts stay. */
   changeMark(letter: string): void {

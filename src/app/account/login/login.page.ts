@@ -10,7 +10,7 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -237,7 +237,7 @@ export class LoginPage {
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
   /** The two log-ins share one flag: one request at a time from this page. */
-  private readonly signingIn = new ActionFlag();
+  private readonly signingIn = actionGuard();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown?.unsubscribe());

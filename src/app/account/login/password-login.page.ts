@@ -6,7 +6,7 @@ import { LoginInputComponent } from '../../components/forms/login-input.componen
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { ActionGuard, actionGuard } from '../../core/helpers/action-guard';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
@@ -18,14 +18,14 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
  * The small log-in pages' submit: one log-in per tap until it has answered or failed, then back to the page
  * the login flow began from. A refusal stays; the login service has said why.
  */
-export function logInAndReturn(flag: ActionFlag, lifecycle: LifecycleService, logIn: () => Promise<unknown>): Promise<void> {
-  return flag.run(async () => {
+export function logInAndReturn(guard: ActionGuard, lifecycle: LifecycleService, logIn: () => Promise<unknown>): Promise<void> {
+  return guard.run(async (steps) => {
     try {
       await logIn();
     } catch {
       return;
     }
-    lifecycle.Y_Back(1, 'assignBack', lifecycle.getRegisteredRecord());
+    steps.leave(() => lifecycle.Y_Back(1, 'assignBack', lifecycle.getRegisteredRecord()));
   });
 }
 
@@ -79,7 +79,7 @@ export class PasswordLoginPage {
   );
   readonly isSendButton = signal(false);
   readonly pageType = signal('');
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   constructor() {
     watchPageType(inject(ActivatedRoute), inject(DestroyRef), this.pageType);

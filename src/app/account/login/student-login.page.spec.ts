@@ -48,9 +48,9 @@ describe('StudentLoginPage', () => {
   });
 
   it.each([
-    ['answered', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.answer({ username: '600001' }), 1],
-    ['refused', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.fail(new Error('refused')), 0],
-  ] as const)('logs in once for repeated taps until the log-in is %s', async (_name, settle, backs) => {
+    ['answered', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.answer({ username: '600001' }), 1, 1],
+    ['refused', (r: ReturnType<typeof heldReply<{ username: string }>>) => r.fail(new Error('refused')), 0, 2],
+  ] as const)('logs in once for repeated taps until the log-in is %s', async (_name, settle, backs, logIns) => {
     const t = await setup();
     const request = heldReply<{ username: string }>();
     t.login.logIn.mockImplementationOnce(() => request.promise);
@@ -61,10 +61,10 @@ describe('StudentLoginPage', () => {
     settle(request);
     await t.render();
     expect(t.lifecycle.Y_Back).toHaveBeenCalledTimes(backs);
-    // The answer frees the button for the next tap.
+    // A refusal frees the button for the next tap; a success holds it while the page steps back.
     t.button().click();
     await t.render();
-    expect(t.login.logIn).toHaveBeenCalledTimes(2);
+    expect(t.login.logIn).toHaveBeenCalledTimes(logIns);
   });
 
   it('stays on a refused log-in', async () => {

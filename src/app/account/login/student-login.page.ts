@@ -4,7 +4,7 @@ import { LoginInputComponent } from '../../components/forms/login-input.componen
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { LoginService } from '../../core/session/login.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
@@ -45,7 +45,7 @@ export class StudentLoginPage {
   readonly password = signal('');
   readonly stydentUpDataAudit = signal<FormAudit<'username' | 'password'>>(newFormAudit('username', 'password'));
   readonly isSendButton = signal(false);
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   /** Student numbers only: an area account is shorter than 6 and never signs in here. */
   MarkKeyup(text: string): void {

@@ -7,7 +7,7 @@ import { isMobilePhone } from '../../core/session/validators';
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 import { logInAndReturn, watchPageType } from './password-login.page';
@@ -77,7 +77,7 @@ export class VerificationLoginPage {
   readonly isSendCode = signal(false);
   readonly sendCodeText = signal(VERIFICATION_SEND_TEXT);
   readonly pageType = signal('');
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;

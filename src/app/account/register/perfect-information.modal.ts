@@ -12,7 +12,7 @@ import { LoginInputComponent, RegExpResult } from '../../components/forms/login-
 import { chineseExpression, chineseNumExpression, idCardExpression, mailExpression } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -521,7 +521,7 @@ export class PerfectInformationModal {
   });
 
   private readonly timers: Array<() => void> = [];
-  private readonly saving = new ActionFlag();
+  private readonly saving = actionGuard();
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((clear) => clear()));

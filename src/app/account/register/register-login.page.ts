@@ -12,7 +12,7 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { REFEREES_FILE } from '../../core/startup/url-scheme.service';
@@ -181,7 +181,7 @@ export class RegisterLoginPage {
   private readonly content = viewChild('content', { read: ElementRef<HTMLElement> });
   private countdown: Subscription | null = null;
   private readonly timers: Array<() => void> = [];
-  private readonly registering = new ActionFlag();
+  private readonly registering = actionGuard();
 
   constructor() {
     const destroyRef = inject(DestroyRef);

@@ -4,7 +4,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 
 export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
   import('./perfect-information.modal').then((m) => m.PerfectInformationModal),
@@ -114,7 +114,7 @@ export class RegisteredSuccessfulModal {
   readonly password = input('');
   /** Seven no-break spaces between 学 and 号. */
   readonly gap = '\u00a0'.repeat(7);
-  private readonly signingIn = new ActionFlag();
+  private readonly signingIn = actionGuard();
 
   /**
    * Signs in with the shown values; a refusal keeps the card as it is (the login service shows why). Both

@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, input } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { UserService } from '../../core/session/user.service';
 import { ShareLinkType, sharePoster, shareLink } from '../../core/startup/url-scheme.service';
@@ -242,7 +242,7 @@ export class ExamResultCardComponent {
   });
   readonly name = computed(() => this.nickName() || this.user.userInfo().nickName);
 
-  private readonly sharing = new ActionFlag();
+  private readonly sharing = actionGuard();
 
   /** Opens the share sheet with the result's link; a share that reached a chat or QQ marks the result shared. */
   shareExam(): Promise<void> {

@@ -4,7 +4,7 @@ import { ApiService } from '../../core/api/api.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { AreaTags } from '../../core/session/login.service';
 import { HeaderComponent } from '../../core/shell/header.component';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { BackendClientService } from '../../platform/backend/backend-client.service';
 import { LoginInputComponent } from '../forms/login-input.component';
 
@@ -104,7 +104,7 @@ export class HiddenSignUpModal {
   private readonly api = inject(ApiService);
   private readonly backend = inject(BackendClientService);
   private readonly toast = inject(ToastService);
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   readonly marks = AreaTags;
   readonly markText = signal<string>('A');

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
 import { chatbubbleEllipsesOutline, checkmarkCircleOutline, qrCodeOutline, repeatOutline, starOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -246,7 +246,7 @@ export class NotCourseComponent {
 
   /** Bumped when a rating dialog closes: it may have written stars into a record the cards read. */
   private readonly rated = signal(0);
-  private readonly checking = new ActionFlag();
+  private readonly checking = actionGuard();
 
   readonly highlightsFirst = computed(() => this.courseType() !== COURSETYPE.completeCourse && this.courseType() !== COURSETYPE.awaitEndorseCourse);
 

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ClockService } from '../../platform/device/clock.service';
+import { FakeClockService } from '../../platform/testing/fake-clock.service';
 import { HttpTransportService, TransportError, encodeForm } from './http-transport.service';
 
 describe('HttpTransportService', () => {
@@ -8,7 +10,9 @@ describe('HttpTransportService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ClockService, useClass: FakeClockService }],
+    });
     transport = TestBed.inject(HttpTransportService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -43,6 +47,19 @@ describe('HttpTransportService', () => {
     const err = await reply.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(TransportError);
     expect(err).toMatchObject({ kind, status });
+  });
+
+  it('gives up a request without an answer after 20 s: aborted, and failed as no answer', async () => {
+    const clock = TestBed.inject(ClockService) as FakeClockService;
+    const reply = transport.postForm('http://s/php/orderSign', [['order', 'CK1']], {}).catch((e: unknown) => e);
+    const req = http.expectOne('http://s/php/orderSign');
+    await clock.tick(19_999);
+    expect(req.cancelled).toBe(false);
+    await clock.tick(1);
+    expect(req.cancelled).toBe(true);
+    const err = await reply;
+    expect(err).toBeInstanceOf(TransportError);
+    expect(err).toMatchObject({ kind: 'noanswer', status: 0, noAnswer: true });
   });
 
   it('encodes an empty form as an empty body', () => {

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { ClockService } from '../../platform/device/clock.service';
+import { REQUEST_TIME_LIMIT, TimeLimitError, firstWithin } from '../../platform/device/time-limit';
 
 /** How a request failed: no answer at all, an HTTP status outside 200–299, or a body that is not JSON. */
 export type TransportFailureKind = 'noanswer' | 'status' | 'notjson';
@@ -13,6 +14,11 @@ export class TransportError extends Error {
   ) {
     super(message);
     this.name = 'TransportError';
+  }
+
+  /** The request got no answer, the same failure as the backend client's `noAnswer`. */
+  get noAnswer(): boolean {
+    return this.kind === 'noanswer';
   }
 }
 
@@ -27,12 +33,14 @@ export function encodeForm(fields: FormFields): string {
 }
 
 /**
- * The HTTP client under the API gateway. Each call sends exactly one request, never retries and sets no
- * time limit; replies come back parsed, failures as a `TransportError`.
+ * The HTTP client under the API gateway. Each call sends exactly one request and never retries; replies come
+ * back parsed, failures as a `TransportError`. A request without an answer after `REQUEST_TIME_LIMIT` is given
+ * up (and aborted) as one that got none, so a hanging connection cannot hold a control for minutes.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpTransportService {
   private readonly http = inject(HttpClient);
+  private readonly clock = inject(ClockService);
 
   getJson<T>(url: string, headers: HeaderSet = {}): Promise<T> {
     return this.send<T>('GET', url, null, headers);
@@ -49,14 +57,16 @@ export class HttpTransportService {
   private async send<T>(method: string, url: string, body: string | null, headers: HeaderSet): Promise<T> {
     let text: string;
     try {
-      text = await firstValueFrom(
+      text = await firstWithin(
         this.http.request(method, url, { body, headers: new HttpHeaders({ ...headers }), responseType: 'text' }),
+        REQUEST_TIME_LIMIT,
+        this.clock,
       );
     } catch (err) {
       if (err instanceof HttpErrorResponse && err.status !== 0) {
         throw new TransportError('status', err.status, `HTTP ${err.status}`);
       }
-      throw new TransportError('noanswer', 0, 'no answer');
+      throw new TransportError('noanswer', 0, err instanceof TimeLimitError ? err.message : 'no answer');
     }
     try {
       return JSON.parse(text) as T;

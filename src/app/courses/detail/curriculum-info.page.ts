@@ -19,7 +19,7 @@ import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { FollowFlag } from '../../core/api/follow-state';
 import { LoadType } from '../../core/api/page-list';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -187,8 +187,8 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
   readonly isOpen = computed(() => this.course_info().apply_time_type === APPLYTIME_TYPE.visitors);
   readonly label = computed(() => signUpLabel(this.course_info(), !this.is_have_sign()));
 
-  private readonly collecting = new ActionFlag();
-  private readonly checkingHours = new ActionFlag();
+  private readonly collecting = actionGuard();
+  private readonly checkingHours = actionGuard();
   private guardTimer: TimerHandle | null = null;
   private enterTimer: TimerHandle | null = null;
   /** The browse count that came before the course, for the course it was asked for. */

@@ -2,7 +2,7 @@ import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { ApiService, FormReply, RegistrantRecord } from '../../core/api/api.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -182,7 +182,7 @@ export class AddHaveAClassPage {
   /** The loaded registrant is the default one, which cannot be switched off here. */
   readonly disabledDefault = signal(false);
 
-  private readonly sending = new ActionFlag();
+  private readonly sending = actionGuard();
 
   constructor() {
     if (this.objectId) void this.getOrderInformationDetail(); // it never rejects

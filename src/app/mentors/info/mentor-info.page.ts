@@ -19,7 +19,7 @@ import { ActionReply, ApiService } from '../../core/api/api.service';
 import { CommentAreaType } from '../../core/api/comment-area-type';
 import { FollowFlag } from '../../core/api/follow-state';
 import { LoadType } from '../../core/api/page-list';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { getPageOffsetTop } from '../../core/helpers/dom.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -133,8 +133,8 @@ export class MentorInfoPage implements OnInit, OnDestroy {
   readonly introTitle = computed(() => introductionTitle(this.teacherData().teaType));
   readonly shownCourses = computed(() => (this.cloud_cou_active() === 0 ? this.newCourse() : this.oldCourse()));
 
-  private readonly following = new ActionFlag();
-  private readonly sending = new ActionFlag();
+  private readonly following = actionGuard();
+  private readonly sending = actionGuard();
   private anchorTimer: TimerHandle | null = null;
   private focusTimer: TimerHandle | null = null;
   private blurTimer: TimerHandle | null = null;

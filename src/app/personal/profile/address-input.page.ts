@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
 import type { CitySelectionResult } from '../../components/city/city-selection.modal';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
@@ -134,7 +134,7 @@ export class AddressInputPage {
   readonly shownRegion = computed(() => (this.region()?.labels ?? ['请选择地区', '', '']).join(' ').trim());
   /** A region chosen, or an address that is not blank: an empty address is never written. */
   readonly isButton = computed(() => this.region() !== null || this.address().trim() !== '');
-  private readonly saving = new ActionFlag();
+  private readonly saving = actionGuard();
 
   /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
   async AddressSelection(): Promise<void> {

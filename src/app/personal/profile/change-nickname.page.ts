@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService, UserUpdate } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -110,7 +110,7 @@ export class ChangeNicknamePage {
   readonly maxlength = NICKNAME_MAXLENGTH;
   readonly name = this.user.getUserInfo().nickName;
   readonly newName = signal('');
-  private readonly saving = new ActionFlag();
+  private readonly saving = actionGuard();
 
   protected typed(event: Event): void {
     this.newName.set((event.target as HTMLInputElement).value);

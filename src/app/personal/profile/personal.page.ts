@@ -23,7 +23,7 @@ import { MaskPipe } from '../../components/pipes/mask.pipe';
 import { RegionNamePipe } from '../../components/pipes/region-name.pipe';
 import { SexPipe } from '../../components/pipes/sex.pipe';
 import { ApiService } from '../../core/api/api.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
@@ -249,7 +249,7 @@ export class PersonalPage {
   // Recomputed also when the region table comes in: the region name's table test reads a signal.
   readonly values = computed(() => this.rowValues(this.user.userInfo(), this.user.userAssets().mobilePhoneNumber));
 
-  private readonly saving = new ActionFlag();
+  private readonly saving = actionGuard();
 
   private rowValues(info: UserInfo, phone: string): Record<RowKey, string> {
     const region = [info.provincialId, info.cityId, info.areaId].map((code) => this.regionName.transform(code));

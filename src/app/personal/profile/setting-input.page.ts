@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService, UserUpdate } from '../../core/session/user.service';
@@ -64,7 +64,7 @@ export class SettingInputPage {
   });
 
   private readonly field = viewChild(LoginInputComponent);
-  private readonly saving = new ActionFlag();
+  private readonly saving = actionGuard();
   private asking = false;
 
   constructor() {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { MaskPipe } from '../../components/pipes/mask.pipe';
 import { ErrorCodeService } from '../../core/api/error-code.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { ToastService } from '../../core/modals/toast.service';
 import { FormAudit } from '../../core/session/form-audit';
@@ -156,7 +156,7 @@ export class ChangePhoneNumberPage {
   readonly oldButtonReady = computed(() => !this.oldButton.busy() && this.oldPhone() !== '');
 
   private readonly newPhoneInput = viewChild<LoginInputComponent>('newPhoneInput');
-  private readonly changing = new ActionFlag();
+  private readonly changing = actionGuard();
 
   constructor() {
     const destroyRef = inject(DestroyRef);

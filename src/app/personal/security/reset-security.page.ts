@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { ErrorCodeService } from '../../core/api/error-code.service';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { ToastService } from '../../core/modals/toast.service';
 import { FormAudit } from '../../core/session/form-audit';
@@ -163,7 +163,7 @@ export class ResetSecurityPage {
 
   private readonly accountInput = viewChild<LoginInputComponent>('accountInput');
   private readonly repeatInput = viewChild<LoginInputComponent>('repeatInput');
-  private readonly changing = new ActionFlag();
+  private readonly changing = actionGuard();
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -213,13 +213,13 @@ export class ResetSecurityPage {
     }
   }
 
-  /** One change at a time: taps while a change is on its way do nothing. */
+  /** One change at a time: taps while a change is on its way, or while the page steps back after it, do nothing. */
   confirm(): Promise<void> {
     if (!this.isSendButton()) return Promise.resolve();
-    return this.changing.run(() => this.change());
+    return this.changing.run((steps) => this.change(steps));
   }
 
-  private async change(): Promise<void> {
+  private async change(steps: ActionSteps): Promise<void> {
     const password = this.nwePassworText();
     if (this.repeatPassword() !== password) {
       void this.toast.completeToast('新密码与重复新密码不同'); // toasts never reject
@@ -231,19 +231,19 @@ export class ResetSecurityPage {
         case ResetSecurityType.loginPassword: {
           // The student number is read before the change: the new sign-in replaces the user.
           const username = this.user.getUserInfo().username;
-          if (this.refused(await this.user.changeLoginPassword(password, code, 'reported'))) return;
+          if (this.refused(steps, await this.user.changeLoginPassword(password, code, 'reported'))) return;
           await this.login.logIn(username, password);
-          this.done('登录密码修改成功');
+          this.done(steps, '登录密码修改成功');
           break;
         }
         case ResetSecurityType.safetyPassword:
           // Only the reply's `data` comes back here.
-          if (this.refused({ data: (await this.user.upDataPayPassword(password, code, 'reported')) as AccountAnswer['data'] })) return;
-          this.done('安全密码修改成功');
+          if (this.refused(steps, { data: (await this.user.upDataPayPassword(password, code, 'reported')) as AccountAnswer['data'] })) return;
+          this.done(steps, '安全密码修改成功');
           break;
         case ResetSecurityType.forgotPassword:
-          if (this.refused(await this.user.forgotPassword(this.phone(), password, code, 'reported'))) return;
-          this.done('密码找回成功');
+          if (this.refused(steps, await this.user.forgotPassword(this.phone(), password, code, 'reported'))) return;
+          this.done(steps, '密码找回成功');
           break;
       }
     } catch {
@@ -252,16 +252,16 @@ export class ResetSecurityPage {
   }
 
   /** A refusal is toasted, and the form stays for another try. */
-  private refused(answer: AccountAnswer | null | undefined): boolean {
+  private refused(steps: ActionSteps, answer: AccountAnswer | null | undefined): boolean {
     const refusal = accountRefusal(answer);
     if (!refusal) return false;
-    toastRefusal(this.errCode, refusal);
+    steps.step(() => toastRefusal(this.errCode, refusal));
     return true;
   }
 
-  private done(text: string): void {
-    void this.toast.completeToast(text); // toasts never reject
-    this.lifecycle.Y_Back();
+  private done(steps: ActionSteps, text: string): void {
+    steps.step(() => void this.toast.completeToast(text)); // toasts never reject
+    steps.leave(() => this.lifecycle.Y_Back());
   }
 
   private setType(type: ResetSecurityType | null): void {

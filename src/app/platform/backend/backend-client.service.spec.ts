@@ -180,6 +180,33 @@ describe('failures', () => {
   });
 });
 
+describe('time limits', () => {
+  const limits: [string, Call, number][] = [
+    ['a cloud function', (c) => c.run('getUserAssets', {}), 20_000],
+    ['a sign-in', (c) => c.logIn('600002', '135790'), 20_000],
+    ['a file upload', (c) => c.uploadFile('groupImg', new Blob([new Uint8Array([1])]), 'image/png'), 120_000],
+  ];
+
+  it.each(limits)('%s without an answer is aborted and fails as no answer after %#', async (_name, call, limit) => {
+    const { client, sent, clock } = setup();
+    const pending = call(client).catch((e: unknown) => e);
+    const req = await sent();
+    await clock.tick(limit - 1);
+    expect(req.cancelled).toBe(false);
+    await clock.tick(1);
+    expect(req.cancelled).toBe(true);
+    expect(await pending).toMatchObject({ code: 100, noAnswer: true });
+  });
+
+  it('an answer within the limit is taken, and the limit then fires nothing', async () => {
+    const { client, sent, reply, clock } = setup();
+    const pending = client.run('getUserAssets', {});
+    reply(await sent(), { result: { claHour: 3 } });
+    expect(await pending).toEqual({ claHour: 3 });
+    await clock.tick(30_000);
+  });
+});
+
 describe('users and sessions', () => {
   const signIns: [string, Call, unknown][] = [
     ['by student number', (c) => c.logIn('600002', '135790'), { username: '600002', password: '135790' }],

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { leanSign } from './lean-sign';
 import { ClockService } from '../device/clock.service';
+import { REQUEST_TIME_LIMIT, TimeLimitError, UPLOAD_TIME_LIMIT, firstWithin } from '../device/time-limit';
 import type { LiveQueryDefinition, LiveQuerySubscription } from './live-query';
 
 /**
@@ -329,7 +329,7 @@ export class HttpBackendClientService extends BackendClientService {
     const reply = await this.request<{ objectId?: string; name?: string; url?: string }>(
       'POST',
       `files/${encodeURIComponent(name)}`,
-      { raw: data, type },
+      { raw: data, type, limit: UPLOAD_TIME_LIMIT },
     );
     if (!reply || typeof reply.url !== 'string') throw BackendError.noAnswerTo('POST', `files/${name}`, 'no file address');
     return new BackendFile(reply.objectId ?? '', reply.name ?? name, reply.url);
@@ -354,13 +354,14 @@ export class HttpBackendClientService extends BackendClientService {
   }
 
   /**
-   * One signed request. `session` overrides the signed-in user's session (null sends none). Failures come back as
-   * `BackendError`: the backend's {code, error}, or a no-answer failure.
+   * One signed request. `session` overrides the signed-in user's session (null sends none); `limit` is how long
+   * it may go without an answer (`REQUEST_TIME_LIMIT` unless given), after which it is aborted. Failures come
+   * back as `BackendError`: the backend's {code, error}, or a no-answer failure.
    */
   private async request<T>(
     method: 'GET' | 'POST' | 'PUT',
     path: string,
-    options: { json?: unknown; raw?: Blob; type?: string; session?: string | null; engine?: boolean } = {},
+    options: { json?: unknown; raw?: Blob; type?: string; session?: string | null; engine?: boolean; limit?: number } = {},
   ): Promise<T> {
     const endpoint = this.endpoint;
     if (!endpoint) throw BackendError.noAnswerTo(method, path, 'the backend client has not been initialised');
@@ -376,10 +377,13 @@ export class HttpBackendClientService extends BackendClientService {
 
     let text: string;
     try {
-      text = await firstValueFrom(
+      text = await firstWithin(
         this.http.request(method, url, { body, headers: new HttpHeaders(headers), responseType: 'text' }),
+        options.limit ?? REQUEST_TIME_LIMIT,
+        this.clock,
       );
     } catch (err) {
+      if (err instanceof TimeLimitError) throw BackendError.noAnswerTo(method, url, err.message);
       throw this.failure(err, method, url);
     }
     if (!text) return undefined as T;

@@ -168,19 +168,40 @@ describe('CourseSignPage', () => {
     expect([s.toasts, record.sign, s.back.mock.calls, s.orders.isChangeOrder]).toEqual([['签到完成'], 1, [[]], true]);
   });
 
-  it('every tap in range sends; an answer after leaving still checks in but does not go back; no answer does nothing', async () => {
+  it('a second tap sends nothing until the first has answered; no answer frees the button and changes nothing', async () => {
     const record = order();
     const s = await setup(record);
     await s.at(100);
     await s.tap();
     await s.tap();
-    expect(s.api.orderSign).toHaveBeenCalledTimes(2);
+    expect(s.api.orderSign).toHaveBeenCalledTimes(1);
     s.replies[0].reject();
     await s.settle();
     expect([s.toasts, record.sign]).toEqual([[], 0]);
-    s.fixture.destroy();
+    await s.tap();
+    expect(s.api.orderSign).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a check-in the page takes no tap while it steps back', async () => {
+    const s = await setup();
+    await s.at(100);
+    await s.tap();
     await s.answer({ state: 10000 });
-    expect([s.toasts, record.sign, s.back.mock.calls.length]).toEqual([['签到完成'], 1, 0]);
+    await s.tap();
+    expect([s.api.orderSign.mock.calls.length, s.back.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['left for another page', (s: Awaited<ReturnType<typeof setup>>) => s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+    ['closed', (s: Awaited<ReturnType<typeof setup>>) => s.fixture.destroy()],
+  ])('an answer after the page was %s still checks the order in, with neither toast nor step back', async (_name, leave) => {
+    const record = order();
+    const s = await setup(record);
+    await s.at(100);
+    await s.tap();
+    leave(s);
+    await s.answer({ state: 10000 });
+    expect([s.toasts, record.sign, s.orders.isChangeOrder, s.back.mock.calls.length]).toEqual([[], 1, true, 0]);
   });
 
   it('leaving stops the watch, and opening again starts one', async () => {

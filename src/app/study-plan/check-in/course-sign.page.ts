@@ -6,6 +6,7 @@ import { DistancePipe } from '../../components/pipes/distance.pipe';
 import { RegionNamePipe } from '../../components/pipes/region-name.pipe';
 import { ApiService, orderSignOutcome } from '../../core/api/api.service';
 import { ServerValue } from '../../core/api/api-cloud.operations';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { CourseOrderItem, CourseSignState } from '../../core/session/course-order';
 import { OrderService } from '../../core/session/order.service';
@@ -156,7 +157,7 @@ export class CourseSignPage implements OnInit, OnDestroy {
   readonly minDistance = MIN_DISTANCE;
   /** Whether the course starts today (read once, when the page opens). */
   protected readonly today = this.startDate() !== null && sameDay(this.startDate()!, new Date(this.clock.now()));
-  private left = false;
+  private readonly signing = actionGuard();
 
   ngOnInit(): void {
     const point = this.record ? coursePoint(this.record.lnglat) : null;
@@ -164,7 +165,6 @@ export class CourseSignPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     this.address.unSubscribeGeolocation();
   }
 
@@ -173,38 +173,36 @@ export class CourseSignPage implements OnInit, OnDestroy {
     return date ? formatDate(date, pattern) : '';
   }
 
-  /** Every tap within range sends a check-in; the page does not hold taps back. */
-  sign(): void {
+  /** A tap within range sends a check-in; further taps wait until it has answered and its follow-up is done. */
+  sign(): Promise<void> {
     const record = this.record;
-    if (!record) return;
+    if (!record) return Promise.resolve();
     if (this.distance() > this.minDistance) {
       void this.toast.completeToast('距离不足，无法签到'); // the toast settles on its own
-      return;
+      return Promise.resolve();
     }
-    this.api.orderSign(record.order).then(
-      (reply) => {
-        switch (orderSignOutcome(reply)) {
-          case 'notOpen':
-            void this.toast.completeToast('这个课程还不能签到'); // the toast settles on its own
-            return;
-          case 'alreadySigned':
-            void this.toast.completeToast('这个课程已签到'); // the toast settles on its own
-            return;
-          case 'refused':
-            void this.toast.completeToast(typeof reply?.message === 'string' && reply.message ? reply.message : '签到失败'); // the toast settles on its own
-            return;
-          case 'signed':
-            record.sign = CourseSignState.signed;
-            // The order now stands in another list of the plan: it reloads when it is entered next.
-            this.orders.isChangeOrder = true;
-            void this.toast.completeToast('签到完成'); // the toast settles on its own
-            // Answered after the page was left: the back step would leave whatever page is on top now.
-            if (!this.left) this.lifecycle.Y_Back();
-        }
-      },
-      // A request without an answer leaves the page as it was.
-      () => undefined,
-    );
+    // A request without an answer leaves the page as it was.
+    return this.signing.run(async (steps) => {
+      const reply = await this.api.orderSign(record.order);
+      const toast = (text: string) => steps.step(() => void this.toast.completeToast(text)); // the toast settles on its own
+      switch (orderSignOutcome(reply)) {
+        case 'notOpen':
+          toast('这个课程还不能签到');
+          return;
+        case 'alreadySigned':
+          toast('这个课程已签到');
+          return;
+        case 'refused':
+          toast(typeof reply?.message === 'string' && reply.message ? reply.message : '签到失败');
+          return;
+        case 'signed':
+          record.sign = CourseSignState.signed;
+          // The order now stands in another list of the plan: it reloads when it is entered next.
+          this.orders.isChangeOrder = true;
+          toast('签到完成');
+          steps.leave(() => this.lifecycle.Y_Back());
+      }
+    });
   }
 
   private startDate(): Date | null {

@@ -18,7 +18,7 @@ import { STAR_COMMENTS_MODAL, StarCommentsResult, StarCommentsType } from '../..
 import { ActionReply, ApiService, isActionOk } from '../../core/api/api.service';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { RedRecordType } from '../../core/api/red-record-type';
-import { ActionFlag } from '../../core/helpers/action-flag';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { FadeModalAnimation } from '../../core/modals/fade-modal.animation';
@@ -149,8 +149,8 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private carousel: CarouselHandle | null = null;
   /** The envelope and cancellation checks each run once at a time: a second tap meanwhile does nothing. */
-  private readonly envelopeCheck = new ActionFlag();
-  private readonly cancelCheck = new ActionFlag();
+  private readonly envelopeCheck = actionGuard();
+  private readonly cancelCheck = actionGuard();
   private destroyed = false;
 
   ngAfterViewInit(): void {

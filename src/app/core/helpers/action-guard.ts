@@ -1,0 +1,230 @@
+import { DestroyRef, ElementRef, inject } from '@angular/core';
+import { NavigationCancel, NavigationError, NavigationSkipped, Router } from '@angular/router';
+
+/**
+ * Whether a failure is a request that got no answer: no connection, a dropped one, a reply that could not be
+ * read or a request given up at its time limit. Both HTTP clients mark theirs `noAnswer`.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { noAnswer?: unknown }).noAnswer === true;
+}
+
+const LEAVE = 'ionViewWillLeave';
+const ENTER = 'ionViewWillEnter';
+
+/**
+ * Whether one page is on screen. The screen framework tells a page's host element when it is about to be left
+ * (another page pushed over it, a back step, a tab switch; a modal from the start of its dismissal) and entered
+ * again; a page counts as left from the one until the other, and for good once it is destroyed.
+ */
+export class PageLife {
+  private shown: boolean;
+  private gone = false;
+  private readonly leaveHooks = new Set<() => void>();
+
+  constructor(readonly element: HTMLElement | null) {
+    // A page found after it was hidden (a nested component's first action) starts as left.
+    this.shown = !element?.classList.contains('ion-page-hidden');
+    element?.addEventListener(LEAVE, this.left);
+    element?.addEventListener(ENTER, this.entered);
+    element?.addEventListener('pointerdown', this.touched, true);
+  }
+
+  get onScreen(): boolean {
+    return this.shown && !this.gone;
+  }
+
+  /** Calls `hook` each time the page is left (and once at its end); returns the way to stop. */
+  onLeave(hook: () => void): () => void {
+    this.leaveHooks.add(hook);
+    return () => this.leaveHooks.delete(hook);
+  }
+
+  /** The page is gone for good. */
+  end(): void {
+    if (this.gone) return;
+    this.left();
+    this.gone = true;
+    this.element?.removeEventListener(LEAVE, this.left);
+    this.element?.removeEventListener(ENTER, this.entered);
+    this.element?.removeEventListener('pointerdown', this.touched, true);
+    if (this.element) lives.delete(this.element);
+  }
+
+  private readonly left = (): void => {
+    this.shown = false;
+    for (const hook of [...this.leaveHooks]) hook();
+  };
+
+  private readonly entered = (): void => {
+    if (!this.gone) this.shown = true;
+  };
+
+  /**
+   * A transition takes pointer events from both pages, so a page that is touched after it was left is on screen
+   * again: a back swipe given up half-way ends without telling the page it stayed.
+   */
+  private readonly touched = (): void => {
+    const el = this.element;
+    if (this.shown || this.gone || !el || el.classList.contains('ion-page-hidden') || el.closest('ion-modal')) return;
+    if (el.style.pointerEvents !== 'none') this.shown = true;
+  };
+}
+
+/** One life per page element, shared by the page and every component inside it. */
+const lives = new WeakMap<HTMLElement, PageLife>();
+
+function lifeOf(element: HTMLElement): PageLife {
+  let life = lives.get(element);
+  if (!life) {
+    life = new PageLife(element);
+    lives.set(element, life);
+  }
+  return life;
+}
+
+/** What an action may do once its request has answered: steps that run only while its page is on screen. */
+export interface ActionSteps {
+  /** The page is still on screen (and the component alive). */
+  readonly live: boolean;
+  /** Runs `step` (a navigation, an overlay, a toast, the start of more work) only while the page is on screen. */
+  step<T>(step: () => T): T | undefined;
+  /**
+   * Runs a step that leaves the page (a back step, a navigation away) while the page is on screen. The guard
+   * then takes no more taps until the page has been left and entered again, so a tap during the leave
+   * animation sends nothing; a navigation that fails or goes nowhere frees it.
+   */
+  leave(step: () => unknown): void;
+}
+
+export interface ActionOptions {
+  /**
+   * The request got no answer (its failure is `isNoAnswer`). Called only while the page is on screen, and the
+   * guard holds until it has settled; without it, the page stays as it was.
+   */
+  noAnswer?: (error: unknown) => unknown;
+  /** Any other failure the action let through, on the same terms; without it, the failure is only logged. */
+  failed?: (error: unknown) => unknown;
+}
+
+/**
+ * The guard of one action that sends a request. A run starts only while no other run of it is under way and
+ * its page is on screen; it holds until the action and its follow-up (toast, reload, step back) are done, so a
+ * second tap in the same frame, or while the request is on its way, or during the step back, does nothing.
+ * Follow-up steps go through `ActionSteps`, which drops them once the page has been left.
+ */
+export class ActionGuard {
+  private running = false;
+  private leaving = false;
+
+  constructor(
+    /** The page the action belongs to; null for an action outside any page. */
+    private readonly life: () => PageLife | null = () => null,
+    /** Whether the component that owns the action is still alive. */
+    private readonly alive: () => boolean = () => true,
+    /** Calls back when a navigation failed or went nowhere. */
+    private readonly onNavigationFailed: ((callback: () => void) => () => void) | null = null,
+  ) {}
+
+  /** A run is under way, or its page is being left. */
+  get busy(): boolean {
+    return this.running || this.leaving;
+  }
+
+  /** The page is on screen and the owner alive: a step may be taken. */
+  get live(): boolean {
+    return this.alive() && (this.life()?.onScreen ?? true);
+  }
+
+  /**
+   * Runs `action` unless a run is under way or its page is off screen. It never rejects: a failure the action
+   * lets through goes to the page's handler for it, or is logged.
+   */
+  async run(action: (steps: ActionSteps) => unknown, options: ActionOptions = {}): Promise<void> {
+    if (this.busy || !this.live) return;
+    this.running = true;
+    const isLive = () => this.live;
+    const steps: ActionSteps = {
+      get live() {
+        return isLive();
+      },
+      step: <T>(step: () => T) => (this.live ? step() : undefined),
+      leave: (step) => {
+        if (!this.live) return;
+        this.holdUntilLeft();
+        step();
+      },
+    };
+    try {
+      await action(steps);
+    } catch (error) {
+      const handler = isNoAnswer(error) ? options.noAnswer : options.failed;
+      if (handler) {
+        if (this.live) await handler(error);
+      } else if (!isNoAnswer(error)) {
+        console.error(error);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private holdUntilLeft(): void {
+    const life = this.life();
+    // Without a page there is nothing to wait for.
+    if (this.leaving || !life) return;
+    this.leaving = true;
+    const stops: (() => void)[] = [];
+    const free = () => {
+      this.leaving = false;
+      stops.forEach((stop) => stop());
+    };
+    // Once left, the page's own state turns taps away; it is entered again with the guard free.
+    stops.push(life.onLeave(free));
+    if (this.onNavigationFailed) stops.push(this.onNavigationFailed(free));
+  }
+}
+
+/**
+ * The page life of the component being created. A page of the router and a modal are made on an element of
+ * their own, which the screen framework tells of entering and leaving; a component made inside another one's
+ * view belongs to the page it sits in, found at its first action (the nearest element marked `ion-page`, or
+ * else the outermost component around it that keeps a life, as in a unit test's page).
+ */
+export function pageLife(): () => PageLife | null {
+  const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
+  if (!host || typeof host.addEventListener !== 'function') return () => null;
+  const own = lifeOf(host);
+  inject(DestroyRef).onDestroy(() => own.end());
+  if (!host.parentElement) return () => own;
+  let found: PageLife | null = null;
+  return () => {
+    if (found) return found;
+    let outermost: PageLife | null = null;
+    for (let el = host.parentElement; el; el = el.parentElement) {
+      if (el.classList.contains('ion-page')) return (found = lifeOf(el));
+      outermost = lives.get(el) ?? outermost;
+    }
+    return outermost ?? own;
+  };
+}
+
+/**
+ * A guard for an action of the component being created, bound to its page: call it in a field initialiser,
+ * one guard per action (or per group of actions that must not overlap).
+ */
+export function actionGuard(): ActionGuard {
+  const life = pageLife();
+  let alive = true;
+  inject(DestroyRef).onDestroy(() => (alive = false));
+  const router = inject(Router, { optional: true });
+  const failed = router
+    ? (callback: () => void) => {
+        const subscription = router.events.subscribe((event) => {
+          if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) callback();
+        });
+        return () => subscription.unsubscribe();
+      }
+    : null;
+  return new ActionGuard(life, () => alive, failed);
+}
