@@ -59,16 +59,14 @@ async function signedIn(page: Page, standin: Standin, account: [string, string])
 test.describe('scanning a learner in at the door', () => {
   test('600009 scans the code 600002 keeps open: both see "签到成功"; the same code again is "该学员已签到"; the table and the overview follow, and early leave is marked', async ({
     page,
-    browser,
+    newPhone,
     standin,
     pageErrors,
   }) => {
     // Two phones through a whole check-in: more than the default budget on a loaded machine.
     test.setTimeout(90_000);
     // The learner, in a browser tab of its own, with the check-in page open.
-    const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = test.info().project.use;
-    const learnerContext = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
-    const learner = await learnerContext.newPage();
+    const learner = await newPhone();
     await signedIn(learner, standin, LEARNER);
     await goInApp(learner, '/cpage/study_plan/qrcode_sign?order=LM20260001');
     const code = await waitForPage(learner, 'app-qrcode-sign');
@@ -105,7 +103,6 @@ test.describe('scanning a learner in at the door', () => {
     expect((await standin.calls('codeSignIn')).length).toBe(2);
     await settle(page);
     await screenshot(page, 'door-scan-again');
-    await learnerContext.close();
 
     // The check-in table, after a pull, has the learner signed.
     await goInApp(page, `/cpage/managers/students_sign_list?couId=${COURSE}`);

@@ -2,6 +2,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import {
   APIRequestContext,
+  BrowserContext,
   ConsoleMessage,
   Locator,
   Page,
@@ -133,6 +134,21 @@ interface Fixtures {
   expectPageError: (pattern: RegExp) => void;
   /** What the test has declared so far. */
   declaredPageErrors: RegExp[];
+  /**
+   * Opens one more phone: a page in a browser context of its own, with the test's device settings. Its page
+   * errors count as the test page's do; it closes when the test ends.
+   */
+  newPhone: () => Promise<Page>;
+  /** The errors of every watched page: the test page, its popups and the other phones. */
+  errorLog: ErrorLog;
+}
+
+interface ErrorLog {
+  /** Console errors and page errors, as they came. */
+  errors: string[];
+  /** Uncaught errors and unhandled rejections, with their stacks. */
+  uncaught: string[];
+  watch: (page: Page) => void;
 }
 
 /** The test function of every end-to-end file: the stand-in is reset before each test. */
@@ -169,25 +185,50 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   expectPageError: async ({ declaredPageErrors }, use) => {
     await use((pattern) => declaredPageErrors.push(pattern));
   },
-  pageErrors: [
-    async ({ page, declaredPageErrors }, use) => {
+  errorLog: [
+    async ({}, use) => {
       const errors: string[] = [];
       const uncaught: string[] = [];
-      page.on('console', (m: ConsoleMessage) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-      });
-      page.on('pageerror', (e) => {
-        errors.push(`page: ${e.message}`);
-        uncaught.push(e.stack || e.message);
-      });
-      await use(errors);
-      const unexpected = uncaught.filter((e) => !declaredPageErrors.some((p) => p.test(e)));
-      const missing = declaredPageErrors.filter((p) => !uncaught.some((e) => p.test(e)));
+      const watched = new WeakSet<Page>();
+      const watch = (p: Page) => {
+        if (watched.has(p)) return;
+        watched.add(p);
+        p.on('console', (m: ConsoleMessage) => {
+          if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+        });
+        p.on('pageerror', (e) => {
+          errors.push(`page: ${e.message}`);
+          uncaught.push(e.stack || e.message);
+        });
+      };
+      await use({ errors, uncaught, watch });
+    },
+    { box: true },
+  ],
+  pageErrors: [
+    async ({ page, errorLog, declaredPageErrors }, use) => {
+      errorLog.watch(page);
+      // Popups (a new tab the app opens) are pages of the same context.
+      page.context().on('page', errorLog.watch);
+      await use(errorLog.errors);
+      const unexpected = errorLog.uncaught.filter((e) => !declaredPageErrors.some((p) => p.test(e)));
+      const missing = declaredPageErrors.filter((p) => !errorLog.uncaught.some((e) => p.test(e)));
       expect(unexpected, 'uncaught errors and unhandled rejections in the page').toEqual([]);
       expect(missing.map(String), 'page errors the test declared').toEqual([]);
     },
     { auto: true },
   ],
+  newPhone: async ({ browser, errorLog }, use, testInfo) => {
+    const contexts: BrowserContext[] = [];
+    await use(async () => {
+      const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = testInfo.project.use;
+      const context = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
+      contexts.push(context);
+      context.on('page', errorLog.watch);
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
 });
 export { expect };
 
