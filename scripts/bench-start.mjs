@@ -1,0 +1,231 @@
+// `npm run bench:start`: the first real screen of the app against the bare framework app on the same package
+// versions, side by side on this machine. Builds the anchor (from ../shared/anchors/starter, or ANCHOR_DIR) and
+// the app's end-to-end build (BENCH_SKIP_BUILD=1 reuses dist/e2e), serves both with the same static server,
+// starts a stand-in, and times cold starts as a phone in fresh browser contexts, alternating app and anchor: a
+// warm-up pair, then five of each (BENCH_RUNS), under Slow 4G with a 4× slower CPU and without throttling.
+// The app's first real screen is the agreement dialog over the home tab; the anchor's is its first list item.
+// Prints the median and spread of each figure and the app's ratios to the anchor.
+import { chromium, devices } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
+const ANCHOR_PORT = Number(process.env.BENCH_ANCHOR_PORT ?? 4392);
+const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 4393);
+
+/** Slow 4G as the browser's developer tools define it, with a CPU four times slower than this one. */
+export const CONDITIONS = [
+  { name: 'Slow 4G, 4× CPU', network: { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }, cpu: 4 },
+  { name: 'no throttling', network: null, cpu: 1 },
+];
+
+/** What marks each app's first real screen. */
+export const TARGETS = {
+  app: { selector: 'ion-modal y-agreement-appoint button.consent', query: '?platform=android&standin=' },
+  anchor: { selector: '.starter-item', query: '' },
+};
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The median with the lowest and highest figure. */
+export function summary(values) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function run(cmd, args, cwd) {
+  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Starts a long-running process and resolves once it prints `ready`. */
+function start(cmd, args, env, ready) {
+  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  return new Promise((done, fail) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes(ready)) done(child);
+    });
+    child.on('exit', (code) => fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}: ${out}`)));
+  });
+}
+
+function stop(child) {
+  child.removeAllListeners('exit');
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+/** Watches the page from its first script: paints, long tasks and the moment the target is drawn. */
+function observe(selector) {
+  const w = window;
+  w.__bench = { fcp: null, lcp: null, longTasks: [], shown: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const visible = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  // Checked every frame; the frame after it is found is the one that shows it.
+  const check = () => {
+    if (visible()) requestAnimationFrame(() => (w.__bench.shown = performance.now()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** One cold start: a fresh context, nothing cached. */
+async function coldStart(browser, url, target, condition) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (condition.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  let requests = 0;
+  let bytes = 0;
+  const dataTables = new Set();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inFlight += 1;
+    requests += 1;
+    lastActivity = Date.now();
+    const table = /\/assets\/data\/([^/?]+\.json)/.exec(e.request.url);
+    if (table) dataTables.add(table[1]);
+  });
+  const settled = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    settled();
+  });
+  cdp.on('Network.loadingFailed', settled);
+  await page.addInitScript(observe, target.selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench?.shown != null, undefined, { timeout: 120_000, polling: 100 });
+  const tablesBefore = [...dataTables];
+  // Quiet: nothing in flight for a second (the poll of the server state keeps asking every 5 s).
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 1000)) await page.waitForTimeout(100);
+  const m = await page.evaluate(() => window.__bench);
+  const blocking = m.longTasks
+    .filter(([startTime]) => m.fcp !== null && startTime >= m.fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  await context.close();
+  return { screen: m.shown, fcp: m.fcp ?? NaN, lcp: m.lcp ?? NaN, blocking, requests, bytes, tablesBefore };
+}
+
+function buildAnchor() {
+  const source = resolve(process.env.ANCHOR_DIR ?? join(root, '..', 'shared', 'anchors', 'starter'));
+  if (!existsSync(join(source, 'angular.json'))) throw new Error(`no anchor app at ${source}: set ANCHOR_DIR`);
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-anchor-'));
+  cpSync(source, dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  console.log(`building the anchor in ${dir}`);
+  run('npx', ['ng', 'build'], dir);
+  return { dir, dist: join(dir, 'dist', 'starter', 'browser') };
+}
+
+const FIGURES = [
+  ['first real screen', 'screen', 'ms'],
+  ['first contentful paint', 'fcp', 'ms'],
+  ['largest contentful paint', 'lcp', 'ms'],
+  ['blocking time', 'blocking', 'ms'],
+  ['requests until quiet', 'requests', ''],
+  ['kB until quiet', 'bytes', 'kB'],
+];
+
+function show(value, unit) {
+  if (unit === 'kB') return `${(value / 1000).toFixed(0)} kB`;
+  if (unit === 'ms') return `${(value / 1000).toFixed(2)} s`;
+  return String(Math.round(value));
+}
+
+async function main() {
+  const anchor = buildAnchor();
+  if (!process.env.BENCH_SKIP_BUILD) {
+    console.log('building the app (end-to-end build)');
+    run('npm', ['run', '--silent', 'build:e2e'], root);
+  }
+  const servers = [];
+  try {
+    servers.push(await start('npx', ['tsx', 'standin/main.ts'], { STANDIN_PORT: String(STANDIN_PORT) }, 'listening'));
+    servers.push(await start('npx', ['tsx', 'scripts/serve-static.ts'], { SERVE_PORT: String(APP_PORT), SERVE_ROOT: join(root, 'dist', 'e2e', 'browser') }, 'served'));
+    servers.push(await start('npx', ['tsx', 'scripts/serve-static.ts'], { SERVE_PORT: String(ANCHOR_PORT), SERVE_ROOT: anchor.dist }, 'served'));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const urls = {
+      app: `http://127.0.0.1:${APP_PORT}/${TARGETS.app.query}${STANDIN_PORT}`,
+      anchor: `http://127.0.0.1:${ANCHOR_PORT}/${TARGETS.anchor.query}`,
+    };
+    const reset = () => fetch(`http://127.0.0.1:${STANDIN_PORT}/_control/reset`, { method: 'POST' });
+    for (const condition of CONDITIONS) {
+      const results = { app: [], anchor: [] };
+      for (let i = 0; i <= RUNS; i++) {
+        for (const name of i % 2 ? ['anchor', 'app'] : ['app', 'anchor']) {
+          if (name === 'app') await reset();
+          const r = await coldStart(browser, urls[name], TARGETS[name], condition);
+          if (i > 0) results[name].push(r); // the first pair warms the servers and the disk
+        }
+      }
+      console.log(`\n${condition.name}: median (lowest–highest) of ${RUNS} cold starts each`);
+      console.log(`${'figure'.padEnd(26)}${'app'.padEnd(26)}${'anchor'.padEnd(26)}ratio`);
+      for (const [label, key, unit] of FIGURES) {
+        const a = summary(results.app.map((r) => r[key]));
+        const b = summary(results.anchor.map((r) => r[key]));
+        const cell = (s) => `${show(s.median, unit)} (${show(s.min, unit)}–${show(s.max, unit)})`.padEnd(26);
+        const ratio = b.median > 0 ? `${(a.median / b.median).toFixed(2)}×` : '-';
+        console.log(`${label.padEnd(26)}${cell(a)}${cell(b)}${ratio}`);
+      }
+      const tables = [...new Set(results.app.flatMap((r) => r.tablesBefore))];
+      console.log(`data tables fetched before the first screen: ${tables.length ? tables.join(', ') : 'none'}`);
+    }
+    await browser.close();
+  } finally {
+    servers.forEach(stop);
+    rmSync(anchor.dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
