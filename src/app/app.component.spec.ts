@@ -55,7 +55,7 @@ async function start(options: Setup = {}) {
   const lifecycle = { Yemit_ViewWillEnter: vi.fn(), getTabsModal: vi.fn(() => false), getCurrentActive: vi.fn(() => 'home') };
   const user = { getSessionToken: vi.fn(() => ''), clearSession: vi.fn(), userLogOut: vi.fn(async () => order.push('userLogOut')) };
   const login = {
-    logIn: vi.fn(async () => undefined),
+    logIn: vi.fn(async (username: string) => void order.push(`logIn ${username}`)),
     resumeSession: vi.fn(async (t: string) => {
       order.push(`resume ${t}`);
       return options.resume ?? 'ok';
@@ -229,6 +229,18 @@ describe('AppComponent session restore', () => {
     const s = await start({ token: null });
     expect(s.login.resumeSession).not.toHaveBeenCalled();
     expect(s.order).toContain('userLogOut');
+  });
+});
+
+describe('AppComponent development test account', () => {
+  it.each([
+    ['without a stored token, after the local sign-out', { token: null }, ['userLogOut', 'logIn 600001']],
+    ['after a resumed session', {}, ['resume stored-token', 'logIn 600001']],
+    ['after a refused token and its sign-out', { resume: 'refused' as const }, ['resume stored-token', 'userLogOut', 'logIn 600001']],
+  ])('signs in %s, so the restore never signs it out', async (_name, setup, expected) => {
+    const s = await start(setup);
+    await flushMicrotasks();
+    expect(s.order.filter((o) => /^(resume|userLogOut|logIn)/.test(o))).toEqual(expected);
   });
 });
 

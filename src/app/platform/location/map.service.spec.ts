@@ -36,9 +36,18 @@ describe('BrowserMapService', () => {
     expect(url.searchParams.get('name')).toBe('宁波 & 杭州');
   });
 
-  it('opens nothing in a browser', () => {
+  it.each([
+    ['a point', { lng: 121.6, lat: 29.8 }, 1],
+    ['no point', { lng: Number.NaN, lat: 29.8 }, 0],
+  ])('in a browser, for %s, opens the marker page in a new tab without an opener, or nothing', (_name, point, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    map.showMarker({ lng: 121.6, lat: 29.8 });
-    expect(open).not.toHaveBeenCalled();
+    open.mockClear();
+    map.showMarker(point, '课程');
+    expect(open).toHaveBeenCalledTimes(opened);
+    if (opened) {
+      const [url, target, features] = open.mock.calls[0];
+      expect(new URL(String(url)).searchParams.get('position')).toBe('121.6,29.8');
+      expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+    }
   });
 });

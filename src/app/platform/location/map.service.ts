@@ -91,8 +91,9 @@ export function markerPageUrl(point: LngLat, name?: string): string {
 }
 
 /**
- * Conversions and distances computed here; the marker opens the map service's page on a phone (which hands
- * over to its app when installed). A plain browser records the marker and opens nothing.
+ * Conversions and distances computed here; the marker opens the map service's page: on a phone in its system
+ * browser (which hands over to the map's app when installed), in a browser in a new tab that learns nothing of
+ * the app, as the app's other outside pages open.
  */
 @Injectable()
 export class BrowserMapService extends MapService {
@@ -107,6 +108,9 @@ export class BrowserMapService extends MapService {
 
   showMarker(point: LngLat, name?: string): void {
     recordCall('map.marker', point, name);
-    if (Capacitor.isNativePlatform() && isCoordinate(point)) window.open(markerPageUrl(point, name), '_system');
+    if (!isCoordinate(point)) return;
+    const url = markerPageUrl(point, name);
+    if (Capacitor.isNativePlatform()) window.open(url, '_system');
+    else window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
