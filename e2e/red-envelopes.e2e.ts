@@ -331,9 +331,9 @@ test.describe('sending envelopes', () => {
     await keypad.locator('button.close_but').click();
     await expect(keypad).toHaveCount(0);
     await form.locator('button.send_but').click();
-    await page.waitForTimeout(300);
-    await expect(keypadOf(page)).toHaveCount(0);
     await waitForPage(page, 'app-home');
+    await expect(keypadOf(page)).toHaveCount(0);
+    expect(await standin.calls('isSafetyPassword')).toHaveLength(1);
     expect(await sends(standin)).toHaveLength(1);
     expect(await appPoints(page)).toBe(490);
 
@@ -347,8 +347,10 @@ test.describe('sending envelopes', () => {
     const fault = toastShown(page, '网络故障。');
     await typeDigits(keypad, '1234');
     await fault;
+    // The balances were asked, and said the points were not taken, before the keypad was let go.
+    expect((await standin.calls('getUserAssets')).length).toBeGreaterThan(assetsAsked);
     await expect(filledBoxes(keypad)).toHaveCount(0);
-    await expect.poll(async () => (await standin.calls('getUserAssets')).length).toBeGreaterThan(assetsAsked);
+    expect(await points(standin)).toBe(490);
     const sent = toastShown(page, '红包发送成功');
     await typeDigits(keypad, '1234');
     await sent;
@@ -386,5 +388,98 @@ test.describe('sending envelopes', () => {
     await expect(keypadOf(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await sends(standin)).toHaveLength(0);
+  });
+});
+
+test.describe('a payment whose answer was lost', () => {
+  /** What the app logged, without the browser's own lines for the dropped connections. */
+  const appErrors = (errors: string[]) => errors.filter((e) => !/CORS policy|ERR_FAILED/.test(e));
+  /** The sender's batches at the stand-in. */
+  const batchesOf = async (standin: Standin, username = '600002') => {
+    const id = (await standin.user(username)).user['objectId'];
+    return (await standin.rows<{ userId: string; taskType: number; objectId: string }>('RedPacketTask')).filter((t) => t.userId === id);
+  };
+
+  test('a follow envelope the server took goes on as paid: one batch, one deduction, no second payment', async ({ page, standin, pageErrors }) => {
+    await start(page, standin, LEARNER);
+    const before = (await batchesOf(standin)).length;
+    const form = await openSend(page);
+    await fillForm(form, '10', '4');
+    await form.locator('button.send_but').click();
+    const keypad = keypadOf(page);
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    const assetsAsked = (await standin.calls('getUserAssets')).length;
+    await standin.fault({ op: 'sendFollowRedPacket', kind: 'lostreply' });
+    await typeDigits(keypad, '1234');
+    await waitForPage(page, 'app-home');
+    await expect(keypad).toHaveCount(0);
+    expect((await standin.calls('getUserAssets')).length).toBeGreaterThan(assetsAsked);
+    expect(await sends(standin)).toHaveLength(1);
+    expect(await batchesOf(standin)).toHaveLength(before + 1);
+    expect(await points(standin)).toBe(490);
+    expect(await appPoints(page)).toBe(490);
+    await expect(page.locator('ion-toast').filter({ hasText: '网络故障。' })).toHaveCount(0);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('a like envelope the server took marks the dynamic in the circle tab and pays once', async ({ page, standin, pageErrors }) => {
+    await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+    const tab = await waitForPage(page, 'app-social-group');
+    expect(await fire<boolean>(page, 'login', ...LEARNER)).toBe(true);
+    await expect.poll(async () => (await standin.calls('getUserAssets')).some((e) => e.status === 200)).toBe(true);
+    const card = tab.locator('y-group-dynamic').filter({ hasText: '周末的亲子课程太有意思了' }).first();
+    await expect(card.locator('.like_envelope')).toHaveCount(0);
+    const before = (await batchesOf(standin)).length;
+
+    const form = await openSend(page, `?redType=1&userCommentId=${DYNAMIC}`);
+    await form.locator('.mode_link').click();
+    await fillForm(form, '0.5', '2');
+    await form.locator('button.send_but').click();
+    const keypad = keypadOf(page);
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    await standin.fault({ op: 'sendLikeRedPacket', kind: 'lostreply' });
+    await typeDigits(keypad, '1234');
+    await waitForPage(page, 'app-social-group');
+    await expect(card.locator('.like_envelope')).toHaveCount(1);
+    expect(await sends(standin, 'sendLikeRedPacket')).toHaveLength(1);
+    const batches = await batchesOf(standin);
+    expect(batches).toHaveLength(before + 1);
+    // The batch's id came from the newest sent like batch, which is this one.
+    const [listed] = await standin.calls('getMySendLikeRedPacketList');
+    expect(listed.status).toBe(200);
+    expect(await points(standin)).toBe(499);
+    expect(await appPoints(page)).toBe(499);
+    expect(appErrors(pageErrors)).toEqual([]);
+  });
+
+  test('when the balances get no answer either, the keypad closes and the next tap finds the payment made', async ({ page, standin, pageErrors }) => {
+    await start(page, standin, LEARNER);
+    const before = (await batchesOf(standin)).length;
+    const form = await openSend(page);
+    await fillForm(form, '10', '4');
+    await form.locator('button.send_but').click();
+    const keypad = keypadOf(page);
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    await standin.fault({ op: 'sendFollowRedPacket', kind: 'lostreply' });
+    await standin.fault({ op: 'getUserAssets', kind: 'noanswer' });
+    const fault = toastShown(page, '网络故障。');
+    await typeDigits(keypad, '1234');
+    await fault;
+    await expect(keypad).toHaveCount(0);
+    await expect(activePage(page)).toHaveJSProperty('localName', 'app-send-red');
+    await settle(page);
+    await screenshot(page, 'send-payment-unknown');
+    expect(await points(standin)).toBe(490);
+
+    // The next tap asks the balances before anything else: paid, so back as after a success.
+    await form.locator('button.send_but').click();
+    await waitForPage(page, 'app-home');
+    await expect(keypadOf(page)).toHaveCount(0);
+    expect(await standin.calls('isSafetyPassword')).toHaveLength(1);
+    expect(await sends(standin)).toHaveLength(1);
+    expect(await batchesOf(standin)).toHaveLength(before + 1);
+    expect(await points(standin)).toBe(490);
+    expect(await appPoints(page)).toBe(490);
+    expect(appErrors(pageErrors)).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { GroupService } from '../../components/circle/group.service';
 import { AmountPipe } from '../../components/pipes/amount.pipe';
 import { ApiService } from '../../core/api/api.service';
 import { ErrorCodeService } from '../../core/api/error-code.service';
+import { PageOptions } from '../../core/api/page-list';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { KeypadAnswer, PaymentKeypadService } from '../../core/modals/payment-keypad.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -15,6 +17,7 @@ import { BasicInfoService, RedPacketRule } from '../../core/startup/basic-info.s
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { exposeTrigger } from '../../platform/test-hooks';
+import type { RedPacketTask } from '../red-packet-records';
 import {
   RedSendMode,
   SendRedForm,
@@ -41,6 +44,19 @@ const KIND_NAMES: Record<number, { type: string; explain: string; closed: string
 };
 
 const NETWORK_FAULT = '网络故障。';
+
+type PayReply = { state?: unknown; message?: unknown; data?: ServerValue } | null;
+
+/** A payment whose answer may be lost: the balance that pays it (before, in hundredths) and what it costs. */
+interface LostPayment {
+  key: string;
+  before: number;
+  cost: number;
+  count: number;
+}
+
+/** What the server's records say of a payment without an answer; `paid` null when they cannot tell. */
+type LostOutcome = { paid: true; taskId: string | null } | { paid: false } | { paid: null };
 
 /** The form that pays learning points into one batch of follow or like envelopes. */
 @Component({
@@ -221,9 +237,12 @@ export class SendRedPage implements OnInit {
     return `能获取到${count}个 ,最高能增长${count * (Number(rule?.likeReward) || 0)}点成长值 `;
   });
 
-  /** The safety-password query or a payment is on its way: a tap on the pay button starts nothing. */
-  private checking = false;
-  private paymentsInFlight = 0;
+  /** " 塞进红包 ": the balance and safety-password checks up to the keypad. */
+  private readonly sending = actionGuard();
+  /** One round of digits: the payment, and after a lost answer the check whether it went through. */
+  private readonly paying = actionGuard();
+  /** A payment whose answer was lost and whose outcome could not be found out: the next tap asks first. */
+  private unsettled: LostPayment | null = null;
 
   constructor() {
     // End-to-end runs read the balances the page has written.
@@ -287,48 +306,49 @@ export class SendRedPage implements OnInit {
     this.explain.set((event.target as HTMLInputElement).value.slice(0, 25));
   }
 
-  /** " 塞进红包 ": the balance, then the safety password, then the keypad; one payment at a time. */
-  async sendRed(): Promise<void> {
-    if (!this.canSend() || this.checking || this.paymentsInFlight > 0) return;
-    const form = this.form();
-    const assets = this.user.getUserAssets();
-    if (!isBalanceKey(assets, form.takeOutType)) {
-      this.toast.completeToast(KIND_NAMES[this.redType].closed).catch(() => undefined);
-      return;
-    }
-    const balance = (assets as unknown as Record<string, number>)[form.takeOutType];
-    if (cents(balance) < countAmountCents(form)) {
-      this.toast.completeToast(`${form.takeOutMsg ?? ''}学分不足`, 500).catch(() => undefined);
-      return;
-    }
-    this.checking = true;
-    try {
-      await this.isSafetyPassword();
-    } finally {
-      this.checking = false;
-    }
+  /**
+   * " 塞进红包 ": a payment whose answer was lost is found out first; then the balance, the safety password and
+   * the keypad. While a payment is on its way (its keypad perhaps closed), a tap starts nothing.
+   */
+  sendRed(): Promise<void> {
+    if (!this.canSend() || this.paying.busy) return Promise.resolve();
+    return this.sending.run(async (steps) => {
+      if (this.unsettled && !(await this.settleUnsettled(this.unsettled, steps))) return;
+      const form = this.form();
+      const assets = this.user.getUserAssets();
+      if (!isBalanceKey(assets, form.takeOutType)) {
+        steps.step(() => void this.toast.completeToast(KIND_NAMES[this.redType].closed).catch(() => undefined));
+        return;
+      }
+      const balance = (assets as unknown as Record<string, number>)[form.takeOutType];
+      if (cents(balance) < countAmountCents(form)) {
+        steps.step(() => void this.toast.completeToast(`${form.takeOutMsg ?? ''}学分不足`, 500).catch(() => undefined));
+        return;
+      }
+      await this.isSafetyPassword(steps);
+    });
   }
 
-  async isSafetyPassword(): Promise<void> {
+  private async isSafetyPassword(steps: ActionSteps): Promise<void> {
     const loading = this.overlay();
     let reply: { data?: unknown } | undefined;
     try {
       reply = await this.api.isSafetyPassword();
     } catch (error) {
       this.close(loading);
-      this.errorCodes.showErrCode(error instanceof BackendError ? error.code : undefined);
+      steps.step(() => this.errorCodes.showErrCode(error instanceof BackendError ? error.code : undefined));
       return;
     }
     if (reply?.data === true) {
-      await this.showKeyboard();
+      await steps.step(() => this.showKeyboard());
       this.close(loading);
     } else {
       this.close(loading);
-      await this.showModals.setSafety().catch((error: unknown) => console.error(error));
+      await steps.step(() => this.showModals.setSafety().catch((error: unknown) => console.error(error)));
     }
   }
 
-  async showKeyboard(): Promise<void> {
+  private async showKeyboard(): Promise<void> {
     const form = this.form();
     await this.keypads.open({
       title: '请输入安全密码',
@@ -339,41 +359,141 @@ export class SendRedPage implements OnInit {
     });
   }
 
-  /** Sends the batch the digits confirm and answers the keypad. */
-  async pay(digits: string, answer: KeypadAnswer): Promise<void> {
+  /**
+   * Sends the batch the digits confirm and answers the keypad, which takes no key until then. Digits that
+   * come while the page is off screen send nothing and start the round over.
+   */
+  pay(digits: string, answer: KeypadAnswer): Promise<void> {
+    let taken = false;
+    return this.paying
+      .run(async (steps) => {
+        taken = true;
+        await this.sendPayment(digits, answer, steps);
+      })
+      .then(() => {
+        if (!taken) answer(false);
+      });
+  }
+
+  private async sendPayment(digits: string, answer: KeypadAnswer, steps: ActionSteps): Promise<void> {
     const form = this.form();
-    this.paymentsInFlight++;
+    const payment = this.lostPaymentOf(form);
     const loading = this.overlay();
-    let reply: { state?: unknown; message?: unknown; data?: ServerValue } | null | undefined;
+    let reply: PayReply | undefined;
+    let lost: LostOutcome | undefined;
     try {
-      reply =
-        this.redType === LIKE
-          ? await this.api.sendLikeRedPacket(this.userCommentId, form.sendMode, form.count ?? 0, form.amount ?? 0, this.explain(), digits)
-          : await this.api.sendFollowRedPacket(form.sendMode, form.count ?? 0, form.amount ?? 0, this.explain(), digits);
-    } catch {
-      reply = undefined;
+      try {
+        reply =
+          this.redType === LIKE
+            ? await this.api.sendLikeRedPacket(this.userCommentId, form.sendMode, form.count ?? 0, form.amount ?? 0, this.explain(), digits)
+            : await this.api.sendFollowRedPacket(form.sendMode, form.count ?? 0, form.amount ?? 0, this.explain(), digits);
+      } catch {
+        reply = undefined;
+      }
+      // No reply that can be read: the server may have taken the points all the same.
+      if (!reply || typeof reply !== 'object' || typeof reply.state !== 'number') lost = await this.findOut(payment);
     } finally {
-      this.paymentsInFlight--;
+      this.close(loading);
     }
-    this.close(loading);
-    if (!reply || typeof reply !== 'object' || typeof reply.state !== 'number') {
-      // The server may have taken the points before the answer was lost: its balances are asked again.
-      answer(false);
-      this.showToast(NETWORK_FAULT);
-      this.user.initUserAssets().catch((error: unknown) => console.error(error));
+    if (lost) {
+      this.afterLostAnswer(payment, lost, answer, steps);
       return;
     }
-    if (reply.state === 200) {
+    const message = typeof reply?.message === 'string' ? reply.message : '';
+    if (reply?.state === 200) {
       const data = reply.data as Record<string, ServerValue> | number | null | undefined;
-      const balance = this.redType === LIKE ? (data as Record<string, ServerValue> | null)?.['userScoreChange'] : data;
-      this.writeBalance(form.takeOutType, balance);
-      if (this.redType === LIKE) this.group.syncRedSend(this.userCommentId, String((data as Record<string, ServerValue>)?.['taskId'] ?? ''));
-      answer(true);
-      this.lifecycle.Y_Back();
+      if (this.redType === LIKE) {
+        const batch = typeof data === 'object' ? data : null;
+        this.writeBalance(form.takeOutType, batch?.['userScoreChange']);
+        this.paid(answer, String(batch?.['taskId'] ?? ''), message, steps);
+      } else {
+        this.writeBalance(form.takeOutType, data);
+        this.paid(answer, null, message, steps);
+      }
     } else {
       answer(false);
+      steps.step(() => this.showToast(message));
     }
-    this.showToast(typeof reply.message === 'string' ? reply.message : '');
+  }
+
+  private afterLostAnswer(payment: LostPayment, lost: LostOutcome, answer: KeypadAnswer, steps: ActionSteps): void {
+    if (lost.paid === true) {
+      this.paid(answer, lost.taskId, '', steps);
+    } else if (lost.paid === false) {
+      answer(false);
+      steps.step(() => this.showToast(NETWORK_FAULT));
+    } else {
+      // Not known: the keypad closes rather than take digits that could pay a second time.
+      this.unsettled = payment;
+      answer(true);
+      steps.step(() => this.showToast(NETWORK_FAULT));
+    }
+  }
+
+  /** The next tap after an outcome that was not known asks again; true once the payment is known not made. */
+  private async settleUnsettled(payment: LostPayment, steps: ActionSteps): Promise<boolean> {
+    const loading = this.overlay();
+    let lost: LostOutcome;
+    try {
+      lost = await this.findOut(payment);
+    } finally {
+      this.close(loading);
+    }
+    if (lost.paid === null) {
+      steps.step(() => this.showToast(NETWORK_FAULT));
+      return false;
+    }
+    this.unsettled = null;
+    if (lost.paid) this.paid(() => undefined, lost.taskId, '', steps);
+    return !lost.paid;
+  }
+
+  /** What tells afterwards whether a payment went through: the balance it is paid from, before it. */
+  private lostPaymentOf(form: SendRedForm): LostPayment {
+    const key = form.takeOutType ?? '';
+    const before = (this.user.getUserAssets() as unknown as Record<string, unknown>)[key];
+    return { key, before: typeof before === 'number' ? cents(before) : Number.NaN, cost: countAmountCents(form), count: form.count ?? 0 };
+  }
+
+  /**
+   * Whether a payment without an answer went through, from the server's balance: lower by exactly its cost,
+   * paid; as it was, not paid; not known when the balances get no answer either or moved by another sum.
+   * For a like envelope paid, the batch's id comes from the newest sent like batch, when that is this one.
+   */
+  private async findOut(payment: LostPayment): Promise<LostOutcome> {
+    let now: unknown;
+    try {
+      const reply = await this.user.initUserAssets();
+      now = (reply?.data as Record<string, unknown> | null | undefined)?.[payment.key];
+    } catch {
+      return { paid: null };
+    }
+    if (typeof now !== 'number' || !Number.isFinite(now) || !Number.isFinite(payment.before)) return { paid: null };
+    if (cents(now) === payment.before) return { paid: false };
+    if (cents(now) !== payment.before - payment.cost) return { paid: null };
+    return { paid: true, taskId: this.redType === LIKE ? await this.newBatchId(payment) : null };
+  }
+
+  private async newBatchId(payment: LostPayment): Promise<string | null> {
+    try {
+      const reply = await this.api.getMySendLikeRedPacketList(new PageOptions({ skip: 0 }));
+      const rows = reply?.state === 200 && Array.isArray(reply.data) ? (reply.data as Partial<RedPacketTask>[]) : [];
+      const newest = rows[0];
+      if (newest && typeof newest.objectId === 'string' && newest.packetNum === payment.count && cents(newest.taskPrice) === payment.cost) {
+        return newest.objectId;
+      }
+    } catch {
+      // Without the id the feeds show the envelope at their next load.
+    }
+    return null;
+  }
+
+  /** After a payment the server took: the dynamic marked, the keypad closed, the message, back one page. */
+  private paid(answer: KeypadAnswer, taskId: string | null, message: string, steps: ActionSteps): void {
+    if (this.redType === LIKE && taskId !== null) this.group.syncRedSend(this.userCommentId, taskId);
+    answer(true);
+    steps.step(() => this.showToast(message));
+    steps.leave(() => this.lifecycle.Y_Back());
   }
 
   /** The server's new balance, when it is one; otherwise the balances are loaded again. */
