@@ -2,7 +2,7 @@ import { BrowserContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { createHash } from 'node:crypto';
 import { environment } from '../src/environments/environment.e2e';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, standinUrl, test, waitForPage, watchToasts } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -151,6 +151,39 @@ test.describe('checking in at class', () => {
     await settle(page);
     await expect(card(back, 1, '签到·现场服务演练').locator('.sign_state')).toHaveText('已签到');
     await screenshot(page, 'check-in-distance-plan');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('two taps 120 ms apart on check-in by distance, its answer held 1.2 s: one check-in, "签到完成" and no refusal after it', async ({
+    page,
+    context,
+    standin,
+    pageErrors,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await placePhone(context, NEAR);
+    await signedIn(page, standin, CHECK_IN_LEARNER);
+    // The order goes into the hand-over slot as the plan's "签 到" puts it there.
+    const plan = await openPlan(page);
+    await card(plan, 0, '签到·现场服务演练').locator('.card_but', { hasText: '签 到' }).click();
+    const code = await waitForPage(page, 'app-qrcode-sign');
+    await code.locator('y-head button.back').click();
+    await waitForPage(page, 'app-plan');
+    await fire(page, 'jumpRouterPage', '/cpage/study_plan/course_sign');
+    const sign = await waitForPage(page, 'app-course-sign');
+    await expect(sign.locator('.distance')).toHaveText(/距离：\d+m/);
+    await settle(page);
+
+    await standin.fault({ op: 'orderSign', kind: 'delay', ms: 1200 });
+    const toasts = await watchToasts(page);
+    const button = sign.locator('.sign_but');
+    await button.click();
+    await page.waitForTimeout(120); // the second tap of a hurried finger, while the first is on its way
+    await button.click();
+    await waitForPage(page, 'app-plan');
+    await settle(page);
+    expect((await standin.calls('orderSign')).map((e) => [e.status, e.body])).toEqual([[200, { orderId: 'CK1001' }]]);
+    expect(await toasts()).toEqual(['签到完成']);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -37,6 +37,28 @@ async function openChange(page: Page): Promise<Locator> {
   return endorse;
 }
 
+/** From the waiting cards to the confirmation of 四季养生课 → 社交礼仪入门 (30 hours on top). */
+async function openConfirmation(page: Page): Promise<Locator> {
+  const endorse = await openChange(page);
+  const pick = cardOf(endorse.locator('.recommended'), '社交礼仪入门').locator('.pick');
+  await pick.scrollIntoViewIfNeeded();
+  await pick.click();
+  const confirm = await waitForPage(page, 'app-await-endorse');
+  await settle(page);
+  return confirm;
+}
+
+/** "确定改签" and the safety password typed on the entry that opens. */
+async function confirmWithPassword(page: Page, confirm: Locator): Promise<void> {
+  await confirm.locator('button.confirm').click();
+  const entry = page.locator('ion-modal.show-modal app-safety-input');
+  await expect(entry.locator('input.password_input')).toBeFocused();
+  await page.keyboard.type('1234');
+  await expect(page.locator('ion-modal app-safety-input')).toHaveCount(0);
+}
+
+const hours = async (standin: Standin) => (await standin.user('600002')).user['claHour'];
+
 test.describe('changing an order to another course', () => {
   test('600002 changes 四季养生课 to 社交礼仪入门, pays 30 hours with the safety password and lands on the reloaded plan', async ({
     page,
@@ -154,5 +176,55 @@ test.describe('changing an order to another course', () => {
     await expect(aesthetics.locator('.but_text')).toHaveText(['评 论']);
     expect((await standin.calls('setOrderStar')).map((e) => e.body)).toEqual([{ orderId: 'LM20260004', star: 2 }]);
     await expect.poll(() => fire<boolean>(page, 'notCourseHost.flag')).toBe(false);
+  });
+
+  test('a change whose answer is lost is found made: one change, 30 hours once, on to the plan; no entry opens while the page finds out', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    await signedIn(page, standin);
+    const confirm = await openConfirmation(page);
+    await standin.fault({ op: 'orderChangeSign', kind: 'lostreply' });
+    await standin.fault({ op: 'isHaveOrder', kind: 'delay', ms: 1500 });
+    const since = (await standin.log()).at(-1)?.n ?? 0;
+    await confirmWithPassword(page, confirm);
+    // While the page asks whether the change was made, "确定改签" opens no second entry.
+    await expect.poll(async () => (await standin.calls('isHaveOrder', since)).map((e) => [e.status, e.body])).toEqual([[null, { courseId: ETIQUETTE, sign: false }]]);
+    await confirm.locator('button.confirm').click();
+    await expect(toast(page, '改签完成!')).toBeVisible();
+    const plan = await waitForPage(page, 'app-plan');
+    await settle(page);
+    expect((await standin.calls('orderChangeSign')).map((e) => e.status)).toEqual([0]);
+    expect(await standin.calls('isSafetyPassword', since)).toHaveLength(1);
+    expect(await hours(standin)).toBe(10);
+    await expect(plan.locator('.plan_slide.slide_0 y-plan-order-card').filter({ hasText: '社交礼仪入门' })).toBeVisible();
+    await expect(page.locator('ion-modal app-safety-input')).toHaveCount(0);
+    // The lost reply is the browser's to report; nothing else went wrong.
+    expect(pageErrors.filter((e) => !/orderChangeSign|ERR_FAILED|ERR_EMPTY_RESPONSE/.test(e))).toEqual([]);
+  });
+
+  test('a change that got no answer and was not made says "网络故障。"; the password given again changes it once', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    await signedIn(page, standin);
+    const confirm = await openConfirmation(page);
+    await standin.fault({ op: 'orderChangeSign', kind: 'noanswer' });
+    await confirmWithPassword(page, confirm);
+    await expect(toast(page, '网络故障。')).toBeVisible();
+    await expect.poll(async () => (await standin.calls('isHaveOrder')).at(-1)?.status).toBe(200);
+    expect(await hours(standin)).toBe(40);
+    await expect(page.locator('app-await-endorse.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    await settle(page);
+    await screenshot(page, 'endorse-no-answer');
+
+    await confirmWithPassword(page, confirm);
+    await expect(toast(page, '改签完成!')).toBeVisible();
+    await waitForPage(page, 'app-plan');
+    expect((await standin.calls('orderChangeSign')).map((e) => e.status)).toEqual([0, 200]);
+    expect(await hours(standin)).toBe(10);
+    expect(pageErrors.filter((e) => !/orderChangeSign|ERR_FAILED|ERR_EMPTY_RESPONSE/.test(e))).toEqual([]);
   });
 });

@@ -440,6 +440,23 @@ export async function backStack(page: Page): Promise<{ stack: string[]; current:
   return page.evaluate(() => window.__lumora?.fire['lifecycle.state']?.() as { stack: string[]; current: string });
 }
 
+/**
+ * Records the text of every toast shown from now on, however briefly; the function it answers reads them.
+ * For a test that a toast did not come, or came alone.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenToasts: string[] }).seenToasts = seen;
+    new MutationObserver((records) => {
+      for (const added of records.flatMap((r) => [...r.addedNodes])) {
+        if (added instanceof HTMLElement && added.tagName === 'ION-TOAST') seen.push(String((added as HTMLElement & { message?: unknown }).message ?? ''));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
+}
+
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);

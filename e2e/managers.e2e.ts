@@ -12,6 +12,7 @@ import {
   settle,
   test,
   waitForPage,
+  watchToasts,
 } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
@@ -223,5 +224,37 @@ test.describe('the course manager\'s courses', () => {
     await expect(table.locator('.no_data')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await screenshot(page, 'sign-list-learner');
+  });
+
+  test('an early-leave mark answered after the overview was left still marks the learner, with no toast over the table', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    const host = await openFromMyTab(page, MANAGER);
+    await tab(host, '上课中').click();
+    await cards(host, 1).filter({ hasText: '内训：门店服务与现场签到' }).locator('.cou_but', { hasText: '签到详情' }).click();
+    const table = await waitForPage(page, 'app-students-sign-list');
+    await table.locator('.sign_info').click();
+    const overview = await waitForPage(page, 'app-managers-cou-sign-info');
+    const signed = overview.locator('.user_card').filter({ has: page.locator('.sign_state .signed') }).first();
+    await expect(signed).toBeVisible();
+    const username = (await signed.locator('.row').first().textContent())!.match(/学号：(\d+)/)![1];
+    await settle(page);
+
+    await standin.fault({ op: 'setLeaveMark', kind: 'delay', ms: 1500 });
+    await signed.locator('.leave_toggle').click();
+    await page.locator('ion-alert button', { hasText: '确定' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const toasts = await watchToasts(page);
+    await overview.locator('y-head button.back').click();
+    await waitForPage(page, 'app-students-sign-list');
+    await expect.poll(async () => (await standin.calls('setLeaveMark')).map((e) => e.status)).toEqual([200]);
+    // Ask the server again: the mark was made, and the table is still the page on screen.
+    await table.locator('.sign_info').click();
+    const again = await waitForPage(page, 'app-managers-cou-sign-info');
+    await expect(again.locator('.user_card').filter({ hasText: `学号：${username}` }).locator('.leave_toggle')).toHaveAttribute('aria-checked', 'true');
+    expect(await toasts()).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });

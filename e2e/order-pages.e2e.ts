@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, backStack, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage, watchToasts } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -161,5 +161,31 @@ test.describe('an order in full and its cancellation', () => {
     expect(await claHour(standin)).toBe(310);
     // The lost reply is the browser's to report; nothing else went wrong.
     expect(pageErrors.filter((e) => !/removeCourseOrder|ERR_FAILED/.test(e))).toEqual([]);
+  });
+
+  test('a success answered after the page was left settles the hours, but shows no toast and takes no step back', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    await signedIn(page, standin);
+    const apply = await openCancellation(page);
+    const stack = (await backStack(page)).stack.slice(0, -1);
+    await standin.fault({ op: 'removeCourseOrder', kind: 'delay', ms: 8000 });
+    await apply.locator('.confirm_but').click();
+    await alertButton(page, '确定');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    const toasts = await watchToasts(page);
+    const signButAsked = (await standin.calls('noSignCourse')).length;
+    await apply.locator('y-head button.back').click();
+    await waitForPage(page, 'app-home');
+    // The late success still refreshes the check-in button: the reply has been dealt with.
+    await expect.poll(async () => (await standin.calls('noSignCourse')).length, { timeout: 10_000 }).toBeGreaterThan(signButAsked);
+    await settle(page);
+    expect(await toasts()).toEqual([]);
+    expect((await backStack(page)).stack).toEqual(stack);
+    await expect(page.locator('app-home.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect(await claHour(standin)).toBe(310);
+    expect(pageErrors).toEqual([]);
   });
 });

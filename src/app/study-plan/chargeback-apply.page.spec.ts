@@ -153,12 +153,12 @@ describe('ChargebackApplyPage', () => {
     expect(s.api.removeCourseOrder).not.toHaveBeenCalled();
   });
 
-  it('a success reloads the balances, sets the flag, refreshes the check-in button, steps back, then says so', async () => {
+  it('a success says so, reloads the balances, sets the flag, refreshes the check-in button and steps back', async () => {
     const s = await setup();
     await s.confirm();
     s.sent[0].answer({ state: 10000, message: '已取消，退还270课时' });
     await flushMicrotasks();
-    expect(s.steps).toEqual(['overlay', 'assets', 'isChangeOrder=true', 'signBut', 'back 1', 'toast 已取消，退还270课时']);
+    expect(s.steps).toEqual(['overlay', 'toast 已取消，退还270课时', 'assets', 'isChangeOrder=true', 'signBut', 'back 1']);
     expect(s.loading.dismiss).toHaveBeenCalled();
   });
 
@@ -170,14 +170,25 @@ describe('ChargebackApplyPage', () => {
     expect(s.steps).toEqual(['overlay', 'toast 已签到的课程不能取消']);
   });
 
-  it('one cancellation at a time: a second confirmation sends nothing until the first has answered, even late', async () => {
+  it('one cancellation at a time: a second confirmation sends nothing while the first is on its way or steps back', async () => {
     const s = await setup();
     await s.confirm();
     await s.confirm();
     expect(s.api.removeCourseOrder).toHaveBeenCalledTimes(1);
     s.sent[0].answer({ state: 10000, message: '已取消' });
     await flushMicrotasks();
+    await s.confirm();
+    expect(s.api.removeCourseOrder).toHaveBeenCalledTimes(1);
     expect(s.steps.filter((x) => x.startsWith('back'))).toEqual(['back 1']);
+  });
+
+  it('after a refusal the next confirmation sends again', async () => {
+    const s = await setup();
+    await s.confirm();
+    s.sent[0].answer({ state: 400, message: '课程已开始，不能取消' });
+    await flushMicrotasks();
+    await s.confirm();
+    expect(s.api.removeCourseOrder).toHaveBeenCalledTimes(2);
   });
 
   it('no answer unlocks, sets the flag and reloads the balances, with no message', async () => {
@@ -190,13 +201,24 @@ describe('ChargebackApplyPage', () => {
     expect(s.api.removeCourseOrder).toHaveBeenCalledTimes(2);
   });
 
-  it('a success answered after the page was left takes no back step', async () => {
+  it.each([
+    ['left for another page', (s: Awaited<ReturnType<typeof setup>>) => s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+    ['closed', (s: Awaited<ReturnType<typeof setup>>) => s.fixture.destroy()],
+  ])('a success answered after the page was %s settles the balances and the plan, with neither toast nor back step', async (_name, leave) => {
     const s = await setup();
     await s.confirm();
-    s.page.ionViewWillLeave();
+    leave(s);
     s.sent[0].answer({ state: 10000, message: '已取消' });
     await flushMicrotasks();
-    expect(s.steps).toEqual(['overlay', 'assets', 'isChangeOrder=true', 'signBut', 'toast 已取消']);
+    expect(s.steps).toEqual(['overlay', 'assets', 'isChangeOrder=true', 'signBut']);
+    expect(s.loading.dismiss).toHaveBeenCalled();
+  });
+
+  it('a confirmation tapped once the page was left sends nothing', async () => {
+    const s = await setup();
+    s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await s.confirm();
+    expect(s.api.removeCourseOrder).not.toHaveBeenCalled();
   });
 
   it('the course box opens the course page by its id alone; "取消改签" steps back', async () => {

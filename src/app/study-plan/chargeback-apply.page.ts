@@ -5,6 +5,7 @@ import { ItemTitleComponent } from '../components/display/item-title.component';
 import { RegionNamePipe } from '../components/pipes/region-name.pipe';
 import { ApiService, FormReply, isOrderChangeDone } from '../core/api/api.service';
 import { serverTimeText } from '../core/helpers/date.helpers';
+import { actionGuard } from '../core/helpers/action-guard';
 import { letNavigate } from '../core/helpers/navigation.helpers';
 import { alertController } from '../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../core/modals/show-modals.service';
@@ -117,21 +118,14 @@ export class ChargebackApplyPage implements OnInit {
   readonly price = priceText;
   readonly time = (value: unknown) => serverTimeText(value);
 
-  /** A cancellation is on its way: no second one is sent until it has answered or failed. */
-  private sending = false;
-  /** The page is the one on screen: a late success steps back only from here. */
-  private onScreen = true;
+  /**
+   * One cancellation at a time: no second one is sent until the first has answered and its step back is
+   * done. An answer after the page was left still settles the balances and the plan, but says nothing.
+   */
+  private readonly cancelling = actionGuard();
 
   ngOnInit(): void {
     this.aReadyCancelOrderDetail();
-  }
-
-  ionViewWillEnter(): void {
-    this.onScreen = true;
-  }
-
-  ionViewWillLeave(): void {
-    this.onScreen = false;
   }
 
   /** A refusal or no answer leaves the body empty; the footer works without it. */
@@ -176,29 +170,27 @@ export class ChargebackApplyPage implements OnInit {
     await alert.present();
   }
 
-  async removeCourseOrder(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    const loading = await this.show.showLoading('', CANCEL_LIMIT);
-    let reply: FormReply;
-    try {
-      reply = await this.api.removeCourseOrder(this.orderId, this.cause_text());
-    } catch {
-      // The outcome is unknown: the lists and balances are asked again, and nothing is said.
-      this.sending = false;
-      this.order.isChangeOrder = true;
-      this.reloadAssets();
-      return;
-    }
-    this.sending = false;
-    if (isOrderChangeDone(reply)) {
-      this.reloadAssets();
-      this.order.isChangeOrder = true;
-      this.floating.initSignBut().catch((error: unknown) => console.error(error));
-      if (this.onScreen) this.lifecycle.Y_Back(1);
-    }
-    void this.toast.completeToast(shown(reply?.message)); // toasts never reject
-    void loading.dismiss(); // the element's own dismiss never rejects
+  removeCourseOrder(): Promise<void> {
+    return this.cancelling.run(async (steps) => {
+      const loading = await this.show.showLoading('', CANCEL_LIMIT);
+      let reply: FormReply;
+      try {
+        reply = await this.api.removeCourseOrder(this.orderId, this.cause_text());
+      } catch {
+        // The outcome is unknown: the lists and balances are asked again, and nothing is said.
+        this.order.isChangeOrder = true;
+        this.reloadAssets();
+        return;
+      }
+      steps.step(() => void this.toast.completeToast(shown(reply?.message))); // toasts never reject
+      if (isOrderChangeDone(reply)) {
+        this.reloadAssets();
+        this.order.isChangeOrder = true;
+        this.floating.initSignBut().catch((error: unknown) => console.error(error));
+        steps.leave(() => this.lifecycle.Y_Back(1));
+      }
+      void loading.dismiss(); // the element's own dismiss never rejects
+    });
   }
 
   LinkCurriculumInfoPage(courseId: string): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../../core/api/api.service';
+import { TransportError } from '../../core/api/http-transport.service';
 import { CourseOrderItem } from '../../core/session/course-order';
 import { OrderService } from '../../core/session/order.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -32,7 +33,7 @@ const order = (patch: Partial<CourseOrderItem> = {}) =>
 async function setup(record: CourseOrderItem | null = order()) {
   const replies: { resolve: (reply: unknown) => void; reject: () => void }[] = [];
   const api = {
-    orderSign: vi.fn(() => new Promise((resolve, reject) => replies.push({ resolve, reject: () => reject(new Error('no answer')) }))),
+    orderSign: vi.fn(() => new Promise((resolve, reject) => replies.push({ resolve, reject: () => reject(new TransportError('noanswer', 0, 'no answer')) }))),
     getCityMap: () => ({ '440100': '广州市', '440106': '天河区' }),
     tablesLoaded: () => true,
     tablesReady: () => Promise.resolve(),

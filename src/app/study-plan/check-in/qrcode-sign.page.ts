@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild, Injector } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild, Injector } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, warning } from 'ionicons/icons';
@@ -258,6 +258,8 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
   private readonly qrCode = inject(QrCodeService);
   private readonly carousel = inject(CarouselService);
   private readonly injector = inject(Injector);
+  /** What arrives once the page is gone (the subscription, the list, the pager) is let go at once. */
+  private readonly life = inject(DestroyRef);
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 
   protected readonly popIn = popSignCardIn;
@@ -270,7 +272,6 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
   readonly signCouItems = signal<SignCourseItem[]>([]);
   private subscription: LiveQuerySubscription | null = null;
   private handle: CarouselHandle | null = null;
-  private left = false;
 
   ngOnInit(): void {
     this.route.queryParamMap.subscribe((query) => (this.order = query.get('order') ?? ''));
@@ -279,7 +280,6 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     // Ending is best effort: the page is gone either way.
     void this.subscription?.unsubscribe().catch(() => undefined);
     this.subscription = null;
@@ -306,8 +306,8 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
     const where = { userId: { __type: 'Pointer', className: '_User', objectId: this.user.getUserInfo().id } };
     this.backend.subscribeLiveQuery({ className: 'CourseOrder', where }).then(
       (subscription) => {
-        // Established after the page was left: nobody listens any more.
-        if (this.left) {
+        // Established after the page was gone: nobody listens any more.
+        if (this.life.destroyed) {
           void subscription.unsubscribe().catch(() => undefined);
           return;
         }
@@ -320,7 +320,7 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
   }
 
   private updated(object: LiveObject): void {
-    if (this.left) return;
+    if (this.life.destroyed) return;
     const orderId = String(object.attributes['orderId'] ?? '');
     const courseSign = Number(object.attributes['courseSign'] ?? CourseSignState.not_signed);
     for (const item of this.signCouItems()) {
@@ -334,7 +334,7 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
   private load(): void {
     this.api.signCourseList().then(
       (reply) => {
-        if (this.left || reply?.state !== 200 || !Array.isArray(reply.data)) return;
+        if (this.life.destroyed || reply?.state !== 200 || !Array.isArray(reply.data)) return;
         const items = (reply.data as Record<string, ServerValue>[]).map(signCourseItem);
         this.signCouItems.set(items);
         for (const item of items) this.draw(item.orderId);
@@ -355,11 +355,11 @@ export class QrcodeSignPage implements OnInit, OnDestroy {
 
   private async startPager(initialSlide: number): Promise<void> {
     const container = this.pager()?.nativeElement;
-    if (!container || this.left) return;
+    if (!container || this.life.destroyed) return;
     const handle = await this.carousel
       .create(container, { observe: true, touchRatio: 1, zoom: false, initialSlide, speed: CARD_CHANGE_MS })
       .catch(() => null);
-    if (this.left) handle?.destroy();
+    if (this.life.destroyed) handle?.destroy();
     else this.handle = handle;
   }
 

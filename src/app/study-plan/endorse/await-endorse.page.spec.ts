@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NotCourseItem } from '../../components/not-course/not-course';
 import { ApiService } from '../../core/api/api.service';
+import { TransportError } from '../../core/api/http-transport.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { OrderService } from '../../core/session/order.service';
@@ -55,7 +56,11 @@ function open(setup: Setup = {}) {
       return {};
     }),
   };
-  const api = { orderEndorse: vi.fn(() => new Promise((resolve, reject) => (change = { resolve, reject }))) };
+  let check!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const api = {
+    orderEndorse: vi.fn(() => new Promise((resolve, reject) => (change = { resolve, reject }))),
+    isHaveOrder: vi.fn(() => new Promise((resolve, reject) => (check = { resolve, reject }))),
+  };
   const showModals = { safetyModal: vi.fn(() => new Promise((resolve) => (safety = resolve))) };
   const toast = { completeToast: vi.fn(async () => undefined) };
   const lifecycle = { Y_Back: vi.fn() };
@@ -77,8 +82,19 @@ function open(setup: Setup = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
   page.presentToast = vi.fn();
-  return { el, page, orders, user, api, showModals, toast, lifecycle, safety: () => safety, change: () => change };
+  /** "确定改签" and the verified password: the change is on its way; `tap` settles once it is dealt with. */
+  const confirmed = async () => {
+    const tap = page.AwaitEndorse();
+    await flushMicrotasks();
+    safety({ type: true, password: '1234' });
+    await flushMicrotasks();
+    return { tap };
+  };
+  const leave = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { el, page, orders, user, api, showModals, toast, lifecycle, safety: () => safety, change: () => change, check: () => check, confirmed, leave };
 }
+
+const noAnswer = () => new TransportError('noanswer', 0, 'no answer');
 
 describe('AwaitEndorsePage', () => {
   it('shows the order first, highlighted, then the course, each start with its weekday over the title', () => {
@@ -177,17 +193,84 @@ describe('AwaitEndorsePage', () => {
     expect([page.orders.isChangeOrder, page.lifecycle.Y_Back.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it('a change without an answer shows nothing, sets the flag and takes the next tap', async () => {
+  describe('a change whose answer was lost', () => {
+    it('asks whether the learner now holds the new course, and takes no tap meanwhile', async () => {
+      const page = open();
+      const { tap } = await page.confirmed();
+      page.change().reject(noAnswer());
+      await flushMicrotasks();
+      expect(page.api.isHaveOrder.mock.calls).toEqual([['new']]);
+      await page.page.AwaitEndorse();
+      expect(page.showModals.safetyModal).toHaveBeenCalledTimes(1);
+      page.check().resolve({ data: false });
+      await tap;
+    });
+
+    it.each<[string, (check: { resolve: (v: unknown) => void; reject: (e: unknown) => void }) => void, boolean]>([
+      ['made after all: on as after a success', (c) => c.resolve({ data: true }), true],
+      ['not made: "网络故障。" and the next tap asks again', (c) => c.resolve({ data: false }), false],
+      ['unknown, the check unanswered too: "网络故障。"', (c) => c.reject(noAnswer()), false],
+    ])('%s', async (_name, answer, made) => {
+      const page = open();
+      const { tap } = await page.confirmed();
+      page.change().reject(noAnswer());
+      await flushMicrotasks();
+      answer(page.check());
+      await tap;
+      expect(page.orders.isChangeOrder).toBe(true);
+      expect([
+        (page.page.presentToast as ReturnType<typeof vi.fn>).mock.calls.length,
+        page.lifecycle.Y_Back.mock.calls,
+        page.toast.completeToast.mock.calls,
+      ]).toEqual(made ? [1, [[1, 'assignBack', '/cpage/my/plan', '/tabs/my']], []] : [0, [], [['网络故障。']]]);
+      void page.page.AwaitEndorse(); // the entry of the next tap is left open
+      await flushMicrotasks();
+      expect(page.showModals.safetyModal).toHaveBeenCalledTimes(made ? 1 : 2);
+    });
+
+    it('a failure with an answer (the server erred) is not checked and shows nothing', async () => {
+      const page = open();
+      const { tap } = await page.confirmed();
+      page.change().reject(new TransportError('status', 500, 'Internal Server Error'));
+      await tap;
+      expect([page.api.isHaveOrder.mock.calls.length, page.toast.completeToast.mock.calls.length, page.orders.isChangeOrder]).toEqual([0, 0, true]);
+    });
+
+    it('lost after the page was left: nothing is asked and nothing shown', async () => {
+      const page = open();
+      const { tap } = await page.confirmed();
+      page.leave();
+      page.change().reject(noAnswer());
+      await tap;
+      expect([page.api.isHaveOrder.mock.calls.length, page.toast.completeToast.mock.calls.length, page.orders.isChangeOrder]).toEqual([0, 0, true]);
+    });
+  });
+
+  it('a change answered after the page was left sets the flag, with neither toast nor step back', async () => {
     const page = open();
-    const tap = page.page.AwaitEndorse();
-    await flushMicrotasks();
-    page.safety()({ type: true, password: '1234' });
-    await flushMicrotasks();
-    page.change().reject(new Error('no answer'));
+    const { tap } = await page.confirmed();
+    page.leave();
+    page.change().resolve({ state: 10000, message: '改签成功' });
     await tap;
-    expect(page.toast.completeToast).not.toHaveBeenCalled();
     expect(page.orders.isChangeOrder).toBe(true);
-    void page.page.AwaitEndorse(); // the entry of the second tap is left open
+    expect([(page.page.presentToast as ReturnType<typeof vi.fn>).mock.calls.length, page.lifecycle.Y_Back.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('after a change the page opens no second entry while it steps back', async () => {
+    const done = open();
+    const { tap } = await done.confirmed();
+    done.change().resolve({ state: 10000, message: '改签成功' });
+    await tap;
+    await done.page.AwaitEndorse();
+    expect(done.showModals.safetyModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refusal the next tap opens the entry again', async () => {
+    const page = open();
+    const { tap } = await page.confirmed();
+    page.change().resolve({ state: 10009, message: '密码错误' });
+    await tap;
+    void page.page.AwaitEndorse(); // the entry is left open
     await flushMicrotasks();
     expect(page.showModals.safetyModal).toHaveBeenCalledTimes(2);
   });

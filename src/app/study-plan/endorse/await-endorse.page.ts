@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular';
 import { dateOf, NotCourseItem } from '../../components/not-course/not-course';
 import { TimePipe } from '../../components/pipes/time.pipe';
 import { ApiService, FormReply, isOrderChangeDone } from '../../core/api/api.service';
+import { ActionSteps, actionGuard, isNoAnswer } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { toastController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -13,6 +14,9 @@ import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { EndorseNoticeComponent } from './endorse-notice.component';
+
+/** What a change that got no answer, and was not made, says. */
+const NO_ANSWER = '网络故障。';
 
 /**
  * The two records of a change: the order of the normal slot and the course of the course-change slot. A
@@ -27,7 +31,7 @@ export function changeOf(order: NotCourseItem | undefined, course: NotCourseItem
 /**
  * "确定改签" (`cpage/study_plan/await_endorse`, query `id`): the order and the course it changes to, the
  * hours it costs or gives up, and the change itself, confirmed with the safety password. One change at a
- * time: a tap while the password entry is up or the change is on its way does nothing.
+ * time: a tap while the password entry is up, the change is on its way or the page steps back does nothing.
  */
 @Component({
   selector: 'app-await-endorse',
@@ -142,8 +146,8 @@ export class AwaitEndorsePage {
   /** The order's price less the course's: above 0 the hours given up, below 0 the hours paid on top. */
   readonly price: number = 0;
   readonly priceText: number = 0;
-  /** The change request is on its way. */
-  private sending = false;
+  /** The change, from the verified password until its answer is dealt with (and the page has stepped back). */
+  private readonly changing = actionGuard();
 
   constructor() {
     const id = inject(ActivatedRoute).snapshot.queryParamMap.get('id');
@@ -167,7 +171,7 @@ export class AwaitEndorsePage {
   }
 
   async AwaitEndorse(): Promise<void> {
-    if (this.sending || this.await_endorse_item.length < 2) return;
+    if (this.changing.busy || this.await_endorse_item.length < 2) return;
     if (this.price < 0) {
       if (!(await this.hoursLoaded())) return;
       if (this.priceText > (Number(this.user.getUserAssets().claHour) || 0)) {
@@ -177,26 +181,45 @@ export class AwaitEndorsePage {
     }
     // The entry is the app's one confirmation at a time: a tap while it is up opens nothing and never answers.
     const answer = await this.showModals.safetyModal();
-    if (!answer.type || this.sending) return;
+    if (!answer.type) return;
+    const password = answer.password;
+    await this.changing.run((steps) => this.change(steps, password));
+  }
+
+  private async change(steps: ActionSteps, password: string): Promise<void> {
     const [old, next] = this.await_endorse_item;
-    this.sending = true;
     let reply: FormReply | undefined;
     try {
-      reply = await this.api.orderEndorse(String(old.order ?? ''), next.id, String(this.user.getUserInfo().id ?? ''), next.price, answer.password);
-    } catch {
+      reply = await this.api.orderEndorse(String(old.order ?? ''), next.id, String(this.user.getUserInfo().id ?? ''), next.price, password);
+    } catch (error) {
       // The change may have been made: the plan loads afresh next time.
       this.order.isChangeOrder = true;
+      if (!isNoAnswer(error) || !steps.live) return;
+      // The hours may be gone already: find out before the password can be given again.
+      if (await this.madeAfterAll(next.id)) this.changed(steps);
+      else steps.step(() => void this.toast.completeToast(NO_ANSWER)); // toasts never reject
       return;
-    } finally {
-      this.sending = false;
     }
-    if (isOrderChangeDone(reply)) {
-      this.presentToast();
-      this.order.isChangeOrder = true;
-      this.user.initUserAssets().catch(() => undefined);
-      this.lifecycle.Y_Back(1, 'assignBack', '/cpage/my/plan', '/tabs/my');
-    } else {
-      void this.toast.completeToast(String(reply?.message ?? '')); // toasts never reject
+    if (isOrderChangeDone(reply)) this.changed(steps);
+    else steps.step(() => void this.toast.completeToast(String(reply?.message ?? ''))); // toasts never reject
+  }
+
+  private changed(steps: ActionSteps): void {
+    steps.step(() => this.presentToast());
+    this.order.isChangeOrder = true;
+    this.user.initUserAssets().catch(() => undefined);
+    steps.leave(() => this.lifecycle.Y_Back(1, 'assignBack', '/cpage/my/plan', '/tabs/my'));
+  }
+
+  /**
+   * Whether a change whose answer was lost was made: the learner then holds an order for the new course,
+   * which the change page offers only while no order for it is held.
+   */
+  private async madeAfterAll(courseId: string): Promise<boolean> {
+    try {
+      return (await this.api.isHaveOrder(courseId))?.data === true;
+    } catch {
+      return false;
     }
   }
 

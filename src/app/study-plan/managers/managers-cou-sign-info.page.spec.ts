@@ -221,6 +221,26 @@ describe('ManagersCouSignInfoPage', () => {
       expect(s.of('setLeaveMark')).toHaveLength(2);
     });
 
+    it('a mark answered after the page was left still changes the card, with no toast', async () => {
+      const s = await setup();
+      await s.first([learner(2, { courseSign: 1, courseSignTime: SIGNED_AT })]);
+      await s.mark(0);
+      s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      await s.of('setLeaveMark')[0].answer({ state: 200, data: 2, message: '已标记早退' });
+      expect([s.rows()[3], s.toasts]).toEqual(['早退12/28 08:41', []]);
+    });
+
+    it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => Promise<void>, string]>([
+      ['a mark', (s) => s.mark(0), 'setLeaveMark'],
+      ['a search', (s) => s.search('600002'), 'findSignUser'],
+    ])('%s tapped once the page was left sends nothing', async (_case, act, op) => {
+      const s = await setup();
+      await s.first([learner(2, { courseSign: 1 })]);
+      s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      await act(s);
+      expect(s.of(op)).toEqual([]);
+    });
+
     it('a mark survives in the list that later pages are added to', async () => {
       const s = await setup();
       await s.first(learners(1, 20).map((l, i) => (i === 0 ? { ...l, courseSign: 1 } : l)), {}, 25);

@@ -6,6 +6,7 @@ import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { ApiService } from '../../core/api/api.service';
 import { LoadType, PageList } from '../../core/api/page-list';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -276,9 +277,9 @@ export class ManagersCouSignInfoPage implements AfterViewInit {
   readonly container = viewChild.required(IonLoadRefreshComponent);
   protected readonly icons = { male, female };
   protected readonly defaultHead = DEFAULT_HEAD;
-  /** A search or a mark is awaiting its reply; taps meanwhile are ignored. */
-  private searching = false;
-  private marking = false;
+  /** A search, or a mark, until its reply is shown: taps meanwhile are ignored. */
+  private readonly searching = actionGuard();
+  private readonly marking = actionGuard();
 
   ngAfterViewInit(): void {
     void this.loadPage(LoadType.refresh); // never rejects; an unanswered request stays pending
@@ -301,28 +302,18 @@ export class ManagersCouSignInfoPage implements AfterViewInit {
   }
 
   /** Blanks alone bring the paged list back; a text asks for its learners, which then stand as the whole list. */
-  searchUrl(): void {
+  searchUrl(): Promise<void> {
     const typed = this.username();
-    if (!typed.trim()) {
-      void this.refreshData(); // never rejects; an unanswered request stays pending
-      return;
-    }
-    if (this.searching) return;
-    this.searching = true;
-    this.api.findSignUser(typed, this.couId).then(
-      (reply) => {
-        this.searching = false;
-        if (reply?.state !== 200) return;
-        const found = (reply.data as { orderList?: unknown } | null | undefined)?.orderList;
-        this.orderList.data = Array.isArray(found) ? (found as StudentSignRecord[]) : [];
-        this.orderList.total = this.orderList.offset = this.orderList.data.length;
-        this.rows.set(this.orderList.data.map(withSignState));
-        this.container().loadComplete(this.orderList);
-      },
-      () => {
-        this.searching = false;
-      },
-    );
+    if (!typed.trim()) return this.refreshData(); // never rejects; an unanswered request stays pending
+    return this.searching.run(async () => {
+      const reply = await this.api.findSignUser(typed, this.couId);
+      if (reply?.state !== 200) return;
+      const found = (reply.data as { orderList?: unknown } | null | undefined)?.orderList;
+      this.orderList.data = Array.isArray(found) ? (found as StudentSignRecord[]) : [];
+      this.orderList.total = this.orderList.offset = this.orderList.data.length;
+      this.rows.set(this.orderList.data.map(withSignState));
+      this.container().loadComplete(this.orderList);
+    });
   }
 
   /** The toggle asks first; it never flips by itself and shows the card's state alone. */
@@ -341,22 +332,16 @@ export class ManagersCouSignInfoPage implements AfterViewInit {
 
   /**
    * Sends the mark. Only a good reply with a state the card knows changes the card, so a refusal leaves it
-   * as it was; the counts wait for the next load. The reply's message shows either way.
+   * as it was; the counts wait for the next load. The reply's message shows either way, while the page is
+   * on screen; no answer leaves the card as it was.
    */
-  async visitLeaveMark(row: StudentSignRecord): Promise<void> {
-    if (this.marking) return;
-    this.marking = true;
-    let reply: Awaited<ReturnType<ApiService['setLeaveMark']>>;
-    try {
-      reply = await this.api.setLeaveMark(row.orderId);
-    } catch {
-      return; // no answer: the card stays as it was
-    } finally {
-      this.marking = false;
-    }
-    const sign = reply?.data;
-    if (reply?.state === 200 && SIGN_STATES.includes(sign)) this.replaceRow(row.username, { ...row, courseSign: sign as CourseSignState });
-    if (typeof reply?.message === 'string' && reply.message) void this.toast.completeToast(reply.message); // toasts never reject
+  visitLeaveMark(row: StudentSignRecord): Promise<void> {
+    return this.marking.run(async (steps) => {
+      const reply = await this.api.setLeaveMark(row.orderId);
+      const sign = reply?.data;
+      if (reply?.state === 200 && SIGN_STATES.includes(sign)) this.replaceRow(row.username, { ...row, courseSign: sign as CourseSignState });
+      if (typeof reply?.message === 'string' && reply.message) steps.step(() => void this.toast.completeToast(reply.message as string)); // toasts never reject
+    });
   }
 
   trackByOrderList(row: StudentSignRecord): string {

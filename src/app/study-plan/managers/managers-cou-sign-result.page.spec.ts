@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { DECODER_MODAL } from '../../components/qr/qr-modals';
 import { ApiService } from '../../core/api/api.service';
+import { TransportError } from '../../core/api/http-transport.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
@@ -10,11 +11,9 @@ import { ManagersCouSignResultPage } from './managers-cou-sign-result.page';
 import { learner } from './testing/managers-harness';
 
 async function setup() {
-  const requests: { body: unknown[]; resolve: (r: unknown) => void; reject: () => void }[] = [];
+  const requests: { body: unknown[]; resolve: (r: unknown) => void; reject: (e: unknown) => void }[] = [];
   const api = {
-    codeSignIn: vi.fn(
-      (...body: unknown[]) => new Promise((resolve, reject) => requests.push({ body, resolve, reject: () => reject(new Error('no answer')) })),
-    ),
+    codeSignIn: vi.fn((...body: unknown[]) => new Promise((resolve, reject) => requests.push({ body, resolve, reject }))),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -56,10 +55,11 @@ async function setup() {
       requests.at(-1)!.resolve(reply);
       await settle();
     },
-    failRequest: async () => {
-      requests.at(-1)!.reject();
+    failRequest: async (error: unknown = new TransportError('noanswer', 0, 'no answer')) => {
+      requests.at(-1)!.reject(error);
       await settle();
     },
+    leave: () => el.dispatchEvent(new CustomEvent('ionViewWillLeave')),
     next: async () => {
       el.querySelector<HTMLButtonElement>('.next_but')!.click();
       await settle();
@@ -68,6 +68,7 @@ async function setup() {
     pictures: () => [...el.querySelectorAll('.result_pic')].map((p) => p.classList.contains('ok') ? 'ok' : 'fail'),
     card: () => [...el.querySelectorAll('.user_card .user_name, .user_card .row')].map((n) => n.textContent!.replace(/\s+/g, ' ').trim()),
     button: () => el.querySelector('.next_but'),
+    page: fixture.componentInstance,
   };
 }
 
@@ -136,14 +137,45 @@ describe('ManagersCouSignResultPage', () => {
     expect([s.pictures(), s.result(), s.card(), s.button()?.textContent]).toEqual([['fail'], '该学员已签到', [], '继续签到']);
   });
 
-  it('a scan that gets no answer shows "网络故障。" with the button, and keeps the earlier card', async () => {
+  it.each([
+    ['gets no answer', new TransportError('noanswer', 0, 'no answer')],
+    ['gets a reply that is not JSON', new TransportError('notjson', 200, 'reply is not JSON')],
+  ])('a scan that %s shows "网络故障。" with the button, and keeps the earlier card', async (_case, error) => {
     const s = await setup();
     await s.close({ order: 'LM1' });
     await s.answer({ state: 200, data: learner(3, { orderName: '学员三号', courseSign: 0 }), message: '签到成功' });
     expect(s.card()).toContain('未签到');
     await s.next();
     await s.close({ order: 'LM2' });
-    await s.failRequest();
+    await s.failRequest(error);
     expect([s.pictures(), s.result(), s.card()[0], s.button()?.textContent]).toEqual([['fail'], '网络故障。', '学员三号', '继续签到']);
+  });
+
+  it('"继续签到" tapped twice opens one scanner', async () => {
+    const s = await setup();
+    await s.close({ order: 'LM1' });
+    await s.answer({ state: 200, data: signedLearner, message: '签到成功' });
+    const next = s.button() as HTMLButtonElement;
+    next.click();
+    next.click();
+    await flushMicrotasks();
+    expect(s.open).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['without a code takes no back step', undefined],
+    ['with a code signs nobody in and takes no back step', { order: 'LM1' }],
+  ])('a scanner that closes after the page was left %s', async (_case, data) => {
+    const s = await setup();
+    s.leave();
+    await s.close(data);
+    expect([s.api.codeSignIn.mock.calls, s.back.mock.calls]).toEqual([[], []]);
+  });
+
+  it('after a scanner closed without a code, the page takes no second scan while it steps back', async () => {
+    const s = await setup();
+    await s.close(undefined);
+    await s.page.decoderModal();
+    expect([s.open.mock.calls.length, s.back.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -5,6 +5,7 @@ import { checkmarkCircle, closeCircle, female, male } from 'ionicons/icons';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { DECODER_MODAL } from '../../components/qr/qr-modals';
 import { ApiService } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
@@ -184,43 +185,57 @@ export class ManagersCouSignResultPage implements OnInit {
   readonly signUserType = signal<SignResultState>(SignResultState.scanning);
   readonly errText = signal('');
   readonly signUserData = signal<StudentSignRecord | null>(null);
+  /** One scan at a time, from the scanner's opening until its learner's answer is shown or the page is left. */
+  private readonly scanning = actionGuard();
 
   ngOnInit(): void {
     this.couId = this.route.snapshot.queryParamMap.get('couId') ?? '';
-    this.decoderModal();
+    void this.decoderModal(); // a run never rejects
   }
 
   /** Opens the scanner: a check-in code signs its learner in; any other close leaves the page. */
-  decoderModal(): void {
-    this.signUserType.set(SignResultState.scanning);
-    this.show
-      .openLazy<{ order?: unknown } | undefined>(DECODER_MODAL, { animated: false }, false, (data) => {
-        const order = data?.order;
-        if (typeof order === 'string' && order) this.codeSignIn(order);
-        else this.lifecycle.Y_Back();
-      })
-      .catch(() => this.lifecycle.Y_Back());
-  }
-
-  codeSignIn(order: string): void {
-    this.api.codeSignIn(order, this.couId).then(
-      (reply) => {
-        const state = reply?.state;
-        const data = reply?.data as StudentSignRecord | '' | null | undefined;
-        if (state === 200 && data && typeof data === 'object') {
-          this.signUserData.set({ ...data, courseSign: Number(data.courseSign) || CourseSignState.notSigned });
-          this.signUserType.set(SignResultState.signed);
-        } else {
-          if (state === 200) this.signUserData.set(null);
-          this.signUserType.set(SignResultState.refused);
-        }
-        this.errText.set(typeof reply?.message === 'string' ? reply.message : '');
+  decoderModal(): Promise<void> {
+    return this.scanning.run(
+      async (steps) => {
+        this.signUserType.set(SignResultState.scanning);
+        const order = await this.scan();
+        if (order === null) steps.leave(() => this.lifecycle.Y_Back());
+        // A code read after the page was left signs nobody in.
+        else if (steps.live) await this.codeSignIn(order);
       },
       // Without an answer the manager must still reach the next learner.
-      () => {
-        this.errText.set(NO_ANSWER);
-        this.signUserType.set(SignResultState.refused);
-      },
+      { noAnswer: () => this.refused(), failed: () => this.refused() },
     );
+  }
+
+  /** The order of the check-in code the scanner closed with; null when it closed otherwise or could not open. */
+  private scan(): Promise<string | null> {
+    return new Promise((resolve) => {
+      this.show
+        .openLazy<{ order?: unknown } | undefined>(DECODER_MODAL, { animated: false }, false, (data) => {
+          const order = data?.order;
+          resolve(typeof order === 'string' && order ? order : null);
+        })
+        .catch(() => resolve(null));
+    });
+  }
+
+  private async codeSignIn(order: string): Promise<void> {
+    const reply = await this.api.codeSignIn(order, this.couId);
+    const state = reply?.state;
+    const data = reply?.data as StudentSignRecord | '' | null | undefined;
+    if (state === 200 && data && typeof data === 'object') {
+      this.signUserData.set({ ...data, courseSign: Number(data.courseSign) || CourseSignState.notSigned });
+      this.signUserType.set(SignResultState.signed);
+    } else {
+      if (state === 200) this.signUserData.set(null);
+      this.signUserType.set(SignResultState.refused);
+    }
+    this.errText.set(typeof reply?.message === 'string' ? reply.message : '');
+  }
+
+  private refused(): void {
+    this.errText.set(NO_ANSWER);
+    this.signUserType.set(SignResultState.refused);
   }
 }

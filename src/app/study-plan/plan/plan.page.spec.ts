@@ -232,6 +232,45 @@ describe('PlanPage', () => {
       expect(s.api.isExistCourseRed).toHaveBeenCalledTimes(2);
     });
 
+    it.each<[string, unknown]>([
+      ['an envelope to show opens no cover', exist],
+      ['a refusal shows no toast', { state: 400, message: '签到后才能领取课程红包' }],
+    ])('answered after the plan was left, %s', async (_name, reply) => {
+      const s = await setup();
+      let answer: (reply: unknown) => void = () => undefined;
+      s.api.isExistCourseRed.mockReturnValue(new Promise((done) => (answer = done)));
+      const check = s.page.getCourseRedPacket(record());
+      await flushMicrotasks();
+      s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answer(reply);
+      await check;
+      expect([s.opened, s.toast.completeToast.mock.calls, s.loading.dismiss.mock.calls.length]).toEqual([[], [], 1]);
+    });
+
+    it('a grab paid after the plan was left credits the balance and closes the cover, but opens no page', async () => {
+      const s = await setup();
+      const grab = await cover(s);
+      let answer: (reply: unknown) => void = () => undefined;
+      s.api.getCourseRedPacket.mockReturnValue(new Promise((done) => (answer = done)));
+      const success = vi.fn();
+      grab(success, vi.fn());
+      s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answer({ state: 200, data: { isGet: true, bonusPrice: 5 } });
+      await flushMicrotasks();
+      expect([s.user.creditUserAssets.mock.calls, success.mock.calls.length, s.router.navigate.mock.calls]).toEqual([[['repairScore', 5]], 1, []]);
+    });
+
+    it('while the plan steps to the results page a second grab sends nothing', async () => {
+      const s = await setup();
+      const grab = await cover(s);
+      s.api.getCourseRedPacket.mockResolvedValue({ state: 200, data: { isGet: true, bonusPrice: 5 } });
+      grab(vi.fn(), vi.fn());
+      await flushMicrotasks();
+      grab(vi.fn(), vi.fn());
+      await flushMicrotasks();
+      expect(s.api.getCourseRedPacket).toHaveBeenCalledTimes(1);
+    });
+
     it('a check without an answer leaves the overlay to its own limit', async () => {
       const s = await setup();
       s.api.isExistCourseRed.mockRejectedValue(new Error('no answer'));
@@ -252,6 +291,27 @@ describe('PlanPage', () => {
       expect(buttons.map((b) => b.text)).toEqual(['取消', '确定']);
       buttons[1].handler!();
       expect(s.router.navigate).toHaveBeenCalledWith(['/cpage/study_plan/chargeback_apply'], { queryParams: { orderId: 'o1' } });
+    });
+
+    it('while "确定" opens the cancellation, a second "改 签" sends no check', async () => {
+      const s = await setup();
+      s.api.checkBackState.mockResolvedValue({ state: true, message: '确定取消吗？' });
+      await s.page.LinkChargeBackApplyPage('o1');
+      (s.alerts[0].buttons as { text: string; handler?: () => void }[])[1].handler!();
+      await s.page.LinkChargeBackApplyPage('o1');
+      expect(s.api.checkBackState).toHaveBeenCalledTimes(1);
+    });
+
+    it('a check answered after the plan was left opens no alert', async () => {
+      const s = await setup();
+      let answer: (reply: unknown) => void = () => undefined;
+      s.api.checkBackState.mockReturnValue(new Promise((done) => (answer = done)));
+      const check = s.page.LinkChargeBackApplyPage('o1');
+      await flushMicrotasks();
+      s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answer({ state: true, message: '确定取消吗？' });
+      await check;
+      expect([s.alerts, s.loading.dismiss.mock.calls.length]).toEqual([[], 1]);
     });
 
     it.each([200, false])('state %j: the alert with "确定" alone', async (state) => {

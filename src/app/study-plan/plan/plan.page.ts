@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnDestroy,
@@ -18,7 +19,7 @@ import { STAR_COMMENTS_MODAL, StarCommentsResult, StarCommentsType } from '../..
 import { ActionReply, ApiService, isActionOk } from '../../core/api/api.service';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { RedRecordType } from '../../core/api/red-record-type';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { FadeModalAnimation } from '../../core/modals/fade-modal.animation';
@@ -128,6 +129,8 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   private readonly carousels = inject(CarouselService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** Lists and a carousel that arrive once the page is gone are let go. */
+  private readonly life = inject(DestroyRef);
 
   readonly cloud = ORDER_LISTS.map((l) => l.text);
   readonly tabs = ORDER_LISTS.map((_l, i) => i);
@@ -148,10 +151,14 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   private readonly containers = viewChildren(IonLoadRefreshComponent);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private carousel: CarouselHandle | null = null;
-  /** The envelope and cancellation checks each run once at a time: a second tap meanwhile does nothing. */
+  /**
+   * The envelope check, the envelope grab and the cancellation check each run once at a time, until what
+   * follows their answer is done: a second tap meanwhile does nothing. An answer after the plan was left
+   * still credits the balance, but opens nothing and goes nowhere.
+   */
   private readonly envelopeCheck = actionGuard();
+  private readonly envelopeGrab = actionGuard();
   private readonly cancelCheck = actionGuard();
-  private destroyed = false;
 
   ngAfterViewInit(): void {
     this.carousels
@@ -167,7 +174,7 @@ export class PlanPage implements AfterViewInit, OnDestroy {
       })
       .then(
         (carousel) => {
-          if (this.destroyed) carousel.destroy();
+          if (this.life.destroyed) carousel.destroy();
           else this.carousel = carousel;
         },
         (error: unknown) => console.error(error),
@@ -182,7 +189,6 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.carousel?.destroy();
     this.order.isChangeOrder = true;
   }
@@ -215,7 +221,7 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   }
 
   private showList(tab: number, list: PageList<CourseOrderItem>, refresh: boolean): void {
-    if (this.destroyed) return;
+    if (this.life.destroyed) return;
     if (refresh) this.containerOf(tab)?.NoData.set(list.total === 0);
     this.shown[tab].set([...list.data]);
     this.isLoadOk(tab, list);
@@ -266,10 +272,10 @@ export class PlanPage implements AfterViewInit, OnDestroy {
 
   /** The server says whether the order may still be cancelled; its message heads either alert. */
   LinkChargeBackApplyPage(objectId: string): Promise<void> {
-    return this.cancelCheck.run(() => this.checkCancellation(objectId));
+    return this.cancelCheck.run((steps) => this.checkCancellation(steps, objectId));
   }
 
-  private async checkCancellation(objectId: string): Promise<void> {
+  private async checkCancellation(steps: ActionSteps, objectId: string): Promise<void> {
     const loading = await this.show.showLoading('', CANCEL_CHECK_LIMIT);
     let reply;
     try {
@@ -278,21 +284,18 @@ export class PlanPage implements AfterViewInit, OnDestroy {
       return; // no answer: the overlay closes at its limit
     }
     const message = String(reply?.message ?? '');
-    if (reply?.state === true) await this.allowBack(message, objectId);
-    else await this.noBack(message);
+    await steps.step(() => (reply?.state === true ? this.allowBack(message, objectId, steps) : this.noBack(message)));
     void loading.dismiss(); // the element's own dismiss never rejects
   }
 
-  async allowBack(message: string, objectId: string): Promise<void> {
+  /** "确定" opens the cancellation as the check's last step, so the check takes no tap until the plan is left. */
+  async allowBack(message: string, objectId: string, steps: ActionSteps): Promise<void> {
+    const open = () => letNavigate(this.router.navigate(['/cpage/study_plan/chargeback_apply'], { queryParams: { orderId: objectId } }));
     const alert = await (await alertController(this.injector)).create({
       header: message,
       buttons: [
         { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: () =>
-            letNavigate(this.router.navigate(['/cpage/study_plan/chargeback_apply'], { queryParams: { orderId: objectId } })),
-        },
+        { text: '确定', handler: () => steps.leave(open) },
       ],
     });
     await alert.present();
@@ -334,10 +337,10 @@ export class PlanPage implements AfterViewInit, OnDestroy {
   // ---- the course envelope ----
 
   getCourseRedPacket(record: CourseOrderItem): Promise<void> {
-    return this.envelopeCheck.run(() => this.checkEnvelope(record));
+    return this.envelopeCheck.run((steps) => this.checkEnvelope(steps, record));
   }
 
-  private async checkEnvelope(record: CourseOrderItem): Promise<void> {
+  private async checkEnvelope(steps: ActionSteps, record: CourseOrderItem): Promise<void> {
     const loading = await this.show.showLoading('', ENVELOPE_CHECK_LIMIT);
     let exist: ExistReply;
     try {
@@ -347,15 +350,19 @@ export class PlanPage implements AfterViewInit, OnDestroy {
     }
     if (isActionOk(exist)) {
       const data = exist.data ?? {};
-      await this.showGetRed({
-        isDraw: !!data.checkRed,
-        avatar: String(data.iconImg ?? ''),
-        nickName: String(data.nickName ?? ''),
-        message: String(exist.message ?? ''),
-        callback: (success, failure) => void this.openEnvelope(record, exist, success, failure), // reports through the continuations
-      }).catch((error: unknown) => console.error(error));
+      await steps
+        .step(() =>
+          this.showGetRed({
+            isDraw: !!data.checkRed,
+            avatar: String(data.iconImg ?? ''),
+            nickName: String(data.nickName ?? ''),
+            message: String(exist.message ?? ''),
+            callback: (success, failure) => void this.openEnvelope(record, exist, success, failure), // reports through the continuations
+          }),
+        )
+        ?.catch((error: unknown) => console.error(error));
     } else {
-      void this.toast.completeToast(String(exist?.message ?? '')); // toasts never reject
+      steps.step(() => void this.toast.completeToast(String(exist?.message ?? ''))); // toasts never reject
     }
     void loading.dismiss(); // never rejects
   }
@@ -369,27 +376,32 @@ export class PlanPage implements AfterViewInit, OnDestroy {
     });
   }
 
-  private async openEnvelope(
+  /** The cover's grab: the balance is credited whatever happened to the plan meanwhile; the cover hears either way. */
+  private openEnvelope(
     record: CourseOrderItem,
     exist: ExistReply,
     success: () => void,
     failure: (refusal?: { message?: string }) => void,
   ): Promise<void> {
-    let reply: ActionReply<{ isGet?: boolean; bonusPrice?: unknown } | null>;
-    try {
-      reply = await this.api.getCourseRedPacket(record.id, record.order);
-    } catch {
-      return; // no answer: neither continuation
-    }
-    const data = reply?.data;
-    if (isActionOk(reply) && data?.isGet) {
-      const giver = exist.data ?? {};
-      this.LinkRedEnvelopeResultsPage(String(giver.iconImg ?? ''), String(giver.nickName ?? ''), data.bonusPrice as number, RedRecordType.course);
-      this.user.creditUserAssets(exist.takeOut, data.bonusPrice);
-      success();
-    } else {
-      failure({ message: String(reply?.message ?? '') });
-    }
+    return this.envelopeGrab.run(async (steps) => {
+      let reply: ActionReply<{ isGet?: boolean; bonusPrice?: unknown } | null>;
+      try {
+        reply = await this.api.getCourseRedPacket(record.id, record.order);
+      } catch {
+        return; // no answer: neither continuation
+      }
+      const data = reply?.data;
+      if (isActionOk(reply) && data?.isGet) {
+        const giver = exist.data ?? {};
+        steps.leave(() =>
+          this.LinkRedEnvelopeResultsPage(String(giver.iconImg ?? ''), String(giver.nickName ?? ''), data.bonusPrice as number, RedRecordType.course),
+        );
+        this.user.creditUserAssets(exist.takeOut, data.bonusPrice);
+        success();
+      } else {
+        failure({ message: String(reply?.message ?? '') });
+      }
+    });
   }
 
   LinkRedEnvelopeResultsPage(avatar: string, nickName: string, amount: number | string, redType: RedRecordType): void {
