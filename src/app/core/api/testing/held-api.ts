@@ -1,8 +1,11 @@
+import { TransportError } from '../http-transport.service';
+
 /** One request a page made, held until the test answers it. */
 export interface HeldCall {
   op: string;
   body: Record<string, unknown>;
   answer: (reply: unknown) => Promise<void>;
+  /** Ends the request as the transport ends one that got no answer. */
   fail: () => Promise<void>;
 }
 
@@ -27,7 +30,7 @@ export function heldApi(ops: HeldOperations, calls: HeldCall[], settle: () => Pr
               await settle();
             },
             fail: async () => {
-              reject(new Error('no answer'));
+              reject(new TransportError('noanswer', 0, 'no answer'));
               await settle();
             },
           });
