@@ -440,6 +440,21 @@ export async function backStack(page: Page): Promise<{ stack: string[]; current:
   return page.evaluate(() => window.__lumora?.fire['lifecycle.state']?.() as { stack: string[]; current: string });
 }
 
+/**
+ * Counts every toast that comes up from now on, however short its life; resolves with the way to read the
+ * count, so a test can tell that no toast came at all.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toastsShown: number };
+    w.__toastsShown = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') w.__toastsShown++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toastsShown: number }).__toastsShown);
+}
+
 /** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);
