@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { resolve } from 'node:path';
+import { Platform, Standin, backStack, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage, watchToasts } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -146,13 +147,79 @@ test.describe('the course sign-up', () => {
     await expect(filledBoxes(keypad)).toHaveCount(4);
     expect((await orders(standin)).length).toBe(1);
 
-    // No order after all: the places empty for another try, which books the course.
+    // No order after all: the places empty for another try, with a word, and the next try books the course.
+    const failed = toastShown(page, '网络故障。');
     await expect(filledBoxes(keypad)).toHaveCount(0, { timeout: 8000 });
+    await failed;
     expect((await orders(standin)).length).toBe(1);
     await typeDigits(keypad, '1234');
     await expect(page).toHaveURL(/\/cpage\/my\/plan/);
     expect((await orders(standin)).length).toBe(2);
     expect((await standin.user('600002')).user['claHour']).toBe(10);
+  });
+
+  for (const c of [
+    {
+      name: 'an order that went through but whose answer was lost is found: signed up once, on the plan',
+      faults: [{ op: 'orderInt', kind: 'lostreply' }] as const,
+      found: true,
+    },
+    {
+      name: 'an order without an answer whose check gets none either empties the places with a word; the next try books once',
+      faults: [
+        { op: 'orderInt', kind: 'noanswer' },
+        { op: 'isHaveOrder', kind: 'noanswer' },
+      ] as const,
+      found: false,
+    },
+  ]) {
+    test(c.name, async ({ page, standin }) => {
+      const form = await openSignedIn(page, standin, APPLY, 'app-curriculum-apply');
+      await expect(form.locator('button.send_but')).toBeEnabled();
+      await form.locator('button.send_but').click();
+      const keypad = keypadOf(page);
+      await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+      await settle(page);
+      for (const fault of c.faults) await standin.fault({ ...fault });
+      const failed = toastShown(page, '网络故障。');
+      await typeDigits(keypad, '1234');
+      if (!c.found) {
+        await failed;
+        await expect(filledBoxes(keypad)).toHaveCount(0);
+        // Taken at once, while the short toast is up.
+        await page.screenshot({ path: resolve(__dirname, '.artifacts/screens', `${test.info().project.name}-apply-keypad-network-failure.png`) });
+        expect((await standin.user('600002')).user['claHour']).toBe(40);
+        await typeDigits(keypad, '1234');
+      }
+      await expect(page).toHaveURL(/\/cpage\/my\/plan/);
+      await waitForPage(page, 'app-plan');
+      await expect(keypadOf(page)).toHaveCount(0);
+      expect((await standin.calls('isHaveOrder')).length).toBeGreaterThanOrEqual(1);
+      expect((await orders(standin)).length).toBe(c.found ? 1 : 2);
+      expect((await standin.user('600002')).user['claHour']).toBe(10);
+    });
+  }
+
+  test('two taps on "提交" while the check is held send one check and bring up one keypad', async ({ page, standin }) => {
+    const form = await openSignedIn(page, standin, APPLY, 'app-curriculum-apply');
+    const send = form.locator('button.send_but');
+    await expect(send).toBeEnabled();
+    const before = (await standin.calls('isSafetyPassword')).length;
+    await send.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(keypadOf(page)).toHaveCount(1);
+    await keypadOf(page).locator('.close_but').click();
+    await expect(keypadOf(page)).toHaveCount(0);
+    await standin.fault({ op: 'isSafetyPassword', kind: 'delay', ms: 1200 });
+    await send.click();
+    await page.waitForTimeout(300);
+    await send.click({ force: true });
+    await expect(keypadOf(page)).toHaveCount(1);
+    await page.waitForTimeout(1500);
+    await expect(keypadOf(page)).toHaveCount(1);
+    expect((await standin.calls('isSafetyPassword')).length - before).toBe(2);
   });
 
   test('a learner without a safety password is asked to set one', async ({ page, standin }) => {
@@ -251,6 +318,27 @@ test.describe('the registrants', () => {
     const afterDelete = await waitForPage(page, 'app-have-a-class-list');
     await expect(rowsOf(afterDelete)).toHaveCount(2);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a save that answers after the editor was left shows nothing and moves nothing', async ({ page, standin }) => {
+    const list = await openSignedIn(page, standin, REGISTRANTS, 'app-have-a-class-list');
+    await rowsOf(list).first().locator('button.edit_but').click();
+    const editor = await waitForPage(page, 'app-add-have-a-class');
+    await expect(field(editor, 'linkman_input')).not.toHaveValue('');
+    await settle(page);
+    const stack = (await backStack(page)).stack;
+    await standin.fault({ op: 'updateOrderInformation', kind: 'delay', ms: 7000 });
+    await page.locator('app-add-have-a-class button.save_but').click();
+    // The overlay gives up after 5 s, while the save is still held; the user goes back meanwhile.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await page.locator('app-add-have-a-class y-head button').first().click();
+    await waitForPage(page, 'app-have-a-class-list');
+    const toastsShown = await watchToasts(page);
+    await expect.poll(async () => (await standin.calls('updateOrderInformation')).map((e) => e.status), { timeout: 9000 }).toEqual([200]);
+    await page.waitForTimeout(800);
+    expect(await toastsShown()).toEqual([]);
+    await waitForPage(page, 'app-have-a-class-list');
+    expect((await backStack(page)).stack).toEqual(stack.slice(0, -1));
   });
 
   test('in picker mode a tap chooses a registrant and goes back', async ({ page, standin }) => {

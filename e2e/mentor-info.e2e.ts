@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, launchSignedIn, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, backStack, expect, fire, launch, launchSignedIn, recordedCalls, screenshot, settle, test, waitForPage, watchToasts } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -215,6 +215,48 @@ test.describe('the mentor page', () => {
     expect(await standin.calls('followTeacher')).toHaveLength(3);
     await expect(follow).toHaveText('订阅');
     expect(pageErrors).toEqual([]);
+  });
+
+  test('after a refusal the follow button takes no tap until the state is read again; the next tap sends the true state', async ({
+    page,
+    standin,
+  }) => {
+    const mentor = await openMentor(page, MENTOR, TESTER);
+    const follow = mentor.locator('.follow');
+    await expect(follow).toHaveText('订阅');
+    await standin.fault({ op: 'followTeacher', kind: 'code', code: 500 });
+    await standin.fault({ op: 'isFollowTeacher', kind: 'delay', ms: 1500 });
+    const asked = (await standin.calls('isFollowTeacher')).length;
+    await follow.click();
+    await expect(toast(page, 'injected')).toBeVisible();
+    await expect.poll(async () => (await standin.calls('isFollowTeacher')).length).toBe(asked + 1);
+    // The heart still shows the refused flip while the state is asked for: a tap now would undo the wrong one.
+    await expect(follow).toHaveText('已订阅');
+    await follow.click();
+    await expect(follow).toHaveText('订阅', { timeout: 4000 });
+    expect(await standin.calls('followTeacher')).toHaveLength(1);
+    await follow.click();
+    await expect(follow).toHaveText('已订阅');
+    await expect.poll(async () => (await standin.calls('followTeacher')).map((e) => (e.body as { followState: number }).followState)).toEqual([0, 0]);
+  });
+
+  test('a comment saved after the page was left is kept but not toasted, and the page does not move', async ({ page, standin }) => {
+    const mentor = await openMentor(page, MENTOR, REVIEWER);
+    const box = mentor.locator('textarea.comment_input');
+    await expect(box).toBeEnabled();
+    await box.fill('离开后才保存');
+    await standin.fault({ op: 'saveTeacherComment', kind: 'delay', ms: 1500 });
+    await mentor.locator('.send').click();
+    await expect.poll(async () => (await standin.calls('saveTeacherComment')).length).toBe(1);
+    await mentor.locator('button.back').click();
+    await waitForPage(page, 'app-rating-host');
+    const stack = (await backStack(page)).stack;
+    const toastsShown = await watchToasts(page);
+    await expect.poll(async () => (await standin.calls('saveTeacherComment')).map((e) => e.status)).toEqual([200]);
+    await page.waitForTimeout(600);
+    expect(await toastsShown()).toEqual([]);
+    expect((await backStack(page)).stack).toEqual(stack);
+    await waitForPage(page, 'app-rating-host');
   });
 
   test('comments: the count, paging to the end, the gate, saving and the replies link', async ({ page, standin, pageErrors }) => {

@@ -377,4 +377,83 @@ test.describe('the user search', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(user.locator('.chip')).toHaveText(['600003', '60000']);
   });
+
+  /** The user search, signed in as 600001, from the circle tab. */
+  async function openUserSearch(page: Page): Promise<Locator> {
+    await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+    await waitForPage(page, 'app-social-group');
+    expect(await fire<boolean>(page, 'login', ...ME)).toBe(true);
+    await page.locator('app-social-group button.search_but').click();
+    const user = await waitForPage(page, 'app-search-user');
+    await settle(page);
+    return user;
+  }
+
+  /** Types a number and sends it with the keyboard's search key, which the loading overlay leaves to the bar. */
+  async function searchByKey(user: Locator, value: string): Promise<void> {
+    const bar = user.locator('ion-searchbar input');
+    await bar.fill(value);
+    await bar.press('Enter');
+  }
+
+  const names = (user: Locator) => user.locator('.user_row .name_line');
+  const settled = async (standin: Standin, n: number) => (await standin.calls('findUsername')).filter((e) => e.status !== null).length >= n;
+
+  test('a newer search goes out at once and shows; the late reply of the one it overtook changes nothing', async ({ page, standin }) => {
+    const user = await openUserSearch(page);
+    await standin.fault({ op: 'findUsername', kind: 'delay', ms: 4000 });
+    await searchByKey(user, '600002');
+    await expect.poll(async () => (await standin.calls('findUsername')).length).toBe(1);
+    await page.waitForTimeout(1000);
+    await searchByKey(user, '600003');
+    await expect(names(user)).toHaveText(['学员三号\u00a0(C600003)']);
+    expect(await bodies(standin, 'findUsername')).toEqual([{ username: '600002' }, { username: '600003' }]);
+    await expect(user.locator('.chip')).toHaveText(['600003']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // The first reply arrives, and is dropped.
+    await expect.poll(() => settled(standin, 2), { timeout: 8000 }).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(names(user)).toHaveText(['学员三号\u00a0(C600003)']);
+    await expect(user.locator('.chip')).toHaveText(['600003']);
+    await expect(user.locator('ion-searchbar input')).toHaveValue('600003');
+  });
+
+  test('a search without an answer changes nothing and says nothing; the next one is sent and shows', async ({ page, standin }) => {
+    const user = await openUserSearch(page);
+    await standin.fault({ op: 'findUsername', kind: 'noanswer' });
+    await userSearch(page, '600002');
+    await expect.poll(() => settled(standin, 1)).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(user.locator('.user_row')).toHaveCount(0);
+    await expect(user.locator('.empty_text')).toHaveText('请输入学号搜索用户');
+    await expect(user.locator('.chip')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await userSearch(page, '600002');
+    await expect(names(user)).toHaveText(['学员二号\u00a0(B600002)']);
+  });
+
+  test('held 30 s: a second search 2 s later shows at once; the first gives up at 20 s and changes nothing', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const user = await openUserSearch(page);
+    await standin.fault({ op: 'findUsername', kind: 'delay', ms: 30_000 });
+    const given = page.waitForEvent('requestfailed', { predicate: (r) => r.postData()?.includes('"600002"') ?? false, timeout: 26_000 });
+    const sentAt = Date.now();
+    await searchByKey(user, '600002');
+    await page.waitForTimeout(2000);
+    await searchByKey(user, '600003');
+    await expect(names(user)).toHaveText(['学员三号\u00a0(C600003)']);
+    expect((await standin.calls('findUsername')).map((e) => e.status)).toEqual([null, 200]);
+
+    // The transport ends the held request as unanswered: the page stays as the second search left it.
+    await given;
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(19_000);
+    await page.waitForTimeout(300);
+    await expect(names(user)).toHaveText(['学员三号\u00a0(C600003)']);
+    await expect(user.locator('.chip')).toHaveText(['600003']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await userSearch(page, '600002');
+    await expect(names(user)).toHaveText(['学员二号\u00a0(B600002)']);
+    await expect(user.locator('.chip')).toHaveText(['600002', '600003']);
+  });
 });

@@ -91,6 +91,19 @@ describe('the sign-up form', () => {
   });
 });
 
+/** A request the test answers or fails by hand. */
+function pending<T>() {
+  let answer!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer, fail };
+}
+
+const noAnswer = () => Object.assign(new Error('no answer'), { noAnswer: true });
+
 describe('the sign-up page', () => {
   function setup(cached = true) {
     const order: string[] = [];
@@ -129,11 +142,17 @@ describe('the sign-up page', () => {
         { provide: BasicInfoService, useValue: { viewOption: () => ({ keyHeight: 0, screenHeight: 800 }) } },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new CurriculumApplyPage());
+    // The form's rows are tested with their own components; the page's actions need only its host element.
+    TestBed.overrideComponent(CurriculumApplyPage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(CurriculumApplyPage);
+    const page = fixture.componentInstance;
+    const el = fixture.nativeElement as HTMLElement;
     const orders = TestBed.inject(OrderService);
     const answers: boolean[] = [];
     const answer = (ok: boolean) => void (answers.push(ok), order.push(`keypad ${ok}`));
-    return { page, api, user, order, orders, answers, answer, keypadProps };
+    const leave = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    const enter = () => el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    return { page, fixture, api, user, order, orders, answers, answer, keypadProps, leave, enter };
   }
 
   it('checks the safety password, saves the profile without waiting, then opens the keypad for the price in hours', async () => {
@@ -156,6 +175,33 @@ describe('the sign-up page', () => {
     expect(s.order.filter((step) => step === 'keypad')).toHaveLength(1);
   });
 
+  it('checks once for taps while the check is on its way, and again after it', async () => {
+    const s = setup();
+    const check = pending<{ data: boolean }>();
+    s.api.isSafetyPassword.mockReturnValue(check.promise);
+    const first = s.page.submit();
+    await s.page.submit();
+    check.answer({ data: true });
+    await first;
+    expect(s.api.isSafetyPassword).toHaveBeenCalledOnce();
+    await s.page.submit();
+    expect(s.api.isSafetyPassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a password', { data: true }],
+    ['none', { data: false }],
+  ])('after the page was left, a check that answers %s opens nothing and saves nothing', async (_name, reply) => {
+    const s = setup();
+    const check = pending<{ data: boolean }>();
+    s.api.isSafetyPassword.mockReturnValue(check.promise);
+    const run = s.page.submit();
+    s.leave();
+    check.answer(reply);
+    await run;
+    expect(s.order).toEqual(['overlay ', 'overlay closed']);
+  });
+
   it.each([10000, 10004])('takes %s as signed up: balances, reload flag, toast, keypad closed, back to the plan, check-in button', async (state) => {
     const s = setup();
     s.orders.isChangeOrder = false;
@@ -175,28 +221,62 @@ describe('the sign-up page', () => {
     expect(s.api.setOrderInt.mock.calls[0][0]).toMatchObject({ couId: 'c1', userId: 'u2', verifyPassword: '1234' });
   });
 
-  it('empties the keypad and shows the server’s message on a refusal', async () => {
+  it('empties the keypad and shows the server’s message on a refusal, and takes the next round', async () => {
     const s = setup();
     s.api.setOrderInt.mockResolvedValue({ state: 10001, message: '这堂课程您已经报名了' });
     await s.page.placeOrder('1234', s.answer);
     expect(s.answers).toEqual([false]);
     expect(s.order).toContain('toast 这堂课程您已经报名了');
     expect(s.order).not.toContain('back 1 assignBack /cpage/my/plan /tabs/my');
+    await s.page.placeOrder('1234', s.answer);
+    expect(s.api.setOrderInt).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, { data: boolean } | null, boolean[], string[]]>([
+    ['the order exists: signed up', { data: true }, [true], ['balances', 'keypad true', 'back 1 assignBack /cpage/my/plan /tabs/my']],
+    ['no order: the places empty, with a word', { data: false }, [false], ['keypad false', 'toast 网络故障。']],
+    ['the question gets no answer either: the places empty, with a word', null, [false], ['keypad false', 'toast 网络故障。']],
+  ])('asks after an order without an answer, holding the keypad meanwhile; %s', async (_name, reply, answers, steps) => {
+    const s = setup();
+    s.api.setOrderInt.mockRejectedValue(noAnswer());
+    const question = pending<{ data: boolean }>();
+    s.api.isHaveOrder.mockReturnValue(question.promise);
+    const run = s.page.placeOrder('1234', s.answer);
+    await flushMicrotasks();
+    expect(s.api.isHaveOrder).toHaveBeenCalledWith('c1');
+    expect(s.answers).toEqual([]);
+    if (reply) question.answer(reply);
+    else question.fail(noAnswer());
+    await run;
+    expect(s.answers).toEqual(answers);
+    for (const step of steps) expect(s.order).toContain(step);
+    expect(s.api.setOrderInt).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sign-up the page takes no further round while it steps back to the plan', async () => {
+    const s = setup();
+    s.api.setOrderInt.mockResolvedValue({ state: 10000, message: '报名成功' });
+    await s.page.placeOrder('1234', s.answer);
+    await s.page.placeOrder('1234', s.answer);
+    expect(s.api.setOrderInt).toHaveBeenCalledOnce();
+    expect(s.answers).toEqual([true, false]);
   });
 
   it.each([
-    ['the order exists: signed up', { data: true }, [true]],
-    ['no order: another try', { data: false }, [false]],
-    ['the question fails too: another try', null, [false]],
-  ])('asks after an order without an answer; %s', async (_name, reply, answers) => {
+    ['left for another page', (s: ReturnType<typeof setup>) => s.leave()],
+    ['closed', (s: ReturnType<typeof setup>) => s.fixture.destroy()],
+  ])('a sign-up that answers after the page was %s still books it and closes the keypad, without toast or step back', async (_name, leave) => {
     const s = setup();
-    s.api.setOrderInt.mockRejectedValue(new Error('no answer'));
-    if (reply) s.api.isHaveOrder.mockResolvedValue(reply);
-    else s.api.isHaveOrder.mockRejectedValue(new Error('no answer'));
-    await s.page.placeOrder('1234', s.answer);
-    expect(s.api.isHaveOrder).toHaveBeenCalledWith('c1');
-    expect(s.answers).toEqual(answers);
-    expect(s.api.setOrderInt).toHaveBeenCalledTimes(1);
+    s.orders.isChangeOrder = false;
+    const reply = pending<FormReply>();
+    s.api.setOrderInt.mockReturnValue(reply.promise);
+    const run = s.page.placeOrder('1234', s.answer);
+    leave(s);
+    reply.answer({ state: 10000, message: '报名成功' });
+    await run;
+    await flushMicrotasks();
+    expect(s.orders.isChangeOrder).toBe(true);
+    expect(s.order).toEqual(['overlay 下单中...', 'balances', 'keypad true', 'sign button', 'overlay closed']);
   });
 
   it('asks the server for the course when the cache does not hold it', async () => {

@@ -2,7 +2,7 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { ApiService, FormReply, SignUpOrderFields, isSignedUp } from '../core/api/api.service';
-import { actionGuard } from '../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../core/helpers/action-guard';
 import { KeypadAnswer, PaymentKeypadService } from '../core/modals/payment-keypad.service';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ToastService } from '../core/modals/toast.service';
@@ -197,6 +197,7 @@ export class CurriculumApplyPage {
   readonly fromMoveHeight = signal(0);
 
   private readonly checking = actionGuard();
+  private readonly ordering = actionGuard();
   private readonly timers: (() => void)[] = [];
 
   constructor() {
@@ -231,13 +232,13 @@ export class CurriculumApplyPage {
 
   // ---- submission ----
 
-  /** "提交": one safety-password check at a time. */
+  /** "提交": one safety-password check at a time, held until the keypad is up or the prompt has opened. */
   submit(): Promise<void> {
     if (!this.sendBut()) return Promise.resolve();
-    return this.checking.run(() => this.isSafetyPassword());
+    return this.checking.run((steps) => this.isSafetyPassword(steps));
   }
 
-  async isSafetyPassword(): Promise<void> {
+  async isSafetyPassword(steps: ActionSteps): Promise<void> {
     const overlay = this.overlay('');
     let reply: { data?: unknown } | undefined;
     try {
@@ -249,10 +250,12 @@ export class CurriculumApplyPage {
       void overlay.then((loading) => loading?.dismiss()); // an overlay's own dismiss never rejects
     }
     if (reply?.data === true) {
-      this.synchronousUserData();
-      await this.showKeyboard();
+      await steps.step(() => {
+        this.synchronousUserData();
+        return this.showKeyboard();
+      });
     } else if (reply) {
-      await this.showModals.setSafety().catch((error: unknown) => console.error(error));
+      await steps.step(() => this.showModals.setSafety().catch((error: unknown) => console.error(error)));
     }
   }
 
@@ -274,33 +277,46 @@ export class CurriculumApplyPage {
   }
 
   /**
-   * Sends the order the digits confirm and answers the keypad. A request that ends without a reply may still
-   * have booked the course, so the server is asked whether the order exists before the keypad is let go.
+   * Sends the order the digits confirm and answers the keypad, which takes no key until then. A request that
+   * ends without a reply may still have booked the course, so the server is asked whether the order exists
+   * before the keypad is let go; only when it does not, or the question gets no answer either, are the places
+   * emptied for another try, with a word that the network failed.
    */
   async placeOrder(digits: string, answer: KeypadAnswer): Promise<void> {
-    const order = signUpOrderOf(this.form(), this.courseId, this.user.getUserInfo().id, digits);
-    const overlay = this.overlay('下单中...');
-    try {
-      let reply: FormReply | undefined;
+    let started = false;
+    await this.ordering.run(async (steps) => {
+      started = true;
+      const order = signUpOrderOf(this.form(), this.courseId, this.user.getUserInfo().id, digits);
+      const overlay = this.overlay('下单中...');
       try {
-        reply = await this.api.setOrderInt(order);
-      } catch {
-        reply = undefined;
+        let reply: FormReply | undefined;
+        try {
+          reply = await this.api.setOrderInt(order);
+        } catch {
+          reply = undefined;
+        }
+        if (reply === undefined) {
+          if (await this.hasOrder()) {
+            this.signedUp(steps, answer, '');
+          } else {
+            answer(false);
+            this.showToast(steps, '网络故障。');
+          }
+        } else if (isSignedUp(reply)) {
+          this.signedUp(steps, answer, reply.message ?? '');
+        } else {
+          answer(false);
+          this.showToast(steps, reply?.message ?? '');
+        }
+      } finally {
+        void overlay.then((loading) => loading?.dismiss()); // an overlay's own dismiss never rejects
       }
-      if (reply === undefined) {
-        if (await this.hasOrder()) this.signedUp(answer, '');
-        else answer(false);
-      } else if (isSignedUp(reply)) {
-        this.signedUp(answer, reply.message ?? '');
-      } else {
-        answer(false);
-        this.showToast(reply?.message ?? '');
-      }
-    } finally {
-      void overlay.then((loading) => loading?.dismiss()); // an overlay's own dismiss never rejects
-    }
+    });
+    // A round the guard turned away (the page is off screen) must not leave the keypad waiting for ever.
+    if (!started) answer(false);
   }
 
+  /** Whether the order exists after all; a question without an answer counts as no. */
   private async hasOrder(): Promise<boolean> {
     try {
       return (await this.api.isHaveOrder(this.courseId))?.data === true;
@@ -309,17 +325,18 @@ export class CurriculumApplyPage {
     }
   }
 
-  private signedUp(answer: KeypadAnswer, message: string): void {
+  /** The course is booked: the records follow at once, the toast and the step to the plan only while on screen. */
+  private signedUp(steps: ActionSteps, answer: KeypadAnswer, message: string): void {
     this.user.initUserAssets().catch(() => undefined);
     this.order.isChangeOrder = true;
-    this.showToast(message);
+    this.showToast(steps, message);
     answer(true);
-    this.lifecycle.Y_Back(1, 'assignBack', '/cpage/my/plan', '/tabs/my');
+    steps.leave(() => this.lifecycle.Y_Back(1, 'assignBack', '/cpage/my/plan', '/tabs/my'));
     this.floatingWindow.initSignBut().catch(() => undefined);
   }
 
-  private showToast(message: string): void {
-    if (message) this.toast.completeToast(message).catch(() => undefined);
+  private showToast(steps: ActionSteps, message: string): void {
+    if (message) steps.step(() => void this.toast.completeToast(message).catch(() => undefined));
   }
 
   /** A loading overlay of the usual 5000 ms; one that cannot open is only logged. */

@@ -9,13 +9,25 @@ import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { AuthService } from '../../core/session/auth.service';
 import { UserService } from '../../core/session/user.service';
-import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { ClockService } from '../../platform/device/clock.service';
+import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { APPLYTIME_TYPE, CourseInfo } from '../data/course-info';
 import { CourseService } from '../data/course.service';
 import { placeholderCourse } from './course-detail';
 import { CurriculumInfoPage } from './curriculum-info.page';
 
 const never = <T>() => new Promise<T>(() => undefined);
+
+/** A request the test answers or fails by hand. */
+function pending<T>() {
+  let answer!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer, fail };
+}
 
 function record(fields: Partial<CourseInfo> = {}): CourseInfo {
   return { ...placeholderCourse(), id: 'c1', title: '课', introduceUrl: [], apply_time_type: APPLYTIME_TYPE.visitors, ...fields };
@@ -68,7 +80,23 @@ async function setup(options: { cached?: CourseInfo; signedIn?: boolean; assets?
   const fixture = TestBed.createComponent(CurriculumInfoPage);
   fixture.detectChanges();
   await flushMicrotasks();
-  return { page: fixture.componentInstance, api, query, cache, toast, nav, user };
+  const el = fixture.nativeElement as HTMLElement;
+  const modals = { openLazy: vi.mocked(TestBed.inject(ShowModalsService).openLazy) };
+  const comments = TestBed.inject(CommentService) as unknown as { getSocialGroup: ReturnType<typeof vi.fn> };
+  return {
+    page: fixture.componentInstance,
+    fixture,
+    api,
+    query,
+    cache,
+    toast,
+    nav,
+    user,
+    modals,
+    comments,
+    clock: TestBed.inject(ClockService) as FakeClockService,
+    leave: () => el.dispatchEvent(new CustomEvent('ionViewWillLeave')),
+  };
 }
 
 describe('CurriculumInfoPage', () => {
@@ -137,5 +165,105 @@ describe('CurriculumInfoPage', () => {
     await page.LinkCurriculumApplyPage();
     expect(toast.completeToast).toHaveBeenCalledWith('该课程已报名');
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('sends one collection for taps while it is on its way, and takes the next tap after it', async () => {
+    const { page, api } = await setup({ cached: record() });
+    const reply = pending<unknown>();
+    api.collectCourse.mockReturnValueOnce(reply.promise);
+    const first = page.collectCourse();
+    await flushMicrotasks();
+    await page.collectCourse();
+    expect(api.collectCourse).toHaveBeenCalledOnce();
+    reply.answer({ state: 200, data: 1 });
+    await first;
+    await page.collectCourse();
+    expect(api.collectCourse.mock.calls.map((c) => c[1])).toEqual([0, 1]);
+  });
+
+  it('after the page was left, a refused collection is still undone but toasts nothing', async () => {
+    const { page, api, toast, leave } = await setup({ cached: record() });
+    const reply = pending<unknown>();
+    api.collectCourse.mockReturnValueOnce(reply.promise);
+    const run = page.collectCourse();
+    await flushMicrotasks();
+    leave();
+    reply.answer({ state: 500, message: '收藏太多' });
+    await run;
+    expect(page.isEnshrineCou()).toBe(0);
+    expect(toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('takes no second sign-up tap while the page steps to the sign-up form', async () => {
+    const closing = new Date(Date.now() + 86_400_000);
+    const { page, nav } = await setup({ cached: record({ price: 10, closing_time: closing }) });
+    await page.LinkCurriculumApplyPage();
+    await page.LinkCurriculumApplyPage();
+    expect(nav.navigateForward).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['balances that load', (initUserAssets: ReturnType<typeof pending<unknown>>) => initUserAssets.answer({ data: {} })],
+    ['balances that fail', (initUserAssets: ReturnType<typeof pending<unknown>>) => initUserAssets.fail(new Error('down'))],
+  ])('after the page was left, %s take no step: no sign-up form, no toast', async (_name, settle) => {
+    const closing = new Date(Date.now() + 86_400_000);
+    const { page, nav, user, toast, leave } = await setup({ cached: record({ price: 0, closing_time: closing }), assets: { claHour: 0, userState: null } });
+    const assets = pending<unknown>();
+    user.initUserAssets.mockReturnValueOnce(assets.promise as Promise<{ data: object }>);
+    const run = page.LinkCurriculumApplyPage();
+    await flushMicrotasks();
+    leave();
+    settle(assets);
+    await run;
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  describe('the comment modal', () => {
+    /** Opens the modal as the comment button does; `close` dismisses it with `result`. */
+    async function opened(s: Awaited<ReturnType<typeof setup>>) {
+      let close!: (result: unknown) => void;
+      s.modals.openLazy.mockImplementation((_modal, _options, _flag, onClose) => {
+        close = onClose as (result: unknown) => void;
+        return Promise.resolve({} as HTMLIonModalElement);
+      });
+      s.page.is_have_sign.set(false); // an order is held: the learner may comment
+      const run = s.page.verifyCommentsInput();
+      await flushMicrotasks();
+      return { run, close: (result: unknown) => close(result) };
+    }
+
+    it('opens once while it is up; a saved comment reloads the comments and is toasted', async () => {
+      const s = await setup({ cached: record() });
+      const modal = await opened(s);
+      await s.page.verifyCommentsInput();
+      expect(s.modals.openLazy).toHaveBeenCalledOnce();
+      expect(s.modals.openLazy.mock.calls[0][1]).toEqual({ componentProps: { courseId: 'c1', couName: '课' } });
+      const loads = s.comments.getSocialGroup.mock.calls.length;
+      modal.close({ getRedEnvelope: false, comment: { id: 'm1' } });
+      await modal.run;
+      await s.clock.tick(0);
+      expect(s.toast.completeToast).toHaveBeenCalledWith('发表评论成功');
+      expect(s.comments.getSocialGroup).toHaveBeenCalledTimes(loads + 1);
+      void s.page.verifyCommentsInput(); // settles when this modal closes
+      await flushMicrotasks();
+      expect(s.modals.openLazy).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['closed without a comment', (s: Awaited<ReturnType<typeof setup>>) => s, { getRedEnvelope: false, comment: null }],
+      ['closed after the page was left', (s: Awaited<ReturnType<typeof setup>>) => (s.leave(), s), { getRedEnvelope: false, comment: { id: 'm1' } }],
+      ['closed by the back button', (s: Awaited<ReturnType<typeof setup>>) => s, undefined],
+    ])('reloads nothing and toasts nothing when %s', async (_name, arrange, result) => {
+      const s = await setup({ cached: record() });
+      const modal = await opened(s);
+      const loads = s.comments.getSocialGroup.mock.calls.length;
+      arrange(s);
+      modal.close(result);
+      await modal.run;
+      await s.clock.tick(0);
+      expect(s.comments.getSocialGroup).toHaveBeenCalledTimes(loads);
+      expect(s.toast.completeToast).not.toHaveBeenCalled();
+    });
   });
 });

@@ -19,7 +19,7 @@ import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { FollowFlag } from '../../core/api/follow-state';
 import { LoadType } from '../../core/api/page-list';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -189,6 +189,7 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
 
   private readonly collecting = actionGuard();
   private readonly checkingHours = actionGuard();
+  private readonly commenting = actionGuard();
   private guardTimer: TimerHandle | null = null;
   private enterTimer: TimerHandle | null = null;
   /** The browse count that came before the course, for the course it was asked for. */
@@ -419,29 +420,29 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
       return;
     }
     await this.auth.isLogin();
-    if (this.checkingHours.busy) return;
-    await this.checkingHours.run(async () => {
-      if (!(await this.hoursLoaded())) return;
+    // One check at a time, held until its alert, toast or step to the sign-up page has been taken.
+    await this.checkingHours.run(async (steps) => {
+      if (!(await this.hoursLoaded(steps))) return;
       if (this.user.getUserAssets().claHour < record.price) {
-        await this.alert('您的课时不足');
+        await steps.step(() => this.alert('您的课时不足'));
         return;
       }
       if (record.apply_time_type !== APPLYTIME_TYPE.visitors) {
-        void this.toast.completeToast('该课程报名已结束'); // toasts never reject
+        steps.step(() => void this.toast.completeToast('该课程报名已结束')); // toasts never reject
         return;
       }
-      this.go('/cpage/curriculum_list/curriculum_apply', { courseId: record.id });
+      steps.leave(() => this.go('/cpage/curriculum_list/curriculum_apply', { courseId: record.id }));
     });
   }
 
   /** The balances are in, loading them first when the page opened before they were (a launch link at start-up). */
-  private async hoursLoaded(): Promise<boolean> {
+  private async hoursLoaded(steps: ActionSteps): Promise<boolean> {
     if (this.user.getUserAssets().userState !== null && this.user.getUserAssets().userState !== undefined) return true;
     try {
       await this.user.initUserAssets();
       return true;
     } catch {
-      void this.toast.completeToast('课时读取失败'); // toasts never reject
+      steps.step(() => void this.toast.completeToast('课时读取失败')); // toasts never reject
       return false;
     }
   }
@@ -457,7 +458,7 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
     await this.auth.isLogin();
     const id = this.courseId;
     if (!id) return;
-    await this.collecting.run(async () => {
+    await this.collecting.run(async (steps) => {
       const before = this.isEnshrineCou() ? 1 : 0;
       this.isEnshrineCou.set(before ? 0 : 1);
       let reply: ActionReply | null = null;
@@ -472,7 +473,7 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
         return;
       }
       this.isEnshrineCou.set(before);
-      void this.toast.completeToast(reply?.message ? String(reply.message) : '操作失败'); // toasts never reject
+      steps.step(() => void this.toast.completeToast(reply?.message ? String(reply.message) : '操作失败')); // toasts never reject
     });
   }
 
@@ -482,18 +483,30 @@ export class CurriculumInfoPage implements OnInit, OnDestroy {
       void this.toast.completeToast('您未报名此课程，无法评论'); // toasts never reject
       return;
     }
-    this.presentStarCommentsModal();
+    await this.presentStarCommentsModal();
   }
 
-  presentStarCommentsModal(): void {
+  /**
+   * The comment modal, one at a time: the guard holds while it is open. A comment it saved reloads the first
+   * page of comments and is toasted, while the page is on screen.
+   */
+  presentStarCommentsModal(): Promise<void> {
     const props = { courseId: this.courseId, couName: this.course_info().title };
-    this.showModals
-      .openLazy<StarCommentsResult | undefined>(STAR_COMMENTS_MODAL, { componentProps: props }, false, (result) => {
-        if (!result?.comment || this.destroyed) return;
+    return this.commenting.run(async (steps) => {
+      const result = await new Promise<StarCommentsResult | undefined>((closed, failed) => {
+        this.showModals.openLazy<StarCommentsResult | undefined>(STAR_COMMENTS_MODAL, { componentProps: props }, false, closed).then(
+          (modal) => {
+            if (!modal) closed(undefined); // already on its way
+          },
+          failed,
+        );
+      });
+      if (!result?.comment) return;
+      steps.step(() => {
         this.initComment();
-        this.clock.setTimeout(() => void this.toast.completeToast('发表评论成功'), 0); // toasts never reject
-      })
-      .catch((error: unknown) => console.error(error));
+        this.clock.setTimeout(() => steps.step(() => void this.toast.completeToast('发表评论成功')), 0); // toasts never reject
+      });
+    });
   }
 
   LinkCircleReplyPage(item: CommentItem): void {

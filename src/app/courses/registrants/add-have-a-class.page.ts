@@ -2,7 +2,7 @@ import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { ApiService, FormReply, RegistrantRecord } from '../../core/api/api.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -210,19 +210,20 @@ export class AddHaveAClassPage {
 
   // ---- save and delete ----
 
-  /** One save per tap: further taps do nothing until it has answered or failed. */
+  /** One save per tap: further taps do nothing until it has answered and its step back is done. */
   saveMessage(): Promise<void> {
     if (!this.sendBut()) return Promise.resolve();
-    return this.sending.run(() => this.save());
+    return this.sending.run((steps) => this.save(steps));
   }
 
-  private async save(): Promise<void> {
+  private async save(steps: ActionSteps): Promise<void> {
     const record = recordOfContent(this.form(), this.objectId || undefined);
     const overlay = this.overlay();
     try {
       const reply = await (this.objectId ? this.api.updateOrderInformation(record) : this.api.addOrderInformation(record));
-      if (reply?.state === 200) this.lifecycle.Y_Back();
-      if (reply?.message) this.toast.completeToast(reply.message).catch(() => undefined);
+      if (reply?.state === 200) steps.leave(() => this.lifecycle.Y_Back());
+      const message = reply?.message;
+      if (message) steps.step(() => void this.toast.completeToast(message).catch(() => undefined));
     } catch {
       // No answer: nothing to say; the overlay closes by its own limit at the latest.
     } finally {
@@ -235,13 +236,13 @@ export class AddHaveAClassPage {
       header: '删除当前报名人',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => void this.sending.run(() => this.remove()) }, // it never rejects
+        { text: '确定', handler: () => void this.sending.run((steps) => this.remove(steps)) }, // it never rejects
       ],
     });
     await alert.present();
   }
 
-  private async remove(): Promise<void> {
+  private async remove(steps: ActionSteps): Promise<void> {
     let reply: FormReply;
     try {
       reply = await this.api.delOrderInformation(this.objectId);
@@ -249,9 +250,11 @@ export class AddHaveAClassPage {
       return;
     }
     if (reply?.state !== 200) return;
+    // The chosen registrant is a shared record: it goes even when the page was left meanwhile.
     if (this.haveSer.signUpPeople()?.objectId === this.objectId) this.haveSer.signUpPeople.set(null);
-    if (reply.message) this.toast.completeToast(reply.message).catch(() => undefined);
-    this.lifecycle.Y_Back();
+    const message = reply.message;
+    if (message) steps.step(() => void this.toast.completeToast(message).catch(() => undefined));
+    steps.leave(() => this.lifecycle.Y_Back());
   }
 
   private overlay(): Promise<HTMLIonLoadingElement | null> {

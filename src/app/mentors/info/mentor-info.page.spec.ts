@@ -101,15 +101,19 @@ async function setup(options: Options = {}) {
   });
   const platform = TestBed.inject(PlatformService) as FakePlatformService;
   const clock = TestBed.inject(ClockService) as FakeClockService;
+  let last: HTMLElement | null = null;
   const create = async (teacherId?: string) => {
     if (teacherId) current = new BehaviorSubject<ParamMap>(convertToParamMap({ teacherId }));
     const fixture = TestBed.createComponent(MentorInfoPage);
+    last = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
     await flushMicrotasks();
     return fixture.componentInstance;
   };
   const page = await create();
-  return { page, create, api, course, query, cache, toast, showModals, platform, clock };
+  /** The newest page is left for another one. */
+  const leave = () => last?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { page, create, api, course, query, cache, toast, showModals, platform, clock, leave };
 }
 
 describe('MentorInfoPage', () => {
@@ -230,6 +234,39 @@ describe('MentorInfoPage', () => {
       expect(s.api.isFollowTeacher).toHaveBeenCalledTimes(2);
       expect(s.page.isSubscribeTea()).toBe(0);
     });
+
+    it('after a refusal takes no tap until the state has been read again, so the next tap sends the true state', async () => {
+      const s = await setup({ cached: [teacher()] });
+      await s.platform.fireReady();
+      const reread = held<unknown>();
+      s.api.followTeacher.mockResolvedValueOnce({ state: 500, message: '操作频繁' });
+      s.api.isFollowTeacher.mockReturnValueOnce(reread.promise);
+      void s.page.followTeacher();
+      await flushMicrotasks();
+      void s.page.followTeacher(); // the heart still shows the flip
+      await flushMicrotasks();
+      expect(s.api.followTeacher).toHaveBeenCalledTimes(1);
+      reread.resolve({ state: 200, data: 0 });
+      await flushMicrotasks();
+      void s.page.followTeacher(); // its request stays unanswered
+      await flushMicrotasks();
+      expect(s.api.followTeacher.mock.calls.map((c) => c[1])).toEqual([0, 0]);
+    });
+
+    it('after the page was left, a refusal is neither toasted nor read again', async () => {
+      const s = await setup({ cached: [teacher()] });
+      await s.platform.fireReady();
+      const answer = held<unknown>();
+      s.api.followTeacher.mockReturnValueOnce(answer.promise);
+      void s.page.followTeacher();
+      await flushMicrotasks();
+      s.leave();
+      const asked = s.api.isFollowTeacher.mock.calls.length;
+      answer.resolve({ state: 500, message: '操作频繁' });
+      await flushMicrotasks();
+      expect(s.toast.completeToast).not.toHaveBeenCalled();
+      expect(s.api.isFollowTeacher).toHaveBeenCalledTimes(asked);
+    });
   });
 
   describe('sending a comment', () => {
@@ -264,6 +301,24 @@ describe('MentorInfoPage', () => {
       expect(s.page.commentsText()).toBe('很棒的老师');
       expect(s.page.comment_item()).toHaveLength(2);
       expect(s.toast.completeToast.mock.calls.map(([t]) => t)).toEqual(toasts);
+    });
+
+    it.each([
+      ['saved', { state: 10000, data: commentRow('new', '很棒的老师') }, '', 3],
+      ['refused', { state: 403, message: '没有报名此老师的课，无法评论' }, '很棒的老师', 2],
+    ])('after the page was left, a comment %s updates the box and the list but toasts nothing', async (_name, reply, text, rows) => {
+      const s = await ready();
+      const answer = held<unknown>();
+      s.api.saveTeacherComment.mockReturnValueOnce(answer.promise);
+      s.page.commentsText.set('很棒的老师');
+      s.page.sendComments();
+      await flushMicrotasks();
+      s.leave();
+      answer.resolve(reply);
+      await flushMicrotasks();
+      expect(s.page.commentsText()).toBe(text);
+      expect(s.page.comment_item()).toHaveLength(rows);
+      expect(s.toast.completeToast).not.toHaveBeenCalled();
     });
 
     it('sends nothing while a send is unanswered', async () => {

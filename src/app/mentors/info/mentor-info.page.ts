@@ -167,18 +167,18 @@ export class MentorInfoPage implements OnInit, OnDestroy {
       this.teacherId = id;
       this.getTeaData();
     }
-    this.readFollowState();
+    void this.readFollowState(); // never rejects
   }
 
-  /** The follow state as the server has it; signed out it is 0. */
-  private readFollowState(): void {
+  /** The follow state as the server has it; signed out it is 0. Settles once it is known or the question failed. */
+  private readFollowState(): Promise<void> {
     const id = this.teacherId;
     if (!this.user.getSessionToken()) {
       this.isSubscribeTea.set(0);
-      return;
+      return Promise.resolve();
     }
-    if (!id) return;
-    this.api.isFollowTeacher(id).then(
+    if (!id) return Promise.resolve();
+    return this.api.isFollowTeacher(id).then(
       (reply) => {
         const state = followStateOf(reply?.data);
         if (id === this.teacherId && reply?.state === 200 && state !== null) this.isSubscribeTea.set(state);
@@ -335,7 +335,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
     }
     const id = this.teacherData().id;
     if (!id) return;
-    void this.sending.run(async () => {
+    void this.sending.run(async (steps) => {
       let reply: ActionReply;
       try {
         reply = await this.api.saveTeacherComment(id, text);
@@ -343,7 +343,8 @@ export class MentorInfoPage implements OnInit, OnDestroy {
         return; // no answer: the text stays for another try
       }
       if (reply?.state !== 10000) {
-        if (reply?.message) void this.toast.completeToast(String(reply.message)); // toasts never reject
+        const message = reply?.message;
+        if (message) steps.step(() => void this.toast.completeToast(String(message))); // toasts never reject
         return;
       }
       // Only the text that was sent goes; anything typed meanwhile stays.
@@ -358,7 +359,7 @@ export class MentorInfoPage implements OnInit, OnDestroy {
           this.total.set(holder.total);
         }
       }
-      void this.toast.completeToast('发表评论成功'); // toasts never reject
+      steps.step(() => void this.toast.completeToast('发表评论成功')); // toasts never reject
     });
   }
 
@@ -368,12 +369,16 @@ export class MentorInfoPage implements OnInit, OnDestroy {
 
   // ---- following ----
 
+  /**
+   * Follows or unfollows at once on screen and sends the change. Further taps wait until it has answered and,
+   * after a refusal or no answer, until the server's state has been read again.
+   */
   async followTeacher(): Promise<void> {
     await this.auth.isLogin();
     const id = this.teacherId;
     const before = this.isSubscribeTea();
-    if (!id || before === null || this.following.busy) return;
-    await this.following.run(async () => {
+    if (!id || before === null) return;
+    await this.following.run(async (steps) => {
       this.isSubscribeTea.set(before ? 0 : 1);
       let reply: ActionReply | null = null;
       try {
@@ -387,8 +392,9 @@ export class MentorInfoPage implements OnInit, OnDestroy {
         this.isSubscribeTea.set(state);
         return;
       }
-      if (reply?.message) void this.toast.completeToast(String(reply.message)); // toasts never reject
-      this.readFollowState();
+      const message = reply?.message;
+      if (message) steps.step(() => void this.toast.completeToast(String(message))); // toasts never reject
+      await steps.step(() => this.readFollowState());
     });
   }
 

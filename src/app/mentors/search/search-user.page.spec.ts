@@ -70,16 +70,54 @@ describe('SearchUserPage', () => {
     expect(s.dismiss).toHaveBeenCalled();
   });
 
-  it('puts a chip value into the bar and ignores a second tap while the first search is on its way', async () => {
+  it('puts a chip value into the bar and sends it at once while the first search is on its way', async () => {
     const s = await setup();
-    const { done } = await s.search('699999');
-    await s.search('600003');
+    await s.search('699999');
+    const { done } = await s.search('600003');
     expect(s.page.searchValue()).toBe('600003');
-    expect(s.calls.map((c) => c.username)).toEqual(['699999']);
-    await s.last().answer(found());
+    expect(s.calls.map((c) => c.username)).toEqual(['699999', '600003']);
+    await s.calls[1].answer(found(row('600003')));
     await done;
-    expect(s.history.userSearchHistory).toEqual([{ value: '699999', state: false }]);
-    expect(s.page.searchText()).toBe('没有找到该用户');
+    expect(s.page.users().map((u) => u.username)).toEqual(['600003']);
+    expect(s.history.userSearchHistory).toEqual([{ value: '600003', state: true }]);
+  });
+
+  it.each([
+    ['before', [0, 1]],
+    ['after', [1, 0]],
+  ])('drops the reply of a search that a newer one overtook, whether it comes %s the newer one’s', async (_name, order) => {
+    const s = await setup();
+    await s.search('699999');
+    await s.search('600003');
+    const replies = [found(), found(row('600003'))];
+    for (const i of order) await s.calls[i].answer(replies[i]);
+    expect(s.page.users().map((u) => u.username)).toEqual(['600003']);
+    expect(s.history.userSearchHistory).toEqual([{ value: '600003', state: true }]);
+    expect(s.page.searchText()).toBe('找到');
+  });
+
+  it('closes the overtaken search’s overlay when the newer one opens its own, and the newer one’s with its reply', async () => {
+    const s = await setup();
+    await s.search('699999');
+    expect(s.dismiss).not.toHaveBeenCalled();
+    await s.search('600003');
+    expect(s.showLoading).toHaveBeenCalledTimes(2);
+    expect(s.dismiss).toHaveBeenCalledOnce();
+    await s.calls[0].answer(found());
+    expect(s.dismiss).toHaveBeenCalledOnce();
+    await s.calls[1].answer(found(row('600003')));
+    expect(s.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing for a search overtaken while its overlay was still coming up', async () => {
+    const s = await setup();
+    let shown!: () => void;
+    s.showLoading.mockImplementationOnce(() => new Promise((resolve) => (shown = () => resolve({ dismiss: s.dismiss } as unknown as HTMLIonLoadingElement))));
+    const first = s.page.searchData('699999');
+    await s.search('600003');
+    shown();
+    await first;
+    expect(s.calls.map((c) => c.username)).toEqual(['600003']);
   });
 
   it('keeps the rows and the history on a refusal, showing its message, and changes nothing without an answer', async () => {
@@ -128,6 +166,27 @@ describe('SearchUserPage', () => {
     expect(s.calls.map((c) => c.username)).toEqual(['600003', '600003', '600003']);
     expect(s.showLoading).not.toHaveBeenCalled();
     expect(s.history.userSearchHistory).toEqual([{ value: '600003', state: true }]);
+  });
+
+  it('drops a silent repeat that a search overtook, but a repeat does not overtake a search', async () => {
+    const s = await setup();
+    let { done } = await s.search('600003');
+    await s.last().answer(found(row('600003')));
+    await done;
+    s.page.ionViewWillEnter();
+    ({ done } = await s.search('600002'));
+    await s.calls[2].answer(found(row('600002')));
+    await done;
+    await s.calls[1].answer(found(row('600003')));
+    expect(s.page.users().map((u) => u.username)).toEqual(['600002']);
+
+    ({ done } = await s.search('600004'));
+    s.page.ionViewWillEnter();
+    await s.calls[4].answer(found(row('600004', '四号')));
+    await s.calls[3].answer(found(row('600004')));
+    await done;
+    expect(s.page.users().map((u) => u.nickName)).toEqual(['用户600004']);
+    expect(s.history.userSearchHistory[0]).toEqual({ value: '600004', state: true });
   });
 
   it('opens the circle page of the user of a row', async () => {

@@ -243,47 +243,64 @@ export class SearchUserPage {
   readonly users = signal<FoundUser[]>([]);
   readonly searchText = signal('');
   readonly blank = computed(() => !this.searchValue().trim());
-  /** A search is on its way: further taps wait for it. */
-  private searching = false;
+  /** Stamps every request from a counter, searches and silent repeats alike. */
+  private stamps = 0;
+  /** The newest search: only its reply may show, so a newer search supersedes one still on its way. */
+  private newestSearch = 0;
+  /** The newest request of either kind: a silent repeat's reply shows only while nothing newer was sent. */
+  private newest = 0;
+  /** The overlay of the newest search while it is up; a newer search takes its place. */
+  private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
 
   /** Each entry asks again for the rows shown, so that a follow made elsewhere shows. */
   ionViewWillEnter(): void {
     void this.repeatSilently(); // never rejects: a failure changes nothing
   }
 
-  /** A search under the loading overlay; a good reply replaces the rows and adds the number to the history. */
+  /**
+   * A search under the loading overlay, sent at once even while an earlier one is on its way, whose reply
+   * then changes nothing. A good reply replaces the rows and adds the number to the history; one that does
+   * not come changes nothing.
+   */
   async searchData(text = ''): Promise<void> {
     if (text) this.searchValue.set(text);
     const value = this.searchValue().trim();
-    if (!value || this.searching) return;
-    this.searching = true;
-    try {
-      // The overlay closes by itself after 5 s; a search goes on without one that cannot open.
-      const loading = await this.showModals.showLoading('', 5000).catch(() => null);
-      let reply: ActionReply<unknown>;
-      try {
-        reply = await this.api.findUsername(value);
-      } catch {
-        return;
-      }
-      if (reply.state === 200) {
-        const found = usersOf(reply);
-        this.users.set(found);
-        this.searchSer.setUserSearchHistory({ value, state: found.length > 0 });
-      }
-      this.searchText.set(typeof reply.message === 'string' ? reply.message : '');
-      void loading?.dismiss(); // a closed overlay resolves false
-    } finally {
-      this.searching = false;
+    if (!value) return;
+    const stamp = (this.newestSearch = this.newest = ++this.stamps);
+    void this.overlay?.then((loading) => loading?.dismiss()); // a closed overlay resolves false
+    // The overlay closes by itself after 5 s; a search goes on without one that cannot open.
+    const overlay = this.showModals.showLoading('', 5000).catch(() => null);
+    this.overlay = overlay;
+    const loading = await overlay;
+    if (stamp !== this.newestSearch) {
+      void loading?.dismiss(); // overtaken before it was sent
+      return;
     }
+    let reply: ActionReply<unknown> | null = null;
+    try {
+      reply = await this.api.findUsername(value);
+    } catch {
+      // No answer (the request gives up at its time limit): the rows stay as they were.
+    }
+    if (stamp !== this.newestSearch) return;
+    this.overlay = null;
+    void loading?.dismiss();
+    if (!reply) return;
+    if (reply.state === 200) {
+      const found = usersOf(reply);
+      this.users.set(found);
+      this.searchSer.setUserSearchHistory({ value, state: found.length > 0 });
+    }
+    this.searchText.set(typeof reply.message === 'string' ? reply.message : '');
   }
 
   private async repeatSilently(): Promise<void> {
     const value = this.searchValue().trim();
     if (!value) return;
+    const stamp = (this.newest = ++this.stamps);
     try {
       const reply = await this.api.findUsername(value);
-      if (reply.state === 200) this.users.set(usersOf(reply));
+      if (stamp === this.newest && reply.state === 200) this.users.set(usersOf(reply));
     } catch {
       // Nothing shown: the rows stay as they were.
     }

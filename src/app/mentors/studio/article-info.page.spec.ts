@@ -194,3 +194,21 @@ describe('ArticleInfoPage', () => {
     expect(calls.map((c) => c.id)).toEqual([7, 8, 8]);
   });
 });
+
+describe('ArticleInfoPage once left', () => {
+  it('takes no tap on a link and, for an article that comes after, shows it without scrolling the page', async () => {
+    const { fixture, el, calls, view, tap, scrollToTop } = await setup();
+    await calls[0].answer(ok(article(7, undefined, { id: 8, name: '下一篇' })));
+    await tap('.article_link.after');
+    el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await calls[1].answer(ok(article(8, { id: 7, name: '文章7' })));
+    expect(view().name).toBe('文章8');
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    await tap('.article_link.previous');
+    expect(calls.map((c) => c.id)).toEqual([7, 8]);
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.detectChanges();
+    await tap('.article_link.previous');
+    expect(calls.map((c) => c.id)).toEqual([7, 8, 7]);
+  });
+});

@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { HtmlContentComponent } from '../../components/html/html-content.component';
 import { ApiService, isArticleOk } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ArticleDetails, articleDay, isArticleLink } from './article';
@@ -106,8 +107,8 @@ export class ArticleInfoPage implements OnInit {
   readonly article_info = signal<ArticleDetails | null>(null);
   readonly day = articleDay;
   readonly isLink = isArticleLink;
-  /** An article is on its way: further taps on the links wait for it. */
-  private changing = false;
+  /** One article at a time: taps on the links while one is on its way do nothing. */
+  private readonly changing = actionGuard();
 
   ngOnInit(): void {
     void this.changeArticle(this.id); // it never rejects
@@ -117,29 +118,27 @@ export class ArticleInfoPage implements OnInit {
    * Loads an article into the page under the loading overlay, which every answer closes. A refusal keeps
    * what is shown; without an answer the overlay closes at its own limit.
    */
-  async changeArticle(id: number | string): Promise<void> {
-    if (this.changing) return;
-    this.changing = true;
-    // The overlay hands focus back to the tapped link when it closes, which would scroll the new article
-    // down to that link again.
-    (this.document.activeElement as HTMLElement | null)?.blur?.();
-    // An overlay that cannot come up is only logged; the article loads without it.
-    const loading = this.showModals.showLoading('', ARTICLE_LOADING_LIMIT).catch((error: unknown) => {
-      console.error(error);
-      return null;
+  changeArticle(id: number | string): Promise<void> {
+    return this.changing.run(async (steps) => {
+      // The overlay hands focus back to the tapped link when it closes, which would scroll the new article
+      // down to that link again.
+      (this.document.activeElement as HTMLElement | null)?.blur?.();
+      // An overlay that cannot come up is only logged; the article loads without it.
+      const loading = this.showModals.showLoading('', ARTICLE_LOADING_LIMIT).catch((error: unknown) => {
+        console.error(error);
+        return null;
+      });
+      try {
+        const reply = await this.api.newArticleDetails(id);
+        void loading.then((overlay) => overlay?.dismiss()); // neither rejects
+        const details = reply?.data as ArticleDetails | null | undefined;
+        if (!isArticleOk(reply) || !details?.articleDetails) return;
+        this.article_info.set(null);
+        steps.step(() => void this.content().scrollToTop(0)); // a scroll never rejects
+        this.article_info.set(details);
+      } catch {
+        // No answer: the overlay's own limit closes it.
+      }
     });
-    try {
-      const reply = await this.api.newArticleDetails(id);
-      void loading.then((overlay) => overlay?.dismiss()); // neither rejects
-      const details = reply?.data as ArticleDetails | null | undefined;
-      if (!isArticleOk(reply) || !details?.articleDetails) return;
-      this.article_info.set(null);
-      void this.content().scrollToTop(0); // a scroll never rejects
-      this.article_info.set(details);
-    } catch {
-      // No answer: the overlay's own limit closes it.
-    } finally {
-      this.changing = false;
-    }
   }
 }
