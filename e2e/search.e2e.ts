@@ -456,4 +456,15 @@ test.describe('the user search', () => {
     await expect(names(user)).toHaveText(['学员二号\u00a0(B600002)']);
     await expect(user.locator('.chip')).toHaveText(['600002', '600003']);
   });
+
+  test('with every reply held, the search says "网络故障。" once it has given up, and the bar is usable again', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const user = await openUserSearch(page);
+    await standin.fault({ op: 'findUsername', kind: 'delay', ms: 30_000 });
+    await searchByKey(user, '600002');
+    await expect(page.locator('ion-toast').filter({ hasText: '网络故障。' })).toBeVisible({ timeout: 25_000 });
+    await expect(user.locator('.chip')).toHaveCount(0);
+    await userSearch(page, '600003');
+    await expect(names(user)).toHaveText(['学员三号\u00a0(C600003)']);
+  });
 });

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
+import { TransportError } from '../../core/api/http-transport.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { SearchHistoryService } from './search-history.service';
 import { SearchUserPage } from './search-user.page';
@@ -9,7 +11,8 @@ import { SearchUserPage } from './search-user.page';
 interface Call {
   username: string;
   answer: (reply: unknown) => Promise<void>;
-  fail: () => Promise<void>;
+  /** Without `error`, as the transport ends a request that got no answer. */
+  fail: (error?: unknown) => Promise<void>;
 }
 
 const row = (username: string, nickName = `用户${username}`) => ({ username, nickName, areaTag: 'B', signName: '', followState: 0, redPacketFollow: false });
@@ -26,8 +29,8 @@ async function setup() {
             resolve(r);
             await flushMicrotasks();
           },
-          fail: async () => {
-            reject(new Error('no answer'));
+          fail: async (error = new TransportError('noanswer', 0, 'no answer')) => {
+            reject(error);
             await flushMicrotasks();
           },
         });
@@ -45,6 +48,8 @@ async function setup() {
     ],
   });
   const history = TestBed.inject(SearchHistoryService);
+  const toasts: string[] = [];
+  vi.spyOn(TestBed.inject(ToastService), 'completeToast').mockImplementation(async (message) => void toasts.push(message));
   const page = TestBed.runInInjectionContext(() => new SearchUserPage());
   /** Starts a search and lets it reach its request; `done` settles with the search. */
   const search = async (text?: string) => {
@@ -52,7 +57,7 @@ async function setup() {
     await flushMicrotasks();
     return { done };
   };
-  return { page, calls, history, showLoading, dismiss, navigate, search, last: () => calls.at(-1)! };
+  return { page, calls, history, toasts, showLoading, dismiss, navigate, search, last: () => calls.at(-1)! };
 }
 
 describe('SearchUserPage', () => {
@@ -137,6 +142,32 @@ describe('SearchUserPage', () => {
     expect(s.page.users().map((u) => u.username)).toEqual(['600002']);
     expect(s.page.searchText()).toBe('服务繁忙');
     expect(s.history.userSearchHistory).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', undefined, ['网络故障。']],
+    ['an HTTP failure', new TransportError('status', 500, 'HTTP 500'), []],
+  ])('says "网络故障。" for a search that got %s, and only then; the bar takes the next search', async (_name, error, toasts) => {
+    const s = await setup();
+    let { done } = await s.search('600002');
+    await s.last().fail(error);
+    await done;
+    expect(s.toasts).toEqual(toasts);
+    ({ done } = await s.search('600003'));
+    await s.last().answer(found(row('600003')));
+    await done;
+    expect(s.page.users().map((u) => u.username)).toEqual(['600003']);
+  });
+
+  it('says nothing for an overtaken search that got no answer', async () => {
+    const s = await setup();
+    const first = await s.search('600002');
+    const second = await s.search('600003');
+    await s.calls[0].fail();
+    await first.done;
+    expect(s.toasts).toEqual([]);
+    await s.calls[1].answer(found(row('600003')));
+    await second.done;
   });
 
   it('does nothing for a blank bar', async () => {

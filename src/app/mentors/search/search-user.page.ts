@@ -5,9 +5,11 @@ import { FocusButtonComponent } from '../../components/circle/focus-button.compo
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { ApiService, ActionReply } from '../../core/api/api.service';
 import type { ServerValue } from '../../core/api/api-cloud.operations';
+import { isNoAnswer, pageLife } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { SearchHistoryService } from './search-history.service';
@@ -236,6 +238,9 @@ export class SearchUserPage {
   private readonly showModals = inject(ShowModalsService);
   private readonly userSer = inject(UserService);
   private readonly injector = inject(Injector);
+  private readonly toast = inject(ToastService);
+  /** Whether the page is on screen: a search answered after it was left shows no toast. */
+  private readonly life = pageLife();
   readonly searchSer = inject(SearchHistoryService);
 
   readonly defaultHead = DEFAULT_HEAD;
@@ -277,14 +282,17 @@ export class SearchUserPage {
       return;
     }
     let reply: ActionReply<unknown> | null = null;
+    let unanswered = false;
     try {
       reply = await this.api.findUsername(value);
-    } catch {
-      // No answer (the request gives up at its time limit): the rows stay as they were.
+    } catch (error) {
+      // The rows stay as they were; a search that got no answer (given up at its time limit) says so.
+      unanswered = isNoAnswer(error);
     }
     if (stamp !== this.newestSearch) return;
     this.overlay = null;
     void loading?.dismiss();
+    if (unanswered && this.life()?.onScreen !== false) void this.toast.completeToast('网络故障。'); // toasts never reject
     if (!reply) return;
     if (reply.state === 200) {
       const found = usersOf(reply);
