@@ -164,6 +164,22 @@ describe('ExamResultCardComponent', () => {
       expect(show.showShare).toHaveBeenCalledTimes(2);
     });
 
+    it('opens no second sheet until the report of a share has answered', async () => {
+      const { tapShare, sheets, api, show } = draw({ card: CARD, examPaperId: 'P', examUserResultId: 'R' });
+      let reported!: () => void;
+      api.isShare.mockReturnValueOnce(new Promise((done) => (reported = () => done({ state: 200 }))));
+      await tapShare();
+      sheets[0].close(true);
+      await flushMicrotasks();
+      await tapShare();
+      expect(show.showShare).toHaveBeenCalledOnce();
+      reported();
+      await flushMicrotasks();
+      await tapShare();
+      expect(show.showShare).toHaveBeenCalledTimes(2);
+      expect(api.isShare).toHaveBeenCalledOnce();
+    });
+
     it('takes a failed report quietly', async () => {
       const { tapShare, sheets, api } = draw({ card: CARD, examPaperId: 'P', examUserResultId: 'R' });
       api.isShare.mockRejectedValueOnce(new Error('no answer'));

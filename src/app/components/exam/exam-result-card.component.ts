@@ -244,7 +244,10 @@ export class ExamResultCardComponent {
 
   private readonly sharing = actionGuard();
 
-  /** Opens the share sheet with the result's link; a share that reached a chat or QQ marks the result shared. */
+  /**
+   * Opens the share sheet with the result's link; a share that reached a chat or QQ marks the result shared.
+   * One share at a time, from the sheet's opening until the mark has answered.
+   */
   shareExam(): Promise<void> {
     return this.sharing.run(async () => {
       const card = this.card() ?? {};
@@ -265,8 +268,9 @@ export class ExamResultCardComponent {
         console.error(error); // the sheet could not come up; there is nothing to report
         return;
       }
-      // No caller reads the mark's reply, and a failed one changes nothing on screen.
-      if (shared === true) void this.api.isShare(this.examUserResultId() ?? '').catch(() => undefined);
+      // No caller reads the mark's reply, and a failed one changes nothing on screen; until it is in, the
+      // button opens no second sheet.
+      if (shared === true) await this.api.isShare(this.examUserResultId() ?? '').catch(() => undefined);
     });
   }
 }

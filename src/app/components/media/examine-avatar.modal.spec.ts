@@ -184,6 +184,20 @@ describe('ExamineAvatarModal', () => {
       expect(t.order).toEqual([`save ${OLD}`, 'toast 保存图片完成']);
     });
 
+    it('saves once while a save is on its way, and toasts nothing for one that ends after the screen closed', async () => {
+      const t = await open(OLD, '600002');
+      const held = deferred<undefined>();
+      t.image.saveImageAlbum.mockReturnValueOnce(held.promise);
+      await t.modal.saveImageAlbum();
+      t.sheets[0][0].handler!();
+      t.sheets[0][0].handler!();
+      expect(t.image.saveImageAlbum).toHaveBeenCalledOnce();
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      held.resolve(undefined);
+      await flushMicrotasks();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+    });
+
     it('toasts nothing when the save fails', async () => {
       const t = await open(OLD, '600002');
       t.image.saveImageAlbum.mockRejectedValueOnce(new Error('album refused'));
@@ -295,7 +309,7 @@ describe('ExamineAvatarModal', () => {
       expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('头像更换成功');
     });
 
-    it('ignores "more" while the first upload is on its way', async () => {
+    it('ignores "more" until both uploads have answered', async () => {
       const t = await open(OLD, '600001');
       await t.toCropper();
       await t.cut(CUT);
@@ -304,7 +318,49 @@ describe('ExamineAvatarModal', () => {
       t.small.resolve(new BackendUser('u1', {}));
       await flushMicrotasks();
       await t.modal.presentActionSheet();
+      expect(t.sheets).toHaveLength(1);
+      t.large.resolve(new BackendUser('u1', {}));
+      await flushMicrotasks();
+      await t.modal.presentActionSheet();
       expect(t.sheets).toHaveLength(2);
+    });
+  });
+
+  describe('once the screen has begun to close', () => {
+    const leave = (t: Awaited<ReturnType<typeof open>>) => t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
+    it('a cut that arrives then uploads nothing and changes nothing', async () => {
+      const t = await open(OLD, '600001');
+      await t.toCropper();
+      leave(t);
+      await t.cut(CUT);
+      expect(t.uploadingAvatar).not.toHaveBeenCalled();
+      expect(t.user.getUserInfo().iconImg).toBe(OLD);
+    });
+
+    it.each([
+      {
+        outcome: 'a stored small picture still sends the large one, toasting nothing',
+        settle: (t: Awaited<ReturnType<typeof open>>) => t.small.resolve(new BackendUser('u1', {})),
+        order: ['upload small true reported', 'upload large true'],
+        iconImg: CUT.maxCanvas,
+      },
+      {
+        outcome: 'a failed small upload still puts the old picture back in the profile, toasting nothing',
+        settle: (t: Awaited<ReturnType<typeof open>>) => t.small.reject(new Error('upload failed')),
+        order: ['upload small true reported'],
+        iconImg: OLD,
+      },
+    ])('$outcome', async ({ settle, order, iconImg }) => {
+      const t = await open(OLD, '600001');
+      await t.toCropper();
+      await t.cut(CUT);
+      leave(t);
+      settle(t);
+      await flushMicrotasks();
+      expect(t.order).toEqual(order);
+      expect(t.user.getUserInfo().iconImg).toBe(iconImg);
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
     });
   });
 });

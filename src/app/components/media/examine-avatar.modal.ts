@@ -13,6 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController, IonContent, IonModalToken } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
@@ -149,8 +150,9 @@ export class ExamineAvatarModal implements AfterViewInit {
   private carousel: CarouselHandle | null = null;
   private pressTimer: TimerHandle | null = null;
   private pressAt: { x: number; y: number } | null = null;
-  /** Set from a cut's arrival until its first upload has answered: meanwhile "more" does nothing. */
-  private replacing = false;
+  /** From a cut's arrival until both its uploads have answered: meanwhile "more" does nothing. */
+  private readonly replacing = actionGuard();
+  private readonly saving = actionGuard();
   private destroyed = false;
 
   constructor() {
@@ -209,19 +211,23 @@ export class ExamineAvatarModal implements AfterViewInit {
     if (!this.avatar()) return;
     const sheet = await this.sheets.create({
       buttons: [
-        { text: '保存图片', handler: () => this.saveToAlbum() },
+        { text: '保存图片', handler: () => void this.saveToAlbum() }, // it never rejects
         { text: '取消', role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  private saveToAlbum(): void {
+  /** One save at a time; a failure shows nothing, and neither does a save that ends after the screen closed. */
+  private saveToAlbum(): Promise<void> {
     const avatar = this.avatar();
-    if (!avatar) return;
-    this.image.saveImageAlbum(avatar).then(
-      () => void this.toast.completeToast(SAVED_TEXT),
-      () => undefined,
+    if (!avatar) return Promise.resolve();
+    return this.saving.run(
+      async (steps) => {
+        await this.image.saveImageAlbum(avatar);
+        steps.step(() => void this.toast.completeToast(SAVED_TEXT)); // toasts never reject
+      },
+      { failed: () => undefined, noAnswer: () => undefined },
     );
   }
 
@@ -229,7 +235,7 @@ export class ExamineAvatarModal implements AfterViewInit {
 
   /** "拍摄" or "从相册选择"; the picture goes to the cropper. A cancelled pick changes nothing. */
   async presentActionSheet(): Promise<void> {
-    if (this.replacing) return;
+    if (this.replacing.busy) return;
     const pick = (sourceType: number) => () => {
       this.image
         .getImage({ sourceType, mediaType: MediaType.PICTURE })
@@ -269,32 +275,33 @@ export class ExamineAvatarModal implements AfterViewInit {
           },
         );
     });
-    if (cut?.maxCanvas && !this.destroyed) void this.replaceAvatar(cut);
+    // The guard takes no cut once the screen has been left.
+    if (cut?.maxCanvas) void this.replaceAvatar(cut);
   }
 
   /**
    * The new picture shows at once, here and in the profile. The small one is uploaded first; when that
-   * fails, both go back to the old picture. Only then does the large one follow.
+   * fails, both go back to the old picture. Only then does the large one follow, also when the screen has
+   * been closed meanwhile, so the server never keeps one size of the new picture alone; what is told of it
+   * is told only while the screen is up.
    */
-  private async replaceAvatar(cut: CropImageResult): Promise<void> {
-    if (this.replacing) return;
-    this.replacing = true;
-    const before = { avatar: this.avatar(), iconImg: this.user.getUserInfo().iconImg };
-    this.avatar.set(cut.maxCanvas);
-    this.user.setUserInfo({ iconImg: cut.maxCanvas });
-    try {
-      await this.api.uploadingAvatar(cut.pic, 'reported');
-    } catch {
-      this.avatar.set(before.avatar);
-      this.user.setUserInfo({ iconImg: before.iconImg });
-      void this.toast.completeToast(FAILED_TEXT);
-      return;
-    } finally {
-      this.replacing = false;
-    }
-    void this.toast.completeToast(REPLACED_TEXT);
-    // A failed second upload keeps the small picture saved; nothing is reverted.
-    const saved = await this.api.uploadingUserAvatar(cut.maxCanvas).catch(() => null);
-    if (saved) this.user.setUserInfo(saved);
+  private replaceAvatar(cut: CropImageResult): Promise<void> {
+    return this.replacing.run(async (steps) => {
+      const before = { avatar: this.avatar(), iconImg: this.user.getUserInfo().iconImg };
+      this.avatar.set(cut.maxCanvas);
+      this.user.setUserInfo({ iconImg: cut.maxCanvas });
+      try {
+        await this.api.uploadingAvatar(cut.pic, 'reported');
+      } catch {
+        this.avatar.set(before.avatar);
+        this.user.setUserInfo({ iconImg: before.iconImg });
+        steps.step(() => void this.toast.completeToast(FAILED_TEXT)); // toasts never reject
+        return;
+      }
+      steps.step(() => void this.toast.completeToast(REPLACED_TEXT)); // toasts never reject
+      // A failed second upload keeps the small picture saved; nothing is reverted.
+      const saved = await this.api.uploadingUserAvatar(cut.maxCanvas).catch(() => null);
+      if (saved) this.user.setUserInfo(saved);
+    });
   }
 }

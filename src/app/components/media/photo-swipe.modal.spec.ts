@@ -152,10 +152,22 @@ describe('PhotoSwipeModal', () => {
     await flushMicrotasks();
     expect(toast.completeToast).toHaveBeenCalledExactlyOnceWith('保存图片完成');
 
-    modal.saveImageAlbum();
+    void modal.saveImageAlbum();
     saving().reject(new Error('album refused'));
     await flushMicrotasks();
     expect(toast.completeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves once while a save is on its way, and toasts nothing for one that ends after the viewer began to close', async () => {
+    const { modal, image, toast, clock, saving, fixture } = await open(0);
+    await clock.tick(200);
+    void modal.saveImageAlbum();
+    void modal.saveImageAlbum();
+    expect(image.saveImageAlbum).toHaveBeenCalledOnce();
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    saving().resolve();
+    await flushMicrotasks();
+    expect(toast.completeToast).not.toHaveBeenCalled();
   });
 
   it('clears the picture and closes when the viewer closes; a viewer closed before 200 ms shows no bar', async () => {

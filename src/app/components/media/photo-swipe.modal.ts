@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { PhotoViewerHandle, PhotoViewerItem, PhotoViewerService } from '../../platform/viewers/photo-viewer.service';
@@ -106,6 +107,7 @@ export class PhotoSwipeModal implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
   private readonly viewers = inject(PhotoViewerService);
   private readonly imgSer = inject(ImageService);
+  private readonly saving = actionGuard();
   private readonly toast = inject(ToastService);
   private readonly clock = inject(ClockService);
   private readonly viewer = viewChild.required<ElementRef<HTMLElement>>('viewer');
@@ -180,13 +182,19 @@ export class PhotoSwipeModal implements AfterViewInit, OnDestroy {
     }, CURRENT_DELAY_MS);
   }
 
-  /** Saves the picture on screen into the album; a failure shows nothing. */
-  saveImageAlbum(): void {
+  /**
+   * Saves the picture on screen into the album, one save at a time; a failure shows nothing, and neither does
+   * a save that ends after the viewer has closed.
+   */
+  saveImageAlbum(): Promise<void> {
     const url = this.currentImg();
-    if (!url) return;
-    this.imgSer.saveImageAlbum(url).then(
-      () => void this.toast.completeToast(SAVED_TEXT),
-      () => undefined,
+    if (!url) return Promise.resolve();
+    return this.saving.run(
+      async (steps) => {
+        await this.imgSer.saveImageAlbum(url);
+        steps.step(() => void this.toast.completeToast(SAVED_TEXT)); // toasts never reject
+      },
+      { failed: () => undefined, noAnswer: () => undefined },
     );
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
 import { ApiService } from '../../core/api/api.service';
 import { ToastService } from '../../core/modals/toast.service';
-import { BackendError } from '../../platform/backend/backend-client.service';
+import { BackendError, BackendUser } from '../../platform/backend/backend-client.service';
 import { FakeBackendClientService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { HiddenSignUpModal } from './hidden-sign-up.modal';
 
@@ -101,11 +101,29 @@ describe('HiddenSignUpModal', () => {
     expect(dialog.dismiss).toHaveBeenCalledExactlyOnceWith();
   });
 
-  it('sends once while a sign-up is on its way', async () => {
-    const { tap, signUp } = open();
-    signUp.mockReturnValue(new Promise(() => undefined));
+  it('sends once while a sign-up is on its way, and not again once it is done and the modal closes', async () => {
+    const { tap, signUp, dialog } = open();
+    let answer!: () => void;
+    signUp.mockReturnValue(new Promise<BackendUser>((done) => (answer = () => done(new BackendUser('u1')))));
     await tap('.submit_button');
+    await tap('.submit_button');
+    answer();
+    await flushMicrotasks();
+    expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     await tap('.submit_button');
     expect(signUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-up that answers after the modal began to close tells nothing and closes nothing more', async () => {
+    const { tap, signUp, dialog, toasts, fixture } = open();
+    let answer!: () => void;
+    signUp.mockReturnValue(new Promise<BackendUser>((done) => (answer = () => done(new BackendUser('u1')))));
+    await tap('.submit_button');
+    await tap('y-head#y_close_modals button');
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answer();
+    await flushMicrotasks();
+    expect(toasts()).toEqual([]);
+    expect(dialog.dismiss.mock.calls).toEqual([[]]);
   });
 });

@@ -141,21 +141,23 @@ export class HiddenSignUpModal {
     }
   }
 
-  /** One request per tap; a refusal is not shown and the form stays open. */
+  /**
+   * One request per tap, and none once signed up while the modal closes; a refusal is not shown and the form
+   * stays open. An answer after the modal began to close tells nothing.
+   */
   sendSignUp(): Promise<void> {
-    return this.sending.run(async () => {
-      try {
+    return this.sending.run(
+      async (steps) => {
         await this.backend.signUp({
           username: this.markText() + this.username(),
           password: this.passwordText ?? '',
           referees: this.code,
           areaTag: this.markText(),
         });
-      } catch {
-        return;
-      }
-      this.close();
-      void this.toast.completeToast('注册成功'); // toasts never reject
-    });
+        steps.step(() => void this.toast.completeToast('注册成功')); // toasts never reject
+        steps.leave(() => this.close());
+      },
+      { failed: () => undefined },
+    );
   }
 }

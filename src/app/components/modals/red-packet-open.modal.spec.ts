@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular';
+import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { RedPacketGrab, RedPacketOpenModal } from './red-packet-open.modal';
 
@@ -30,7 +31,9 @@ function open(props: Cover) {
   };
   const tapOpen = () => el.querySelector<HTMLElement>('.open_but')!.click();
   const tapClose = () => el.querySelector<HTMLElement>('.close_but')!.click();
-  return { modal, view, tapOpen, tapClose };
+  /** What the screen framework does as the cover's dismissal starts. */
+  const leave = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { modal, view, tapOpen, tapClose, leave };
 }
 
 /** A grab that the test finishes by hand. */
@@ -51,7 +54,7 @@ describe('RedPacketOpenModal', () => {
     expect(view()).toEqual({ avatar: DEFAULT_HEAD, nick: '王五的红包', message: '红包已领完', openButton: false, spinning: false });
   });
 
-  it('grabs once through the callback, spinning meanwhile, and closes on success', () => {
+  it('grabs once through the callback, spinning meanwhile, and closes on success; no grab while it closes', async () => {
     const { calls, callback } = grabber();
     const { view, tapOpen, modal } = open({ isDraw: true, nickName: '李老师', callback });
     tapOpen();
@@ -60,30 +63,55 @@ describe('RedPacketOpenModal', () => {
     expect(view().spinning).toBe(true);
     expect(modal.dismiss).not.toHaveBeenCalled();
     calls[0].success();
+    await flushMicrotasks();
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith();
+    tapOpen();
+    expect(calls).toHaveLength(1);
   });
 
   it.each([
     ['the server’s text', { message: '手慢了，红包已被领完' }, '手慢了，红包已被领完'],
     ['nothing', undefined, ''],
-  ])('turns a refusal with %s into the message and keeps the cover open', (_n, refusal, shown) => {
+  ])('turns a refusal with %s into the message and keeps the cover open', async (_n, refusal, shown) => {
     const { calls, callback } = grabber();
     const { view, tapOpen, modal } = open({ isDraw: true, nickName: '李老师', callback });
     tapOpen();
     calls[0].failure(refusal);
+    await flushMicrotasks();
     expect(view()).toMatchObject({ message: shown, openButton: false, spinning: false });
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
-  it('closes with nothing from its close button, once, and a late grab result changes nothing', () => {
+  it.each([
+    ['success', (c: ReturnType<typeof grabber>['calls'][number]) => c.success()],
+    ['refusal', (c: ReturnType<typeof grabber>['calls'][number]) => c.failure({ message: '迟到的回复' })],
+  ])('closes with nothing from its close button, and a late %s changes nothing', async (_n, answer) => {
     const { calls, callback } = grabber();
-    const { tapOpen, tapClose, modal, view } = open({ isDraw: true, nickName: '李老师', callback });
+    const { tapOpen, tapClose, leave, modal, view } = open({ isDraw: true, nickName: '李老师', callback });
     tapOpen();
     tapClose();
-    tapClose();
-    calls[0].success();
-    calls[0].failure({ message: '迟到的回复' });
+    leave();
+    answer(calls[0]);
+    await flushMicrotasks();
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith();
-    expect(view().message).toBeNull();
+    expect(view()).toMatchObject({ message: null, openButton: true });
+  });
+
+  it('lets the button be tried again when the opener’s grab breaks before answering', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tries = 0;
+    const callback: RedPacketGrab = () => {
+      tries++;
+      throw new Error('no grab');
+    };
+    const { tapOpen, view } = open({ isDraw: true, nickName: '李老师', callback });
+    tapOpen();
+    await flushMicrotasks();
+    expect(view().spinning).toBe(false);
+    tapOpen();
+    await flushMicrotasks();
+    expect(tries).toBe(2);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });

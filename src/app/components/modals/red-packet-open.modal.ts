@@ -1,6 +1,7 @@
 import { Component, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
 import { close } from 'ionicons/icons';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { playGiftCoverShow } from '../../core/modals/gift-cover-show.animation';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 
@@ -149,27 +150,45 @@ export class RedPacketOpenModal {
   readonly closeIcon = close;
   readonly popIn = playGiftCoverShow;
 
-  private closed = false;
+  private readonly grabbing = actionGuard();
 
-  unfoldGift(): void {
+  /**
+   * One grab per cover: a second tap while the first is under way would grab twice. Its outcome shows only
+   * while the cover is up: a late success closes nothing, a late refusal writes nothing on it.
+   */
+  unfoldGift(): Promise<void> {
     const grab = this.callback();
-    // One grab per cover: a second tap while the first is under way would grab twice.
-    if (this.openType() || this.closed || !grab) return;
-    this.openType.set(true);
-    grab(
-      () => this.close(),
-      (refusal) => {
-        if (this.closed) return;
-        this.openType.set(false);
-        this.drawable.set(false);
-        this.shownMessage.set(refusal?.message ?? '');
+    if (!grab) return Promise.resolve();
+    return this.grabbing.run(
+      async (steps) => {
+        this.openType.set(true);
+        const refusal = await new Promise<{ message: string } | null>((resolve) =>
+          grab(
+            () => resolve(null),
+            (refused) => resolve({ message: refused?.message ?? '' }),
+          ),
+        );
+        if (!refusal) {
+          steps.leave(() => this.close());
+          return;
+        }
+        steps.step(() => {
+          this.openType.set(false);
+          this.drawable.set(false);
+          this.shownMessage.set(refusal.message);
+        });
+      },
+      {
+        // The opener's grab broke before it could answer: the button may be tried again.
+        failed: (error) => {
+          console.error(error);
+          this.openType.set(false);
+        },
       },
     );
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    void this.dialog.dismiss(); // an overlay's own dismiss never rejects
+    void this.dialog.dismiss(); // an overlay's own dismiss never rejects; a second one does nothing
   }
 }

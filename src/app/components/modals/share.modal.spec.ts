@@ -109,6 +109,23 @@ describe('ShareModal', () => {
     expect(dialog.dismiss).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['goes out', (held: { answer: () => void; fail: (e: Error) => void }) => held.answer()],
+    ['fails', (held: { answer: () => void; fail: (e: Error) => void }) => held.fail(new Error('share failed'))],
+  ])('a share that %s after the sheet began to close tells nothing and closes nothing more', async (_name, settle) => {
+    const { tap, sharing, dialog, toasts, fixture } = open(LINK);
+    let held!: { answer: () => void; fail: (e: Error) => void };
+    vi.spyOn(sharing, 'shareWechat').mockImplementation(() => new Promise<void>((answer, fail) => (held = { answer, fail })));
+    await tap('微信');
+    await tap('取 消');
+    // The framework tells the sheet it is being left as its dismissal starts.
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    settle(held);
+    await flushMicrotasks();
+    expect(toasts()).toEqual([]);
+    expect(dialog.dismiss.mock.calls).toEqual([[]]);
+  });
+
   it('"取 消" closes with nothing and shares nothing', async () => {
     const { tap, sharing, dialog, toasts } = open(LINK);
     await tap('取 消');

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShareType } from '../../core/modals/share-options';
 import { ToastService } from '../../core/modals/toast.service';
 import { QQClient, QQScene, ShareService, WechatMediaType, WechatScene } from '../../platform/share/share.service';
@@ -99,8 +100,9 @@ export enum ShareTarget {
 })
 export class ShareModal {
   private readonly dialog = inject(IonModalToken); // `modal` is the screen framework's own member name on modals
-  private readonly sharing = inject(ShareService);
+  private readonly shares = inject(ShareService);
   private readonly toast = inject(ToastService);
+  private readonly sharing = actionGuard();
 
   readonly title = input<string | undefined>('');
   readonly url = input<string | undefined>('');
@@ -110,21 +112,21 @@ export class ShareModal {
 
   readonly ShareType = ShareType;
   readonly target = ShareTarget;
-  private busy = false;
 
-  /** A tap on a target; taps while one share is under way, or once one has gone out, are ignored. */
-  async share(target: ShareTarget): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.send(target);
-    } catch {
-      this.busy = false;
-      void this.toast.completeToast('分享失败'); // toasts never reject
-      return;
-    }
-    void this.toast.completeToast('分享成功'); // toasts never reject
-    void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true); // its own dismiss never rejects
+  /**
+   * A tap on a target. One share at a time; once one has gone out the sheet closes and takes no more taps.
+   * A share that answers after the sheet began to close tells nothing.
+   */
+  share(target: ShareTarget): Promise<void> {
+    const failed = () => void this.toast.completeToast('分享失败'); // toasts never reject
+    return this.sharing.run(
+      async (steps) => {
+        await this.send(target);
+        steps.step(() => void this.toast.completeToast('分享成功')); // toasts never reject
+        steps.leave(() => void this.dialog.dismiss(target === ShareTarget.moments ? undefined : true)); // its own dismiss never rejects
+      },
+      { failed, noAnswer: failed },
+    );
   }
 
   /** "取 消": closes with nothing. */
@@ -140,12 +142,12 @@ export class ShareModal {
     const link = (this.type() ?? ShareType.url) === ShareType.url;
     if (target === ShareTarget.qq) {
       const share = { client: QQClient.QQ, scene: QQScene.QQ, title, url, image: thumb, description };
-      return link ? this.sharing.shareQQNews(share) : this.sharing.shareQQImage(share);
+      return link ? this.shares.shareQQNews(share) : this.shares.shareQQImage(share);
     }
     const scene = target === ShareTarget.moments ? WechatScene.TIMELINE : WechatScene.SESSION;
     const message = link
       ? { title, description, thumb, media: { type: WechatMediaType.WEBPAGE, webpageUrl: url } }
       : { title: '', description: '', thumb, media: { type: WechatMediaType.IMAGE, image: thumb } };
-    return this.sharing.shareWechat({ message, scene });
+    return this.shares.shareWechat({ message, scene });
   }
 }

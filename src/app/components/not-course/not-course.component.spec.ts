@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -37,7 +38,7 @@ function item(id: string, fields: Partial<NotCourseItem> = {}): NotCourseItem {
 }
 
 function render(items: NotCourseItem[], kind: COURSETYPE, inputs: Record<string, unknown> = {}) {
-  const router = { navigate: vi.fn(async () => true) };
+  const router = { navigate: vi.fn(async () => true), events: new Subject<unknown>() };
   const order = { setOrderCache: vi.fn() };
   const api = { isHaveOrder: vi.fn(), tablesLoaded: () => false, tablesReady: async () => undefined };
   const toast = { completeToast: vi.fn(async () => undefined) };
@@ -166,6 +167,31 @@ describe('NotCourseComponent', () => {
     expect(page.toast.completeToast.mock.calls).toEqual(refused ? [['该课程已报名,无法改签']] : []);
     expect(page.order.setOrderCache.mock.calls).toEqual(opened ? [[course, true]] : []);
     expect(page.router.navigate.mock.calls).toEqual(opened ? [[['/cpage/study_plan/await_endorse'], {}]] : []);
+  });
+
+  it('takes no second "改签" while the change page opens', async () => {
+    const page = render([item('a'), item('b')], COURSETYPE.awaitEndorseCourse);
+    page.api.isHaveOrder.mockResolvedValue({ data: false });
+    page.tap(0, '.card_but.pick');
+    await flushMicrotasks();
+    page.tap(1, '.card_but.pick');
+    await flushMicrotasks();
+    expect(page.api.isHaveOrder.mock.calls).toEqual([['a']]);
+    expect(page.router.navigate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['held', { data: true }],
+    ['not held', { data: false }],
+  ])('an answer "%s" after the page was left tells nothing and opens nothing', async (_name, reply) => {
+    const page = render([item('a')], COURSETYPE.awaitEndorseCourse);
+    let answer!: (r: unknown) => void;
+    page.api.isHaveOrder.mockReturnValue(new Promise((done) => (answer = done)));
+    page.tap(0, '.card_but.pick');
+    page.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answer(reply);
+    await flushMicrotasks();
+    expect([page.toast.completeToast.mock.calls, page.order.setOrderCache.mock.calls, page.router.navigate.mock.calls]).toEqual([[], [], []]);
   });
 
   it('opens the rating dialog with the record and the modal-open flag, and redraws once it has written the stars', async () => {

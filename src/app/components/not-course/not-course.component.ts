@@ -296,9 +296,12 @@ export class NotCourseComponent {
     this.go('/cpage/study_plan/endorse');
   }
 
-  /** A course already held is refused; a failed question leaves everything as it was. */
+  /**
+   * A course already held is refused; a failed question leaves everything as it was. One question at a time,
+   * and none while the change page opens; an answer after the page was left takes no step.
+   */
   LinkAwaitEndorsePage(item: NotCourseItem): Promise<void> {
-    return this.checking.run(async () => {
+    return this.checking.run(async (steps) => {
       let held: boolean;
       try {
         held = (await this.api.isHaveOrder(item.id))?.data === true;
@@ -306,11 +309,13 @@ export class NotCourseComponent {
         return;
       }
       if (held) {
-        void this.toast.completeToast('该课程已报名,无法改签'); // toasts never reject
+        steps.step(() => void this.toast.completeToast('该课程已报名,无法改签')); // toasts never reject
         return;
       }
-      this.order.setOrderCache(item as unknown as CourseOrderItem, true);
-      this.go('/cpage/study_plan/await_endorse');
+      steps.leave(() => {
+        this.order.setOrderCache(item as unknown as CourseOrderItem, true);
+        this.go('/cpage/study_plan/await_endorse');
+      });
     });
   }
 

@@ -2,18 +2,23 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import { PlatformKind } from '../../platform/device/platform.service';
+import { BrowserCameraService, CameraService, UnreadablePictureError } from '../../platform/media/camera.service';
+import { BrowserImagePickerService, ImagePickerService } from '../../platform/media/image-picker.service';
 import {
   FIXTURE_JPEG_BASE64,
   FakeCameraService,
   FakeFileService,
+  FakeImagePickerService,
   FakePhotoLibraryService,
   FakePlatformService,
   FakeVideoEditorService,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
+import { choose, openInput, stubPictureCanvas } from '../../platform/testing/browser-stubs';
 import { WebViewService } from '../../platform/storage/web-view.service';
-import { ImageService, PickResult } from './image.service';
+import { ImageService, PickResult, UNREADABLE_TEXT } from './image.service';
 
 const CAMERA = 1;
 const ALBUM = 2;
@@ -21,11 +26,24 @@ const PICTURE = 0;
 const VIDEO = 1;
 const CLIP = '/storage/DCIM/clip.mp4';
 
-function setup(kind: PlatformKind = 'android') {
+function setup(kind: PlatformKind = 'android', pickers: 'fake' | 'browser' = 'fake') {
   const loading = { dismiss: vi.fn(async () => true) };
   const showLoading = vi.fn(async (_message?: string, _time?: number) => loading);
+  const toast = { completeToast: vi.fn(async (_message: string) => undefined) };
+  const browserPickers =
+    pickers === 'browser'
+      ? [
+          { provide: CameraService, useClass: BrowserCameraService },
+          { provide: ImagePickerService, useClass: BrowserImagePickerService },
+        ]
+      : [];
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), { provide: ShowModalsService, useValue: { showLoading } }],
+    providers: [
+      provideFakePlatform(),
+      ...browserPickers,
+      { provide: ShowModalsService, useValue: { showLoading } },
+      { provide: ToastService, useValue: toast },
+    ],
   });
   TestBed.inject(FakePlatformService).kind = kind;
   // Marked-safe values and web view addresses show what they were made from.
@@ -36,11 +54,13 @@ function setup(kind: PlatformKind = 'android') {
   return {
     service: TestBed.inject(ImageService),
     camera: TestBed.inject(FakeCameraService),
+    picker: TestBed.inject(FakeImagePickerService),
     video: TestBed.inject(FakeVideoEditorService),
     files: TestBed.inject(FakeFileService),
     photos: TestBed.inject(FakePhotoLibraryService),
     showLoading,
     loading,
+    toast,
     trust,
   };
 }
@@ -96,8 +116,8 @@ describe('ImageService.getImage', () => {
   it.each([
     ['the user cancels', (c: FakeCameraService) => c.queueCancel()],
     ['access is refused', (c: FakeCameraService) => c.queueFailure(new Error('has no access to camera'))],
-  ])('delivers nothing, neither completing nor failing, when %s', async (_case, script) => {
-    const { service, camera } = setup();
+  ])('delivers nothing, neither completing nor failing, and says nothing when %s', async (_case, script) => {
+    const { service, camera, toast } = setup();
     script(camera);
     expect(await watch(service.getImage({ sourceType: CAMERA, mediaType: PICTURE }))).toEqual({
       values: [],
@@ -105,6 +125,7 @@ describe('ImageService.getImage', () => {
       failed: false,
     });
     expect(service.getBase64Img()).toBeUndefined();
+    expect(toast.completeToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -146,6 +167,97 @@ describe('ImageService.getImage', () => {
     const seen = await watch(service.getImage({ sourceType: CAMERA }));
     expect(seen.values).toEqual(['data:image/jpeg;base64,BBBB']);
     expect(video.log.count('getVideoInfo')).toBe(1);
+  });
+});
+
+describe('ImageService.getPictures', () => {
+  it('answers the platform picker’s pictures, in order, under the caller’s maximum', async () => {
+    const { service, picker, toast } = setup();
+    picker.queuePictures(['A', 'B', 'C']);
+    await expect(service.getPictures({ maximumImagesCount: 2, quality: 50 })).resolves.toEqual(['A', 'B']);
+    expect(picker.log.last('getPictures')).toEqual([{ maximumImagesCount: 2, quality: 50 }]);
+    expect(toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('lets any other failure of the picker through, without a word', async () => {
+    const { service, picker, toast } = setup();
+    picker.queueFailure(new Error('has no access to photos'));
+    await expect(service.getPictures({ maximumImagesCount: 9, quality: 50 })).rejects.toThrow('has no access to photos');
+    expect(toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('tells a choice with unreadable files and answers the pictures it did read', async () => {
+    const { service, picker, toast } = setup();
+    picker.queueFailure(new UnreadablePictureError(['A']));
+    await expect(service.getPictures({ maximumImagesCount: 9, quality: 50 })).resolves.toEqual(['A']);
+    expect(toast.completeToast.mock.calls).toEqual([[UNREADABLE_TEXT]]);
+  });
+});
+
+describe('ImageService with a chosen file that is no picture', () => {
+  /** A JPEG's first bytes: what the decoder below takes for a picture. */
+  const photo = () => new File([Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 0x10)], 'photo.jpg', { type: 'image/jpeg' });
+  const noise = Uint8Array.from({ length: 64 }, (_, i) => (i * 73 + 41) % 256);
+  const badFiles: [string, () => File][] = [
+    ['a text file named .jpg', () => new File(['这不是图片，只是几行字。\n'], 'note.jpg', { type: 'image/jpeg' })],
+    ['a PDF', () => new File(['%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n'], 'scan.pdf', { type: 'application/pdf' })],
+    ['random bytes named .png', () => new File([noise], 'noise.png', { type: 'image/png' })],
+    ['an empty file named .jpg', () => new File([], 'empty.jpg', { type: 'image/jpeg' })],
+  ];
+
+  /** The browser's chooser and decoder: a file decodes only when it starts as a JPEG or a PNG does. */
+  function browserSetup() {
+    const t = setup('android', 'browser');
+    const { bitmap, decode } = stubPictureCanvas();
+    decode.mockImplementation(async (file: Blob) => {
+      const head = await bytesOf(file.slice(0, 4));
+      const jpeg = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+      const png = [0x89, 0x50, 0x4e, 0x47].every((b, i) => head[i] === b);
+      if (!jpeg && !png) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      return bitmap;
+    });
+    return t;
+  }
+
+  afterEach(() => {
+    openInput()?.remove();
+    vi.unstubAllGlobals();
+  });
+
+  it.each(badFiles)('%s, taken as one picture: the toast says so and nothing is delivered', async (_case, file) => {
+    const { service, toast } = browserSetup();
+    for (const [round, sourceType] of [CAMERA, ALBUM].entries()) {
+      const seen = watch(service.getImage({ sourceType, mediaType: PICTURE }));
+      choose(file());
+      // The file is read before the decoder refuses it, which takes more than a turn.
+      await vi.waitFor(() => expect(toast.completeToast).toHaveBeenCalledTimes(round + 1));
+      expect(await seen).toEqual({ values: [], completed: false, failed: false });
+    }
+    expect(service.getBase64Img()).toBeUndefined();
+    expect(toast.completeToast.mock.calls).toEqual([[UNREADABLE_TEXT], [UNREADABLE_TEXT]]);
+    expect(openInput()).toBeNull();
+  });
+
+  it.each(badFiles)('%s among two photos of a multi-pick: told once, the photos kept in order', async (_case, file) => {
+    const { service, toast } = browserSetup();
+    const picked = service.getPictures({ maximumImagesCount: 9, quality: 50 });
+    choose(photo(), file(), photo());
+    await expect(picked).resolves.toEqual(['600x400q0.5', '600x400q0.5']);
+    expect(toast.completeToast.mock.calls).toEqual([[UNREADABLE_TEXT]]);
+  });
+
+  it('a multi-pick of nothing but unreadable files answers no pictures, and a good photo still comes through', async () => {
+    const { service, toast } = browserSetup();
+    const none = service.getPictures({ maximumImagesCount: 9, quality: 50 });
+    choose(...badFiles.map(([, file]) => file()));
+    await expect(none).resolves.toEqual([]);
+    expect(toast.completeToast).toHaveBeenCalledTimes(1);
+
+    const seen = watch(service.getImage({ sourceType: ALBUM, mediaType: PICTURE }));
+    choose(photo());
+    await vi.waitFor(() => expect(service.getBase64Img()).toBe('data:image/jpeg;base64,600x400q0.5'));
+    expect((await seen).values).toEqual(['data:image/jpeg;base64,600x400q0.5']);
+    expect(toast.completeToast).toHaveBeenCalledTimes(1);
   });
 });
 

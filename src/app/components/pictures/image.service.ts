@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import {
   CameraOptions,
   CameraService,
@@ -9,7 +10,9 @@ import {
   EncodingType,
   MediaType,
   PictureSourceType,
+  UnreadablePictureError,
 } from '../../platform/media/camera.service';
+import { ImagePickerOptions, ImagePickerService } from '../../platform/media/image-picker.service';
 import { FileService } from '../../platform/storage/file.service';
 import { PhotoLibraryService } from '../../platform/media/photo-library.service';
 import { PlatformService } from '../../platform/device/platform.service';
@@ -22,6 +25,8 @@ export const ALBUM_NAME = 'Lumora';
 export const CACHE_IMAGE = 'cacheImage.png';
 /** Clips must be strictly shorter than this many seconds unless the caller names its own limit. */
 export const DEFAULT_MAX_DURATION = 15;
+/** Told when a chosen file turns out to be no picture. */
+export const UNREADABLE_TEXT = '图片无法读取';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -65,6 +70,8 @@ export interface FileFromUrl {
 @Injectable({ providedIn: 'root' })
 export class ImageService {
   private readonly camera = inject(CameraService);
+  private readonly picker = inject(ImagePickerService);
+  private readonly toast = inject(ToastService);
   private readonly videoEditor = inject(VideoEditorService);
   private readonly files = inject(FileService);
   private readonly photoLibrary = inject(PhotoLibraryService);
@@ -94,7 +101,8 @@ export class ImageService {
   /**
    * Opens the picker when subscribed and delivers one value: a picture's data URL, a `PickedVideo`, or
    * {duration: 0} for a clip that is too long. A cancel or any failure delivers nothing; the stream never
-   * completes and never fails.
+   * completes and never fails. A chosen file that is no picture is told here, so no caller goes on as if
+   * nothing had been chosen without a word.
    */
   getImage(options: ImageOptions = {}): Observable<PickResult> {
     if (options.sourceType != null) this.picOptions.sourceType = options.sourceType;
@@ -108,9 +116,27 @@ export class ImageService {
         (result) => {
           if (result !== undefined) subscriber.next(result);
         },
-        () => undefined,
+        (error: unknown) => this.tellUnreadable(error),
       );
     });
+  }
+
+  /**
+   * The platform's multi-picker: the pictures chosen, as base64 JPEG texts. When some of the chosen files are
+   * no pictures, that is told and the others are answered; any other failure rejects.
+   */
+  async getPictures(options: ImagePickerOptions): Promise<string[]> {
+    try {
+      return await this.picker.getPictures(options);
+    } catch (error) {
+      if (!(error instanceof UnreadablePictureError)) throw error;
+      this.tellUnreadable(error);
+      return [...error.readable];
+    }
+  }
+
+  private tellUnreadable(error: unknown): void {
+    if (error instanceof UnreadablePictureError) void this.toast.completeToast(UNREADABLE_TEXT); // toasts never reject
   }
 
   private async pick(settings: CameraOptions, video: boolean, maxDuration: number): Promise<PickResult | undefined> {

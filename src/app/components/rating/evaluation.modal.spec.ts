@@ -72,6 +72,18 @@ describe('EvaluationModal', () => {
     expect(page.dialog.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('a reply after the dialog began to close still rates the record, but tells nothing and closes nothing more', async () => {
+    const page = open();
+    page.send();
+    page.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    page.answer().resolve({ code: 200, data: true });
+    await flushMicrotasks();
+    expect(page.record.courseToStar).toBe(5);
+    await page.clock.tick(EVALUATION_CLOSE_DELAY);
+    expect(page.toast.completeToast).not.toHaveBeenCalled();
+    expect(page.dialog.dismiss).not.toHaveBeenCalled();
+  });
+
   it('closes on a tap beside the card until the send starts, never on a tap on the card', () => {
     const page = open();
     page.el.querySelector<HTMLElement>('.congrats')!.click();

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { ApiService } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import type { EvaluationItem } from './evaluation';
@@ -116,24 +117,31 @@ export class EvaluationModal implements OnDestroy {
   /** On until the first send starts; never on again. */
   valve = true;
   private closing: TimerHandle | null = null;
+  private readonly sending = actionGuard();
 
   scoreChange(stars: number): void {
     this.star.set(stars);
   }
 
-  async sendScore(): Promise<void> {
-    if (!this.valve) return;
-    this.valve = false;
-    const record = this.item();
-    const star = this.star();
-    try {
-      await this.api.setOrderStar(String(record?.order ?? ''), star);
-      void this.toast.completeToast('评分完成!', 500, 'dark'); // toasts never reject
-      if (record) record.courseToStar = star;
-    } catch (error) {
-      void this.toast.completeToast(failureText(error)); // toasts never reject
-    }
-    this.closing = this.clock.setTimeout(() => this.close(), EVALUATION_CLOSE_DELAY);
+  /**
+   * Sends the rating once for the life of the dialog. A reply that comes after the dialog began to close (the
+   * back button) still writes the stars into the record, but tells nothing and closes nothing.
+   */
+  sendScore(): Promise<void> {
+    return this.sending.run(async (steps) => {
+      if (!this.valve) return;
+      this.valve = false;
+      const record = this.item();
+      const star = this.star();
+      try {
+        await this.api.setOrderStar(String(record?.order ?? ''), star);
+        if (record) record.courseToStar = star;
+        steps.step(() => void this.toast.completeToast('评分完成!', 500, 'dark')); // toasts never reject
+      } catch (error) {
+        steps.step(() => void this.toast.completeToast(failureText(error))); // toasts never reject
+      }
+      steps.step(() => (this.closing = this.clock.setTimeout(() => this.close(), EVALUATION_CLOSE_DELAY)));
+    });
   }
 
   /** A tap beside the card (taps on it stop at the card). */

@@ -99,7 +99,9 @@ async function open(props: StarCommentsProps) {
     bar: el.querySelector<HTMLElement>('y-score .score_bar_yellow')?.style.width ?? null,
   });
   const result = () => dialog.dismiss.mock.calls.at(-1)?.[0];
-  return { fixture, el, api, dialog, nav, errCode, clock, pending, render, answer, fail, button, buttons, tap, field, type, text, stars, result };
+  /** What the screen framework tells the modal as its dismissal starts. */
+  const leave = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { fixture, el, api, dialog, nav, errCode, clock, pending, render, answer, fail, button, buttons, tap, field, type, text, stars, result, leave };
 }
 
 type Modal = Awaited<ReturnType<typeof open>>;
@@ -336,6 +338,45 @@ describe('StarCommentsModal', () => {
       expect(m.errCode[toast as 'errToast' | 'showErrCode'].mock.calls).toEqual([args]);
       expect(m.text('y-head')).toBe('评分完成');
       expect(m.dialog.dismiss).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('once the modal has begun to close', () => {
+    it('a first comment saved takes no second tap while the modal closes', async () => {
+      const m = await open({ courseId: COURSE });
+      await m.answer('getCourseComment', { state: 200, data: {} });
+      await m.type('讲得很好');
+      await m.tap(m.button('提交评论'));
+      await m.answer('setCourseComment', { state: 200, data: savedRow('讲得很好') });
+      await m.tap(m.button('提交评论'));
+      expect(m.api['setCourseComment']).toHaveBeenCalledOnce();
+      expect(m.dialog.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('a comment saved after the back button closes nothing more', async () => {
+      const m = await open({ courseId: COURSE });
+      await m.answer('getCourseComment', { state: 200, data: {} });
+      await m.type('讲得很好');
+      await m.tap(m.button('提交评论'));
+      await m.tap(m.el.querySelector<HTMLElement>('y-head .back')!);
+      m.leave();
+      await m.answer('setCourseComment', { state: 200, data: savedRow('讲得很好') });
+      expect(m.dialog.dismiss.mock.calls).toEqual([[{ getRedEnvelope: false, comment: null }]]);
+    });
+
+    it('a rating stored after the back button still saves the comment, but shows no result, loads nothing and tells nothing', async () => {
+      const m = await openRating();
+      await m.type('很有收获');
+      await m.tap(m.button('提交评分'));
+      await m.tap(m.el.querySelector<HTMLElement>('y-head .back')!);
+      m.leave();
+      await m.answer('setOrderStar_V2', { state: 200, data: 5 });
+      expect(m.api['setCourseComment'].mock.calls).toEqual([[COURSE, '很有收获', '']]);
+      await m.answer('setCourseComment', { state: 400, message: '报名后才能评论' });
+      expect(m.errCode.errToast).not.toHaveBeenCalled();
+      expect(m.text('y-head')).toBe('评分');
+      expect(m.api['getCourseRedPacketTime']).not.toHaveBeenCalled();
+      expect(m.api['getCommentRecommendCourseList']).not.toHaveBeenCalled();
     });
   });
 

@@ -4,6 +4,7 @@ import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { ActionReply, ApiService, isActionOk } from '../../core/api/api.service';
 import { CommentAreaType } from '../../core/api/comment-area-type';
 import { ErrorCodeService } from '../../core/api/error-code.service';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { UserService } from '../../core/session/user.service';
 import { HeaderComponent } from '../../core/shell/header.component';
@@ -410,9 +411,8 @@ export class StarCommentsModal implements OnInit, OnDestroy {
   });
 
   private timer: TimerHandle | null = null;
-  // One request per tap: each flag is set before the first await and cleared once its answer is in.
-  private savingComment = false;
-  private savingRating = false;
+  private readonly savingComment = actionGuard();
+  private readonly savingRating = actionGuard();
 
   ngOnInit(): void {
     this.isRating = Number(this.type()) === StarCommentsType.rating;
@@ -488,50 +488,56 @@ export class StarCommentsModal implements OnInit, OnDestroy {
    * with the saved comment, and any refusal leaves the form as it is. The save after a stored rating does not
    * close, and tells the learner when the comment was not stored, since the rating goes ahead without it.
    */
-  async saveComment(closing: boolean): Promise<void> {
+  saveComment(closing: boolean): Promise<void> {
+    return closing ? this.savingComment.run((steps) => this.storeComment(true, steps)) : this.storeComment(false);
+  }
+
+  private async storeComment(closing: boolean, steps?: ActionSteps): Promise<void> {
     const text = this.comContent();
     if (!text) return;
-    if (closing) {
-      if (this.savingComment) return;
-      this.savingComment = true;
-    }
+    // What is told of it waits for the modal to be on screen.
+    const tell = (show: () => void) => (steps ? steps.step(show) : show());
     let reply: ActionReply;
     try {
       reply = await this.api.setCourseComment(this.course, text, this.commentId());
     } catch {
-      if (!closing) this.errCode.showErrCode(undefined);
+      if (!closing) tell(() => this.errCode.showErrCode(undefined));
       return;
-    } finally {
-      if (closing) this.savingComment = false;
     }
     if (!isActionOk(reply)) {
-      if (!closing) this.commentRefused(reply);
+      if (!closing) tell(() => this.commentRefused(reply));
       return;
     }
     if (!closing) return;
     const rows = Array.isArray(reply.data) ? reply.data : [reply.data];
     this.dismissOption.comment = this.comments.formattingComments(rows, CommentAreaType.course)[0] ?? null;
-    await this.closeWith({ ...this.dismissOption });
+    steps?.leave(() => void this.closeWith({ ...this.dismissOption }));
   }
 
-  /** Sends the rating (with the comment, when there is one) and shows the result; a refusal keeps the form. */
-  async saveRating(): Promise<void> {
-    if (this.savingRating) return;
-    if (this.starChange() === true) {
-      this.savingRating = true;
-      let reply: ActionReply;
-      try {
-        reply = await this.api.setOrderStar_V2(this.order, this.star());
-      } catch {
-        this.savingRating = false;
-        return;
+  /**
+   * Sends the rating (with the comment, when there is one) and shows the result; a refusal keeps the form.
+   * The comment goes with a stored rating even when the modal has been closed meanwhile; the result screen
+   * and what it loads only while it is up.
+   */
+  saveRating(): Promise<void> {
+    return this.savingRating.run(async (steps) => {
+      let comment: Promise<void> | undefined;
+      if (this.starChange() === true) {
+        let reply: ActionReply;
+        try {
+          reply = await this.api.setOrderStar_V2(this.order, this.star());
+        } catch {
+          return;
+        }
+        if (!isActionOk(reply)) return;
+        comment = this.storeComment(false, steps);
       }
-      if (!isActionOk(reply)) {
-        this.savingRating = false;
-        return;
-      }
-      void this.saveComment(false);
-    }
+      steps.step(() => this.showResult());
+      await comment;
+    });
+  }
+
+  private showResult(): void {
     this.step.set(1);
     this.changeTitle();
     this.api.getCourseRedPacketTime(this.course).then(

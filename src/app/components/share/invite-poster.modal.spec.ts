@@ -123,6 +123,32 @@ describe('InvitePosterModal', () => {
     expect(show.showShare).toHaveBeenCalledOnce();
   });
 
+  it('opens no sheet for a poster finished after the modal began to close', async () => {
+    const { modal, drawing, show, overlays, fixture } = open();
+    const release = drawing.hold(POSTER_PICTURES.invitationCard);
+    const sharing = modal.Share();
+    await flushMicrotasks();
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    release();
+    await sharing;
+    expect(overlays[0].dismiss).toHaveBeenCalledOnce();
+    expect(show.showShare).not.toHaveBeenCalled();
+  });
+
+  it('takes no tap while the sheet it opened is up', async () => {
+    const { modal, show } = open();
+    let closeSheet!: () => void;
+    show.showShare.mockImplementationOnce(() => new Promise((closed) => (closeSheet = () => closed(undefined))));
+    const first = modal.Share();
+    await vi.waitFor(() => expect(show.showShare).toHaveBeenCalledOnce());
+    await modal.Share();
+    expect(show.showLoading).toHaveBeenCalledOnce();
+    closeSheet();
+    await first;
+    await modal.Share();
+    expect(show.showShare).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['its overlay', 'showLoading' as const, 0],
     ['the share sheet', 'showShare' as const, 1],

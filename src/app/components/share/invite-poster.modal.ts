@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { UserService } from '../../core/session/user.service';
@@ -307,7 +308,7 @@ export class InvitePosterModal {
   /** The last poster drawn. */
   sharePic = '';
   private readonly qrCode: Promise<string>;
-  private sharing = false;
+  private readonly sharing = actionGuard();
 
   constructor() {
     const info = inject(UserService).getUserInfo();
@@ -328,38 +329,25 @@ export class InvitePosterModal {
 
   /**
    * Draws the design on screen and opens the share sheet with it. A poster that is never finished opens no
-   * sheet; the loading overlay then closes by its own limit, and taps count again once it has gone.
+   * sheet; the loading overlay then closes by its own limit, and taps count again once it has gone. One
+   * that is finished after the modal began to close opens nothing.
    */
-  async Share(): Promise<void> {
-    if (this.sharing) return;
-    this.sharing = true;
-    let loading: HTMLIonLoadingElement;
-    try {
-      loading = await this.showModals.showLoading('', 5000);
-    } catch (error) {
-      // An overlay that cannot come up: nothing is drawn, and the next tap may try again.
-      console.error(error);
-      this.sharing = false;
-      return;
-    }
-    let overlayUp = true;
-    // The closed event never rejects.
-    void loading.onDidDismiss().then(() => {
-      overlayUp = false;
-      this.sharing = false;
+  Share(): Promise<void> {
+    return this.sharing.run(async (steps) => {
+      // An overlay that cannot come up is logged: nothing is drawn, and the next tap may try again.
+      const loading = await this.showModals.showLoading('', 5000);
+      // The closed event never rejects; a failed drawing waits for it as an unfinished one does.
+      const gone = loading.onDidDismiss().then(() => null);
+      const picture = await Promise.race([this.paintingInviteFigure().catch(() => gone), gone]);
+      // Drawn too late: the overlay has already given up on it.
+      if (picture === null) return;
+      this.sharePic = picture;
+      await loading.dismiss();
+      // A sheet that cannot open is only logged; the posters stay as they are.
+      await steps.step(() =>
+        this.showModals.showShare({ thumb: picture, type: ShareType.base64Img }).catch((error: unknown) => console.error(error)),
+      );
     });
-    let picture: string;
-    try {
-      picture = await this.paintingInviteFigure();
-    } catch {
-      return;
-    }
-    // Drawn too late: the overlay has already given up on it.
-    if (!overlayUp) return;
-    this.sharePic = picture;
-    await loading.dismiss();
-    // A sheet that cannot open is only logged; the posters stay as they are.
-    this.showModals.showShare({ thumb: picture, type: ShareType.base64Img }).catch((error: unknown) => console.error(error));
   }
 
   /** The poster of the slide on screen, at the share scale. */

@@ -1,4 +1,11 @@
-import { BrowserCameraService, CameraOptions, MediaType, PICK_CANCELLED, PictureSourceType } from './camera.service';
+import {
+  BrowserCameraService,
+  CameraOptions,
+  MediaType,
+  PICK_CANCELLED,
+  PictureSourceType,
+  UnreadablePictureError,
+} from './camera.service';
 import { choose, openInput, stubObjectUrls, stubPictureCanvas } from '../testing/browser-stubs';
 
 describe('BrowserCameraService', () => {
@@ -51,11 +58,15 @@ describe('BrowserCameraService', () => {
     expect(openInput()).toBeNull();
   });
 
-  it('rejects a picture the canvas cannot encode', async () => {
-    stubPictureCanvas('data:,');
+  it.each([
+    ['does not decode', () => stubPictureCanvas().decode.mockRejectedValue(new DOMException('could not be decoded', 'InvalidStateError'))],
+    ['cannot be encoded', () => stubPictureCanvas('data:,')],
+  ])('rejects a chosen file that %s as an unreadable picture', async (_case, stub) => {
+    stub();
     const pick = camera.getPicture({ quality: 50 });
     choose(picture);
-    await expect(pick).rejects.toThrow('not encodable');
+    await expect(pick).rejects.toBeInstanceOf(UnreadablePictureError);
+    expect(openInput()).toBeNull();
   });
 
   it('answers a video as an object URL of the chosen clip', async () => {

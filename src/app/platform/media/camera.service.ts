@@ -22,11 +22,23 @@ export interface CameraOptions {
 /** The message a picker rejects with when the user closes it without choosing. */
 export const PICK_CANCELLED = 'cancelled';
 
+/**
+ * A chosen file that is no picture the phone can read (a text or a PDF named .jpg, bytes that decode to
+ * nothing). A multi-pick that met one still hands over the pictures of the same choice that were read.
+ */
+export class UnreadablePictureError extends Error {
+  constructor(readonly readable: readonly string[] = []) {
+    super('picture unreadable');
+    this.name = 'UnreadablePictureError';
+  }
+}
+
 /** The phone's camera and photo-album picker. */
 export abstract class CameraService {
   /**
    * One picture as base64 JPEG text (no "data:" prefix), or, for a video, the clip's local path.
-   * Rejects when the user cancels or the picker fails.
+   * Rejects when the user cancels or the picker fails, with `UnreadablePictureError` when the chosen file
+   * is no picture it can read.
    */
   abstract getPicture(options: CameraOptions): Promise<string>;
 }
@@ -61,9 +73,17 @@ export function chooseFiles(options: FileInputOptions): Promise<File[]> {
   });
 }
 
-/** Re-encodes a picture file as base64 JPEG text at its own size; `quality` is 0–100. */
+/**
+ * Re-encodes a picture file as base64 JPEG text at its own size; `quality` is 0–100. A file that does not
+ * decode, or whose picture cannot be encoded, rejects with `UnreadablePictureError`.
+ */
 export async function encodeJpeg(file: Blob, quality: number, correctOrientation = true): Promise<string> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: correctOrientation ? 'from-image' : 'none' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: correctOrientation ? 'from-image' : 'none' });
+  } catch {
+    throw new UnreadablePictureError();
+  }
   try {
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
@@ -76,7 +96,7 @@ export async function encodeJpeg(file: Blob, quality: number, correctOrientation
     context.drawImage(bitmap, 0, 0);
     const url = canvas.toDataURL('image/jpeg', quality / 100);
     // An empty or oversized canvas answers "data:," rather than a picture.
-    if (!url.startsWith('data:image/jpeg')) throw new Error('picture not encodable');
+    if (!url.startsWith('data:image/jpeg')) throw new UnreadablePictureError();
     return url.slice(url.indexOf(',') + 1);
   } finally {
     bitmap.close();

@@ -1,3 +1,4 @@
+import { UnreadablePictureError } from './camera.service';
 import { BrowserImagePickerService, ImagePickerOutputType } from './image-picker.service';
 import { choose, openInput, stubPictureCanvas } from '../testing/browser-stubs';
 
@@ -25,6 +26,27 @@ describe('BrowserImagePickerService', () => {
     await expect(pick).resolves.toEqual(kept.map(() => '600x400q0.5'));
     expect(decode.mock.calls.map(([file]) => (file as File).name)).toEqual(kept.map((n) => `${n}.jpg`));
     expect(openInput()).toBeNull();
+  });
+
+  it('rejects a choice with files that do not decode, holding the pictures it did read, in order', async () => {
+    const { decode, bitmap } = stubPictureCanvas();
+    decode.mockImplementation(async (file: Blob) => {
+      if ((file as File).name === 'b.jpg') throw new DOMException('could not be decoded', 'InvalidStateError');
+      return bitmap;
+    });
+    const pick = picker.getPictures({ maximumImagesCount: 9, quality: 50 });
+    choose(...pictures);
+    const error = await pick.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadablePictureError);
+    expect((error as UnreadablePictureError).readable).toEqual(['600x400q0.5', '600x400q0.5']);
+  });
+
+  it('lets a failure that is not the file’s through as it is', async () => {
+    stubPictureCanvas();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const pick = picker.getPictures({ maximumImagesCount: 9, quality: 50 });
+    choose(...pictures);
+    await expect(pick).rejects.toThrow('no canvas');
   });
 
   it('answers no pictures when the chooser is cancelled', async () => {

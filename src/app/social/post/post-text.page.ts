@@ -14,7 +14,7 @@ import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
 import { ClockService } from '../../platform/device/clock.service';
-import { ImagePickerOutputType, ImagePickerService } from '../../platform/media/image-picker.service';
+import { ImagePickerOutputType } from '../../platform/media/image-picker.service';
 import { PlatformService } from '../../platform/device/platform.service';
 import { typedText } from '../typed-text';
 
@@ -210,7 +210,6 @@ export class PostTextPage {
   private readonly api = inject(ApiService);
   private readonly group = inject(GroupService);
   private readonly images = inject(ImageService);
-  private readonly picker = inject(ImagePickerService);
   private readonly login = inject(LoginService);
   private readonly user = inject(UserService);
   private readonly lifecycle = inject(LifecycleService);
@@ -333,7 +332,7 @@ export class PostTextPage {
 
   private choosePictures(): void {
     const maximumImagesCount = MAX_PICS - this.pics().length;
-    this.picker.getPictures({ maximumImagesCount, quality: 50, outputType: ImagePickerOutputType.DATA_URL }).then(
+    this.images.getPictures({ maximumImagesCount, quality: 50, outputType: ImagePickerOutputType.DATA_URL }).then(
       (pictures) => this.addPictures(pictures.map((data) => JPEG_PREFIX + data)),
       (error: unknown) => console.error(error),
     );
