@@ -157,7 +157,10 @@ describe('teachers', () => {
     assert.equal(r.total, 21);
     const withUser = r.data[2];
     assert.equal(withUser.teaToUser.username, '600009');
-    assert.ok(!('passwordHash' in withUser.teaToUser) && !('sessionToken' in withUser.teaToUser));
+    // The included user is another user's record: name and avatar, no phone, balances, role or secrets.
+    for (const hidden of ['passwordHash', 'sessionToken', 'mobilePhoneNumber', 'email', 'claHour', 'repairScore', 'isManager', 'referees']) {
+      assert.ok(!(hidden in withUser.teaToUser), hidden);
+    }
     assert.equal(withUser.include_cou, undefined);
     const rest = (await run(h, 'getTeacherList', { pageOptions: query({ offset: 10 }) })).json.result.data;
     assert.deepEqual(rest.map((t: { realName: string }) => t.realName), ['何以安', '青禾学社', '许知行', '唐若溪', '韩墨', '白露', '陆一帆', '叶青禾', '邵明远', '宋雨桐']);
