@@ -228,6 +228,24 @@ describe('form-post server: the circle', () => {
     assert.equal((await u1('myHonorRanking', {})).rows.ranking, 3);
   });
 
+  it('names each place\'s honour level as honorLevName, in the list and the own place', async () => {
+    const { u1 } = await signedIn();
+    const { rows } = await u1('honorRankingList', { limit: '20', skip: '0' });
+    const own = (await u1('myHonorRanking', {})).rows;
+    for (const entry of [...rows, own]) {
+      for (const field of ['username', 'iconImg', 'areaTag', 'nickName', 'honorLevName', 'integral', 'gradeNum', 'isFollow', 'haveFollowTask']) {
+        assert.ok(field in entry, `${entry.username}: ${field}`);
+      }
+      assert.ok(!('gradeName' in entry), entry.username);
+    }
+    // Each by its own points: 260, 120, 60 and 5.
+    assert.deepEqual(
+      rows.slice(0, 4).map((r: any) => [r.username, r.honorLevName]),
+      [['600002', '卓越学士'], ['600009', '优秀学者'], ['600001', '高级学霸'], ['600003', '初级学徒']],
+    );
+    assert.equal(own.honorLevName, '高级学霸');
+  });
+
   it('pays a follow envelope to a follower once, and refuses one who does not follow', async () => {
     const { h, store } = await signedIn();
     const as = async (user: string, password: string) => {
