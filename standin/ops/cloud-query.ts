@@ -123,6 +123,14 @@ export function runQuery<T extends Row>(rows: T[], query: unknown): { rows: T[];
   return { rows: sorted.slice(offset, offset + limit), total: found.length };
 }
 
+/** Seeded pictures and clips may name the stand-in's own files as `{{files}}/<id>/<name>`: answered with its address, at any depth. */
+export function withOwnFiles<T>(value: T, baseUrl: string): T {
+  if (typeof value === 'string') return (value.includes('{{files}}') ? value.replaceAll('{{files}}', `${baseUrl}/files`) : value) as T;
+  if (Array.isArray(value)) return value.map((v) => withOwnFiles(v, baseUrl)) as T;
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOwnFiles(v, baseUrl)])) as T;
+}
+
 /** The row a reference points to, as an included row; a user shows only what others may read of it. */
 function resolve(store: Store, value: unknown): unknown {
   const id = refId(value);
