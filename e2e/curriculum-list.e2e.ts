@@ -103,7 +103,7 @@ test.describe('the course list page', () => {
     const card = cards(list, 0).first();
     await expect(card.locator('.title')).toHaveText('职场沟通与表达');
     await expect(card.locator('.price')).toHaveText('课时:300');
-    await expect(card.locator('.students')).toHaveText('12人报名');
+    await expect(card.locator('.students')).toHaveText('1人报名');
     // Two cards side by side, each half the row less 4 px, with 8 px between them.
     const [a, b] = await Promise.all([card.boundingBox(), cards(list, 0).nth(1).boundingBox()]);
     const width = page.viewportSize()!.width;

@@ -109,7 +109,7 @@ test.describe('the mentor page', () => {
     expect(queries.map((q) => q['extendlt']).sort()).toEqual(['createdAt', 'weights']);
     const rows = mentor.locator('.course_row');
     await expect(rows.locator('.cou_title')).toHaveText(['跨部门协作', '高绩效团队复盘', '教练式沟通']);
-    await expect(rows.first().locator('.students')).toHaveText('13 人已报名');
+    await expect(rows.first().locator('.students')).toHaveText('0 人已报名');
     // The video course shows its cover under a play mark; the others their first poster.
     await expect(rows.locator('.play')).toHaveCount(1);
     await expect(rows.first().locator('.play')).toHaveCount(1);

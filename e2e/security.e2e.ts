@@ -212,8 +212,8 @@ test.describe('the phone change', () => {
     await expect(toast(page, '手机号码修改成功')).toBeVisible();
     await waitForPage(page, 'app-in-tie-phone');
     expect((await standin.calls('changePhone')).map((e) => e.body)).toEqual([
-      { changePhoneType: 'safetyPassword', mobilePhoneNumber: NEW_PHONE, newSmsCode: code, safetyPassword: '***' },
-      { changePhoneType: 'safetyPassword', mobilePhoneNumber: NEW_PHONE, newSmsCode: code, safetyPassword: '***' },
+      { changePhoneType: 'safetyPassword', mobilePhoneNumber: NEW_PHONE, newSmsCode: '***', safetyPassword: '***' },
+      { changePhoneType: 'safetyPassword', mobilePhoneNumber: NEW_PHONE, newSmsCode: '***', safetyPassword: '***' },
     ]);
     expect((await standin.user('600002')).user['mobilePhoneNumber']).toBe(NEW_PHONE);
 

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import type { ServerDeps } from './deps.ts';
 import { LiveQueries } from './live-query.ts';
 import { registerOps } from './ops/index.ts';
+import { recountEnrolment } from './ops/java-shared.ts';
 import { createRegistries, type OpContext, type Registries } from './registry.ts';
 import { applySeed, loadSeed, DEFAULT_SEED_DIR } from './seed.ts';
 import { cfgServer } from './servers/cfg.ts';
@@ -55,6 +56,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     clock.offsetMs = 0;
     live.reset();
     applySeed(store, seed, now());
+    recountEnrolment(store);
     traffic.reset();
   };
   reset();

@@ -34,6 +34,31 @@ export function publicUser(user: User): Record<string, unknown> {
   return out;
 }
 
+/**
+ * What anyone but the user may read of a user: what the app's pages show of other users (the circle page's
+ * name, avatars, background and signature; the rankings', the search's and the comment rows' name, avatar and
+ * region). Contact details, balances, identity, home region, account state and the referrer stay the user's.
+ */
+export const OTHERS_VIEW_FIELDS = [
+  'objectId',
+  'createdAt',
+  'updatedAt',
+  'username',
+  'nickName',
+  'iconImg',
+  'userImg',
+  'backImg',
+  'areaTag',
+  'signName',
+] as const;
+
+/** Another user's record as a signed-in caller may read it. */
+export function othersView(user: User): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of OTHERS_VIEW_FIELDS) if (field in user) out[field] = user[field];
+  return out;
+}
+
 export type NewRow<T extends Row> = Omit<T, 'objectId' | 'createdAt' | 'updatedAt'> & Partial<Row>;
 
 export class Table<T extends Row = Row> {

@@ -39,7 +39,12 @@ export class NoAnswerError extends Error {
   }
 }
 
-const REDACTED_FIELDS = new Set(['password', 'newPassword', 'oldPassword', 'safetyPassword', 'verifyPassword', 'smsCode']);
+/**
+ * Secrets never reach the log: every code and password field, as the app's operations name them (`smsCode`,
+ * the phone change's `newSmsCode`, `password`, `safetyPassword`, the course change's `verifyPassword`, …):
+ * any field whose name ends in "code" or holds "password", whatever the case.
+ */
+export const isSecretField = (name: string): boolean => /code$/i.test(name) || /password/i.test(name);
 // Tokens are logged as fingerprints: a test can still tell two sessions apart, nobody can use one.
 const TOKEN_FIELDS = new Set(['loginToken']);
 const TOKEN_HEADERS = new Set(['x-lc-session', 'lc-sessiontoken']);
@@ -55,7 +60,7 @@ export function redact(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([k, v]) => [
       k,
-      REDACTED_FIELDS.has(k) ? '***' : TOKEN_FIELDS.has(k) && v !== null && v !== undefined ? fingerprint(String(v)) : redact(v),
+      isSecretField(k) ? '***' : TOKEN_FIELDS.has(k) && v !== null && v !== undefined ? fingerprint(String(v)) : redact(v),
     ]),
   );
 }

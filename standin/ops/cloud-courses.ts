@@ -1,6 +1,6 @@
 import { CloudError, type JsonBody, type Registries } from '../registry.ts';
 import type { Row, Store } from '../store.ts';
-import { includeOf, including, refId, runQuery, sortRows, str } from './cloud-query.ts';
+import { includeOf, including, refId, runQuery, sortRows, str, withOwnFiles } from './cloud-query.ts';
 
 const courses = (store: Store) => store.table('Course');
 const teachers = (store: Store) => store.table('Teacher');
@@ -25,24 +25,17 @@ function browse(store: Store, className: string, params: JsonBody): { data: numb
   return { data: count };
 }
 
-/** Seeded pictures and clips of courses and teachers may name the stand-in's own files as `{{files}}/<id>/<name>`. */
-function withFiles<T extends Record<string, unknown>>(row: T, baseUrl: string): T {
-  const out: Record<string, unknown> = { ...row };
-  for (const [key, value] of Object.entries(out)) {
-    if (typeof value === 'string' && value.includes('{{files}}')) out[key] = value.replaceAll('{{files}}', `${baseUrl}/files`);
-  }
-  return out as T;
-}
-
 /** Courses and teachers: the lists behind the home page, the course pages and the mentor pages. */
 export function registerCloudCourses({ cloud }: Registries): void {
   cloud.define('getCourseList', (params, { store, baseUrl }) => {
     const { rows, total } = runQuery(courses(store).find(), params.pageOptions);
     const include = includeOf(params.pageOptions);
-    return { data: rows.map((r) => withFiles(including(store, r, include), baseUrl)), total };
+    return { data: rows.map((r) => withOwnFiles(including(store, r, include), baseUrl)), total };
   });
 
-  cloud.define('getCourse', (params, { store }) => ({ data: including(store, byId(store, 'Course', params), ['teacherId']) }));
+  cloud.define('getCourse', (params, { store, baseUrl }) => ({
+    data: withOwnFiles(including(store, byId(store, 'Course', params), ['teacherId']), baseUrl),
+  }));
 
   cloud.define('setCouBrowse', (params, { store }) => browse(store, 'Course', params));
 
@@ -59,8 +52,8 @@ export function registerCloudCourses({ cloud }: Registries): void {
     const limit = Math.floor(Number(params.limit)) > 0 ? Math.floor(Number(params.limit)) : undefined;
     const data = rows.map((row) => {
       const own = coursesOf(store, row.objectId);
-      const out: Record<string, unknown> = { ...withFiles(including(store, row, include), baseUrl), cou_total: own.length };
-      if (params.includeCou) out.include_cou = own.slice(0, limit);
+      const out: Record<string, unknown> = { ...withOwnFiles(including(store, row, include), baseUrl), cou_total: own.length };
+      if (params.includeCou) out.include_cou = withOwnFiles(own.slice(0, limit), baseUrl);
       return out;
     });
     return { data, total };
@@ -68,14 +61,14 @@ export function registerCloudCourses({ cloud }: Registries): void {
 
   cloud.define('getTeacher', (params, { store, baseUrl }) => {
     const teacher = byId(store, 'Teacher', params);
-    return { data: { ...withFiles(including(store, teacher, ['teaToUser']), baseUrl), cou_total: coursesOf(store, teacher.objectId).length } };
+    return { data: { ...withOwnFiles(including(store, teacher, ['teaToUser']), baseUrl), cou_total: coursesOf(store, teacher.objectId).length } };
   });
 
   cloud.define('setTeaBrowse', (params, { store }) => browse(store, 'Teacher', params));
 
   // Teacher numbers (`seaId`), as numbers or their texts.
-  cloud.define('getTeacherByIds', (params, { store }) => {
+  cloud.define('getTeacherByIds', (params, { store, baseUrl }) => {
     const ids = new Set((Array.isArray(params.ids) ? params.ids : []).map(String));
-    return { data: teachers(store).find((t) => ids.has(String(t.seaId))).map((t) => including(store, t, ['teaToUser'])) };
+    return { data: teachers(store).find((t) => ids.has(String(t.seaId))).map((t) => withOwnFiles(including(store, t, ['teaToUser']), baseUrl)) };
   });
 }

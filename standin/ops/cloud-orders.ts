@@ -1,7 +1,7 @@
 import type { Registries } from '../registry.ts';
 import type { Row, Store } from '../store.ts';
 import { CloudError } from '../registry.ts';
-import { dateOf, including, refId, refusal, signedInUser, sortRows } from './cloud-query.ts';
+import { dateOf, including, refId, refusal, signedInUser, sortRows, withOwnFiles } from './cloud-query.ts';
 
 /** Own order states that no longer count: changed to another course (3, 4) or cancelled (9). */
 const INVALID = new Set([3, 4, 9]);
@@ -53,7 +53,7 @@ export function registerCloudOrders({ cloud }: Registries): void {
     const data = sorted.slice(offset, offset + limit).map((o) => {
       const couId = refId(o.couId) ?? '';
       const hx = store.table('CourseHx').findOne((h) => refId(h.courseId) === couId);
-      return { ...including(store, o, ['couId.teacherId']), hx_course: hx ?? {} };
+      return { ...withOwnFiles(including(store, o, ['couId.teacherId']), ctx.baseUrl), hx_course: hx ?? {} };
     });
     return { data, total: found.length };
   });

@@ -1,5 +1,5 @@
 import { CloudError, type JsonBody, type OpContext } from '../registry.ts';
-import { publicUser, type Row, type Store, type User } from '../store.ts';
+import { othersView, type Row, type Store, type User } from '../store.ts';
 
 // The query record that the list cloud functions take as `pageOptions`, run over the store, and the other
 // helpers the cloud functions share: references between rows, included rows, the signed-in user.
@@ -123,14 +123,22 @@ export function runQuery<T extends Row>(rows: T[], query: unknown): { rows: T[];
   return { rows: sorted.slice(offset, offset + limit), total: found.length };
 }
 
-/** The row a reference points to, as an included row; users show their public attributes only. */
+/** Seeded pictures and clips may name the stand-in's own files as `{{files}}/<id>/<name>`: answered with its address, at any depth. */
+export function withOwnFiles<T>(value: T, baseUrl: string): T {
+  if (typeof value === 'string') return (value.includes('{{files}}') ? value.replaceAll('{{files}}', `${baseUrl}/files`) : value) as T;
+  if (Array.isArray(value)) return value.map((v) => withOwnFiles(v, baseUrl)) as T;
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOwnFiles(v, baseUrl)])) as T;
+}
+
+/** The row a reference points to, as an included row; a user shows only what others may read of it. */
 function resolve(store: Store, value: unknown): unknown {
   const id = refId(value);
   if (!id || typeof value !== 'object') return value;
   const className = (value as { className?: unknown }).className;
   if (className === '_User') {
     const user = store.users.get(id);
-    return user ? publicUser(user) : value;
+    return user ? othersView(user) : value;
   }
   return (typeof className === 'string' ? store.table(className).get(id) : undefined) ?? value;
 }

@@ -1,5 +1,6 @@
-import type { Registries } from '../registry.ts';
+import type { OpContext, Registries } from '../registry.ts';
 import type { Row, Store } from '../store.ts';
+import { withOwnFiles } from './cloud-query.ts';
 import {
   courses,
   courseWithTeacher,
@@ -56,8 +57,9 @@ export function firstPicture(value: unknown): string {
 }
 
 /** A home feed course as the server sends it: one picture address and one start time. */
-function homeCourse(store: Store, course: CourseRow): Record<string, unknown> {
-  return { ...courseWithTeacher(store, course), postersUrl: firstPicture(course.postersUrl), couStartAt: dateOf(course.couStartAt)?.toISOString() ?? '' };
+function homeCourse(store: Store, course: CourseRow, baseUrl: string): Record<string, unknown> {
+  const row = withOwnFiles(courseWithTeacher(store, course), baseUrl);
+  return { ...row, postersUrl: firstPicture(row.postersUrl), couStartAt: dateOf(course.couStartAt)?.toISOString() ?? '' };
 }
 
 const contains = (value: unknown, keyWord: string) => typeof value === 'string' && value.includes(keyWord);
@@ -76,13 +78,13 @@ function historyMark(row: Row, className: string, now: Date): number {
 }
 
 /** A search answers `data` only when something was found; each row's history mark comes as a set operation. */
-function searchReply(rows: Row[], body: Record<string, unknown>, className: string, store: Store, now: Date) {
+function searchReply(rows: Row[], body: Record<string, unknown>, className: string, { store, now, baseUrl }: OpContext) {
   const { data, total } = page(rows, body);
   if (!data.length) return { state: 200, total, message: '暂无搜索结果' };
   return ok(
-    data.map((r) => ({
+    withOwnFiles(data, baseUrl).map((r) => ({
       ...serialised(r, className, className === 'Course' ? { teacherId: searchedTeacher(store, r as CourseRow) } : {}),
-      operationQueue: [{ isHistory: { __op: 'Set', values: historyMark(r, className, now) } }],
+      operationQueue: [{ isHistory: { __op: 'Set', values: historyMark(r, className, now()) } }],
     })),
     total,
   );
@@ -91,9 +93,9 @@ function searchReply(rows: Row[], body: Record<string, unknown>, className: stri
 const hotWords = (store: Store, kind: string) => store.table('HotSearch').find((h) => h.kind === kind).map((h) => text(h.text));
 
 export function registerCourseActions({ actions }: Registries): void {
-  actions.define('course', 'getNewHomeCourse', (body, { store, now }) => {
+  actions.define('course', 'getNewHomeCourse', (body, { store, now, baseUrl }) => {
     const { data, total } = page(openCourses(store, now()), body, 20);
-    return ok(data.map((c) => homeCourse(store, c)), total);
+    return ok(data.map((c) => homeCourse(store, c, baseUrl)), total);
   });
 
   actions.define(
@@ -133,18 +135,18 @@ export function registerCourseActions({ actions }: Registries): void {
     return { state: 200, data: people, total: people.length, studentsTotal: people.length, message: 'ok' };
   });
 
-  actions.define('course', 'queryCourse', (body, { store, now }) => {
+  actions.define('course', 'queryCourse', (body, ctx) => {
     const keyWord = text(body.keyWord).trim();
-    const found = keyWord ? courses(store).find((c) => isReleased(c) && (contains(c.couName, keyWord) || contains(c.couContent, keyWord))) : [];
-    return searchReply(found, body, 'Course', store, now());
+    const found = keyWord ? courses(ctx.store).find((c) => isReleased(c) && (contains(c.couName, keyWord) || contains(c.couContent, keyWord))) : [];
+    return searchReply(found, body, 'Course', ctx);
   });
 
   actions.define('course', 'queryCourseHot', (_body, { store }) => ok(hotWords(store, 'course')));
 
-  actions.define('teacher', 'queryTeacher', (body, { store, now }) => {
+  actions.define('teacher', 'queryTeacher', (body, ctx) => {
     const keyWord = text(body.keyWord).trim();
-    const found = keyWord ? teachers(store).find((t) => contains(t.realName, keyWord) || contains(t.teaName, keyWord)) : [];
-    return searchReply(found, body, 'Teacher', store, now());
+    const found = keyWord ? teachers(ctx.store).find((t) => contains(t.realName, keyWord) || contains(t.teaName, keyWord)) : [];
+    return searchReply(found, body, 'Teacher', ctx);
   });
 
   actions.define('teacher', 'queryTeacherHot', (_body, { store }) => ok(hotWords(store, 'teacher')));

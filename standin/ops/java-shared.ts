@@ -205,6 +205,21 @@ export const isLiveOrder = (order: OrderRow): boolean => !INVALID_ORDER_TYPES.ha
 export const liveOrdersOf = (store: Store, userId: string): OrderRow[] =>
   orders(store).find((o) => orderUserId(o) === userId && isLiveOrder(o));
 
+/** A course's enrolment: its orders that still count, the number the managers' pages show. */
+export const enrolmentOf = (store: Store, courseId: string): number =>
+  orders(store).find((o) => orderCourseId(o) === courseId && isLiveOrder(o)).length;
+
+/**
+ * Puts `students_total`, the enrolment the course rows answer (a course card's "N人报名"), to the course's
+ * orders that count: of one course after its orders changed, of every course after a reset. It is never a
+ * number of its own, so the cards and the managers' pages tell one count.
+ */
+export function recountEnrolment(store: Store, courseId?: string): void {
+  for (const course of courses(store).find((c) => !courseId || c.objectId === courseId)) {
+    courses(store).update(course.objectId, { students_total: enrolmentOf(store, course.objectId) });
+  }
+}
+
 /** An order by its number or its object id. */
 export const orderByNumber = (store: Store, id: unknown): OrderRow | undefined =>
   typeof id === 'string' || typeof id === 'number'

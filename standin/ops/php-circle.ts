@@ -32,7 +32,8 @@ function ranking(store: Store, areaTag: string | undefined, viewer: User | null)
       objectId: user.objectId,
       integral: grade.integral,
       gradeNum: grade.gradeNum,
-      gradeName: grade.gradeName,
+      // The ranking names the level `honorLevName` (the circle profile calls the same name `gradeName`).
+      honorLevName: grade.gradeName,
       isFollow: followStateOf(store, viewer?.objectId, user.objectId),
       haveFollowTask: !!openFollowTask(store, user.objectId),
       ranking: i + 1,

@@ -6,6 +6,7 @@ import {
   coursePrice,
   dateOf,
   dateText,
+  enrolmentOf,
   FORM_NOT_SIGNED_IN,
   isLiveOrder,
   isReleased,
@@ -17,6 +18,7 @@ import {
   orderUserId,
   page,
   posterOf,
+  recountEnrolment,
   refLike,
   text,
   type CourseRow,
@@ -66,7 +68,7 @@ function signUpRefusal(store: Store, user: User, course: CourseRow | undefined, 
     return { state: 10001, message: '这堂课程您已经报名了' };
   }
   const seats = Number(course.courseMaxNum) || 0;
-  if (seats > 0 && (Number(course.students_total) || 0) >= seats) return { state: 10007, message: '报名人数已满' };
+  if (seats > 0 && enrolmentOf(store, course.objectId) >= seats) return { state: 10007, message: '报名人数已满' };
   if (!user.safetyPasswordHash) return { state: 10009, message: '请先设置安全密码' };
   if (!verifySecret(password, user.safetyPasswordHash)) return { state: 10009, message: '密码错误' };
   return null;
@@ -86,12 +88,13 @@ function placeOrder(store: Store, user: User, course: CourseRow, registrant: Rec
     orderChangeSign: changed ? 1 : 0,
     orderPrice: coursePrice(course),
   });
-  courses(store).update(course.objectId, { students_total: (Number(course.students_total) || 0) + 1 });
+  recountEnrolment(store, course.objectId);
   return order;
 }
 
+/** After an order of `course` stopped counting (changed or cancelled). */
 function leaveCourse(store: Store, course: CourseRow | undefined): void {
-  if (course) courses(store).update(course.objectId, { students_total: Math.max(0, (Number(course.students_total) || 0) - 1) });
+  if (course) recountEnrolment(store, course.objectId);
 }
 
 /** The order with its course, as the detail pages read it. */

@@ -4,13 +4,41 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { parseJsonObject, type ServerDeps } from '../deps.ts';
 import { CloudError } from '../registry.ts';
 import { hashSecret, newObjectId, newSessionToken, verifySecret } from '../secrets.ts';
-import { publicUser, type User } from '../store.ts';
+import { othersView, publicUser, type User } from '../store.ts';
 import type { StandinEnv } from '../traffic.ts';
 
 type C = Context<StandinEnv>;
 
-// Attributes a client can never write; the server owns them.
-const RESERVED = new Set(['objectId', 'createdAt', 'updatedAt', 'sessionToken', 'passwordHash', 'safetyPasswordHash']);
+/**
+ * What a user may write into the own record: what the app's pages write (the profile editors' fields, the
+ * region codes, the avatar, the uploaded avatar and the circle background) and the login password that the
+ * profile completion sets. Balances, role flags, the safety password, account states and the referrer are the
+ * server's, changed only by the operations that own them.
+ */
+export const USER_WRITABLE_FIELDS: ReadonlySet<string> = new Set([
+  'nickName',
+  'iconImg',
+  'userImg',
+  'backImg',
+  'gender',
+  'birth',
+  'realName',
+  'cardNum',
+  'detAddress',
+  'weChat',
+  'userEmail',
+  'touchMan',
+  'touchManPhone',
+  'vocation',
+  'cloSize',
+  'provincialId',
+  'cityId',
+  'areaId',
+  'password',
+]);
+
+// A new account also names itself, its phone and e-mail, its referrer and its region.
+const SIGN_UP_FIELDS: ReadonlySet<string> = new Set([...USER_WRITABLE_FIELDS, 'username', 'mobilePhoneNumber', 'email', 'referees', 'areaTag']);
 
 const lcError = (c: C, status: ContentfulStatusCode, code: number, error: string) => c.json({ code, error }, status);
 
@@ -35,46 +63,23 @@ function lcDecode(value: unknown): unknown {
   return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, lcDecode(v)]));
 }
 
-/** Client-written attributes, with secrets hashed and server-owned fields dropped. */
+/** The fields of `body` that a client may not write; a request naming any of them changes nothing. */
+const readOnlyFields = (body: Record<string, unknown>, writable: ReadonlySet<string>) => Object.keys(body).filter((k) => !writable.has(k));
+
+// 117, the backend's own code for a read-only key: a refusal that leaves the session alone (206 and 211 end it).
+const readOnlyRefusal = (c: C, fields: string[]) => lcError(c, 400, 117, `The keys are read-only: ${fields.join(', ')}.`);
+
+/** Client-written attributes with the password hashed. */
 function writableAttributes(body: Record<string, unknown>): Record<string, unknown> {
   const attrs: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body)) {
-    if (RESERVED.has(k)) continue;
     if (k === 'password') attrs.passwordHash = hashSecret(String(v));
-    else if (k === 'safetyPassword') attrs.safetyPasswordHash = hashSecret(String(v));
     else attrs[k] = lcDecode(v);
   }
   return attrs;
 }
 
 const signedInUser = (user: User) => lcEncode({ ...publicUser(user), sessionToken: user.sessionToken });
-
-// What only the user sees of the own record: contact details, balances and identity.
-const OWNER_ONLY_FIELDS = [
-  'mobilePhoneNumber',
-  'email',
-  'userEmail',
-  'claHour',
-  'inScore',
-  'costScore',
-  'repairScore',
-  'loopScore',
-  'pubScore',
-  'realName',
-  'cardNum',
-  'detAddress',
-  'birth',
-  'weChat',
-  'touchMan',
-  'touchManPhone',
-];
-
-/** Another user's record as a signed-in caller may read it. */
-function othersView(user: User): Record<string, unknown> {
-  const out = publicUser(user);
-  for (const field of OWNER_ONLY_FIELDS) delete out[field];
-  return out;
-}
 
 function validSign(sign: string | undefined, key: string): boolean {
   const match = sign ? /^([0-9a-f]{32}),(\d+)$/.exec(sign) : null;
@@ -172,6 +177,8 @@ export function lcServer(deps: ServerDeps) {
       const { username, password } = body;
       if (typeof username !== 'string' || !username) return lcError(c, 400, 200, 'Username is missing or empty.');
       if (typeof password !== 'string' || !password) return lcError(c, 400, 201, 'Password is missing or empty.');
+      const refused = readOnlyFields(body, SIGN_UP_FIELDS);
+      if (refused.length) return readOnlyRefusal(c, refused);
       if (store.users.findOne((u) => u.username === username)) {
         return lcError(c, 400, 202, 'Username has already been taken.');
       }
@@ -194,10 +201,12 @@ export function lcServer(deps: ServerDeps) {
     if (!user || user.objectId !== param(c, 'id')) {
       return lcError(c, 400, 206, 'The user cannot be altered by a client without the session.');
     }
+    const refused = readOnlyFields(body, USER_WRITABLE_FIELDS);
+    if (refused.length) return readOnlyRefusal(c, refused);
     const saved = store.users.update(user.objectId, writableAttributes(body))!;
     return c.json({ objectId: saved.objectId, updatedAt: saved.updatedAt.toISOString() });
   };
-  // Only a signed-in caller reads a user: the own record whole, another user's without its private fields.
+  // Only a signed-in caller reads a user: the own record whole, another user's as others see it.
   const readUser: Handler = (c, _body, user) => {
     if (!user) return lcError(c, 403, 403, 'Forbidden to read the user without a session.');
     const found = store.users.get(param(c, 'id'));

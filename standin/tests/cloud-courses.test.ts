@@ -157,7 +157,10 @@ describe('teachers', () => {
     assert.equal(r.total, 21);
     const withUser = r.data[2];
     assert.equal(withUser.teaToUser.username, '600009');
-    assert.ok(!('passwordHash' in withUser.teaToUser) && !('sessionToken' in withUser.teaToUser));
+    // The included user is another user's record: name and avatar, no phone, balances, role or secrets.
+    for (const hidden of ['passwordHash', 'sessionToken', 'mobilePhoneNumber', 'email', 'claHour', 'repairScore', 'isManager', 'referees']) {
+      assert.ok(!(hidden in withUser.teaToUser), hidden);
+    }
     assert.equal(withUser.include_cou, undefined);
     const rest = (await run(h, 'getTeacherList', { pageOptions: query({ offset: 10 }) })).json.result.data;
     assert.deepEqual(rest.map((t: { realName: string }) => t.realName), ['何以安', '青禾学社', '许知行', '唐若溪', '韩墨', '白露', '陆一帆', '叶青禾', '邵明远', '宋雨桐']);
@@ -293,4 +296,42 @@ describe('course orders', () => {
       if (detail) assert.equal(r.json.error.split(' : ')[1], detail);
     }
   });
+});
+
+describe('course outlines', () => {
+  const PORT = 4399;
+  const own = (url: unknown) => typeof url === 'string' && url.startsWith(`http://127.0.0.1:${PORT}/files/course-outline-`);
+
+  it('every seeded outline is a picture the stand-in serves', async () => {
+    const h = harness({ port: PORT });
+    const outlines = h.standin.store.table('Course').find().flatMap((c) => (c.courseOutline === undefined ? [] : [c.courseOutline]));
+    assert.equal(outlines.length, 83);
+    for (const outline of new Set(outlines)) {
+      assert.match(String(outline), /^\{\{files\}\}\/course-outline-\d\/outline\.jpg$/);
+      const res = await h.standin.app.request(String(outline).replace('{{files}}', '/files'));
+      assert.equal(res.status, 200, String(outline));
+      assert.equal(res.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual([...new Uint8Array(await res.arrayBuffer()).slice(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    }
+  });
+
+  // Every way a course reaches the course page answers its outline with the stand-in's own address.
+  const paths: [string, (h: H) => Promise<unknown[]>][] = [
+    ['the course lists', async (h) => (await run(h, 'getCourseList', { pageOptions: { limit: 200 } })).json.result.data.map((c: any) => c.courseOutline)],
+    ['the course itself', async (h) => [(await run(h, 'getCourse', { objectId: course(1) })).json.result.data.courseOutline]],
+    ['a teacher\'s courses', async (h) => (await run(h, 'getTeacherList', { pageOptions: { limit: 3 }, includeCou: true })).json.result.data.flatMap((t: any) => t.include_cou.map((c: any) => c.courseOutline))],
+    ['the home feed', async (h) => (await h.java('course', { actionType: 'getNewHomeCourse', skip: 0, limit: 20 })).json.data.map((c: any) => c.courseOutline)],
+    ['the search', async (h) => (await h.java('course', { actionType: 'queryCourse', keyWord: '检索', skip: 0, limit: 10 })).json.data.map((c: any) => c.serverData.courseOutline)],
+    ['the study plan', async (h) => {
+      const token = await h.login('600001', '246810');
+      return (await run(h, 'getCourseOrderList', { orderType: 0 }, token)).json.result.data.map((o: any) => o.couId.courseOutline);
+    }],
+  ];
+  for (const [name, outlinesOf] of paths) {
+    it(`${name}: the outline at the stand-in's address`, async () => {
+      const outlines = (await outlinesOf(harness({ port: PORT }))).filter((o) => o !== undefined);
+      assert.ok(outlines.length > 0, 'no outline answered');
+      for (const outline of outlines) assert.ok(own(outline), String(outline));
+    });
+  }
 });

@@ -136,17 +136,29 @@ describe('request log', () => {
     assert.deepEqual((await h.control('GET', 'log?since=3')).json, []);
   });
 
-  it('never records a password', async () => {
-    const h = harness();
-    await h.lc('POST', 'login', { username: '600001', password: '246810' });
-    await h.php('anything', { oldPassword: 'a1', newPassword: 'b2', name: 'keep' });
-    await h.lc('POST', 'functions/x', { nested: { safetyPassword: '1234' }, list: [{ password: 'p' }] });
-    const log = (await h.control('GET', 'log')).json;
-    assert.deepEqual(log[0].body, { username: '600001', password: '***' });
-    assert.deepEqual(log[1].body, { oldPassword: '***', newPassword: '***', name: 'keep' });
-    assert.deepEqual(log[2].body, { nested: { safetyPassword: '***' }, list: [{ password: '***' }] });
-    assert.ok(!/246810|a1|b2|1234/.test(JSON.stringify(log.map((e: any) => e.body))));
-  });
+  // Every code and password field of the app's operations, on the server each goes to.
+  const secretBodies: [string, (h: ReturnType<typeof harness>) => Promise<unknown>, Record<string, unknown>][] = [
+    ['sign-in', (h) => h.lc('POST', 'login', { username: '600001', password: 'S1' }), { username: '600001', password: '***' }],
+    ['SMS sign-in', (h) => h.lc('POST', 'login', { mobilePhoneNumber: '13800000003', smsCode: 'S2' }), { mobilePhoneNumber: '13800000003', smsCode: '***' }],
+    ['password save', (h) => h.lc('PUT', 'users/a10000000000000000600001', { password: 'S3', nickName: 'keep' }), { password: '***', nickName: 'keep' }],
+    ['registration', (h) => h.lc('POST', 'functions/signUp_V2', { referees: '600001', mobilePhoneNumber: '13800000100', smsCode: 'S4' }), { referees: '600001', mobilePhoneNumber: '13800000100', smsCode: '***' }],
+    ['phone change', (h) => h.lc('POST', 'functions/changePhone', { changePhoneType: 'smsCode', smsCode: 'S5', mobilePhoneNumber: '13800000101', newSmsCode: 'S6' }), { changePhoneType: 'smsCode', smsCode: '***', mobilePhoneNumber: '13800000101', newSmsCode: '***' }],
+    ['phone change by safety password', (h) => h.lc('POST', 'functions/changePhone', { changePhoneType: 'safetyPassword', safetyPassword: 'S7', mobilePhoneNumber: '13800000101', newSmsCode: 'S8' }), { changePhoneType: 'safetyPassword', safetyPassword: '***', mobilePhoneNumber: '13800000101', newSmsCode: '***' }],
+    ['safety password', (h) => h.lc('POST', 'functions/setSafetyPassword', { safetyPassword: 'S9', smsCode: 'S10' }), { safetyPassword: '***', smsCode: '***' }],
+    ['forgotten password', (h) => h.lc('POST', 'functions/forgotPassword', { username: '600001', password: 'S11', smsCode: 'S12' }), { username: '600001', password: '***', smsCode: '***' }],
+    ['course change', (h) => h.php('orderChangeSign', { oldOrderId: 'o1', newCourseId: 'c2', verifyPassword: 'S13' }), { oldOrderId: 'o1', newCourseId: 'c2', verifyPassword: '***' }],
+    ['envelope', (h) => h.java('redPacket', { actionType: 'sendFollowRedPacket', packetNum: 4, safetyPassword: 'S14' }), { actionType: 'sendFollowRedPacket', packetNum: 4, safetyPassword: '***' }],
+    ['other spellings, nested', (h) => h.lc('POST', 'functions/x', { nested: { oldPassword: 'S15', QRCode: 'S16' }, list: [{ newPassword: 'S17' }], codes: ['kept'] }), { nested: { oldPassword: '***', QRCode: '***' }, list: [{ newPassword: '***' }], codes: ['kept'] }],
+  ];
+  for (const [name, send, logged] of secretBodies) {
+    it(`masks the codes and passwords of the ${name} request`, async () => {
+      const h = harness();
+      await send(h);
+      const [entry] = (await h.control('GET', 'log')).json;
+      assert.deepEqual(entry.body, logged);
+      assert.ok(!/"S\d+"/.test(JSON.stringify(entry)), 'a secret in the log');
+    });
+  }
 
   it('keeps only a short fingerprint of every session token and sign-in pass, enough to tell two apart', async () => {
     const h = harness();

@@ -114,28 +114,114 @@ describe('sign-up', () => {
     });
     assert.equal((await lc('POST', 'users', { username: '600101' })).json.code, 201);
   });
+
+  it('takes the referrer and the region, but no field the server owns', async () => {
+    const { lc, standin } = harness();
+    const made = await lc('POST', 'users', { username: 'A600102', password: 'pw', referees: '600001', areaTag: 'A' });
+    assert.equal(made.status, 201);
+    assert.equal(standin.store.users.get(made.json.objectId)!.referees, '600001');
+    for (const extra of [{ claHour: 99999 }, { isManager: true }, { userState: 1 }, { safetyPassword: '0000' }, { objectId: U3 }]) {
+      const r = await lc('POST', 'users', { username: '600103', password: 'pw', ...extra });
+      assert.equal(r.status, 400);
+      assert.equal(r.json.code, 117);
+    }
+    assert.equal(standin.store.users.findOne((u) => u.username === '600103'), undefined);
+  });
 });
 
 describe('user updates', () => {
-  it('saves own attributes and a new password, but no server-owned field', async () => {
-    const { lc, login, send } = harness();
-    const token = await login('600002', '135790');
-    const r = await lc('PUT', `users/${U2}`, { nickName: '改名', password: 'newpass', sessionToken: 'stolen', objectId: U3 }, {
-      'X-LC-Session': token,
+  const session = (token: string) => ({ 'X-LC-Session': token });
+
+  // Everything the app's pages write, in one save: the profile editors, the region codes, the three pictures
+  // and the login password of the profile completion.
+  const written = {
+    nickName: '改名',
+    iconImg: 'http://127.0.0.1:4310/files/a/avatar',
+    userImg: { avatar: 'http://127.0.0.1:4310/files/b/avatar' },
+    backImg: 'http://127.0.0.1:4310/files/c/groupBg',
+    gender: 1,
+    birth: { __type: 'Date', iso: '1999-12-31T16:00:00.000Z' },
+    realName: '王五',
+    cardNum: '110101199901011234',
+    detAddress: '某街 2 号',
+    weChat: 'wx5',
+    userEmail: 'five@lumora.test',
+    touchMan: '王六',
+    touchManPhone: '13900000005',
+    vocation: '设计师',
+    cloSize: 'M',
+    provincialId: 440000,
+    cityId: 440100,
+    areaId: 440106,
+  };
+
+  for (const address of ['users', 'classes/_User']) {
+    it(`at ${address}/:id saves every field the app writes and a new login password`, async () => {
+      const { lc, login } = harness();
+      const token = await login('600002', '135790');
+      const r = await lc('PUT', `${address}/${U2}`, { ...written, password: 'newpass' }, session(token));
+      assert.equal(r.status, 200);
+      assert.equal(r.json.objectId, U2);
+      assert.ok(Date.parse(r.json.updatedAt) > 0);
+      const me = (await lc('GET', 'users/me', undefined, session(token))).json;
+      assert.deepEqual(
+        Object.fromEntries(Object.keys(written).map((k) => [k, me[k]])),
+        { ...written, birth: { __type: 'Date', iso: '1999-12-31T16:00:00.000Z' } },
+      );
+      assert.ok(!('password' in me) && !('passwordHash' in me));
+      assert.equal((await lc('POST', 'login', { username: '600002', password: '135790' })).json.code, 210);
+      assert.equal(await login('600002', 'newpass'), token);
     });
-    assert.equal(r.status, 200);
-    assert.ok(Date.parse(r.json.updatedAt) > 0);
-    const me = await lc('GET', 'users/me', undefined, { 'X-LC-Session': token });
-    assert.equal(me.json.nickName, '改名');
-    assert.equal(me.json.objectId, U2);
-    assert.equal((await lc('POST', 'login', { username: '600002', password: '135790' })).json.code, 210);
-    assert.equal(await login('600002', 'newpass'), token);
-    assert.equal(
-      (await send('GET', `/lc/1.1/classes/_User/${U3}`, { headers: { 'X-LC-Id': APP_ID, 'X-LC-Key': APP_KEY, 'X-LC-Session': token } }))
-        .json.nickName,
-      '学员三号',
-    );
-  });
+  }
+
+  // Fields the server owns, each refused alone and beside a field the app may write.
+  const refused: [string, unknown][] = [
+    ['claHour', 99999],
+    ['repairScore', 99999],
+    ['inScore', 1],
+    ['costScore', 1],
+    ['loopScore', 1],
+    ['pubScore', 1],
+    ['isManager', true],
+    ['userLevel', 3],
+    ['userAttr', 1],
+    ['isTitles', 0],
+    ['safetyPassword', '0000'],
+    ['safetyPasswordHash', 'scrypt:x:y'],
+    ['passwordHash', 'scrypt:x:y'],
+    ['userState', 1],
+    ['referees', '600009'],
+    ['areaTag', 'A'],
+    ['username', '600099'],
+    ['mobilePhoneNumber', '13800000099'],
+    ['mobilePhoneVerified', true],
+    ['email', 'other@lumora.test'],
+    ['emailVerified', true],
+    ['payPasswordVerified', true],
+    ['sessionToken', 'f'.repeat(32)],
+    ['objectId', U3],
+    ['createdAt', '2020-01-01T00:00:00.000Z'],
+  ];
+  for (const [field, value] of refused) {
+    it(`refuses ${field}, alone or with a nickname, with 117 and changes nothing`, async () => {
+      const { lc, login, standin } = harness();
+      const token = await login('600002', '135790');
+      const before = { ...standin.store.users.get(U2)! };
+      for (const [address, body] of [
+        ['users', { [field]: value }],
+        ['classes/_User', { nickName: '不该保存', [field]: value }],
+      ] as const) {
+        const r = await lc('PUT', `${address}/${U2}`, body, session(token));
+        assert.equal(r.status, 400, address);
+        assert.equal(r.json.code, 117, address);
+        assert.ok(String(r.json.error).includes(field), r.json.error);
+      }
+      assert.deepEqual(standin.store.users.get(U2), before);
+      // The session lives on, and the secrets are the old ones.
+      assert.equal((await lc('GET', 'users/me', undefined, session(token))).json.nickName, '学员二号');
+      assert.equal(await login('600002', '135790'), token);
+    });
+  }
 
   for (const [read, update] of [
     ['users', 'classes/_User'],
@@ -144,9 +230,9 @@ describe('user updates', () => {
     it(`reads the user at ${read}/:id what an update at ${update}/:id saved`, async () => {
       const { lc, login } = harness();
       const token = await login('600002', '135790');
-      const saved = await lc('PUT', `${update}/${U2}`, { nickName: '两处皆可' }, { 'X-LC-Session': token });
+      const saved = await lc('PUT', `${update}/${U2}`, { nickName: '两处皆可' }, session(token));
       assert.equal(saved.status, 200);
-      const r = await lc('GET', `${read}/${U2}`, undefined, { 'X-LC-Session': token });
+      const r = await lc('GET', `${read}/${U2}`, undefined, session(token));
       assert.equal(r.status, 200);
       assert.equal(r.json.nickName, '两处皆可');
     });
@@ -156,34 +242,46 @@ describe('user updates', () => {
     it(`refuses an update at ${address}/:id of another user's record and one without a session`, async () => {
       const { lc, login } = harness();
       const token = await login('600002', '135790');
-      for (const headers of [{ 'X-LC-Session': token }, {}] as Record<string, string>[]) {
-        const r = await lc('PUT', `${address}/${U3}`, { nickName: 'hijacked' }, headers);
-        assert.equal(r.status, 400);
-        assert.deepEqual(r.json, { code: 206, error: 'The user cannot be altered by a client without the session.' });
+      for (const headers of [session(token), {}] as Record<string, string>[]) {
+        for (const body of [{ nickName: 'hijacked' }, { claHour: 99999 }]) {
+          const r = await lc('PUT', `${address}/${U3}`, body, headers);
+          assert.equal(r.status, 400);
+          assert.deepEqual(r.json, { code: 206, error: 'The user cannot be altered by a client without the session.' });
+        }
       }
-      assert.equal((await lc('GET', `${address}/${U3}`, undefined, { 'X-LC-Session': token })).json.nickName, '学员三号');
+      assert.equal((await lc('GET', `${address}/${U3}`, undefined, session(token))).json.nickName, '学员三号');
     });
 
-    it(`at ${address}/:id gives the own record whole, another user's without its private fields, and nothing without a session`, async () => {
-      const { lc, login } = harness();
-      const token = await login('600002', '135790');
-      await lc('PUT', `users/${U3}`, { realName: '王三', cardNum: '110101200001011234', detAddress: '某街 1 号', birth: '2000-01-01', weChat: 'wx3' }, {
-        'X-LC-Session': await login('600003', '112233'),
+    it(`at ${address}/:id gives the own record whole, another user's only as others see it, and nothing without a session`, async () => {
+      const { lc, login, standin } = harness();
+      const token = await login('600003', '112233');
+      // 600002 holds every private field: contacts, balances, identity, home region, size, referrer.
+      standin.store.users.update(U2, { backImg: 'http://127.0.0.1:4310/files/c/groupBg', userImg: { avatar: 'http://127.0.0.1:4310/files/b/avatar' } });
+      const other = await lc('GET', `${address}/${U2}`, undefined, session(token));
+      assert.equal(other.status, 200);
+      const { createdAt, updatedAt, ...shown } = other.json;
+      assert.deepEqual(shown, {
+        objectId: U2,
+        username: '600002',
+        nickName: '学员二号',
+        iconImg: '',
+        userImg: { avatar: 'http://127.0.0.1:4310/files/b/avatar' },
+        backImg: 'http://127.0.0.1:4310/files/c/groupBg',
+        areaTag: 'B',
+        signName: '每天进步一点点',
       });
-      const own = await lc('GET', `${address}/${U2}`, undefined, { 'X-LC-Session': token });
-      assert.equal(own.json.mobilePhoneNumber, '13800000002');
-      assert.equal(own.json.claHour, 40);
-      const other = await lc('GET', `${address}/${U3}`, undefined, { 'X-LC-Session': token });
-      assert.equal(other.json.username, '600003');
-      assert.equal(other.json.nickName, '学员三号');
-      const privateFields = ['mobilePhoneNumber', 'email', 'claHour', 'repairScore', 'realName', 'cardNum', 'detAddress', 'birth', 'weChat'];
-      for (const hidden of [...privateFields, 'passwordHash', 'safetyPasswordHash', 'sessionToken', 'password', 'safetyPassword']) {
-        assert.ok(!(hidden in other.json), hidden);
+      assert.ok(Date.parse(createdAt) > 0 && Date.parse(updatedAt) > 0);
+
+      const own = await lc('GET', `${address}/${U2}`, undefined, session(await login('600002', '135790')));
+      for (const [k, v] of Object.entries({ mobilePhoneNumber: '13800000002', claHour: 40, cloSize: 'XL', referees: '600001', cityId: 330100 })) {
+        assert.equal(own.json[k], v, k);
       }
+      for (const hidden of ['passwordHash', 'safetyPasswordHash', 'sessionToken']) assert.ok(!(hidden in own.json), hidden);
+
       const anonymous = await lc('GET', `${address}/${U3}`);
       assert.equal(anonymous.status, 403);
       assert.equal(anonymous.json.code, 403);
-      assert.equal((await lc('GET', `${address}/ffffffffffffffffffffffff`, undefined, { 'X-LC-Session': token })).status, 404);
+      assert.equal((await lc('GET', `${address}/ffffffffffffffffffffffff`, undefined, session(token))).status, 404);
     });
   }
 });

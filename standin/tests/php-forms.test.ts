@@ -69,17 +69,24 @@ describe('form-post server: sign-up and orders', () => {
     });
   }
 
-  it('refuses a full course, and books its last seat', async () => {
+  it('refuses a course whose orders fill its seats, and books its last seat', async () => {
     const { u2, store } = await signedIn();
     const calligraphy = 'course000000000000000030';
-    store.table('Course').update(calligraphy, { students_total: 40, courseMaxNum: 40 });
+    const orders = store.table('CourseOrder');
+    const held = (userId: string, orderType: number) =>
+      orders.insert({ orderId: `FULL${userId.slice(-4)}`, userId: { __type: 'Pointer', className: '_User', objectId: userId }, couId: { __type: 'Pointer', className: 'Course', objectId: calligraphy }, orderType });
+    // Two seats: two orders that count fill them; a cancelled one holds none.
+    store.table('Course').update(calligraphy, { courseMaxNum: 2 });
+    held(U1, 0);
+    const second = held('a10000000000000000600003', 0);
+    held('a10000000000000000600004', 9);
     assert.deepEqual(await u2('orderInt', signUp({ couId: calligraphy })), { state: 10007, message: '报名人数已满' });
     assert.equal(store.users.get(U2)!.claHour, 40);
 
-    store.table('Course').update(calligraphy, { students_total: 39 });
+    orders.update(second.objectId, { orderType: 9 });
     assert.equal((await u2('orderInt', signUp({ couId: calligraphy }))).state, 10000);
     assert.equal(store.users.get(U2)!.claHour, 10, 'the seeded paid course fits the seeded hours');
-    assert.equal(store.table('Course').get(calligraphy)!.students_total, 40);
+    assert.equal(store.table('Course').get(calligraphy)!.students_total, 2);
   });
 
   it('cancels a course not yet started with a refund, and only once', async () => {
@@ -198,6 +205,53 @@ describe('form-post server: registrants and mail', () => {
   });
 });
 
+describe('one enrolment count per course', () => {
+  const MANAGED = 'course000000000000000001';
+
+  /** The course card's count, the course page's and the manager's, for one course. */
+  async function counts(h: ReturnType<typeof harness>, courseId: string, managerToken: string) {
+    const list = (await h.lc('POST', 'functions/getCourseList', { pageOptions: { limit: 200, offset: 0 } })).json.result.data;
+    const page = (await h.lc('POST', 'functions/getCourse', { objectId: courseId })).json.result.data;
+    const people = (await h.java('course', { actionType: 'getCourseApplyPeople', couId: courseId })).json;
+    const manager = (await h.java('courseManager', { actionType: 'courseApplyDetails', courseId, skip: 0, limit: 20 }, { 'LC-SessionToken': managerToken })).json;
+    return {
+      card: list.find((c: { objectId: string }) => c.objectId === courseId).students_total,
+      page: page.students_total,
+      applicants: people.studentsTotal,
+      manager: manager.data.total,
+    };
+  }
+  const all = (n: number) => ({ card: n, page: n, applicants: n, manager: n });
+
+  it('the seeded courses count their orders that count, on the cards, the course page and the manager\'s pages', async () => {
+    const { h } = await signedIn();
+    const manager = await h.login('600009', '900900');
+    // 600001's waiting order; the 45 learners of the in-class course; an unpublished course without orders.
+    for (const [courseId, n] of [[MANAGED, 1], ['mgr000000000000000000001', 45], ['mgr000000000000000000002', 0]] as const) {
+      assert.deepEqual(await counts(h, courseId, manager), all(n), courseId);
+    }
+    // No seeded course keeps a count of its own: every one answers its orders.
+    const { store } = h.standin;
+    for (const course of store.table('Course').find()) {
+      const live = store.table('CourseOrder').find((o) => (o.couId as { objectId?: string })?.objectId === course.objectId && ![3, 4, 9].includes(Number(o.orderType ?? 0)));
+      assert.equal(course.students_total, live.length, course.objectId);
+    }
+  });
+
+  it('a sign-up and a cancellation move every count together', async () => {
+    const { h, u2, store } = await signedIn();
+    const manager = await h.login('600009', '900900');
+    store.users.update(U2, { claHour: 500 });
+    // Another of the manager's courses, with one order seeded.
+    assert.deepEqual(await counts(h, COURSE_3, manager), all(1));
+    assert.equal((await u2('orderInt', signUp())).state, 10000);
+    assert.deepEqual(await counts(h, COURSE_3, manager), all(2));
+    const placed = store.table('CourseOrder').find().at(-1)!;
+    assert.equal((await u2('removeCourseOrder', { objectId: placed.objectId, cancelContent: '其他原因' })).state, 10000);
+    assert.deepEqual(await counts(h, COURSE_3, manager), all(1));
+  });
+});
+
 describe('form-post server: the circle', () => {
   it('pages comments with limit and skip sent as text', async () => {
     const { h } = await signedIn();
@@ -226,6 +280,24 @@ describe('form-post server: the circle', () => {
     assert.deepEqual(areaA.rows.map((r: any) => r.username), ['600009', '600001']);
     assert.equal((await u1('myHonorRanking', { areaTag: 'A' })).rows.ranking, 2);
     assert.equal((await u1('myHonorRanking', {})).rows.ranking, 3);
+  });
+
+  it('names each place\'s honour level as honorLevName, in the list and the own place', async () => {
+    const { u1 } = await signedIn();
+    const { rows } = await u1('honorRankingList', { limit: '20', skip: '0' });
+    const own = (await u1('myHonorRanking', {})).rows;
+    for (const entry of [...rows, own]) {
+      for (const field of ['username', 'iconImg', 'areaTag', 'nickName', 'honorLevName', 'integral', 'gradeNum', 'isFollow', 'haveFollowTask']) {
+        assert.ok(field in entry, `${entry.username}: ${field}`);
+      }
+      assert.ok(!('gradeName' in entry), entry.username);
+    }
+    // Each by its own points: 260, 120, 60 and 5.
+    assert.deepEqual(
+      rows.slice(0, 4).map((r: any) => [r.username, r.honorLevName]),
+      [['600002', '卓越学士'], ['600009', '优秀学者'], ['600001', '高级学霸'], ['600003', '初级学徒']],
+    );
+    assert.equal(own.honorLevName, '高级学霸');
   });
 
   it('pays a follow envelope to a follower once, and refuses one who does not follow', async () => {
