@@ -65,6 +65,10 @@ test.describe('the course detail page', () => {
     await expect(strip.nth(1)).toHaveClass(/active/);
     await expect(detail.locator('.info_head')).toHaveClass(/fixed/);
     await screenshot(page, 'course-detail-notes');
+    // The outline is a picture, and it loads.
+    const outline = detail.locator('y-gallery.picture img').first();
+    await expect(outline).toBeVisible();
+    await expect.poll(() => outline.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await strip.nth(2).click();
     await page.waitForTimeout(400);
     await settle(page);
