@@ -186,6 +186,22 @@ describe('actionGuard on a page', () => {
     expect(tapped).toHaveBeenCalledOnce();
   });
 
+  it('counts a tab page as left while the tabs around it are (a page opened over the tab bar)', async () => {
+    const { page, el } = setup();
+    const tabs = document.createElement('div');
+    el.replaceWith(tabs);
+    tabs.append(el);
+    const lifecycle = (name: string) => tabs.dispatchEvent(new CustomEvent(name));
+    await page.guard.run((s) => s.leave(() => undefined)); // opens the child page
+    lifecycle('ionViewWillLeave');
+    expect([page.guard.live, page.guard.busy]).toEqual([false, false]);
+    const tapped = vi.fn();
+    await page.guard.run(tapped);
+    lifecycle('ionViewWillEnter'); // back from the child page
+    await page.guard.run(tapped);
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+
   it('takes no step once the page is destroyed', async () => {
     const { fixture, page } = setup();
     const request = pending();

@@ -12,26 +12,65 @@ export function isNoAnswer(error: unknown): boolean {
 const LEAVE = 'ionViewWillLeave';
 const ENTER = 'ionViewWillEnter';
 
+/** The page elements the screen framework has said are left, until it says they are entered again. */
+const leftPages = new WeakSet<EventTarget>();
+/** The lives of components still alive, told when a page they sit in is left. */
+const watched = new Set<PageLife>();
+
 /**
- * Whether one page is on screen. The screen framework tells a page's host element when it is about to be left
- * (another page pushed over it, a back step, a tab switch; a modal from the start of its dismissal) and entered
- * again; a page counts as left from the one until the other, and for good once it is destroyed.
+ * The framework tells a page's element when it is about to be left (another page pushed over it, a back step,
+ * a tab switch; a modal from the start of its dismissal) and entered again. Its events do not bubble, so they
+ * are heard in the capture phase, for every page at once: a page opened over the tab bar leaves the tabs' own
+ * page, not the tab page inside it, which is left all the same.
+ */
+function track(): void {
+  document.addEventListener(
+    LEAVE,
+    (event) => {
+      const page = event.target;
+      if (!(page instanceof Element)) return;
+      leftPages.add(page);
+      for (const life of [...watched]) if (life.element && page.contains(life.element)) life.pageLeft();
+    },
+    true,
+  );
+  document.addEventListener(ENTER, (event) => event.target && leftPages.delete(event.target), true);
+  document.addEventListener('pointerdown', touched, true);
+}
+
+/**
+ * A transition takes pointer events from both pages, so a page touched after it was left is on screen again:
+ * a back swipe given up half-way ends without telling the page it stayed. A modal being dismissed stays left.
+ */
+function touched(event: Event): void {
+  for (let el = event.target instanceof Element ? event.target : null; el; el = el.parentElement) {
+    if (!leftPages.has(el)) continue;
+    if (el.closest('ion-modal') || el.classList.contains('ion-page-hidden') || (el as HTMLElement).style?.pointerEvents === 'none') return;
+    leftPages.delete(el);
+  }
+}
+
+if (typeof document !== 'undefined') track();
+
+/**
+ * Whether a component's page is on screen: not while the page, or a page around it, is left (from the
+ * framework's leave event until its enter event, or while hidden), and never again once the component is
+ * destroyed.
  */
 export class PageLife {
-  private shown: boolean;
   private gone = false;
   private readonly leaveHooks = new Set<() => void>();
 
-  constructor(readonly element: HTMLElement | null) {
-    // A page found after it was hidden (a nested component's first action) starts as left.
-    this.shown = !element?.classList.contains('ion-page-hidden');
-    element?.addEventListener(LEAVE, this.left);
-    element?.addEventListener(ENTER, this.entered);
-    element?.addEventListener('pointerdown', this.touched, true);
+  constructor(readonly element: Element | null) {
+    if (element) watched.add(this);
   }
 
   get onScreen(): boolean {
-    return this.shown && !this.gone;
+    if (this.gone) return false;
+    for (let el = this.element; el; el = el.parentElement) {
+      if (leftPages.has(el) || el.classList.contains('ion-page-hidden')) return false;
+    }
+    return true;
   }
 
   /** Calls `hook` each time the page is left (and once at its end); returns the way to stop. */
@@ -40,47 +79,18 @@ export class PageLife {
     return () => this.leaveHooks.delete(hook);
   }
 
-  /** The page is gone for good. */
+  /** A page this component sits in has been left. */
+  pageLeft(): void {
+    for (const hook of [...this.leaveHooks]) hook();
+  }
+
+  /** The component is gone for good. */
   end(): void {
     if (this.gone) return;
-    this.left();
     this.gone = true;
-    this.element?.removeEventListener(LEAVE, this.left);
-    this.element?.removeEventListener(ENTER, this.entered);
-    this.element?.removeEventListener('pointerdown', this.touched, true);
-    if (this.element) lives.delete(this.element);
+    watched.delete(this);
+    this.pageLeft();
   }
-
-  private readonly left = (): void => {
-    this.shown = false;
-    for (const hook of [...this.leaveHooks]) hook();
-  };
-
-  private readonly entered = (): void => {
-    if (!this.gone) this.shown = true;
-  };
-
-  /**
-   * A transition takes pointer events from both pages, so a page that is touched after it was left is on screen
-   * again: a back swipe given up half-way ends without telling the page it stayed.
-   */
-  private readonly touched = (): void => {
-    const el = this.element;
-    if (this.shown || this.gone || !el || el.classList.contains('ion-page-hidden') || el.closest('ion-modal')) return;
-    if (el.style.pointerEvents !== 'none') this.shown = true;
-  };
-}
-
-/** One life per page element, shared by the page and every component inside it. */
-const lives = new WeakMap<HTMLElement, PageLife>();
-
-function lifeOf(element: HTMLElement): PageLife {
-  let life = lives.get(element);
-  if (!life) {
-    life = new PageLife(element);
-    lives.set(element, life);
-  }
-  return life;
 }
 
 /** What an action may do once its request has answered: steps that run only while its page is on screen. */
@@ -186,27 +196,15 @@ export class ActionGuard {
 }
 
 /**
- * The page life of the component being created. A page of the router and a modal are made on an element of
- * their own, which the screen framework tells of entering and leaving; a component made inside another one's
- * view belongs to the page it sits in, found at its first action (the nearest element marked `ion-page`, or
- * else the outermost component around it that keeps a life, as in a unit test's page).
+ * The page life of the component being created: a page, a modal, or a component inside one (which is left
+ * with the page it sits in). Outside a view (no host element) it is always on screen.
  */
 export function pageLife(): () => PageLife | null {
-  const host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
-  if (!host || typeof host.addEventListener !== 'function') return () => null;
-  const own = lifeOf(host);
-  inject(DestroyRef).onDestroy(() => own.end());
-  if (!host.parentElement) return () => own;
-  let found: PageLife | null = null;
-  return () => {
-    if (found) return found;
-    let outermost: PageLife | null = null;
-    for (let el = host.parentElement; el; el = el.parentElement) {
-      if (el.classList.contains('ion-page')) return (found = lifeOf(el));
-      outermost = lives.get(el) ?? outermost;
-    }
-    return outermost ?? own;
-  };
+  const host: unknown = inject(ElementRef, { optional: true })?.nativeElement;
+  if (typeof Element === 'undefined' || !(host instanceof Element)) return () => null;
+  const life = new PageLife(host);
+  inject(DestroyRef).onDestroy(() => life.end());
+  return () => life;
 }
 
 /**
