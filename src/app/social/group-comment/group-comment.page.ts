@@ -209,7 +209,10 @@ export class GroupCommentPage {
               this.syncCache();
             },
             toTop: () => this.container()?.scrollToPoint(0, 0),
-            gone: () => this.group.localDeleteDynamic(dyn),
+            gone: () => {
+              this.group.localDeleteDynamic(dyn);
+              this.group.revision.update((n) => n + 1);
+            },
             back: () => this.lifecycle.Y_Back(),
           },
           steps,

@@ -503,6 +503,19 @@ describe('PostTextPage', () => {
       expect([t.toasts, t.backs]).toEqual([[], []]);
     });
 
+    it('a save whose page is left while its overlay comes up still goes out', async () => {
+      const t = await setup();
+      const overlay = deferred<HTMLIonLoadingElement>();
+      vi.mocked(TestBed.inject(ShowModalsService).showLoading).mockImplementationOnce(() => overlay.promise);
+      await t.type('你好');
+      await t.send();
+      leave(t.el);
+      overlay.resolve({ dismiss: async () => true } as unknown as HTMLIonLoadingElement);
+      await t.render();
+      expect(t.saves).toHaveBeenCalledTimes(1);
+      expect([t.toasts, t.backs]).toEqual([[], []]);
+    });
+
     it('uploads that finish afterwards save nothing and open no further overlay', async () => {
       const t = await setup({ holdUploads: true });
       await t.pickPictures(['P1', 'P2']);

@@ -44,7 +44,7 @@ interface UploadedPoster {
   h: number;
 }
 
-/** What an overlay's work answers when its overlay closed first, or when the page was left before it started. */
+/** What an overlay's work answers when its overlay closed first. */
 const ABANDONED = Symbol('abandoned');
 type Outcome<T> = T | typeof ABANDONED;
 
@@ -305,11 +305,12 @@ export class PostTextPage {
         let videoUrl: GroupCommentPost['videoUrl'];
         if (pictures.length) {
           const uploaded = await this.underOverlay('图片上传中', () => this.uploadPictures(pictures), steps);
-          if (uploaded === ABANDONED) return;
+          // Uploads that end after the page was left save nothing.
+          if (uploaded === ABANDONED || !steps.live) return;
           comImg = uploaded;
         } else if (video) {
           const uploaded = await this.uploadVideo(video, steps);
-          if (uploaded === ABANDONED) return;
+          if (uploaded === ABANDONED || !steps.live) return;
           videoUrl = uploaded;
         }
         await this.save(buildDraft(text, comImg, videoUrl), steps);
@@ -384,7 +385,7 @@ export class PostTextPage {
     poster.catch(() => undefined);
     const fallbackType = this.platform.isIos() ? 'video/mp4' : undefined;
     const read = await this.underOverlay('视频读取中', () => this.images.readFileFromUrl(video.fileUrl, fallbackType), steps);
-    if (read === ABANDONED) return ABANDONED;
+    if (read === ABANDONED || !steps.live) return ABANDONED;
     const done = await this.underOverlay('视频上传中', () => Promise.all([this.api.uploadingGroupVideo(read.blob, read.type), poster]), steps);
     if (done === ABANDONED) return ABANDONED;
     const [videoAddress, uploadedPoster] = done;
@@ -449,9 +450,9 @@ export class PostTextPage {
   }
 
   /**
-   * Runs `work` once its overlay is up and closes the overlay when it ends. When the overlay's time runs out
-   * first, it closes and the answer is ABANDONED, whatever `work` does later; a page left before the work
-   * started starts none and answers ABANDONED too.
+   * Runs `work` once its overlay is up (opened only while the page is on screen) and closes the overlay when
+   * it ends. When the overlay's time runs out first, it closes and the answer is ABANDONED, whatever `work`
+   * does later.
    */
   private async underOverlay<T>(message: string, work: () => Promise<T>, steps: ActionSteps): Promise<Outcome<T>> {
     let loading: HTMLIonLoadingElement | null | undefined = null;
@@ -464,7 +465,6 @@ export class PostTextPage {
     let timer = 0;
     const limit = new Promise<typeof ABANDONED>((resolve) => (timer = this.clock.setTimeout(() => resolve(ABANDONED), SEND_OVERLAY_MS)));
     try {
-      if (!steps.live) return ABANDONED;
       return await Promise.race([work(), limit]);
     } finally {
       this.clock.clearTimeout(timer);
