@@ -127,15 +127,19 @@ describe('SocialGroupPage', () => {
       expect(t.loaders.map((l) => l.dismissed)).toEqual([true]);
     });
 
-    it('closes a region change none of whose feeds answers after 10 s with 请求超时', async () => {
+    it.each([
+      ['with 请求超时', false, ['请求超时']],
+      ['without a word once the tab was left', true, []],
+    ])('closes a region change none of whose feeds answers after 10 s %s', async (_name, left, toasts) => {
       const t = await setup();
       t.trend.mockImplementation(() => new Promise(() => undefined));
       await t.click('button.region', 2);
+      if (left) t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
       await t.clock.tick(9999);
       expect(t.loaders[0].dismissed).toBe(false);
       await t.clock.tick(1);
       expect(t.loaders[0].dismissed).toBe(true);
-      expect(t.toasts).toEqual(['请求超时']);
+      expect(t.toasts).toEqual(toasts);
     });
 
     it.each<[string, number, string, string[] | null]>([
@@ -231,15 +235,6 @@ describe('SocialGroupPage', () => {
 
   describe('the actions once the tab is left or while they run', () => {
     const leave = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-
-    it('a region change whose feeds outlast the loading shows no 请求超时 after the tab was left', async () => {
-      const t = await setup();
-      t.trend.mockImplementation(() => new Promise(() => undefined));
-      await t.click('button.region', 2);
-      leave(t.el);
-      await t.clock.tick(10000);
-      expect([t.loaders[0].dismissed, t.toasts]).toEqual([true, []]);
-    });
 
     it('settings that load after the tab was left open no composer', async () => {
       const t = await setup();
