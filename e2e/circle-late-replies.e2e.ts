@@ -19,7 +19,7 @@ const FOLLOW_CARD = /今天的职场沟通课收获满满/;
 const OWN_DYNAMIC = 'dyn000000000000000000002';
 const COMMENT_1103 = 'cmt000000000000000000003';
 /** How long the stand-in holds the write: long enough for one press of the back button. */
-const HELD_MS = 3000;
+const HELD_MS = 4000;
 
 const ownCard = (tab: Locator) =>
   tab.locator('.slide').first().locator('y-group-dynamic').filter({ has: tab.page().locator('.text', { hasText: OWN_CARD }) });
