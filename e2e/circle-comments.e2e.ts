@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -212,6 +212,29 @@ test.describe('the reply page of course and teacher comments', () => {
       await settle(page);
       await screenshot(page, 'circle-reply-course');
     }
+  });
+
+  test('a double tap on the held comment’s like sends one like while the first is on its way', async ({ page, standin }) => {
+    await launch(page, { platform: platformOf(), path: '/e2e/rating' });
+    await waitForPage(page, 'app-rating-host');
+    expect(await fire<boolean>(page, 'login', ...LEARNER_TWO)).toBe(true);
+    await goInApp(page, DETAIL(AESTHETICS));
+    const detail = await waitForPage(page, 'app-curriculum-info');
+    await detail.locator('y-comment .comment_row').filter({ hasText: '生活美学课程内容很丰富' }).locator('.comment_more').click();
+    const reply = await waitForPage(page, 'app-circle-reply');
+    const like = reply.locator('.held button.comment_praise');
+    await expect(like).toBeVisible();
+    await settle(page);
+    const before = Number((await reply.locator('.held .comment_like').textContent())!.trim() || 0);
+    await standin.fault({ op: 'likeComment', kind: 'delay', ms: 1500 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/java/comment') && r.request().postDataJSON()?.actionType === 'likeComment');
+    await like.dblclick();
+    await expect(like).toHaveClass(/comment_praised/);
+    await answered;
+    await settle(page);
+    expect((await standin.calls('likeComment')).map((e) => (e.body as { likeType: string }).likeType)).toEqual(['1']);
+    await expect(like).toHaveClass(/comment_praised/);
+    await expect(reply.locator('.held .comment_like')).toHaveText(String(before + 1));
   });
 
   test('a teacher comment opened as the mentor page will: no replies yet, and the bar for the teacher\'s learners only', async ({ page, standin }) => {

@@ -92,6 +92,21 @@ describe('CircleReplyPage', () => {
     expect(item.sumReply).toBe(2);
   });
 
+  it('sends one reply at a time: a text sent meanwhile goes back into the bar; a reply saved after the page was left joins the list without a toast', async () => {
+    const item = held(CommentAreaType.social_group);
+    let answer!: (reply: ActionReply) => void;
+    const t = await setup(item, () => new Promise((r) => (answer = r)));
+    const first = t.page.sendText('新回复');
+    await t.page.sendText('又一条');
+    expect(t.saves.saveReplyUserComment).toHaveBeenCalledTimes(1);
+    expect(t.restore).toHaveBeenLastCalledWith('又一条');
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answer({ state: 10000, data: savedRow('userComment'), message: '' } as unknown as ActionReply);
+    await first;
+    await t.render();
+    expect([item.sumReply, t.text('.replies .comment_text'), t.toasts]).toEqual([1, ['新回复'], []]);
+  });
+
   it('without a held comment shows "回复 " alone and asks nothing', async () => {
     const t = await setup(undefined, async () => ({ state: 10000 }) as ActionReply);
     expect(t.text('y-head')).toEqual(['回复']);

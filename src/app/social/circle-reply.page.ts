@@ -7,6 +7,7 @@ import { ActionReply, ApiService } from '../core/api/api.service';
 import type { ServerValue } from '../core/api/api-cloud.operations';
 import { CommentAreaType } from '../core/api/comment-area-type';
 import { LoadType } from '../core/api/page-list';
+import { actionGuard } from '../core/helpers/action-guard';
 import { ToastService } from '../core/modals/toast.service';
 import { HeaderComponent } from '../core/shell/header.component';
 import { NETWORK_FAULT } from './group-comment/comment-writes';
@@ -121,7 +122,8 @@ export class CircleReplyPage {
     },
     { equal: () => false },
   );
-  private sending = false;
+  /** One reply at a time. */
+  private readonly replying = actionGuard();
   private readonly container = viewChild(IonLoadRefreshComponent);
   private readonly footer = viewChild(InputFooterComponent);
 
@@ -146,34 +148,37 @@ export class CircleReplyPage {
     await this.ask(LoadType.load);
   }
 
-  /** Adds a reply; a text the server does not save goes back into the bar. */
-  async sendText(text: string): Promise<void> {
+  /**
+   * Adds a reply, one at a time; a text the server does not save, or that comes while a reply is on its way,
+   * goes back into the bar. A reply saved after the page was left still joins the list, without a toast.
+   */
+  sendText(text: string): Promise<void> {
     const item = this.item;
     const kind = this.kind;
-    if (!item || !kind || this.sending) {
+    if (!item || !kind || this.replying.busy || !this.replying.live) {
       this.footer()?.restoreText(text);
-      return;
+      return Promise.resolve();
     }
-    this.sending = true;
-    let reply: ActionReply | null = null;
-    try {
-      reply = await kind.save(this.api, item.seaId, text);
-    } catch {
-      // No answer: told below.
-    } finally {
-      this.sending = false;
-    }
-    if (reply?.state !== 10000) {
-      this.footer()?.restoreText(text);
-      void this.toast.completeToast((reply?.message ? String(reply.message) : '') || NETWORK_FAULT); // toasts never reject
-      return;
-    }
-    const [saved] = this.comment.formattingComments([reply.data as Record<string, ServerValue>], kind.replyArea);
-    if (kind.listType === CommentType.child) this.comment.setSocialGroupReply(saved, item.seaId);
-    else this.comment.setCourseTeacherCommentReply(saved, item.seaId);
-    item.sumReply = (Number(item.sumReply) || 0) + 1;
-    this.redraw();
-    void this.toast.completeToast('发表回复成功'); // toasts never reject
+    return this.replying.run(async (steps) => {
+      const toast = (message: string) => steps.step(() => void this.toast.completeToast(message)); // toasts never reject
+      let reply: ActionReply | null = null;
+      try {
+        reply = await kind.save(this.api, item.seaId, text);
+      } catch {
+        // No answer: told below.
+      }
+      if (reply?.state !== 10000) {
+        this.footer()?.restoreText(text);
+        toast((reply?.message ? String(reply.message) : '') || NETWORK_FAULT);
+        return;
+      }
+      const [saved] = this.comment.formattingComments([reply.data as Record<string, ServerValue>], kind.replyArea);
+      if (kind.listType === CommentType.child) this.comment.setSocialGroupReply(saved, item.seaId);
+      else this.comment.setCourseTeacherCommentReply(saved, item.seaId);
+      item.sumReply = (Number(item.sumReply) || 0) + 1;
+      this.redraw();
+      toast('发表回复成功');
+    });
   }
 
   private async ask(loadType: LoadType, pulled = false): Promise<void> {

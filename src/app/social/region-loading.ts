@@ -1,4 +1,5 @@
 import { EnumRegional } from '../components/circle/group.service';
+import type { ActionSteps } from '../core/helpers/action-guard';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ToastService } from '../core/modals/toast.service';
 import { ClockService } from '../platform/device/clock.service';
@@ -24,12 +25,17 @@ export interface RegionLoadingDeps {
 
 /**
  * Opens the full-screen loading, then starts the requests `start` gives. The loading closes when the first of
- * them completes, or after 10 s with "请求超时". Resolves once it has closed.
+ * them completes, or after 10 s with "请求超时". Resolves once it has closed. The loading and the toast go
+ * through the steps of the page's guard: a page left meanwhile shows neither.
  */
-export async function loadingUntilFirst(deps: RegionLoadingDeps, start: () => Promise<unknown>[]): Promise<void> {
-  let loader: HTMLIonModalElement | null = null;
+export async function loadingUntilFirst(
+  deps: RegionLoadingDeps,
+  start: () => Promise<unknown>[],
+  steps: Pick<ActionSteps, 'step'>,
+): Promise<void> {
+  let loader: HTMLIonModalElement | null | undefined = null;
   try {
-    loader = await deps.showModals.showYLoading();
+    loader = await steps.step(() => deps.showModals.showYLoading());
   } catch (error) {
     console.error(error);
   }
@@ -41,7 +47,7 @@ export async function loadingUntilFirst(deps: RegionLoadingDeps, start: () => Pr
       done = true;
       deps.clock.clearTimeout(timer);
       loader?.dismiss().catch(() => undefined);
-      if (timedOut) void deps.toast.completeToast('请求超时'); // toasts never reject
+      if (timedOut) steps.step(() => void deps.toast.completeToast('请求超时')); // toasts never reject
       closed();
     };
     const timer = deps.clock.setTimeout(() => close(true), REGION_LOADING_MS);

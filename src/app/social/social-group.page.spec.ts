@@ -8,7 +8,7 @@ import { LoginService, UserConfigure } from '../core/session/login.service';
 import { UserService } from '../core/session/user.service';
 import { BasicInfoService } from '../core/startup/basic-info.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
-import { FakeClockService, provideFakePlatform } from '../platform/testing/provide-fake-platform';
+import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { SocialGroupPage } from './social-group.page';
 import { mountPage, recordingOverlays } from './testing/circle-page-harness';
 
@@ -127,15 +127,19 @@ describe('SocialGroupPage', () => {
       expect(t.loaders.map((l) => l.dismissed)).toEqual([true]);
     });
 
-    it('closes a region change none of whose feeds answers after 10 s with 请求超时', async () => {
+    it.each([
+      ['with 请求超时', false, ['请求超时']],
+      ['without a word once the tab was left', true, []],
+    ])('closes a region change none of whose feeds answers after 10 s %s', async (_name, left, toasts) => {
       const t = await setup();
       t.trend.mockImplementation(() => new Promise(() => undefined));
       await t.click('button.region', 2);
+      if (left) t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
       await t.clock.tick(9999);
       expect(t.loaders[0].dismissed).toBe(false);
       await t.clock.tick(1);
       expect(t.loaders[0].dismissed).toBe(true);
-      expect(t.toasts).toEqual(['请求超时']);
+      expect(t.toasts).toEqual(toasts);
     });
 
     it.each<[string, number, string, string[] | null]>([
@@ -226,6 +230,41 @@ describe('SocialGroupPage', () => {
       t.page.sendCommentRed(t.group.newTrend.dynamicInfos[0]);
       expect(t.toasts).toEqual(toasts);
       expect(t.navigated()).toEqual(navigated);
+    });
+  });
+
+  describe('the actions once the tab is left or while they run', () => {
+    const leave = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
+    it('settings that load after the tab was left open no composer', async () => {
+      const t = await setup();
+      let answer!: (reply: ActionReply) => void;
+      t.configure.mockImplementation(() => new Promise((done) => (answer = done)));
+      await t.click('button.post_but');
+      leave(t.el);
+      answer({ state: 200, data: { astrict: 5, userPosts: 0, removeUnTalkTime: 0 } } as ActionReply);
+      await t.render();
+      expect(t.navigated()).toEqual([]);
+    });
+
+    it('likes one card at a time, others meanwhile; a refusal that comes after the tab was left is undone without a toast', async () => {
+      const t = await setup();
+      const likes: ((reply: ActionReply) => void)[] = [];
+      vi.spyOn(t.api, 'likeComment').mockImplementation(() => new Promise((done) => likes.push(done)));
+      const [first, second] = t.group.newTrend.dynamicInfos;
+      first.likeType = 0;
+      void t.page.LikeComment(first);
+      await flushMicrotasks();
+      // The first like is held: a second card goes ahead, the same card sends nothing more.
+      first.likeType = 0;
+      void t.page.LikeComment(first);
+      void t.page.LikeComment(second);
+      await flushMicrotasks();
+      expect(likes).toHaveLength(2);
+      leave(t.el);
+      likes.forEach((answer) => answer({ state: 402, message: '已点赞' } as ActionReply));
+      await flushMicrotasks();
+      expect([second.likeType, t.toasts]).toEqual([0, []]);
     });
   });
 

@@ -13,9 +13,11 @@ import {
 } from '../components/circle/group.service';
 import { SlideTrack } from '../components/display/slide-track';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
+import { recordGuards } from '../components/circle/record-guards';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { CountPipe } from '../components/pipes/count.pipe';
 import { LoadType } from '../core/api/page-list';
+import { actionGuard } from '../core/helpers/action-guard';
 import { formatDate } from '../core/helpers/date.helpers';
 import { letNavigate } from '../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../core/modals/show-modals.service';
@@ -376,6 +378,12 @@ export class SocialGroupPage implements AfterViewInit, OnDestroy {
   private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slides');
   private readonly trackEl = viewChild.required<ElementRef<HTMLElement>>('track');
   private slideTrack: SlideTrack | null = null;
+  /** The region change, the post gate, and the flows of the cards, one at a time per dynamic or user. */
+  private readonly regionChange = actionGuard();
+  private readonly postGate = actionGuard();
+  private readonly likes = recordGuards<string>();
+  private readonly follows = recordGuards<string>();
+  private readonly deletes = recordGuards<string>();
 
   readonly defaultHead = DEFAULT_HEAD;
   readonly groupTile = ['最新', '热门', '关注'];
@@ -495,15 +503,23 @@ export class SocialGroupPage implements AfterViewInit, OnDestroy {
     if (index > 0 && !this.holders()[index].dynamicInfos.length) void this.refresh(index); // never rejects
   }
 
-  async areaCloudChange(region: EnumRegional, index: number): Promise<void> {
-    this.area_cloud_type.set(region);
-    this.area_cloud_active.set(index);
-    const loading = loadingUntilFirst({ showModals: this.showModals, toast: this.toast, clock: this.clock }, () => {
-      for (const slide of [0, 1, 2]) this.container(slide)?.scrollToPoint(0, 0);
-      return [0, 1, 2].map((slide) => this.refresh(slide));
+  /** Reloads the three feeds and the preview for the region under the loading, which closes with the first feed. */
+  areaCloudChange(region: EnumRegional, index: number): Promise<void> {
+    return this.regionChange.run(async (steps) => {
+      this.area_cloud_type.set(region);
+      this.area_cloud_active.set(index);
+      const deps = { showModals: this.showModals, toast: this.toast, clock: this.clock };
+      const loading = loadingUntilFirst(
+        deps,
+        () => {
+          for (const slide of [0, 1, 2]) this.container(slide)?.scrollToPoint(0, 0);
+          return [0, 1, 2].map((slide) => this.refresh(slide));
+        },
+        steps,
+      );
+      this.upDataHonor();
+      await loading;
     });
-    this.upDataHonor();
-    await loading;
   }
 
   // ---- navigation ----
@@ -531,24 +547,31 @@ export class SocialGroupPage implements AfterViewInit, OnDestroy {
     letNavigate(this.router.navigate(['/cpage/search/search_user']));
   }
 
-  /** The post gate: signed in, settings loaded since the sign-in, posts left today, no mute running. */
+  /**
+   * The post gate: signed in, settings loaded since the sign-in, posts left today, no mute running. Settings
+   * that answer after the tab was left open nothing.
+   */
   async LinkPostTextPage(): Promise<void> {
     await this.auth.isLogin();
-    if (!this.login.userConfigureUpDataTime && !(await this.login.loadUserConfigure())) {
-      void this.toast.completeToast('网络故障。'); // toasts never reject
-      return;
-    }
-    const { astrict, userPosts, removeUnTalkTime } = this.login.userConfigure();
-    if (Number(astrict) <= Number(userPosts)) {
-      void this.toast.completeToast('每日动态已达上限'); // toasts never reject
-      return;
-    }
-    const muteEnd = Number(removeUnTalkTime);
-    if (this.clock.now() < muteEnd) {
-      void this.toast.completeToast(`禁言至${formatDate(new Date(muteEnd), 'yyyy/MM/dd HH:mm')}`); // toasts never reject
-      return;
-    }
-    letNavigate(this.router.navigate(['/cpage/group/post_text']));
+    await this.postGate.run(async (steps) => {
+      const toast = (text: string) => steps.step(() => void this.toast.completeToast(text)); // toasts never reject
+      if (!this.login.userConfigureUpDataTime && !(await this.login.loadUserConfigure())) {
+        toast('网络故障。');
+        return;
+      }
+      const { astrict, userPosts, removeUnTalkTime } = this.login.userConfigure();
+      if (Number(astrict) <= Number(userPosts)) {
+        toast('每日动态已达上限');
+        return;
+      }
+      const muteEnd = Number(removeUnTalkTime);
+      if (this.clock.now() < muteEnd) {
+        toast(`禁言至${formatDate(new Date(muteEnd), 'yyyy/MM/dd HH:mm')}`);
+        return;
+      }
+      // A plain step, not a leave: a tab is not told when a page opens over the whole tab bar.
+      steps.step(() => letNavigate(this.router.navigate(['/cpage/group/post_text'])));
+    });
   }
 
   sendCommentRed(dyn: DynamicInfo): void {
@@ -559,17 +582,20 @@ export class SocialGroupPage implements AfterViewInit, OnDestroy {
     letNavigate(this.router.navigate(['/cpage/red_envelope/send_red'], { queryParams: { userCommentId: dyn.userCommentId, redType: 1 } }));
   }
 
-  // The flows tell their outcomes themselves; nothing is left for the page.
-  focus(dyn: DynamicInfo): void {
-    void this.group.startFollowUser(dyn, 'followState', 'redPacketFollow');
+  // The flows tell their outcomes themselves, while the tab is on screen; the login gate comes before the
+  // guard, so that a prompt left open holds nothing.
+  async focus(dyn: DynamicInfo): Promise<void> {
+    await this.auth.isLogin();
+    await this.follows.run(dyn.username, (steps) => this.group.startFollowUser(dyn, 'followState', 'redPacketFollow', { steps }));
   }
 
-  LikeComment(dyn: DynamicInfo): void {
-    void this.group.likeDynamic(dyn);
+  async LikeComment(dyn: DynamicInfo): Promise<void> {
+    await this.auth.isLogin();
+    await this.likes.run(dyn.userCommentId, (steps) => this.group.likeDynamic(dyn, { steps }));
   }
 
-  deleteDynamic(dyn: DynamicInfo): void {
-    void this.group.deleteDynamic(dyn, '1');
+  deleteDynamic(dyn: DynamicInfo): Promise<void> {
+    return this.deletes.run(dyn.userCommentId, (steps) => this.group.deleteDynamic(dyn, '1', steps));
   }
 
   // ---- inner workings ----

@@ -1,16 +1,21 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { UserService } from '../../core/session/user.service';
 import { flushMicrotasks } from '../../platform/testing/fake-clock.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { FocusButtonComponent, FocusUserRecord } from './focus-button.component';
-import { GroupService } from './group.service';
+import { FlowSteps, GroupService } from './group.service';
 
 function mount(userData: (FocusUserRecord & Record<string, unknown>) | undefined, inputs: { theme?: number; template?: number } = {}, viewer = '600006') {
   const group = { revision: signal(0), startFollowUser: vi.fn<GroupService['startFollowUser']>().mockResolvedValue() };
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: GroupService, useValue: group }] });
+  const loginSign = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), { provide: GroupService, useValue: group }, { provide: ShowModalsService, useValue: { loginSign } }],
+  });
   const user = TestBed.inject(UserService);
   Object.assign(user.getUserInfo(), { username: viewer });
+  if (viewer) user.setSessionToken('token');
   const follow = group.startFollowUser;
   const fixture = TestBed.createComponent(FocusButtonComponent);
   fixture.componentRef.setInput('userData', userData);
@@ -18,7 +23,7 @@ function mount(userData: (FocusUserRecord & Record<string, unknown>) | undefined
   if (inputs.template !== undefined) fixture.componentRef.setInput('template', inputs.template);
   fixture.detectChanges();
   const button = () => fixture.nativeElement.querySelector('button') as HTMLButtonElement | null;
-  return { fixture, group, follow, button };
+  return { fixture, group, follow, button, user, loginSign };
 }
 
 describe('FocusButtonComponent', () => {
@@ -70,7 +75,44 @@ describe('FocusButtonComponent', () => {
     t.button()!.click();
     await flushMicrotasks();
     t.fixture.detectChanges();
-    expect(t.follow).toHaveBeenCalledWith(row, state, envelope);
+    expect(t.follow).toHaveBeenCalledWith(row, state, envelope, { steps: expect.objectContaining({ live: true }) });
     expect(t.button()!.textContent!.trim()).toBe('互相关注');
+  });
+
+  it('takes no tap while its follow runs, and hands the flow steps that stop once the page is left', async () => {
+    const t = mount({ username: '600002', followState: 0 });
+    let answer!: () => void;
+    let steps!: FlowSteps;
+    t.follow.mockImplementation((_row, _state, _envelope, options) => {
+      steps = options!.steps!;
+      return new Promise<void>((done) => (answer = done));
+    });
+    t.button()!.click();
+    await flushMicrotasks();
+    t.button()!.click();
+    await flushMicrotasks();
+    expect(t.follow).toHaveBeenCalledTimes(1);
+    (t.fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    const toast = vi.fn();
+    steps.step(toast);
+    expect([steps.live, toast.mock.calls.length]).toEqual([false, 0]);
+    answer();
+    await flushMicrotasks();
+    (t.fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    t.button()!.click();
+    await flushMicrotasks();
+    expect(t.follow).toHaveBeenCalledTimes(2);
+  });
+
+  it('signed out opens the login prompt and holds no follow', async () => {
+    const t = mount({ username: '600002', followState: 0 }, {}, '');
+    t.button()!.click();
+    await flushMicrotasks();
+    expect([t.loginSign.mock.calls.length, t.follow.mock.calls.length]).toEqual([1, 0]);
+    // Signed in from the prompt, the next tap follows.
+    t.user.setSessionToken('token');
+    t.button()!.click();
+    await flushMicrotasks();
+    expect(t.follow).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,8 @@
 import { Component, computed, inject, input, numberAttribute } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { add } from 'ionicons/icons';
+import { actionGuard } from '../../core/helpers/action-guard';
+import { AuthService } from '../../core/session/auth.service';
 import { UserService } from '../../core/session/user.service';
 import { FollowState } from './circle-records';
 import { GroupService } from './group.service';
@@ -18,7 +20,8 @@ const TEMPLATE_FIELDS = [
  * The small follow button beside a user in a list of people. It draws from the row itself (the follow flow
  * writes the server's answer into the row) and only follows: a followed user cannot be unfollowed here.
  * Template 0 reads `followState` and `redPacketFollow`, template 1 (the honour rows) `isFollow` and
- * `haveFollowTask`; theme 0 is green, theme 1 orange.
+ * `haveFollowTask`; theme 0 is green, theme 1 orange. One follow at a time: taps wait until its flow is
+ * done, and once the page is left the reply shows nothing.
  */
 @Component({
   selector: 'y-focus-but',
@@ -102,6 +105,8 @@ const TEMPLATE_FIELDS = [
 export class FocusButtonComponent {
   private readonly group = inject(GroupService);
   private readonly user = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly following = actionGuard();
 
   readonly userData = input<FocusUserRecord | null | undefined>(undefined);
   readonly theme = input(0, { transform: numberAttribute });
@@ -127,11 +132,14 @@ export class FocusButtonComponent {
     return { state: value === 1 || value === 2 ? (value as FollowState) : FollowState.none, envelope: !!row[envelope] };
   });
 
-  focusUser(): void {
+  /** The follow flow for the row; signed out, only the login prompt opens. */
+  async focusUser(): Promise<void> {
     const row = this.userData();
     if (!row) return;
+    // Before the guard: a prompt that the user leaves open must not hold it.
+    await this.auth.isLogin();
     const { state, envelope } = this.fields();
-    // The flow tells every outcome itself.
-    void this.group.startFollowUser(row, state, envelope);
+    // The flow tells every outcome itself, on screen.
+    await this.following.run((steps) => this.group.startFollowUser(row, state, envelope, { steps }));
   }
 }

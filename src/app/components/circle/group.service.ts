@@ -5,6 +5,7 @@ import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
 import { RedRecordType } from '../../core/api/red-record-type';
+import type { ActionSteps } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { FadeModalAnimation } from '../../core/modals/fade-modal.animation';
 import { LazyModal } from '../../core/modals/lazy-modal';
@@ -81,8 +82,20 @@ export interface RedPacketCoverProps {
   callback: RedPacketGrab;
 }
 
+/**
+ * What a write flow may still do on screen: the steps of the guard its page runs it under. Its toasts,
+ * overlays, envelope cover and results page go through them, so that a reply that comes after the page was
+ * left still writes the records but shows nothing and starts nothing.
+ */
+export type FlowSteps = Pick<ActionSteps, 'live' | 'step'>;
+
+/** The steps of a flow that runs outside any page: every one is taken. */
+export const ANY_TIME: FlowSteps = { live: true, step: (step) => step() };
+
 /** How a page runs the follow and like envelope paths: the circle tab takes the defaults. */
 export interface EnvelopeFlowOptions {
+  /** The steps of the page's guard; by default every step is taken. */
+  steps?: FlowSteps;
   /** The time limit of the overlay while the follow or like and the envelope check run. */
   overlayMs?: number;
   /** Brings the balances up to date after a grab; by default they are reloaded from the server. */
@@ -199,10 +212,6 @@ export class GroupService {
    * them reads this to be redrawn when a reply has changed them.
    */
   readonly revision = signal(0);
-  /** Users being followed now: a further tap for one of them sends nothing until the first has ended. */
-  private readonly followsUnderWay = new Set<string>();
-  /** Dynamics being deleted now, by `userCommentId`. */
-  private readonly deletesUnderWay = new Set<string>();
 
   readonly newTrend: TrendList = emptyTrendList();
   readonly hotTrend: TrendList = emptyTrendList();
@@ -405,32 +414,31 @@ export class GroupService {
    * The follow flow of a card, a follow button or an honour row: signed in, from state 0 only, under an
    * overlay; when the user has a follow envelope on offer it goes on to the check and the cover. The record
    * carries `username`, `iconImg` and `nickName`, its state under `stateKey` and its envelope mark under
-   * `envelopeKey`.
+   * `envelopeKey`. The caller's guard keeps it to one run per record; once the page is left, the reply is
+   * still written but no envelope is checked.
    */
   async startFollowUser(record: object, stateKey: string, envelopeKey: string, options: EnvelopeFlowOptions = {}): Promise<void> {
     await this.auth.isLogin();
+    const steps = options.steps ?? ANY_TIME;
     const fields = record as Record<string, unknown>;
     if (numberOf(fields[stateKey]) !== FollowState.none) {
-      void this.toast.completeToast('不可取消关注哦'); // toasts never reject
+      steps.step(() => void this.toast.completeToast('不可取消关注哦')); // toasts never reject
       return;
     }
     const username = textOf(fields['username']);
-    if (this.followsUnderWay.has(username)) return;
-    this.followsUnderWay.add(username);
     const envelope = !!fields[envelopeKey];
-    const overlay = this.overlay('', envelope ? (options.overlayMs ?? ENVELOPE_OVERLAY_MS) : 5000);
+    const overlay = this.overlay('', envelope ? (options.overlayMs ?? ENVELOPE_OVERLAY_MS) : 5000, steps);
     try {
-      const followed = await this.followUser(username, FollowState.none);
+      const followed = await this.followUser(username, FollowState.none, steps);
       if (!followed) return;
       fields[stateKey] = followed.data;
       if (envelope && followed.total !== undefined) fields['followerNums'] = followed.total;
       this.touched();
-      if (!envelope || followed.data === FollowState.none) return;
+      if (!envelope || followed.data === FollowState.none || !steps.live) return;
       const avatar = textOf(fields['iconImg']);
       const nickName = textOf(fields['nickName']);
       await this.offerEnvelope(this.api.checkReceiveBonus(username), avatar, nickName, () => this.api.receiveBonus(username), RedRecordType.focus, options);
     } finally {
-      this.followsUnderWay.delete(username);
       overlay.close();
     }
   }
@@ -439,9 +447,9 @@ export class GroupService {
    * Sends a follow with the caller's current state of that user and brings every loaded copy into line: the
    * cached profile, the user's dynamics in the new and hot feeds, the user's first row in each follow list.
    * Completes with the new state, or with null when the server refused or did not answer (its text, or
-   * "网络故障。", is shown and nothing changes).
+   * "网络故障。", is shown while the page is on screen, and nothing changes).
    */
-  async followUser(username: string, followState: FollowState): Promise<FollowReply | null> {
+  async followUser(username: string, followState: FollowState, steps: FlowSteps = ANY_TIME): Promise<FollowReply | null> {
     let reply: ActionReply | null = null;
     try {
       reply = await this.api.followUser(username, followState);
@@ -450,7 +458,7 @@ export class GroupService {
     }
     const state = reply?.state === 200 ? followStateOf(reply.data) : null;
     if (!reply || state === null) {
-      void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT); // toasts never reject
+      steps.step(() => void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT)); // toasts never reject
       return null;
     }
     const count = reply.total === null || reply.total === undefined || (reply.total as unknown) === '' ? NaN : Number(reply.total);
@@ -477,9 +485,10 @@ export class GroupService {
    * Likes a dynamic (state key `likeType`, id key `userCommentId`) or a comment (`isLike`, `objectId`). The
    * counts rise at once, on the dynamic's first copies in the new and hot feeds and in its author's cached
    * list too; a like cannot be taken back, so a liked record sends nothing. Completes with whether the record
-   * now stands liked: a refusal or no answer undoes the rise, and a 401 (the dynamic is gone) removes it.
+   * now stands liked: a refusal or no answer undoes the rise, and a 401 (the dynamic is gone) removes it; the
+   * server's text shows while the page is on screen.
    */
-  async likeComment(record: object, stateKey: string, idKey: string): Promise<boolean> {
+  async likeComment(record: object, stateKey: string, idKey: string, steps: FlowSteps = ANY_TIME): Promise<boolean> {
     const fields = record as Record<string, unknown>;
     if (fields[stateKey]) return true;
     const isDynamic = stateKey === 'likeType';
@@ -507,12 +516,13 @@ export class GroupService {
     }
     if (reply?.state === 200) return true;
     if (reply?.state === 401) {
-      void this.toast.completeToast(textOf(reply.message)); // toasts never reject
+      const gone = textOf(reply.message);
+      steps.step(() => void this.toast.completeToast(gone)); // toasts never reject
       if (isDynamic) this.localDeleteDynamic(dyn);
       this.touched();
       return false;
     }
-    void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT); // toasts never reject
+    steps.step(() => void this.toast.completeToast(textOf(reply?.message) || NETWORK_FAULT)); // toasts never reject
     fields[stateKey] = before.state;
     fields['like'] = before.like;
     if (profile) profile.like = before.profileLike ?? 0;
@@ -523,18 +533,20 @@ export class GroupService {
 
   /**
    * The like path of a card: a dynamic with a like envelope that is not liked yet is liked under an overlay,
-   * then the envelope is checked and its cover shown; any other dynamic is only liked.
+   * then the envelope is checked and its cover shown; any other dynamic is only liked. Once the page is left,
+   * no envelope is checked.
    */
   async likeDynamic(dyn: DynamicInfo, options: EnvelopeFlowOptions = {}): Promise<void> {
     await this.auth.isLogin();
+    const steps = options.steps ?? ANY_TIME;
     if (!dyn.redPacketLike || dyn.likeType) {
-      await this.likeComment(dyn, 'likeType', 'userCommentId');
+      await this.likeComment(dyn, 'likeType', 'userCommentId', steps);
       return;
     }
-    const overlay = this.overlay('', options.overlayMs ?? ENVELOPE_OVERLAY_MS);
+    const overlay = this.overlay('', options.overlayMs ?? ENVELOPE_OVERLAY_MS, steps);
     try {
-      const liked = await this.likeComment(dyn, 'likeType', 'userCommentId');
-      if (!liked || !dyn.likeType || !dyn.redPacketLike) return;
+      const liked = await this.likeComment(dyn, 'likeType', 'userCommentId', steps);
+      if (!liked || !dyn.likeType || !dyn.redPacketLike || !steps.live) return;
       const { userCommentId, taskId } = dyn;
       await this.offerEnvelope(
         this.api.checkReceiveLikeBonus(userCommentId, taskId),
@@ -551,12 +563,13 @@ export class GroupService {
 
   // ---- deletes and envelope marks ----
 
-  /** Deletes one of the signed-in user's dynamics on the server (`comType` "1"), then from the loaded lists. */
-  async deleteDynamic(dyn: DynamicInfo, comType: string): Promise<void> {
+  /**
+   * Deletes one of the signed-in user's dynamics on the server (`comType` "1"), then from the loaded lists; a
+   * refusal is told while the page is on screen.
+   */
+  async deleteDynamic(dyn: DynamicInfo, comType: string, steps: FlowSteps = ANY_TIME): Promise<void> {
     const id = dyn.userCommentId;
-    if (this.deletesUnderWay.has(id)) return;
-    this.deletesUnderWay.add(id);
-    const overlay = this.overlay('动态删除中', 5000);
+    const overlay = this.overlay('动态删除中', 5000, steps);
     try {
       let reply: FormReply | null = null;
       try {
@@ -570,10 +583,9 @@ export class GroupService {
       } else {
         // A dynamic already gone elsewhere is no missing login: the server's own text says what happened.
         const text = reply ? textOf(reply.message) || '未获取到用户登录信息' : NETWORK_FAULT;
-        void this.toast.completeToast(text); // toasts never reject
+        steps.step(() => void this.toast.completeToast(text)); // toasts never reject
       }
     } finally {
-      this.deletesUnderWay.delete(id);
       overlay.close();
     }
   }
@@ -641,7 +653,10 @@ export class GroupService {
 
   // ---- inner workings ----
 
-  /** Asks whether the envelope may be opened and shows its cover, or the server's text when it may not. */
+  /**
+   * Asks whether the envelope may be opened and shows its cover, or the server's text when it may not; a grab
+   * opens the results page only while the page is on screen, and brings the balances up to date in any case.
+   */
   private async offerEnvelope(
     check: Promise<FormReply>,
     avatar: string,
@@ -650,6 +665,7 @@ export class GroupService {
     redType: RedRecordType,
     options: EnvelopeFlowOptions,
   ): Promise<void> {
+    const steps = options.steps ?? ANY_TIME;
     let reply: FormReply | null = null;
     try {
       reply = await check;
@@ -658,7 +674,7 @@ export class GroupService {
     }
     if (reply?.state !== 200) {
       const text = reply ? textOf(reply.message) : NETWORK_FAULT;
-      if (text) void this.toast.completeToast(text); // toasts never reject
+      if (text) steps.step(() => void this.toast.completeToast(text)); // toasts never reject
       return;
     }
     const callback: RedPacketGrab = (success, failure) => {
@@ -666,7 +682,7 @@ export class GroupService {
         (grab) => {
           if (grab?.state === 200 && grab['data']) {
             const price = numberOf(grab['price']);
-            this.LinkRedEnvelopeResultsPage(avatar, nickName, price, redType);
+            steps.step(() => this.LinkRedEnvelopeResultsPage(avatar, nickName, price, redType));
             if (options.onGrabbed) options.onGrabbed(price);
             else this.user.initUserAssets().catch(() => undefined); // the balances show again at the next load
             success();
@@ -677,8 +693,9 @@ export class GroupService {
         () => failure({ message: NETWORK_FAULT }),
       );
     };
+    const cover = { isDraw: !!reply['data'], avatar, nickName, message: textOf(reply.message), callback };
     try {
-      await this.showGetRed({ isDraw: !!reply['data'], avatar, nickName, message: textOf(reply.message), callback });
+      await steps.step(() => this.showGetRed(cover));
     } catch (error) {
       console.error(error);
     }
@@ -697,9 +714,13 @@ export class GroupService {
     return own ? [this.newTrend, this.hotTrend, own] : [this.newTrend, this.hotTrend];
   }
 
-  /** A loading overlay that closes when `close` is called, also when it is still on its way up. */
-  private overlay(message: string, time: number): { close: () => void } {
-    const shown = this.showModals.showLoading(message, time);
+  /**
+   * A loading overlay, opened while the page is on screen, that closes when `close` is called, also when it is
+   * still on its way up.
+   */
+  private overlay(message: string, time: number, steps: FlowSteps): { close: () => void } {
+    const shown = steps.step(() => this.showModals.showLoading(message, time));
+    if (!shown) return { close: () => undefined };
     shown.catch((error: unknown) => console.error(error));
     return {
       close: () => {

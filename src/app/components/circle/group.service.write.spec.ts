@@ -8,7 +8,7 @@ import { UserService } from '../../core/session/user.service';
 import { flushMicrotasks } from '../../platform/testing/fake-clock.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import type { RedPacketGrab } from '../modals/red-packet-open.modal';
-import { DynamicInfo, FollowState, GroupService, RedPacketCoverProps, emptyGroupMyInfo, emptyTrendList } from './group.service';
+import { DynamicInfo, FlowSteps, FollowState, GroupService, RedPacketCoverProps, emptyGroupMyInfo, emptyTrendList } from './group.service';
 
 function dyn(seaId: string, username = '600002', extra: Partial<DynamicInfo> = {}): DynamicInfo {
   return {
@@ -218,16 +218,82 @@ describe('GroupService writes', () => {
       expect(record.followState).toBe(applied ? follow['data'] : 0);
     });
 
-    it('a second tap for the same user while the first runs sends nothing', async () => {
+  });
+
+  describe('once the page is left', () => {
+    /** The steps of a page's guard: taken only while `live`. */
+    function page() {
+      const steps = { live: true, step: <T>(step: () => T) => (steps.live ? step() : undefined) };
+      return steps;
+    }
+
+    it('a follow still writes the state, but checks no envelope and shows nothing', async () => {
       const t = setup();
-      const record = dyn('1');
-      const first = t.group.startFollowUser(record, 'followState', 'redPacketFollow');
-      const second = t.group.startFollowUser({ ...record }, 'followState', 'redPacketFollow');
-      await flushMicrotasks();
-      expect(t.open()).toHaveLength(1);
+      const steps = page();
+      const record = dyn('1', '600002', { redPacketFollow: true });
+      t.group.newTrend.dynamicInfos = [record];
+      const run = t.group.startFollowUser(record, 'followState', 'redPacketFollow', { steps });
+      await t.pending();
+      steps.live = false;
+      await t.answer({ state: 200, data: 1, total: 3 });
+      await run;
+      expect([record.followState, t.open().length, t.covers.length, t.overlays.map((o) => o.dismissed)]).toEqual([1, 0, 0, [true]]);
+    });
+
+    it('a cover whose grab answers then opens no results page, and the balances still come up to date', async () => {
+      const t = setup();
+      const steps = page();
+      const run = t.group.startFollowUser(dyn('1', '600002', { redPacketFollow: true }), 'followState', 'redPacketFollow', { steps });
       await t.answer({ state: 200, data: 1, total: 1 });
-      await Promise.all([first, second]);
-      expect(t.overlays).toHaveLength(1);
+      await t.answer({ state: 200, data: true, message: '' });
+      await run;
+      const grab = openCover(t.covers[0].callback);
+      steps.live = false;
+      await t.answer({ state: 200, data: {}, price: 2 });
+      expect([grab.success, t.navigations, t.assets.mock.calls.length]).toEqual([true, [], 1]);
+    });
+
+    // [case, the flow, the reply that comes after the page was left]
+    const silent: [string, (g: GroupService, s: FlowSteps, d: DynamicInfo) => Promise<unknown>, Record<string, unknown> | null][] = [
+      ['a refused follow', (g, s) => g.followUser('600002', FollowState.none, s), { state: 403, message: '无权操作' }],
+      ['a follow without an answer', (g, s) => g.followUser('600002', FollowState.none, s), null],
+      ['a refused like', (g, s, d) => g.likeComment(d, 'likeType', 'userCommentId', s), { state: 402, message: '已经点过赞了' }],
+      ['a like of a dynamic that is gone', (g, s, d) => g.likeComment(d, 'likeType', 'userCommentId', s), { state: 401, message: '该动态已被删除' }],
+      ['a refused delete', (g, s, d) => g.deleteDynamic(d, '1', s), { state: 500 }],
+    ];
+    it.each(silent)('%s shows no toast', async (_name, flow, reply) => {
+      const t = setup();
+      const steps = page();
+      const record = dyn('7', '600002', { like: 1 });
+      const run = flow(t.group, steps, record);
+      await t.pending();
+      steps.live = false;
+      if (reply) await t.answer(reply);
+      else await t.noAnswer();
+      await run;
+      expect(t.toasts).toEqual([]);
+    });
+
+    it('a like envelope checks nothing once the like answers off screen; the like stays', async () => {
+      const t = setup();
+      const steps = page();
+      const record = dyn('5', '600002', { redPacketLike: true, taskId: 'red-2', like: 0 });
+      const run = t.group.likeDynamic(record, { steps });
+      await t.pending();
+      steps.live = false;
+      await t.answer({ state: 200 });
+      await run;
+      expect([record.likeType, record.like, t.open().length, t.overlays[0].dismissed]).toEqual([1, 1, 0, true]);
+    });
+
+    it('opens no overlay for a flow started off screen', async () => {
+      const t = setup();
+      const steps = page();
+      steps.live = false;
+      const run = t.group.deleteDynamic(dyn('2', '600006'), '1', steps);
+      await t.answer({ state: 200 });
+      await run;
+      expect(t.overlays).toEqual([]);
     });
   });
 

@@ -183,21 +183,6 @@ describe('CommentListComponent', () => {
     });
 
     it.each([
-      ['in order', [0, 1]],
-      ['the later first', [1, 0]],
-    ])('two quick taps send "1" then "0" and end where they began, answered %s', async (_name, order) => {
-      const rows = [item('a', { like: 4 })];
-      const t = await setup(rows);
-      await t.tapLike(0);
-      await t.tapLike(0);
-      expect(t.likes.map((l) => l.args[0])).toEqual(['1', '0']);
-      expect(t.likeView()).toEqual([['4', false]]);
-      for (const i of order) t.likes[i].answer({ state: 200 });
-      await t.render();
-      expect([rows[0].like, rows[0].likeType]).toEqual([4, 0]);
-    });
-
-    it.each([
       ['refused', (l: LikeCall) => l.answer({ state: 402, message: '您已经点过赞了' }), ['您已经点过赞了']],
       ['refused without a message', (l: LikeCall) => l.answer({ state: 401 }), []],
       ['without an answer', (l: LikeCall) => l.fail(), []],
@@ -212,44 +197,49 @@ describe('CommentListComponent', () => {
       expect(t.toasts).toEqual(toasts);
     });
 
-    it('a failed tap is neither undone nor toasted while a later tap on the row is pending; that one decides', async () => {
-      const t = await setup([item('a', { like: 4 })]);
+    it('a second tap while the row’s like is on its way sends nothing; the next one after the answer goes', async () => {
+      const rows = [item('a', { like: 4 }), item('b')];
+      const t = await setup(rows);
       await t.tapLike(0);
       await t.tapLike(0);
-      t.likes[0].answer({ state: 402, message: '您已经点过赞了' });
-      await t.render();
-      expect(t.likeView()).toEqual([['4', false]]);
-      t.likes[1].answer({ state: 200 });
-      await t.render();
-      expect(t.likeView()).toEqual([['4', false]]);
-      expect(t.toasts).toEqual([]);
-    });
-
-    it('when both taps fail, the row goes back to what the server held', async () => {
-      const t = await setup([item('a', { like: 4 })]);
-      await t.tapLike(0);
-      await t.tapLike(0);
-      await t.tapLike(0);
-      t.likes[1].fail();
-      t.likes[2].fail();
-      await t.render();
-      expect(t.likeView()).toEqual([['5', true]]);
-      t.likes[0].fail();
-      await t.render();
-      expect(t.likeView()).toEqual([['4', false]]);
-    });
-
-    it('a refused later tap is undone at once to the earlier tap, which then decides', async () => {
-      const t = await setup([item('a', { like: 4 })]);
-      await t.tapLike(0);
-      await t.tapLike(0);
-      t.likes[1].answer({ state: 402, message: '请稍后' });
-      await t.render();
-      expect(t.likeView()).toEqual([['5', true]]);
-      expect(t.toasts).toEqual(['请稍后']);
+      // Another row is not held up.
+      await t.tapLike(1);
+      expect(t.likes.map((l) => l.args.slice(0, 2))).toEqual([
+        ['1', 'a'],
+        ['1', 'b'],
+      ]);
+      expect(t.likeView()[0]).toEqual(['5', true]);
       t.likes[0].answer({ state: 200 });
       await t.render();
-      expect(t.likeView()).toEqual([['5', true]]);
+      await t.tapLike(0);
+      expect(t.likes.map((l) => l.args[0])).toEqual(['1', '1', '0']);
+      expect(t.likeView()[0]).toEqual(['4', false]);
+    });
+
+    it('a refusal that comes after the page was left is undone without a toast', async () => {
+      const rows = [item('a', { like: 4 })];
+      const t = await setup(rows);
+      // The list belongs to the page around it.
+      t.el.classList.add('ion-page');
+      await t.tapLike(0);
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      t.likes[0].answer({ state: 402, message: '您已经点过赞了' });
+      await t.render();
+      expect([rows[0].like, rows[0].likeType, t.toasts]).toEqual([4, 0, []]);
+    });
+
+    it('two lists of one row send one like at a time between them', async () => {
+      const shared = item('a', { like: 4 });
+      const t = await setup([shared]);
+      const other = TestBed.createComponent(HostPage);
+      other.componentInstance.items.set([shared]);
+      other.detectChanges();
+      // Taps only: the other list is not told that the row changed under it.
+      t.within(0, 'button.comment_praise')!.click();
+      (other.nativeElement as HTMLElement).querySelector<HTMLElement>('button.comment_praise')!.click();
+      await flushMicrotasks();
+      expect(t.likes).toHaveLength(1);
+      expect([shared.like, shared.likeType]).toEqual([5, 1]);
     });
 
     it('signed out, opens the login prompt and changes nothing', async () => {

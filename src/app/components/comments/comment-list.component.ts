@@ -3,9 +3,11 @@ import { IonIcon } from '@ionic/angular';
 import { chevronForward, thumbsUp } from 'ionicons/icons';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { commentResourceOf } from '../../core/api/comment-area-type';
+import { ActionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { AuthService } from '../../core/session/auth.service';
 import { UserService } from '../../core/session/user.service';
+import { RecordGuards, recordGuards } from '../circle/record-guards';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { TimePipe } from '../pipes/time.pipe';
@@ -17,26 +19,14 @@ interface LikeState {
   likeType: number;
 }
 
-/** One like tap: the state it set, and how its request fared. */
-interface LikeTap {
-  after: LikeState;
-  outcome: 'pending' | 'taken' | 'failed';
-}
-
-/** The taps on one row since nothing was in flight, and the state the row had then. */
-interface RowLikes {
-  before: LikeState;
-  taps: LikeTap[];
-}
-
 /** A like or unlike was taken: a JSON action write answers 200 or 10000. */
 const isLikeDone = (reply: ActionReply | null | undefined): boolean => reply?.state === 200 || reply?.state === 10000;
 
 /**
  * A list of comments, one row each: the author's picture, name and posting time, a like toggle with its
  * count, the text, and the links to the comment's replies or to the user's own dynamic. A like flips the row
- * at once. A row shows the state of its newest tap that is still on its way or went through; a tap that
- * failed or was refused is undone (with the server's message) unless a later tap on the row is on its way.
+ * at once; a tap that failed or was refused is undone, with the server's message while the page is on screen.
+ * One tap per row is on its way at a time, in every list that shows the row: further taps wait for its answer.
  */
 @Component({
   selector: 'y-comment',
@@ -192,8 +182,9 @@ export class CommentListComponent {
   private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
 
-  /** Like taps by row, shared by every list, since two lists may show one row. */
-  private static readonly likeTaps = new WeakMap<CommentItem, RowLikes>();
+  /** The rows whose like is on its way, shared by every list, since two lists may show one row. */
+  private static readonly likesUnderWay = new WeakMap<CommentItem, ActionGuard>();
+  private readonly likes: RecordGuards<CommentItem> = recordGuards(CommentListComponent.likesUnderWay);
 
   readonly comment_item = input<CommentItem[]>([]);
   /** The page's key in the lazy-picture feed; unset unless the page gives one. */
@@ -220,38 +211,30 @@ export class CommentListComponent {
   /** Likes or unlikes the row for the signed-in user; signed out, the login prompt opens and nothing changes. */
   async praiseChange(item: CommentItem): Promise<void> {
     await this.auth.isLogin();
-    let row = CommentListComponent.likeTaps.get(item);
-    // With nothing in flight the row shows what the server holds: the taps start afresh from there.
-    if (!row || !row.taps.some((t) => t.outcome === 'pending')) {
-      row = { before: likeState(item), taps: [] };
-      CommentListComponent.likeTaps.set(item, row);
-    }
-    const likeType = item.likeType ? '0' : '1';
-    if (item.likeType) {
-      item.like -= 1;
-      item.likeType = 0;
-    } else {
-      item.like += 1;
-      item.likeType = 1;
-    }
-    const tap: LikeTap = { after: likeState(item), outcome: 'pending' };
-    row.taps.push(tap);
-    this.changes.markForCheck();
-    let reply: ActionReply | null = null;
-    try {
-      reply = await this.api.likeComment(likeType, item.userCommentId, commentResourceOf(item.type));
-    } catch {
-      // No answer: undone below like a refusal.
-    }
-    tap.outcome = isLikeDone(reply) ? 'taken' : 'failed';
-    const later = row.taps.slice(row.taps.indexOf(tap) + 1);
-    if (tap.outcome === 'failed' && reply?.message && !later.some((t) => t.outcome === 'pending')) {
-      void this.toast.completeToast(String(reply.message));
-    }
-    const shown = [...row.taps].reverse().find((t) => t.outcome !== 'failed')?.after ?? row.before;
-    item.like = shown.like;
-    item.likeType = shown.likeType;
-    this.changes.markForCheck();
+    await this.likes.run(item, async (steps) => {
+      const before = likeState(item);
+      const likeType = item.likeType ? '0' : '1';
+      if (item.likeType) {
+        item.like -= 1;
+        item.likeType = 0;
+      } else {
+        item.like += 1;
+        item.likeType = 1;
+      }
+      this.changes.markForCheck();
+      let reply: ActionReply | null = null;
+      try {
+        reply = await this.api.likeComment(likeType, item.userCommentId, commentResourceOf(item.type));
+      } catch {
+        // No answer: undone below like a refusal.
+      }
+      if (isLikeDone(reply)) return;
+      item.like = before.like;
+      item.likeType = before.likeType;
+      this.changes.markForCheck();
+      const message = reply?.message ? String(reply.message) : '';
+      if (message) steps.step(() => void this.toast.completeToast(message)); // toasts never reject
+    });
   }
 
   LinkMore(item: CommentItem): void {

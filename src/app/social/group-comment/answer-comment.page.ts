@@ -2,12 +2,14 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { DynamicComment, GroupService, emptyCommentPageList } from '../../components/circle/group.service';
+import { recordGuards } from '../../components/circle/record-guards';
 import { FooterInputType, InputFooterComponent } from '../../components/comments/input-footer.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { TimePipe } from '../../components/pipes/time.pipe';
 import { ApiService } from '../../core/api/api.service';
 import { LoadType } from '../../core/api/page-list';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { GroupSelectAction, ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
@@ -15,7 +17,6 @@ import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ClockService } from '../../platform/device/clock.service';
 import { CACHED_LOAD_MS, deleteOwnRow, sendToBar } from './comment-writes';
-
 
 /** One comment of a dynamic and its replies, ten to a page; replying and deleting one's own replies. */
 @Component({
@@ -48,7 +49,9 @@ export class AnswerCommentPage {
     },
     { equal: () => false },
   );
-  private sending = false;
+  /** One reply at a time; deletes one at a time per reply. */
+  private readonly replying = actionGuard();
+  private readonly deletes = recordGuards<string>();
   private readonly container = viewChild(IonLoadRefreshComponent);
   private readonly footer = viewChild(InputFooterComponent);
 
@@ -121,50 +124,56 @@ export class AnswerCommentPage {
     this.group.CommentReplyCache.set(this.seaId, { commentContent: this.commentContent, loginUser: this.group.loginUser });
   }
 
-  /** Replies to the comment; a text that does not get through goes back into the bar. */
-  async sendText(text: string): Promise<void> {
+  /**
+   * Replies to the comment, one reply at a time; a text that does not get through, or that comes while a
+   * reply is on its way, goes back into the bar.
+   */
+  sendText(text: string): Promise<void> {
     const comment = this.commentInfo[0];
-    if (!comment || this.sending) {
+    if (!comment || this.replying.busy || !this.replying.live) {
       this.footer()?.restoreText(text);
-      return;
+      return Promise.resolve();
     }
-    this.sending = true;
-    try {
-      await sendToBar(
-        () =>
-          this.api.userTrendReply({
-            actionType: 'userCommentReply',
-            seaId: comment.seaId,
-            userCommentObjectId: comment.userObjectId,
-            comContent: text,
-            commentId: comment.objectId,
-          }),
-        {
-          toast: this.toast,
-          restore: () => this.footer()?.restoreText(text),
-          saved: (data) => {
-            const row = data as unknown as DynamicComment;
-            this.commentContent.commentList = [row, ...this.commentContent.commentList];
-            comment.answerMsg = [{ username: row.username, nickName: row.nickName, comContent: row.comContent }];
-            comment.answerCount = (Number(comment.answerCount) || 0) + 1;
-            this.syncCache();
-            this.container()?.scrollToPoint(0, 0);
+    return this.replying.run(async (steps) => {
+      try {
+        await sendToBar(
+          () =>
+            this.api.userTrendReply({
+              actionType: 'userCommentReply',
+              seaId: comment.seaId,
+              userCommentObjectId: comment.userObjectId,
+              comContent: text,
+              commentId: comment.objectId,
+            }),
+          {
+            toast: this.toast,
+            restore: () => this.footer()?.restoreText(text),
+            saved: (data) => {
+              const row = data as unknown as DynamicComment;
+              this.commentContent.commentList = [row, ...this.commentContent.commentList];
+              comment.answerMsg = [{ username: row.username, nickName: row.nickName, comContent: row.comContent }];
+              comment.answerCount = (Number(comment.answerCount) || 0) + 1;
+              this.syncCache();
+            },
+            toTop: () => this.container()?.scrollToPoint(0, 0),
+            back: () => this.lifecycle.Y_Back(),
           },
-          gone: () => this.lifecycle.Y_Back(),
-        },
-      );
-    } finally {
-      this.sending = false;
-      this.redraw();
-    }
+          steps,
+        );
+      } finally {
+        this.redraw();
+      }
+    });
   }
 
   async ClickMoreSelect(reply: DynamicComment): Promise<void> {
     await this.showModals.showGroupSelect((action) => {
       if (action !== GroupSelectAction.del) return;
-      void deleteOwnRow(this.api, this.showModals, { objectId: reply.objectId, comType: '3', overlay: '回复删除中' }).then((deleted) => {
-        // never rejects
-        if (!deleted) return;
+      const request = { objectId: reply.objectId, comType: '3', overlay: '回复删除中' };
+      // never rejects
+      void this.deletes.run(reply.objectId, async (steps) => {
+        // A refusal shows nothing; a delete that went through leaves the list also once the page was left.
+        if (!(await deleteOwnRow(this.api, this.showModals, request, steps))) return;
         const comment = this.commentInfo[0];
         if (comment) comment.answerCount = Math.max(0, (Number(comment.answerCount) || 0) - 1);
         // By object id: two replies written in the same second must not stand in for each other.

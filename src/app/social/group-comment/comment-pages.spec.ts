@@ -216,3 +216,57 @@ describe('AnswerCommentPage', () => {
     expect(t.text('.end')).toEqual(['赶紧抢个沙发吧...']);
   });
 });
+
+describe('sending on the comment and replies pages', () => {
+  type Page = typeof GroupCommentPage | typeof AnswerCommentPage;
+  // [page, its set-up]
+  const pages: [string, Page, () => Setup][] = [
+    ['the comments page', GroupCommentPage, () => ({ dyn: dynamic(), rows: [comment('a')] })],
+    ['the replies page', AnswerCommentPage, () => ({ seaId: '1812', held: comment('c1', { seaId: '1812' }), rows: [comment('a')] })],
+  ];
+  const held = () => {
+    let answer!: (reply: ActionReply) => void;
+    return { reply: () => new Promise<ActionReply>((r) => (answer = r)), answer: (reply: ActionReply) => answer(reply) };
+  };
+  const leave = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
+  it.each(pages)('%s: a text sent while the first is on its way is not sent and goes back into the bar', async (_name, page, options) => {
+    const request = held();
+    const t = await setup<GroupCommentPage | AnswerCommentPage>(page, { ...options(), reply: request.reply });
+    void t.page.sendText('第一条');
+    await t.page.sendText('第二条');
+    expect(t.trendReply).toHaveBeenCalledTimes(1);
+    expect(t.restore).toHaveBeenLastCalledWith('第二条');
+    request.answer({ state: 200, data: comment('new'), message: '评论成功' } as ActionReply);
+    await t.render();
+    void t.page.sendText('第三条');
+    expect(t.trendReply).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(pages)('%s: a 401 that comes after the page was left takes no step back and shows nothing; the text goes back', async (_name, page, options) => {
+    const request = held();
+    const t = await setup<GroupCommentPage | AnswerCommentPage>(page, { ...options(), reply: request.reply });
+    t.group.newTrend.dynamicInfos = [...t.group.DynamicInfoCache.get('1080') ?? []];
+    const sent = t.page.sendText('嗯');
+    leave(t.el);
+    request.answer({ state: 401, message: '该动态已被删除' } as ActionReply);
+    await sent;
+    expect([vi.mocked(TestBed.inject(LifecycleService).Y_Back).mock.calls.length, t.toasts]).toEqual([0, []]);
+    expect(t.restore).toHaveBeenLastCalledWith('嗯');
+    // The comments page still forgets a dynamic that is gone.
+    expect(t.group.newTrend.dynamicInfos).toEqual([]);
+  });
+
+  it.each(pages)('%s: a row saved after the page was left still heads the list, without a toast or a scroll', async (_name, page, options) => {
+    const request = held();
+    const t = await setup<GroupCommentPage | AnswerCommentPage>(page, { ...options(), reply: request.reply });
+    const scroll = vi.mocked(IonLoadRefreshComponent.prototype.scrollToPoint);
+    scroll.mockClear();
+    const sent = t.page.sendText('新的');
+    leave(t.el);
+    request.answer({ state: 200, data: comment('new', { comContent: '新的' }), message: '评论成功' } as ActionReply);
+    await sent;
+    expect(t.page.commentContent.commentList.map((c) => c.objectId)).toEqual(['new', 'a']);
+    expect([t.toasts, scroll.mock.calls.length]).toEqual([[], 0]);
+  });
+});

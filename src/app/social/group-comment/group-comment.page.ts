@@ -2,6 +2,7 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
+import { recordGuards } from '../../components/circle/record-guards';
 import { DynamicComment, DynamicInfo, GroupService, emptyCommentPageList } from '../../components/circle/group.service';
 import { FooterInputType, InputFooterComponent } from '../../components/comments/input-footer.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
@@ -10,6 +11,7 @@ import { TimePipe } from '../../components/pipes/time.pipe';
 import { ApiService } from '../../core/api/api.service';
 import type { ServerValue } from '../../core/api/api-cloud.operations';
 import { LoadType } from '../../core/api/page-list';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { GroupSelectAction, ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -59,7 +61,10 @@ export class GroupCommentPage {
     },
     { equal: () => false },
   );
-  private sending = false;
+  /** One comment at a time; likes and deletes one at a time per comment. */
+  private readonly commenting = actionGuard();
+  private readonly likes = recordGuards<string>();
+  private readonly deletes = recordGuards<string>();
   private readonly container = viewChild(IonLoadRefreshComponent);
   private readonly footer = viewChild(InputFooterComponent);
 
@@ -174,60 +179,69 @@ export class GroupCommentPage {
     }
   }
 
-  /** Comments on the dynamic; a text that does not get through goes back into the bar. */
-  async sendText(text: string): Promise<void> {
+  /**
+   * Comments on the dynamic, one comment at a time; a text that does not get through, or that comes while a
+   * comment is on its way, goes back into the bar.
+   */
+  sendText(text: string): Promise<void> {
     const dyn = this.dynamicInfo[0];
-    if (!dyn || this.sending) {
+    if (!dyn || this.commenting.busy || !this.commenting.live) {
       this.footer()?.restoreText(text);
-      return;
+      return Promise.resolve();
     }
-    this.sending = true;
-    try {
-      await sendToBar(
-        () =>
-          this.api.userTrendReply({
-            actionType: 'userTrendReply',
-            seaId: dyn.seaId,
-            userCommentObjectId: dyn.userComId,
-            comContent: text,
-            commentId: dyn.userCommentId,
-          }),
-        {
-          toast: this.toast,
-          restore: () => this.footer()?.restoreText(text),
-          saved: (row) => {
-            this.commentContent.commentList = [row as unknown as DynamicComment, ...this.commentContent.commentList];
-            dyn.sumReply = (Number(dyn.sumReply) || 0) + 1;
-            this.syncCache();
-            this.container()?.scrollToPoint(0, 0);
+    return this.commenting.run(async (steps) => {
+      try {
+        await sendToBar(
+          () =>
+            this.api.userTrendReply({
+              actionType: 'userTrendReply',
+              seaId: dyn.seaId,
+              userCommentObjectId: dyn.userComId,
+              comContent: text,
+              commentId: dyn.userCommentId,
+            }),
+          {
+            toast: this.toast,
+            restore: () => this.footer()?.restoreText(text),
+            saved: (row) => {
+              this.commentContent.commentList = [row as unknown as DynamicComment, ...this.commentContent.commentList];
+              dyn.sumReply = (Number(dyn.sumReply) || 0) + 1;
+              this.syncCache();
+            },
+            toTop: () => this.container()?.scrollToPoint(0, 0),
+            gone: () => {
+              this.group.localDeleteDynamic(dyn);
+              this.group.revision.update((n) => n + 1);
+            },
+            back: () => this.lifecycle.Y_Back(),
           },
-          gone: () => {
-            this.group.localDeleteDynamic(dyn);
-            this.lifecycle.Y_Back();
-          },
-        },
-      );
-    } finally {
-      this.sending = false;
-      this.redraw();
-    }
+          steps,
+        );
+      } finally {
+        this.redraw();
+      }
+    });
   }
 
   async LikeComment(comment: DynamicComment): Promise<void> {
     if (!(await this.auth.isLogin())) return;
     if (comment.isLike) return;
-    const pending = this.group.likeComment(comment, 'isLike', 'objectId');
-    this.redraw();
-    await pending;
-    this.redraw();
+    await this.likes.run(comment.objectId, async (steps) => {
+      const pending = this.group.likeComment(comment, 'isLike', 'objectId', steps);
+      this.redraw();
+      await pending;
+      this.redraw();
+    });
   }
 
   async ClickMoreSelect(comment: DynamicComment): Promise<void> {
     await this.showModals.showGroupSelect((action) => {
       if (action !== GroupSelectAction.del) return;
-      void deleteOwnRow(this.api, this.showModals, { objectId: comment.objectId, comType: '2', overlay: '评论删除中' }).then((deleted) => {
-        // never rejects
-        if (!deleted) return;
+      const request = { objectId: comment.objectId, comType: '2', overlay: '评论删除中' };
+      // never rejects
+      void this.deletes.run(comment.objectId, async (steps) => {
+        // A refusal shows nothing; a delete that went through leaves the list also once the page was left.
+        if (!(await deleteOwnRow(this.api, this.showModals, request, steps))) return;
         const dyn = this.dynamicInfo[0];
         if (dyn) dyn.sumReply = Math.max(0, (Number(dyn.sumReply) || 0) - 1);
         this.commentContent.commentList = this.commentContent.commentList.filter((c) => c.objectId !== comment.objectId);

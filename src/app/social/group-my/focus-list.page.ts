@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { CircleUserRow, FollowState, GroupService } from '../../components/circle/group.service';
+import { recordGuards } from '../../components/circle/record-guards';
 import { SlideTrack } from '../../components/display/slide-track';
 import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
@@ -137,7 +138,8 @@ export class FocusListPage implements AfterViewInit, OnDestroy {
   loadFollowMyList = false;
   readonly lists: readonly PageList<CircleUserRow>[] = [this.group.myFollowList, this.group.followMyList];
   readonly shownLists = this.lists.map((list) => new ShownUserList(list, this.group.revision));
-  private readonly following = new Set<string>();
+  /** One follow at a time per user. */
+  private readonly following = recordGuards<string>();
 
   ngAfterViewInit(): void {
     this.slideTrack = new SlideTrack(this.slidesEl().nativeElement, this.trackEl().nativeElement, 2, (index) => {
@@ -175,21 +177,23 @@ export class FocusListPage implements AfterViewInit, OnDestroy {
     this.hand(slide);
   }
 
-  /** Follows with the row's current state under an overlay that closes when the request has ended. */
+  /**
+   * Follows with the row's current state under an overlay that closes when the request has ended; a reply
+   * after the page was left is written into the lists but shows nothing.
+   */
   async followUser(row: CircleUserRow): Promise<void> {
     await this.auth.isLogin();
     const { username, state } = rowView(row);
-    if (this.following.has(username)) return;
-    this.following.add(username);
-    const loading = this.showModals.showLoading('', FOLLOW_OVERLAY_MS);
-    loading.catch((error: unknown) => console.error(error));
-    try {
-      await this.group.followUser(username, state as FollowState);
-    } finally {
-      this.following.delete(username);
-      loading.then((l) => l.dismiss()).catch(() => undefined);
-      for (const shown of this.shownLists) shown.redraw();
-    }
+    await this.following.run(username, async (steps) => {
+      const loading = this.showModals.showLoading('', FOLLOW_OVERLAY_MS);
+      loading.catch((error: unknown) => console.error(error));
+      try {
+        await this.group.followUser(username, state as FollowState, steps);
+      } finally {
+        loading.then((l) => l.dismiss()).catch(() => undefined);
+        for (const shown of this.shownLists) shown.redraw();
+      }
+    });
   }
 
   LinkGroupMyPage(username: string): void {

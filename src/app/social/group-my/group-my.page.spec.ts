@@ -311,6 +311,35 @@ describe('GroupMyPage', () => {
     });
   });
 
+  describe('one write at a time, and a reply after the page was left', () => {
+    type Shown = Awaited<ReturnType<typeof setup>>;
+    // [case, the page, the request held, the tap, the late reply, what the reply still wrote]
+    const writes: [string, Setup, keyof ApiService, (t: Shown) => Promise<unknown>, () => Promise<unknown>, (t: Shown) => unknown, unknown][] = [
+      ['a refused follow', { query: '600002' }, 'followUser', (t) => t.page.followUser(), async () => ({ state: 400, message: '关注失败' }), (t) => t.text('.follow_but'), ['关注']],
+      ['an envelope follow', { query: '600002', info: profile('600002', { redPacketFollow: true }) }, 'followUser', (t) => t.page.followUser(), async () => ok(1, { total: 8 }), (t) => [t.page.groupMyInfo.followState, t.page.groupMyInfo.followerNums, t.covers.length], [1, 8, 0]],
+      ['a refused fan change', { query: '600002' }, 'fansUser', (t) => t.page.pinkUser(), async () => ({ state: 400, message: '不能成为粉丝' }), (t) => [t.page.groupMyInfo.pink, t.text('.counter.fans b')], [0, ['4']]],
+      ['an unanswered signature', { info: profile('600001', { signName: '旧签名' }) }, 'upSignName', (t) => t.page.sendSign('新签名'), () => Promise.reject(new Error('offline')), (t) => t.text('.card .sign'), ['旧签名']],
+      ['a saved background', { info: profile('600001', { backImg: 'old.jpg' }) }, 'uploadingGroupBg', (t) => t.page.uploadBackground('data:image/jpeg;base64,AA'), async () => 'new.jpg', (t) => t.page.groupMyInfo.backImg, 'new.jpg'],
+    ];
+    it.each(writes)('%s: a second tap sends nothing; the late reply is written without a toast or a next request', async (_case, options, op, tap, reply, written, expected) => {
+      const t = await setup(options);
+      let answer!: () => void;
+      const sent = vi.spyOn(t.api, op as 'followUser').mockImplementation(() => new Promise<void>((r) => (answer = r)).then(reply) as Promise<ActionReply>);
+      const check = vi.spyOn(t.api, 'checkReceiveBonus');
+      const first = tap(t);
+      await t.render();
+      void tap(t);
+      await t.render();
+      expect(sent).toHaveBeenCalledTimes(1);
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      answer();
+      await first;
+      await t.render();
+      expect(written(t)).toEqual(expected);
+      expect([t.toasts, check.mock.calls.length]).toEqual([[], 0]);
+    });
+  });
+
   describe('envelope mode', () => {
     it('asks with skip and no limit, keeps only the newest reply, and ends with its empty text', async () => {
       const t = await setup({ query: '600002' });

@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
+import { recordGuards } from '../../components/circle/record-guards';
 import {
   DynamicInfo,
   FollowState,
@@ -25,6 +26,7 @@ import { CountPipe } from '../../components/pipes/count.pipe';
 import { ApiService } from '../../core/api/api.service';
 import { LoadType, PageList, PageOptions } from '../../core/api/page-list';
 import { PageModelsService } from '../../core/api/page-models.service';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -88,9 +90,13 @@ export class GroupMyPage {
   readonly redComplete = signal(false);
   /** Whether the query named no user, so that a login shows the signed-in user's own page. */
   private ownByDefault = false;
-  private following = false;
-  private pinking = false;
-  private signing = false;
+  /** Each write of the page runs one at a time; the cards' likes and deletes one at a time per dynamic. */
+  private readonly following = actionGuard();
+  private readonly pinking = actionGuard();
+  private readonly signing = actionGuard();
+  private readonly savingBackground = actionGuard();
+  private readonly likes = recordGuards<string>();
+  private readonly deletes = recordGuards<string>();
 
   /** Bumped whenever the page's records change; with the service's writes it redraws the page. */
   private readonly shown = signal(0);
@@ -242,35 +248,38 @@ export class GroupMyPage {
 
   // ---- following and fans ----
 
-  /** The envelope path grabs the follow envelope; the plain path sends the current state, whatever it is. */
+  /**
+   * The envelope path grabs the follow envelope; the plain path sends the current state, whatever it is. The
+   * reply is written also when the page was left meanwhile, but shows nothing then.
+   */
   async followUser(): Promise<void> {
     await this.auth.isLogin();
-    if (this.following) return;
     const info = this.groupMyInfo;
-    this.following = true;
-    try {
-      if (info.redPacketFollow && info.followState === FollowState.none) {
-        await this.group.startFollowUser(info, 'followState', 'redPacketFollow', {
-          overlayMs: ENVELOPE_FLOW_MS,
-          onGrabbed: (price) => this.user.creditUserAssets(this.basicInfo.followRedPacket.takeOutType, price),
-        });
-        return;
-      }
-      const loading = this.showModals.showLoading('', PLAIN_FLOW_MS);
-      loading.catch((error: unknown) => console.error(error));
+    await this.following.run(async (steps) => {
       try {
-        const reply = await this.group.followUser(info.username, info.followState);
-        if (reply) {
-          info.followState = reply.data;
-          if (reply.total !== undefined) info.followerNums = reply.total;
+        if (info.redPacketFollow && info.followState === FollowState.none) {
+          await this.group.startFollowUser(info, 'followState', 'redPacketFollow', {
+            overlayMs: ENVELOPE_FLOW_MS,
+            onGrabbed: (price) => this.user.creditUserAssets(this.basicInfo.followRedPacket.takeOutType, price),
+            steps,
+          });
+          return;
+        }
+        const loading = this.showModals.showLoading('', PLAIN_FLOW_MS);
+        loading.catch((error: unknown) => console.error(error));
+        try {
+          const reply = await this.group.followUser(info.username, info.followState, steps);
+          if (reply) {
+            info.followState = reply.data;
+            if (reply.total !== undefined) info.followerNums = reply.total;
+          }
+        } finally {
+          loading.then((l) => l.dismiss()).catch(() => undefined);
         }
       } finally {
-        loading.then((l) => l.dismiss()).catch(() => undefined);
+        this.redraw();
       }
-    } finally {
-      this.following = false;
-      this.redraw();
-    }
+    });
   }
 
   /** Moves the signed-in user's one fan mark to this user; a refusal or no answer puts everything back. */
@@ -278,8 +287,11 @@ export class GroupMyPage {
     const info = this.groupMyInfo;
     if (info.pink === 1) return;
     await this.auth.isLogin();
-    if (this.pinking) return;
-    this.pinking = true;
+    await this.pinking.run((steps) => this.movePink(info, steps.step));
+  }
+
+  private async movePink(info: GroupMyInfo, step: ActionSteps['step']): Promise<void> {
+    if (info.pink === 1) return;
     const formerName = this.login.userConfigure().fansUsername;
     const former = formerName && formerName !== info.username ? this.group.usernameCache.get(formerName)?.groupMyInfo : undefined;
     info.pink = 1;
@@ -299,7 +311,6 @@ export class GroupMyPage {
     } catch {
       // No answer: undone below.
     }
-    this.pinking = false;
     if (applied) return;
     info.pink = 0;
     info.fansNum = Math.max(0, Number(info.fansNum) - 1);
@@ -309,17 +320,21 @@ export class GroupMyPage {
     }
     this.login.patchUserConfigure({ fansUsername: formerName });
     this.redraw();
-    void this.toast.completeToast(message || NETWORK_FAULT); // toasts never reject
+    step(() => void this.toast.completeToast(message || NETWORK_FAULT)); // toasts never reject
   }
 
   // ---- cards ----
 
-  LikeComment(dyn: DynamicInfo): void {
-    // The flow tells its outcome itself.
-    void this.group.likeDynamic(dyn, {
-      overlayMs: ENVELOPE_FLOW_MS,
-      onGrabbed: (price) => this.user.creditUserAssets(this.basicInfo.likeRedPacket.takeOutType, price),
-    });
+  /** The like flow tells its outcome itself, while the page is on screen. */
+  async LikeComment(dyn: DynamicInfo): Promise<void> {
+    await this.auth.isLogin();
+    await this.likes.run(dyn.userCommentId, (steps) =>
+      this.group.likeDynamic(dyn, {
+        overlayMs: ENVELOPE_FLOW_MS,
+        onGrabbed: (price) => this.user.creditUserAssets(this.basicInfo.likeRedPacket.takeOutType, price),
+        steps,
+      }),
+    );
   }
 
   LinkGroupComment(dyn: DynamicInfo): void {
@@ -335,8 +350,8 @@ export class GroupMyPage {
     letNavigate(this.router.navigate([SEND_RED_PAGE], { queryParams: { userCommentId: dyn.userCommentId, redType: 1 } }));
   }
 
-  deleteDynamic(dyn: DynamicInfo): void {
-    void this.group.deleteDynamic(dyn, '1'); // tells its outcome itself
+  deleteDynamic(dyn: DynamicInfo): Promise<void> {
+    return this.deletes.run(dyn.userCommentId, (steps) => this.group.deleteDynamic(dyn, '1', steps)); // tells its outcome itself
   }
 
   // ---- the header card ----
@@ -365,17 +380,22 @@ export class GroupMyPage {
       .subscribe((picture) => void this.uploadBackground(picture)); // tells its outcome itself
   }
 
-  /** The new picture shows once the profile holds it; a failure keeps the old one and says why. */
-  async uploadBackground(picture: string): Promise<void> {
+  /**
+   * The new picture shows once the profile holds it; a failure keeps the old one and says why. One upload at
+   * a time; one that ends after the page was left still changes the profile, without a toast.
+   */
+  uploadBackground(picture: string): Promise<void> {
     const info = this.groupMyInfo;
-    try {
-      info.backImg = await this.api.uploadingGroupBg(picture);
-      this.redraw();
-      void this.toast.completeToast('背景图更换成功'); // toasts never reject
-    } catch (error) {
-      const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
-      void this.toast.completeToast(message || '背景图更换失败'); // toasts never reject
-    }
+    return this.savingBackground.run(async (steps) => {
+      try {
+        info.backImg = await this.api.uploadingGroupBg(picture);
+        this.redraw();
+        steps.step(() => void this.toast.completeToast('背景图更换成功')); // toasts never reject
+      } catch (error) {
+        const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
+        steps.step(() => void this.toast.completeToast(message || '背景图更换失败')); // toasts never reject
+      }
+    });
   }
 
   async changeSignModal(): Promise<void> {
@@ -396,9 +416,11 @@ export class GroupMyPage {
   }
 
   /** The new signature shows at once and is taken back when the server refuses it or does not answer. */
-  async sendSign(text: string): Promise<void> {
-    if (this.signing) return;
-    this.signing = true;
+  sendSign(text: string): Promise<void> {
+    return this.signing.run((steps) => this.saveSign(text, steps.step));
+  }
+
+  private async saveSign(text: string, step: ActionSteps['step']): Promise<void> {
     const info = this.groupMyInfo;
     const before = info.signName;
     info.signName = text;
@@ -412,11 +434,10 @@ export class GroupMyPage {
     } catch {
       // No answer: undone below.
     }
-    this.signing = false;
     if (applied) return;
     if (info.signName === text) info.signName = before;
     this.redraw();
-    void this.toast.completeToast(message || NETWORK_FAULT); // toasts never reject
+    step(() => void this.toast.completeToast(message || NETWORK_FAULT)); // toasts never reject
   }
 
   async picExchange(): Promise<void> {

@@ -144,6 +144,34 @@ describe('the reply page', () => {
     expect(t.toasts).toEqual(['回复成功']);
   });
 
+  it('an answer that comes after the page was left takes no step back and shows nothing', async () => {
+    let answer!: (r: ActionReply) => void;
+    const t = await setup(ReplyCommentPage, (s) => {
+      hand(unread('1'))(s);
+      vi.spyOn(s.api, 'userTrendReply').mockImplementation(() => new Promise<ActionReply>((r) => (answer = r)));
+    });
+    await type(t, '谢谢');
+    await t.click('.send_but');
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answer(ok({ objectId: 'new' }));
+    await t.render();
+    expect([t.back.mock.calls.length, t.toasts]).toEqual([0, []]);
+  });
+
+  it('takes no tap while it steps back after a saved answer', async () => {
+    const sent = vi.fn(async () => ok({ objectId: 'new' }));
+    const t = await setup(ReplyCommentPage, (s) => {
+      hand(unread('1'))(s);
+      vi.spyOn(s.api, 'userTrendReply').mockImplementation(sent);
+    });
+    await type(t, '谢谢');
+    await t.click('.send_but');
+    expect(t.back).toHaveBeenCalledTimes(1);
+    // The page is still on screen during its leave animation.
+    await t.click('.send_but');
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused', () => Promise.resolve({ state: 401, message: '该评论已被删除' } as ActionReply)],
     ['answered without data', () => Promise.resolve(ok(null))],
@@ -216,6 +244,32 @@ describe('the follow list', () => {
     t.user.setSessionToken('');
     await t.click('.my_follow .follow_but');
     expect(follow).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the follow list, one follow at a time per row', () => {
+  it('a second tap on a row sends nothing while its follow runs, another row goes ahead; a late refusal shows nothing', async () => {
+    const answers: ((r: ActionReply) => void)[] = [];
+    const follow = vi.fn(() => new Promise<ActionReply>((r) => answers.push(r)));
+    const t = await setup(FocusListPage, ({ api, group }) => {
+      group.myFollowList.data = [userRow(3, 1), userRow(4, 0)];
+      group.myFollowList.total = 2;
+      group.myFollowList.offset = 2;
+      vi.spyOn(api, 'followUser').mockImplementation(follow);
+    });
+    await t.click('.my_follow .follow_but', 0);
+    await t.click('.my_follow .follow_but', 0);
+    await t.click('.my_follow .follow_but', 1);
+    expect(follow.mock.calls).toEqual([
+      ['613003', 1],
+      ['613004', 0],
+    ]);
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    answers[0](ok(0));
+    answers[1]({ state: 400, message: '关注失败' } as ActionReply);
+    await t.render();
+    expect(t.group.myFollowList.data.map((r) => r['followState'])).toEqual([0, 0]);
+    expect([t.toasts, t.loaders.map((l) => l.dismissed)]).toEqual([[], [true, true]]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { GroupService } from '../../components/circle/group.service';
 import { ApiService } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
@@ -11,8 +12,9 @@ export const REPLY_MAXLENGTH = 260;
 
 /**
  * The owner's answer to one comment of the inbox, the row handed over in the circle service. The text goes
- * out as typed; "回复" stays off while it is empty, while no row was handed over and while a send is under
- * way, so that a second tap cannot send the answer twice.
+ * out as typed; "回复" stays off while it is empty and while no row was handed over. One answer at a time: a
+ * second tap sends nothing until the first has answered and its step back is done, and an answer that comes
+ * after the page was left takes no step.
  */
 @Component({
   selector: 'app-reply-comment',
@@ -85,35 +87,34 @@ export class ReplyCommentPage {
 
   readonly maxlength = REPLY_MAXLENGTH;
   readonly text = signal('');
-  readonly sending = signal(false);
   /** The row being answered, as the inbox handed it over. */
   private readonly row = this.group.userCommentReplyCache;
-  readonly canSend = computed(() => !!this.text() && !this.sending() && !!this.row.commentObjectId);
+  readonly canSend = computed(() => !!this.text() && !!this.row.commentObjectId);
+  private readonly replying = actionGuard();
 
   typed(event: Event): void {
     this.text.set(typedText(event, REPLY_MAXLENGTH));
   }
 
-  async sendLandlordReply(): Promise<void> {
-    if (!this.canSend()) return;
-    this.sending.set(true);
+  /** A refusal or no answer leaves the page as it was, text included, without a word. */
+  sendLandlordReply(): Promise<void> {
+    if (!this.canSend()) return Promise.resolve();
     const { seaId, userCommentObjectId, commentObjectId } = this.row;
-    try {
-      const reply = await this.api.userTrendReply({
-        actionType: 'landlordReply',
-        seaId,
-        userCommentObjectId,
-        comContent: this.text(),
-        commentId: commentObjectId,
-      });
-      if (reply?.state === 200 && reply.data) {
-        this.lifecycle.Y_Back();
-        void this.toast.completeToast('回复成功'); // toasts never reject
-      }
-    } catch {
-      // No answer: the text stays for another try.
-    } finally {
-      this.sending.set(false);
-    }
+    return this.replying.run(
+      async (steps) => {
+        const reply = await this.api.userTrendReply({
+          actionType: 'landlordReply',
+          seaId,
+          userCommentObjectId,
+          comContent: this.text(),
+          commentId: commentObjectId,
+        });
+        if (reply?.state !== 200 || !reply.data) return;
+        steps.step(() => void this.toast.completeToast('回复成功')); // toasts never reject
+        steps.leave(() => this.lifecycle.Y_Back());
+      },
+      // Nothing is told: the text stays for another try.
+      { failed: () => undefined },
+    );
   }
 }

@@ -130,16 +130,20 @@ describe('HonorListPage', () => {
     expect(t.text('.own .own_place')).toEqual(['42']);
   });
 
-  it('closes a region change whose ranking never answers after 10 s with 请求超时', async () => {
+  it.each([
+    ['with 请求超时', false, ['请求超时']],
+    ['without a word once the page was left', true, []],
+  ])('closes a region change whose ranking never answers after 10 s %s', async (_name, left, toasts) => {
     let first = true;
     const t = await setup(() => (first ? ((first = false), { rows: [entry(1)], total: 1 }) : null), ownReply);
     await t.region(1);
+    if (left) t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     expect(t.loaders[0].dismissed).toBe(false);
     await t.clock.tick(9999);
     expect(t.loaders[0].dismissed).toBe(false);
     await t.clock.tick(1);
     expect(t.loaders[0].dismissed).toBe(true);
-    expect(t.toasts).toEqual(['请求超时']);
+    expect(t.toasts).toEqual(toasts);
   });
 
   it('drops an own place answered for a region no longer shown; a pull leaves the own place', async () => {

@@ -5,6 +5,7 @@ import { EnumRegional } from '../../components/circle/group.service';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { CountPipe } from '../../components/pipes/count.pipe';
 import { LoadType } from '../../core/api/page-list';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -193,6 +194,7 @@ export class HonorListPage {
   private readonly toast = inject(ToastService);
   private readonly clock = inject(ClockService);
   private readonly container = viewChild(IonLoadRefreshComponent);
+  private readonly regionChange = actionGuard();
 
   readonly areaTile = REGION_TILES;
   readonly head = HONOR_HEAD;
@@ -214,14 +216,22 @@ export class HonorListPage {
     return [1, 0, 2].filter((at) => at < list.honorList.length).map((at) => ({ at, entry: list.honorList[at] }));
   }
 
-  async areaCloudChange(region: EnumRegional, index: number): Promise<void> {
-    this.area_cloud_type.set(region);
-    this.area_cloud_active.set(index);
-    await loadingUntilFirst({ showModals: this.showModals, toast: this.toast, clock: this.clock }, () => {
-      this.container()?.scrollToPoint(0, 0);
-      return [this.load(LoadType.refresh).then(() => this.isLoadOk())];
+  /** The first page and the own place for the region, under the loading; a page left meanwhile shows neither overlay nor toast. */
+  areaCloudChange(region: EnumRegional, index: number): Promise<void> {
+    return this.regionChange.run(async (steps) => {
+      this.area_cloud_type.set(region);
+      this.area_cloud_active.set(index);
+      const deps = { showModals: this.showModals, toast: this.toast, clock: this.clock };
+      await loadingUntilFirst(
+        deps,
+        () => {
+          this.container()?.scrollToPoint(0, 0);
+          return [this.load(LoadType.refresh).then(() => this.isLoadOk())];
+        },
+        steps,
+      );
+      this.getMyHonorRanking();
     });
-    this.getMyHonorRanking();
   }
 
   /** The own place for the region shown: none for another region than the user's own. */

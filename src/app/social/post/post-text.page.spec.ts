@@ -436,6 +436,16 @@ describe('PostTextPage', () => {
       expect(t.saves).toHaveBeenCalledTimes(1);
     });
 
+    it('takes no tap while it steps back after a save', async () => {
+      const t = await setup();
+      await t.type('你好');
+      await t.send();
+      expect(t.backs).toEqual([1]);
+      // During the leave animation the page is still on screen.
+      await t.send();
+      expect(t.saves).toHaveBeenCalledTimes(1);
+    });
+
     it('gives up a send whose uploads outlast the overlay: late uploads save nothing, a new send uploads afresh', async () => {
       const t = await setup({ holdUploads: true });
       await t.pickPictures(['P1', 'P2']);
@@ -456,6 +466,66 @@ describe('PostTextPage', () => {
       await t.render();
       expect(t.saves).toHaveBeenCalledTimes(1);
       expect(t.draft().comImg!.map((p) => p.url)).toEqual(['new0', 'new1']);
+    });
+  });
+
+  describe('a send whose page was left', () => {
+    const leave = (el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
+    it('a save that answers afterwards still heads the new feed and counts, but neither toasts nor goes back', async () => {
+      const t = await setup();
+      t.group.newTrend.dynamicInfos = [];
+      const save = deferred<ActionReply>();
+      t.setSaveReply(() => save.promise);
+      await t.type('你好');
+      await t.send();
+      leave(t.el);
+      save.resolve({ state: 200, data: savedRow('new1', '你好'), message: '' } as ActionReply);
+      await t.render();
+      expect(t.group.newTrend.dynamicInfos.map((d) => d.userCommentId)).toEqual(['new1']);
+      expect(t.login.userConfigure().userPosts).toBe(2);
+      expect([t.toasts, t.backs, t.closed]).toEqual([[], [], ['发表中...']]);
+    });
+
+    it.each<[string, ActionReply | null]>([
+      ['a refusal', { state: 400, message: '今日发表次数已达上限' } as ActionReply],
+      ['no answer', null],
+    ])('%s that answers afterwards shows nothing', async (_name, reply) => {
+      const t = await setup();
+      const save = deferred<ActionReply>();
+      t.setSaveReply(() => save.promise);
+      await t.type('你好');
+      await t.send();
+      leave(t.el);
+      if (reply) save.resolve(reply);
+      else save.reject(new Error('offline'));
+      await t.render();
+      expect([t.toasts, t.backs]).toEqual([[], []]);
+    });
+
+    it('a save whose page is left while its overlay comes up still goes out', async () => {
+      const t = await setup();
+      const overlay = deferred<HTMLIonLoadingElement>();
+      vi.mocked(TestBed.inject(ShowModalsService).showLoading).mockImplementationOnce(() => overlay.promise);
+      await t.type('你好');
+      await t.send();
+      leave(t.el);
+      overlay.resolve({ dismiss: async () => true } as unknown as HTMLIonLoadingElement);
+      await t.render();
+      expect(t.saves).toHaveBeenCalledTimes(1);
+      expect([t.toasts, t.backs]).toEqual([[], []]);
+    });
+
+    it('uploads that finish afterwards save nothing and open no further overlay', async () => {
+      const t = await setup({ holdUploads: true });
+      await t.pickPictures(['P1', 'P2']);
+      await t.send();
+      leave(t.el);
+      t.uploads.forEach((u, i) => u.answer.resolve({ url: `u${i}`, thumbnailURL: `t${i}` }));
+      await t.render();
+      await t.render();
+      expect(t.saves).not.toHaveBeenCalled();
+      expect([t.overlays, t.closed, t.toasts]).toEqual([['图片上传中'], ['图片上传中'], []]);
     });
   });
 });

@@ -5,6 +5,7 @@ import { take } from 'rxjs';
 import { EnumRegional, GroupService } from '../../components/circle/group.service';
 import { ImageService, PickedVideo } from '../../components/pictures/image.service';
 import { ActionReply, ApiService, GroupCommentPost } from '../../core/api/api.service';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -74,8 +75,10 @@ export const PICTURE_SIZE = new InjectionToken<(url: string) => Promise<{ w: num
 
 /**
  * The composer: a text with up to nine pictures or one clip, uploaded and saved as a dynamic of the circle.
- * One send runs at a time; a send whose overlay closed by its time limit is given up, so that its uploads
- * finishing later save nothing and a new send uploads everything afresh.
+ * One send runs at a time, until its toast and step back are done; a send whose overlay closed by its time
+ * limit is given up, so that its uploads finishing later save nothing and a new send uploads everything
+ * afresh. A send whose page was left starts nothing more: uploads finishing then save nothing, and a save
+ * that answers then still heads the new feed and counts, but neither toasts nor goes back.
  */
 @Component({
   selector: 'app-post-text',
@@ -236,8 +239,7 @@ export class PostTextPage {
   });
   readonly canSend = computed(() => this.text() !== '' || this.pics().length > 0 || !!this.videoChoice());
   readonly showAdd = computed(() => this.pics().length < MAX_PICS && !this.videoChoice());
-  /** Whether a send is under way; "发表" does nothing meanwhile. */
-  private sending = false;
+  private readonly posting = actionGuard();
 
   onText(event: Event): void {
     this.text.set(typedText(event, MAX_TEXT));
@@ -291,32 +293,32 @@ export class PostTextPage {
   }
 
   /** Uploads the media and saves the dynamic; see the class for when a send is given up. */
-  async sendGroup(): Promise<void> {
-    if (this.sending || !this.canSend()) return;
-    this.sending = true;
-    try {
-      const pictures = this.pics();
-      const video = this.videoChoice();
-      const text = this.text();
-      let comImg: GroupCommentPost['comImg'];
-      let videoUrl: GroupCommentPost['videoUrl'];
-      if (pictures.length) {
-        const uploaded = await this.underOverlay('图片上传中', () => this.uploadPictures(pictures));
-        if (uploaded === ABANDONED) return;
-        comImg = uploaded;
-      } else if (video) {
-        const uploaded = await this.uploadVideo(video);
-        if (uploaded === ABANDONED) return;
-        videoUrl = uploaded;
+  sendGroup(): Promise<void> {
+    if (!this.canSend()) return Promise.resolve();
+    return this.posting.run(async (steps) => {
+      try {
+        const pictures = this.pics();
+        const video = this.videoChoice();
+        const text = this.text();
+        let comImg: GroupCommentPost['comImg'];
+        let videoUrl: GroupCommentPost['videoUrl'];
+        if (pictures.length) {
+          const uploaded = await this.underOverlay('图片上传中', () => this.uploadPictures(pictures), steps);
+          // Uploads that end after the page was left save nothing.
+          if (uploaded === ABANDONED || !steps.live) return;
+          comImg = uploaded;
+        } else if (video) {
+          const uploaded = await this.uploadVideo(video, steps);
+          if (uploaded === ABANDONED || !steps.live) return;
+          videoUrl = uploaded;
+        }
+        await this.save(buildDraft(text, comImg, videoUrl), steps);
+      } catch (error) {
+        // A local file that cannot be read: nothing was saved.
+        console.error(error);
+        steps.step(() => void this.toast.completeToast('发表失败')); // toasts never reject
       }
-      await this.save(buildDraft(text, comImg, videoUrl));
-    } catch (error) {
-      // A local file that cannot be read: nothing was saved.
-      console.error(error);
-      void this.toast.completeToast('发表失败'); // toasts never reject
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   // ---- the media sheet's entries ----
@@ -376,16 +378,14 @@ export class PostTextPage {
   }
 
   /** The poster at once, the clip under its two overlays; answers the video record once all are done. */
-  private async uploadVideo(video: PickedVideo): Promise<Outcome<NonNullable<GroupCommentPost['videoUrl']>>> {
+  private async uploadVideo(video: PickedVideo, steps: ActionSteps): Promise<Outcome<NonNullable<GroupCommentPost['videoUrl']>>> {
     const poster = this.uploadPoster(video.posterFileUrl);
     // A poster that fails is waited on by the upload overlay below, which then gives the send up.
     poster.catch(() => undefined);
     const fallbackType = this.platform.isIos() ? 'video/mp4' : undefined;
-    const read = await this.underOverlay('视频读取中', () => this.images.readFileFromUrl(video.fileUrl, fallbackType));
-    if (read === ABANDONED) return ABANDONED;
-    const done = await this.underOverlay('视频上传中', () =>
-      Promise.all([this.api.uploadingGroupVideo(read.blob, read.type), poster]),
-    );
+    const read = await this.underOverlay('视频读取中', () => this.images.readFileFromUrl(video.fileUrl, fallbackType), steps);
+    if (read === ABANDONED || !steps.live) return ABANDONED;
+    const done = await this.underOverlay('视频上传中', () => Promise.all([this.api.uploadingGroupVideo(read.blob, read.type), poster]), steps);
     if (done === ABANDONED) return ABANDONED;
     const [videoAddress, uploadedPoster] = done;
     return {
@@ -404,31 +404,36 @@ export class PostTextPage {
     return { url, thumbnailURL, w, h };
   }
 
-  private async save(draft: DynamicDraft): Promise<void> {
+  private async save(draft: DynamicDraft, steps: ActionSteps): Promise<void> {
     let reply: ActionReply | null = null;
     let failed = false;
-    const outcome = await this.underOverlay('发表中...', () =>
-      this.api.saveGroupComment(draft).then(
-        (answer) => (reply = answer),
-        () => (failed = true),
-      ),
+    const outcome = await this.underOverlay(
+      '发表中...',
+      () =>
+        this.api.saveGroupComment(draft).then(
+          (answer) => (reply = answer),
+          () => (failed = true),
+        ),
+      steps,
     );
     // The save's own answer came too late: the page has told nothing, and the server may still keep it.
     if (outcome === ABANDONED) return;
     const answer = reply as ActionReply | null;
+    const toast = (text: string, duration?: number) => steps.step(() => void this.toast.completeToast(text, duration)); // toasts never reject
     if (failed || !answer) {
-      void this.toast.completeToast('发表失败'); // toasts never reject
+      toast('发表失败');
       return;
     }
     if (answer.state !== 200) {
-      void this.toast.completeToast(String(answer.message ?? '')); // toasts never reject
+      toast(String(answer.message ?? ''));
       return;
     }
+    // The circle's records take the dynamic also when the page was left meanwhile.
     this.headNewFeed(answer.data);
     const settings = this.login.userConfigure();
     this.login.patchUserConfigure({ userPosts: (Number(settings.userPosts) || 0) + 1 });
-    void this.toast.completeToast('发表成功', 500); // toasts never reject
-    this.lifecycle.Y_Back();
+    toast('发表成功', 500);
+    steps.leave(() => this.lifecycle.Y_Back());
   }
 
   /** The saved dynamic heads the new feed when that feed shows every region or the poster's own. */
@@ -444,13 +449,14 @@ export class PostTextPage {
   }
 
   /**
-   * Runs `work` once its overlay is up and closes the overlay when it ends. When the overlay's time runs out
-   * first, it closes and the answer is ABANDONED, whatever `work` does later.
+   * Runs `work` once its overlay is up (opened only while the page is on screen) and closes the overlay when
+   * it ends. When the overlay's time runs out first, it closes and the answer is ABANDONED, whatever `work`
+   * does later.
    */
-  private async underOverlay<T>(message: string, work: () => Promise<T>): Promise<Outcome<T>> {
-    let loading: HTMLIonLoadingElement | null = null;
+  private async underOverlay<T>(message: string, work: () => Promise<T>, steps: ActionSteps): Promise<Outcome<T>> {
+    let loading: HTMLIonLoadingElement | null | undefined = null;
     try {
-      loading = await this.showModals.showLoading(message, SEND_OVERLAY_MS);
+      loading = await steps.step(() => this.showModals.showLoading(message, SEND_OVERLAY_MS));
     } catch (error) {
       // Without its overlay the work still runs, under the same time limit.
       console.error(error);
