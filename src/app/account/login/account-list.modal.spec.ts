@@ -194,10 +194,10 @@ describe('AccountListModal', () => {
   });
 
   it.each([
-    ['a sign-in', { data: THREE, password: '404404' }, 'logIn', () => ({ username: '600004' })],
-    ['an exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 200, data: 'pass' })],
-    ['a refused exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 603, msg: '失效' })],
-  ] as const)('closed by its cross while %s is on its way, the modal opens nothing and goes nowhere after', async (_c, reply, request, answer) => {
+    ['a sign-in', { data: THREE, password: '404404' }, 'logIn', () => ({ username: '600004' }), 1],
+    ['an exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 200, data: 'pass' }), 0],
+    ['a refused exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 603, msg: '失效' }), 0],
+  ] as const)('closed by its cross while %s is on its way, the modal opens nothing and goes nowhere after', async (_c, reply, request, answer, logIns) => {
     const m = await open(reply);
     const held = heldReply<unknown>();
     const mocked = request === 'logIn' ? m.login.logIn : m.api.tokenExchangePassword;
@@ -210,6 +210,7 @@ describe('AccountListModal', () => {
     expect(m.lifecycle.Y_Back).not.toHaveBeenCalled();
     expect(m.toast.completeToast).not.toHaveBeenCalled();
     expect(m.loading.dismiss).toHaveBeenCalled();
+    expect(m.login.logIn).toHaveBeenCalledTimes(logIns);
   });
 
   it('an overlay whose code cannot load says the network failed and sends nothing', async () => {

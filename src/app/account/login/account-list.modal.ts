@@ -161,8 +161,8 @@ export class AccountListModal {
 
   /**
    * Signs in with the chosen account; further taps wait until its requests and their follow-up are done.
-   * Once the modal is closing (the close cross), a late answer still signs in, but opens nothing and goes
-   * nowhere.
+   * Once the modal is closing (the close cross), a late answer opens nothing, goes nowhere and starts no
+   * sign-in; a sign-in already sent still signs the user in.
    */
   loginAccount(): Promise<void> {
     const chosen = this.userItems()[this.active()];
@@ -197,7 +197,8 @@ export class AccountListModal {
         closeOverlay();
         return;
       }
-      await this.signIn(steps, chosen, String(answer.data ?? ''), true);
+      // Signing in is more work: once the modal is closing, the pass goes unused.
+      if (steps.live) await this.signIn(steps, chosen, String(answer.data ?? ''), true);
       closeOverlay();
     } else if ('password' in reply) {
       await this.signIn(steps, chosen, String(reply.password ?? ''), false);
