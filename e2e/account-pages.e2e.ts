@@ -250,3 +250,43 @@ test.describe('registration from the login page', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('a registration that answers after its page was left', () => {
+  test('creates the account but opens no result card over the page the user went back to', async ({ page, standin }) => {
+    test.setTimeout(45_000);
+    await launch(page, { path: '/tabs/home' });
+    await waitForPage(page, 'app-home');
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+    await waitForPage(page, 'app-my');
+    await page.locator('app-my .link_login').click();
+    await waitForPage(page, 'app-login');
+    await settle(page);
+    await page.locator('app-login .register_link').first().click();
+    const host = 'app-register-login';
+    await waitForPage(page, host);
+    await settle(page);
+    await input(page, host, 'referees').fill('600001');
+    await expect(input(page, host, 'phone')).toBeEnabled();
+    const phone = '13800000197';
+    await input(page, host, 'phone').fill(phone);
+    await page.locator(`${host} .send_code`).click();
+    await expect.poll(() => standin.sms(phone)).toMatch(/^\d{4}$/);
+    await input(page, host, 'code').fill((await standin.sms(phone))!);
+    await page.locator(`${host} .tick`).click();
+    // Held past the overlay's own 5 s, so that the user can leave while the request is on its way.
+    await standin.fault({ op: 'signUp_V2', kind: 'delay', ms: 8000 });
+    const reply = page.waitForResponse((r) => r.url().endsWith('/functions/signUp_V2'), { timeout: 15_000 });
+    await page.locator(`${host} .register_button`).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await page.locator(`${host} y-head button.back`).click();
+    await waitForPage(page, 'app-login');
+    expect((await reply).status()).toBe(200);
+    // Time for the card to come up.
+    await page.waitForTimeout(600);
+    await expect(page.locator('ion-modal app-registered-successful')).toHaveCount(0);
+    await expect(page.locator('app-login.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect((await standin.calls('signUp_V2')).map((e) => e.status)).toEqual([200]);
+  });
+});
+

@@ -242,3 +242,57 @@ test.describe('the login page', () => {
     await expect(login(page).locator('.send_code')).toHaveText('获取验证码', { timeout: 7000 });
   });
 });
+
+test.describe('a log-in that answers after its page was left', () => {
+  // Held past the overlay's own 5 s, so that the user can leave while the request is still on its way.
+  const HELD = 8000;
+  const answered = (page: Page, path: string) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path), { timeout: HELD + 7000 });
+
+  test('leaves the page the user went on to where it is, signed in all the same', async ({ page, standin }) => {
+    test.setTimeout(45_000);
+    await openLoginFromMy(page);
+    await fillAccountTab(page, '600001', '246810');
+    await standin.fault({ op: 'login', kind: 'delay', ms: HELD });
+    const reply = answered(page, '/1.1/login');
+    await login(page).locator('.account_login').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await login(page).locator('.register_link').click();
+    await waitForPage(page, 'app-register-login');
+    await reply;
+    // Time for a step back to show.
+    await page.waitForTimeout(600);
+    await settle(page);
+    await expect(page.locator('app-register-login.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect((await lifecycleState(page)).stack).toEqual(['/tabs/my', '/cpage/account/login', '/cpage/account/register_login']);
+    expect((await signInsAfter(standin)).map((e) => e.status)).toEqual([200]);
+  });
+
+  test('a chooser closed while its token exchange is held signs nothing in and leaves the login page on screen', async ({ page, standin }) => {
+    test.setTimeout(45_000);
+    await openLoginFromMy(page);
+    await login(page).locator('.login_tab').nth(1).click();
+    await field(page, 'phone').fill(TWO_ACCOUNTS.phone);
+    await login(page).locator('.send_code').click();
+    await expect.poll(() => standin.sms(TWO_ACCOUNTS.phone)).not.toBeNull();
+    await field(page, 'code').fill((await standin.sms(TWO_ACCOUNTS.phone))!);
+    await login(page).locator('.sms_login').click();
+    await expect(chooser(page).locator('li.account')).toHaveCount(2);
+    await settle(page);
+    await standin.fault({ op: 'tokenExchangePassword', kind: 'delay', ms: HELD });
+    const reply = answered(page, '/functions/tokenExchangePassword');
+    await chooser(page).locator('.confirm').click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await chooser(page).locator('y-head button.back').click();
+    await expect(chooser(page)).toHaveCount(0);
+    await reply;
+    // Time for a sign-in or a step back to show.
+    await page.waitForTimeout(600);
+    await settle(page);
+    await expect(login(page)).toBeVisible();
+    expect((await lifecycleState(page)).stack).toEqual(['/tabs/my', '/cpage/account/login']);
+    await expect(toast(page, '验证码过期或不匹配')).toHaveCount(0);
+    expect(await signInsAfter(standin)).toEqual([]);
+  });
+});

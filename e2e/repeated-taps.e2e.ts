@@ -63,6 +63,8 @@ interface Case {
   open: (page: Page, standin: Standin) => Promise<Locator>;
   /** Where one step back (or the one answer) leaves the app. */
   landed: (page: Page) => Promise<void>;
+  /** The answer leaves the page (or closes the modal) the button is on. */
+  leaves?: boolean;
 }
 
 async function onMyTab(page: Page): Promise<void> {
@@ -78,6 +80,7 @@ async function onHomeTab(page: Page): Promise<void> {
 const CASES: Case[] = [
   {
     name: 'the login page with a student number',
+    leaves: true,
     op: 'login',
     open: async (page) => {
       await loginFromMy(page);
@@ -89,6 +92,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the login page with a phone of one account',
+    leaves: true,
     op: 'phonePasswordLogin',
     also: ['login'],
     open: async (page) => {
@@ -113,6 +117,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the account chooser',
+    leaves: true,
     op: 'tokenExchangePassword',
     also: ['login'],
     open: async (page, standin) => {
@@ -126,6 +131,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the phone-password page',
+    leaves: true,
     op: 'login',
     open: async (page) => {
       await openAccountPage(page, 'password_login', 'app-password-login');
@@ -137,6 +143,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the SMS-code page',
+    leaves: true,
     op: 'login',
     open: async (page, standin) => {
       await openAccountPage(page, 'verification_login', 'app-verification-login');
@@ -150,6 +157,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the student-number page',
+    leaves: true,
     op: 'login',
     open: async (page) => {
       await openAccountPage(page, 'student_login', 'app-student-login');
@@ -161,6 +169,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the e-mail recovery page',
+    leaves: true,
     op: 'emailChangePassword',
     open: async (page) => {
       await openAccountPage(page, 'password_login', 'app-password-login');
@@ -198,6 +207,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the profile form with a new password',
+    leaves: true,
     op: 'users/:id',
     also: ['login', 'setUserPassword'],
     open: async (page, standin) => {
@@ -246,6 +256,44 @@ test.describe('repeated taps', () => {
         }
       });
     }
+  }
+});
+
+test.describe('a tap as the page steps back', () => {
+  for (const c of CASES.filter((c) => c.leaves)) {
+    test(`${c.name}: a tap as the page is left sends nothing`, async ({ page, standin }) => {
+      const button = await c.open(page, standin);
+      await expect(button).toBeEnabled();
+      const since = await lastN(standin);
+      // The second tap comes the moment the step back begins: the address changes, or the page (or modal)
+      // is told it is left, whichever comes first.
+      await button.evaluate((b: HTMLElement) => {
+        let tapped = false;
+        const tap = () => {
+          if (tapped) return;
+          tapped = true;
+          b.click();
+          (window as unknown as { tappedAgain: boolean }).tappedAgain = true;
+        };
+        for (const name of ['pushState', 'replaceState'] as const) {
+          const original = history[name].bind(history);
+          history[name] = (...args: Parameters<History['pushState']>) => {
+            original(...args);
+            tap();
+          };
+        }
+        addEventListener('popstate', tap, { once: true });
+        b.closest('.ion-page')!.addEventListener('ionViewWillLeave', tap, { once: true });
+      });
+      await button.click();
+      await c.landed(page);
+      expect(await page.evaluate(() => (window as unknown as { tappedAgain?: boolean }).tappedAgain)).toBe(true);
+      await page.waitForTimeout(600);
+      await c.landed(page);
+      for (const op of [c.op, ...(c.also ?? [])]) {
+        expect((await standin.calls(op, since)).length, op).toBe(1);
+      }
+    });
   }
 });
 

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Standin, expect, fire, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -202,3 +202,45 @@ test.describe('the safety-password keypad', () => {
     await expect(keypad.locator('.pay_way')).toHaveCount(0);
   });
 });
+
+test.describe('the payment keypad on the course sign-up page', () => {
+  /** 书法入门: 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
+  const APPLY = '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000030';
+
+  test('closed while its order is on its way, it lets no second keypad pay until the order has answered', async ({ page, standin }) => {
+    test.setTimeout(45_000);
+    await launch(page, { platform: platformOf() });
+    await waitForPage(page, 'app-home');
+    expect(await fire<boolean>(page, 'login', '600002', '135790')).toBe(true);
+    await expect.poll(async () => (await standin.calls('getUserAssets')).some((e) => e.status === 200)).toBe(true);
+    await goInApp(page, APPLY);
+    const form = await waitForPage(page, 'app-curriculum-apply');
+    await settle(page);
+    await form.locator('.linkman_input input').fill('王小明');
+    await form.locator('.exigency_linkman_input input').fill('王大明');
+    await form.locator('.exigency_phone_input input').fill('13900000009');
+    await form.locator('button.send_but').click();
+    const keypad = page.locator('ion-modal app-num-keyboard');
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    await settle(page);
+
+    // The order is held past the "下单中..." overlay's own 5 s, so that the keypad can be closed meanwhile.
+    await standin.fault({ op: 'orderInt', kind: 'delay', ms: 9000, times: 1 });
+    for (const digit of '1234') await keypad.locator('button.key_num', { hasText: digit }).click();
+    await expect.poll(async () => (await standin.calls('orderInt')).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    await keypad.locator('.close_but').click();
+    await expect(keypad).toHaveCount(0);
+
+    await form.locator('button.send_but').click();
+    // Time for the page's safety-password check and a keypad to come up.
+    await page.waitForTimeout(1500);
+    await expect(keypad).toHaveCount(0);
+
+    // The held order goes through: one order, one deduction.
+    await expect(page).toHaveURL(/\/cpage\/my\/plan/, { timeout: 12_000 });
+    expect((await standin.calls('orderInt')).length).toBe(1);
+    expect((await standin.user('600002')).user['claHour']).toBe(10);
+  });
+});
+

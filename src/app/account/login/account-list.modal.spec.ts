@@ -19,7 +19,14 @@ const row = (username: string, iconImg = ''): PhoneAccount => ({
 const THREE = [row('600004', 'https://img/a.png'), row('600005'), row('600007')];
 
 async function open(account: PhoneLoginReply) {
-  const modal = { dismiss: vi.fn(async () => true) };
+  let host: HTMLElement | null = null;
+  // The screen framework tells a modal's component that it is left as its dismissal starts.
+  const modal = {
+    dismiss: vi.fn(async () => {
+      host?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      return true;
+    }),
+  };
   const loading = { dismiss: vi.fn(async () => true) };
   const api = { tokenExchangePassword: vi.fn(), redRegulation: () => new Promise(() => undefined) };
   const login = { logIn: vi.fn(async (username: string) => ({ username })) };
@@ -42,6 +49,7 @@ async function open(account: PhoneLoginReply) {
   fixture.componentRef.setInput('account', account);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
+  host = el;
   const render = async () => {
     await flushMicrotasks();
     fixture.detectChanges();
@@ -151,9 +159,10 @@ describe('AccountListModal', () => {
   });
 
   it.each([
-    ['the typed password', { data: THREE, password: '404404' }, 'logIn'],
-    ['a token', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword'],
-  ] as const)('with %s, repeated taps on "确定" send one request until it has answered', async (_case, reply, request) => {
+    ['the typed password', { data: THREE, password: '404404' }, 'logIn', 2],
+    // A refused exchange closes the modal: it takes no tap after that.
+    ['a token', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', 1],
+  ] as const)('with %s, repeated taps on "确定" send one request until it has answered', async (_case, reply, request, after) => {
     const m = await open(reply);
     const held = heldReply<never>();
     const mocked = request === 'logIn' ? m.login.logIn : m.api.tokenExchangePassword;
@@ -168,7 +177,49 @@ describe('AccountListModal', () => {
     held.fail(new BackendError(210, 'x', 'x'));
     await m.render();
     await m.confirm();
-    expect(mocked).toHaveBeenCalledTimes(2);
+    expect(mocked).toHaveBeenCalledTimes(after);
+  });
+
+  it('a tap while the modal steps back after a sign-in sends nothing', async () => {
+    const m = await open({ data: THREE, password: '404404' });
+    const dismissed = heldReply<boolean>();
+    m.modal.dismiss.mockImplementationOnce(() => dismissed.promise);
+    await m.confirm();
+    expect(m.modal.dismiss).toHaveBeenCalledOnce();
+    await m.confirm();
+    expect(m.login.logIn).toHaveBeenCalledOnce();
+    dismissed.answer(true);
+    await m.render();
+    expect(m.lifecycle.Y_Back).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a sign-in', { data: THREE, password: '404404' }, 'logIn', () => ({ username: '600004' }), 1],
+    ['an exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 200, data: 'pass' }), 0],
+    ['a refused exchange', { data: THREE, loginToken: 'tok' }, 'tokenExchangePassword', () => ({ code: 603, msg: '失效' }), 0],
+  ] as const)('closed by its cross while %s is on its way, the modal opens nothing and goes nowhere after', async (_c, reply, request, answer, logIns) => {
+    const m = await open(reply);
+    const held = heldReply<unknown>();
+    const mocked = request === 'logIn' ? m.login.logIn : m.api.tokenExchangePassword;
+    mocked.mockImplementationOnce(() => held.promise as never);
+    await m.confirm();
+    m.el.querySelector<HTMLElement>('y-head button.back')!.click();
+    held.answer(answer());
+    await m.render();
+    expect(m.modal.dismiss).toHaveBeenCalledOnce();
+    expect(m.lifecycle.Y_Back).not.toHaveBeenCalled();
+    expect(m.toast.completeToast).not.toHaveBeenCalled();
+    expect(m.loading.dismiss).toHaveBeenCalled();
+    expect(m.login.logIn).toHaveBeenCalledTimes(logIns);
+  });
+
+  it('an overlay whose code cannot load says the network failed and sends nothing', async () => {
+    const m = await open({ data: THREE, password: '404404' });
+    m.showModals.showLoading.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await m.confirm();
+    expect(m.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
+    expect(m.login.logIn).not.toHaveBeenCalled();
+    expect(m.modal.dismiss).not.toHaveBeenCalled();
   });
 
   it('the close cross dismisses with nothing', async () => {

@@ -7,10 +7,10 @@ import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ToastService } from '../../core/modals/toast.service';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 
 /** One account of a phone number, as the phone log-ins list it. */
 export interface PhoneAccount {
@@ -159,55 +159,72 @@ export class AccountListModal {
     this.active.set(index);
   }
 
-  /** Signs in with the chosen account; further taps wait until its requests have answered or failed. */
+  /**
+   * Signs in with the chosen account; further taps wait until its requests and their follow-up are done.
+   * Once the modal is closing (the close cross), a late answer opens nothing, goes nowhere and starts no
+   * sign-in; a sign-in already sent still signs the user in.
+   */
   loginAccount(): Promise<void> {
     const chosen = this.userItems()[this.active()];
     if (!chosen) return Promise.resolve();
-    return this.signingIn.run(() => this.signInAs(chosen));
+    return this.signingIn.run((steps) => this.signInAs(steps, chosen));
   }
 
-  private async signInAs(chosen: PhoneAccount): Promise<void> {
+  private async signInAs(steps: ActionSteps, chosen: PhoneAccount): Promise<void> {
     const reply = this.account();
-    const loading = await this.showModals.showLoading('登录中...');
-    const closeOverlay = () => void loading.dismiss();
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.showModals.showLoading('登录中...');
+    } catch {
+      // Its code could not load (offline): nothing is sent.
+      await steps.step(() => this.toast.completeToast(NETWORK_FAULT));
+      return;
+    }
+    const closeOverlay = () => void loading.dismiss(); // an overlay's own dismiss never rejects
     // The presence of the member decides, not its value.
     if ('loginToken' in reply) {
       let answer: { code?: number; msg?: string; data?: unknown };
       try {
         answer = await this.api.tokenExchangePassword(chosen.mobilePhoneNumber, chosen.objectId, String(reply.loginToken ?? ''));
       } catch (error) {
-        // The failure's code has already gone to the session check. Toasts and the own dismiss never reject.
-        void this.toast.completeToast(errorCodeText(error instanceof BackendError ? error.code : undefined), EXCHANGE_TOAST_MS);
-        void this.dialog.dismiss();
+        // The failure's code has already gone to the session check.
+        this.refused(steps, errorCodeText(error instanceof BackendError ? error.code : undefined));
         closeOverlay();
         return;
       }
       if (answer?.code !== 200) {
-        // Toasts and the own dismiss never reject.
-        void this.toast.completeToast(answer?.msg || errorCodeText(answer?.code), EXCHANGE_TOAST_MS);
-        void this.dialog.dismiss();
+        this.refused(steps, answer?.msg || errorCodeText(answer?.code));
         closeOverlay();
         return;
       }
-      await this.signIn(chosen, String(answer.data ?? ''), true);
+      // Signing in is more work: once the modal is closing, the pass goes unused.
+      if (steps.live) await this.signIn(steps, chosen, String(answer.data ?? ''), true);
       closeOverlay();
     } else if ('password' in reply) {
-      await this.signIn(chosen, String(reply.password ?? ''), false);
+      await this.signIn(steps, chosen, String(reply.password ?? ''), false);
       closeOverlay();
     } else {
       closeOverlay();
     }
   }
 
+  /** A refused exchange: its toast, then the modal closes and the user is back on the login page. */
+  private refused(steps: ActionSteps, message: string): void {
+    steps.step(() => void this.toast.completeToast(message, EXCHANGE_TOAST_MS)); // toasts never reject
+    steps.leave(() => void this.dialog.dismiss()); // an overlay's own dismiss never rejects
+  }
+
   /** Signs in with the student number; a refusal keeps the modal open (the login service has said why). */
-  private async signIn(chosen: PhoneAccount, password: string, oneTimePass: boolean): Promise<void> {
+  private async signIn(steps: ActionSteps, chosen: PhoneAccount, password: string, oneTimePass: boolean): Promise<void> {
     try {
       const username = chosen.userExt.username;
       await (oneTimePass ? this.login.logIn(username, password, { oneTimePass }) : this.login.logIn(username, password));
     } catch {
       return;
     }
-    await this.dialog.dismiss();
-    this.lifecycle.Y_Back();
+    // The login page is left once the modal has gone.
+    let left: Promise<void> = Promise.resolve();
+    steps.leave(() => (left = this.dialog.dismiss().then(() => this.lifecycle.Y_Back())));
+    await left;
   }
 }

@@ -28,7 +28,8 @@ async function setup() {
     await type('email', address);
     await leave('email');
   };
-  return { el, api, lifecycle, toast, type, leave, render, tapRepeatedly, send, errorLine, fill };
+  const leavePage = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { el, api, lifecycle, toast, type, leave, render, tapRepeatedly, send, errorLine, fill, leavePage };
 }
 
 describe('EmailPasswordPage', () => {
@@ -84,7 +85,7 @@ describe('EmailPasswordPage', () => {
     expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
   });
 
-  it('sends one mail for a double tap and for a tap while the request is on its way, and goes back once', async () => {
+  it('sends one mail for a double tap, for a tap while the request is on its way and during the step back', async () => {
     const t = await setup();
     const request = heldReply<{ data: boolean; msg: string }>();
     t.api.emailChangePassword.mockImplementationOnce(() => request.promise);
@@ -94,5 +95,45 @@ describe('EmailPasswordPage', () => {
     request.answer({ data: true, msg: '已发送' });
     await t.render();
     expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    t.send().click();
+    await t.render();
+    expect(t.api.emailChangePassword).toHaveBeenCalledOnce();
+  });
+
+  it('a refusal frees the button once its toast is up', async () => {
+    const t = await setup();
+    const toast = heldReply<undefined>();
+    t.api.emailChangePassword.mockResolvedValue({ data: false, msg: '学号与邮箱不匹配' });
+    t.toast.completeToast.mockImplementationOnce(() => toast.promise);
+    await t.fill();
+    t.send().click();
+    await t.render();
+    t.send().click();
+    await t.render();
+    expect(t.api.emailChangePassword).toHaveBeenCalledOnce();
+    toast.answer(undefined);
+    await t.render();
+    t.send().click();
+    await t.render();
+    expect(t.api.emailChangePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a reply with data', () => Promise.resolve({ data: true, msg: '已发送' })],
+    ['a reply without data', () => Promise.resolve({ data: false, msg: '学号与邮箱不匹配' })],
+    ['a failed call', () => Promise.reject(new BackendError(141, 'x', '服务器繁忙 [141]'))],
+    ['a call without an answer', () => Promise.reject(BackendError.noAnswerTo('POST', 'functions/emailChangePassword'))],
+  ])('after the page was left, %s toasts nothing and goes nowhere', async (_name, reply) => {
+    const t = await setup();
+    const request = heldReply<{ data: boolean; msg: string }>();
+    t.api.emailChangePassword.mockImplementationOnce(() => request.promise);
+    await t.fill();
+    t.send().click();
+    await t.render();
+    t.leavePage();
+    reply().then(request.answer, request.fail);
+    await t.render();
+    expect(t.toast.completeToast).not.toHaveBeenCalled();
+    expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
   });
 });

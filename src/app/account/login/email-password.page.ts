@@ -137,18 +137,21 @@ export class EmailPasswordPage {
     this.setVerdict('email', ok);
   }
 
-  /** One mail per tap: further taps wait until the request has answered or failed. */
+  /**
+   * One mail per tap: further taps wait until the request, its toast and the step back are done. A reply that
+   * comes after the page was left says nothing and goes nowhere.
+   */
   sendEmail(): Promise<void> {
     if (!this.isSendButton()) return Promise.resolve();
-    return this.sending.run(async () => {
-      try {
+    const refused = (error: unknown) => this.toast.completeToast(failureText(error));
+    return this.sending.run(
+      async (steps) => {
         const reply = await this.api.emailChangePassword(this.markText() + this.username(), this.emailText());
-        void this.toast.completeToast(reply?.msg ?? ''); // toasts never reject
-        if (reply?.data) this.lifecycle.Y_Back();
-      } catch (error) {
-        void this.toast.completeToast(failureText(error)); // toasts never reject
-      }
-    });
+        await steps.step(() => this.toast.completeToast(reply?.msg ?? ''));
+        if (reply?.data) steps.leave(() => this.lifecycle.Y_Back());
+      },
+      { noAnswer: refused, failed: refused },
+    );
   }
 
   private setVerdict(field: 'username' | 'email', verdict: boolean): void {

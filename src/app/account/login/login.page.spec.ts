@@ -235,15 +235,12 @@ describe('LoginPage', () => {
       expect(t.errCode.showErrCode).toHaveBeenCalledExactlyOnceWith(code);
     });
 
-    it('a chooser that cannot open (its chunk offline) is logged, and the overlay closes as after a refusal', async () => {
+    it('a chooser that cannot open (its code offline) says the network failed, and the overlay closes as after a refusal', async () => {
       const t = await setup();
-      const failure = new TypeError('Failed to fetch');
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      t.showModals.openLazy.mockRejectedValueOnce(failure);
+      t.showModals.openLazy.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       t.api.phonePasswordLogin.mockResolvedValue({ code: 200, msg: 'ok', data: [account('600004'), account('600005')] });
       await t.accountLogin('13800000004');
-      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
-      errors.mockRestore();
+      expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
       expect(t.loading.dismiss).toHaveBeenCalled();
       expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
     });
@@ -407,7 +404,7 @@ describe('LoginPage', () => {
       expect(request(t)).toHaveBeenCalledTimes(2);
     });
 
-    it('a student-number login that succeeds goes back one page once', async () => {
+    it('a student-number login that succeeds goes back one page once, and a tap during the step back sends nothing', async () => {
       const t = await setup();
       const held = heldReply<unknown>();
       t.login.logIn.mockImplementationOnce(() => held.promise as never);
@@ -417,6 +414,97 @@ describe('LoginPage', () => {
       held.answer({ username: '600001' });
       await t.render();
       expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+      await t.tap('.account_login');
+      expect(t.login.logIn).toHaveBeenCalledOnce();
+      expect(t.showModals.showLoading).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('a reply after the page was left', () => {
+    type Setup = Awaited<ReturnType<typeof setup>>;
+    const smsFill = async (t: Setup) => {
+      await t.smsTab();
+      await t.type('phone', '13800000004');
+      await t.type('code', '1234');
+      return '.sms_login';
+    };
+    const accountFill = (username: string) => async (t: Setup) => {
+      await t.type('mark', username);
+      await t.type('password', '246810');
+      return '.account_login';
+    };
+    it.each<[string, (t: Setup) => Promise<string>, (t: Setup) => ReturnType<typeof vi.fn>, () => unknown]>([
+      ['a student-number login', accountFill('600001'), (t) => t.login.logIn, () => ({ username: '600001' })],
+      [
+        'a phone with one account',
+        accountFill('13800000006'),
+        (t) => t.api.phonePasswordLogin,
+        () => ({ code: 200, msg: 'ok', data: [account('600006')] }),
+      ],
+      [
+        'a phone with two accounts',
+        accountFill('13800000004'),
+        (t) => t.api.phonePasswordLogin,
+        () => ({ code: 200, msg: 'ok', data: [account('600004'), account('600005')] }),
+      ],
+      ['a refused phone login', accountFill('13800000004'), (t) => t.api.phonePasswordLogin, () => ({ code: 210, msg: '错误', data: [] })],
+      [
+        'an accepted SMS code',
+        smsFill,
+        (t) => t.api.phoneSmsCodeLogin,
+        () => ({ code: 200, msg: 'ok', data: [account('600006')], loginToken: 'tok' }),
+      ],
+      ['a refused SMS code', smsFill, (t) => t.api.phoneSmsCodeLogin, () => ({ code: 603, msg: '验证码错误' })],
+    ])('after %s goes nowhere, opens nothing and toasts nothing, but closes its overlay', async (_n, fill, request, reply) => {
+      const t = await setup();
+      const held = heldReply<unknown>();
+      request(t).mockImplementationOnce((() => held.promise) as never);
+      await t.tap(await fill(t));
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      held.answer(reply());
+      await t.render();
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+      expect(t.modals.create).not.toHaveBeenCalled();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+      expect(t.loading.dismiss).toHaveBeenCalled();
+    });
+
+    it('a failed call shows nothing after the page was left', async () => {
+      const t = await setup();
+      const held = heldReply<unknown>();
+      t.api.phonePasswordLogin.mockImplementationOnce(() => held.promise);
+      await t.accountLogin('13800000004');
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      held.fail(new BackendError(100, 'no answer', 'no answer', true));
+      await t.render();
+      expect(t.errCode.showErrCode).not.toHaveBeenCalled();
+      expect(t.loading.dismiss).toHaveBeenCalled();
+    });
+  });
+
+  describe('offline, before the overlay’s code has loaded', () => {
+    it.each([
+      ['the account tab', async (t: Awaited<ReturnType<typeof setup>>) => t.accountLogin('600001', '246810')],
+      [
+        'the SMS tab',
+        async (t: Awaited<ReturnType<typeof setup>>) => {
+          await t.smsTab();
+          await t.type('phone', '13800000004');
+          await t.type('code', '1234');
+          await t.tap('.sms_login');
+        },
+      ],
+    ])('on %s the log-in says the network failed, sends nothing and takes the next tap', async (_n, logIn) => {
+      const t = await setup();
+      t.showModals.showLoading.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await logIn(t);
+      await t.render();
+      expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
+      expect(t.login.logIn).not.toHaveBeenCalled();
+      expect(t.api.phoneSmsCodeLogin).not.toHaveBeenCalled();
+      expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+      await t.tap(t.page.tabStatus() ? '.account_login' : '.sms_login');
+      expect(t.showModals.showLoading).toHaveBeenCalledTimes(2);
     });
   });
 

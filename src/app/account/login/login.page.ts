@@ -10,11 +10,11 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ToastService } from '../../core/modals/toast.service';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { ResetSecurityType } from '../../core/session/personal.types';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { LazyModal } from '../../core/modals/lazy-modal';
@@ -236,7 +236,7 @@ export class LoginPage {
   private readonly markInput = viewChild<LoginInputComponent>('markInput');
   private readonly phoneInput = viewChild<LoginInputComponent>('phoneInput');
   private countdown: Subscription | null = null;
-  /** The two log-ins share one flag: one request at a time from this page. */
+  /** The two log-ins share one guard: one request at a time from this page. */
   private readonly signingIn = actionGuard();
 
   constructor() {
@@ -358,26 +358,28 @@ export class LoginPage {
 
   /**
    * The account tab: a phone number goes through the phone log-in, anything else signs in directly. Until the
-   * request has answered or failed, further taps do nothing, also once the overlay has closed by its time limit.
+   * request and its follow-up are done, further taps do nothing, also once the overlay has closed by its time
+   * limit; a reply that comes after the page was left takes no step.
    */
   sendLogin(): Promise<void> {
     if (!this.isSendButton()) return Promise.resolve();
-    return this.signingIn.run(() => this.accountLogin());
+    return this.signingIn.run((steps) => this.accountLogin(steps));
   }
 
   /** The SMS tab: an accepted code always goes to the chooser, which exchanges the reply's token. */
   sendPhoneLogin(): Promise<void> {
     if (!this.isSendButton2() || !isMobilePhone(this.phone())) return Promise.resolve();
-    return this.signingIn.run(() => this.smsLogin());
+    return this.signingIn.run((steps) => this.smsLogin(steps));
   }
 
-  private async accountLogin(): Promise<void> {
+  private async accountLogin(steps: ActionSteps): Promise<void> {
     const username = this.username();
     const password = this.password();
-    const loading = await this.showModals.showLoading(LOGGING_IN);
-    const closeOverlay = () => void loading.dismiss();
+    const loading = await this.openLoading(steps);
+    if (!loading) return;
+    const closeOverlay = () => void loading.dismiss(); // an overlay's own dismiss never rejects
     if (!isMobilePhone(username)) {
-      this.finish(await this.signIn(username, password), closeOverlay);
+      this.finish(steps, await this.signIn(username, password), closeOverlay);
       return;
     }
     let reply: PhoneLoginReply;
@@ -385,52 +387,53 @@ export class LoginPage {
       reply = await this.api.phonePasswordLogin(username, password);
     } catch (error) {
       closeOverlay();
-      this.errCode.showErrCode(failureCode(error));
+      steps.step(() => this.errCode.showErrCode(failureCode(error)));
       return;
     }
     const accounts = Array.isArray(reply?.data) ? reply.data : [];
     if (reply?.code === 200 && accounts.length === 1) {
       // The one account signs in with its student number, never with the phone number.
-      this.finish(await this.signIn(accounts[0].userExt.username, password), closeOverlay);
+      this.finish(steps, await this.signIn(accounts[0].userExt.username, password), closeOverlay);
     } else if (reply?.code === 200 && accounts.length > 1) {
       reply.password = password;
-      await this.presentModal(reply);
+      await steps.step(() => this.presentModal(reply));
       closeOverlay();
     } else {
       closeOverlay();
-      this.refused(reply);
+      await steps.step(() => this.refused(reply));
     }
   }
 
-  private async smsLogin(): Promise<void> {
-    const loading = await this.showModals.showLoading(LOGGING_IN);
-    const closeOverlay = () => void loading.dismiss();
+  private async smsLogin(steps: ActionSteps): Promise<void> {
+    const loading = await this.openLoading(steps);
+    if (!loading) return;
+    const closeOverlay = () => void loading.dismiss(); // an overlay's own dismiss never rejects
     let reply: PhoneLoginReply;
     try {
       reply = await this.api.phoneSmsCodeLogin(this.phone(), this.phonecode());
     } catch (error) {
       closeOverlay();
-      this.errCode.showErrCode(failureCode(error));
+      steps.step(() => this.errCode.showErrCode(failureCode(error)));
       return;
     }
     // An accepted code with no account behind it is a refusal too: there is nothing to choose.
     if (reply?.code === 200 && Array.isArray(reply.data) && reply.data.length > 0) {
-      await this.presentModal(reply);
+      await steps.step(() => this.presentModal(reply));
     } else {
-      this.refused(reply);
+      await steps.step(() => this.refused(reply));
     }
     closeOverlay();
   }
 
   /**
    * Opens the account chooser on a phone log-in's reply, without animation. A chooser that cannot open (its
-   * chunk offline) is only logged: the log-in's overlay then closes as after a refusal.
+   * code offline) says the network failed: the log-in's overlay then closes as after a refusal.
    */
   async presentModal(reply: PhoneLoginReply): Promise<void> {
     try {
       await this.showModals.openLazy(ACCOUNT_LIST_MODAL, { componentProps: { account: reply }, animated: false });
-    } catch (error) {
-      console.error(error);
+    } catch {
+      await this.toast.completeToast(NETWORK_FAULT);
     }
   }
 
@@ -454,14 +457,27 @@ export class LoginPage {
     );
   }
 
-  /** Closes the overlay and, after a login, goes back to where the login began. */
-  private finish(signedIn: boolean, closeOverlay: () => void): void {
-    closeOverlay();
-    if (signedIn) this.lifecycle.Y_Back();
+  /**
+   * The "登录中..." overlay. One whose code cannot load (offline, before any overlay has come up) ends the
+   * log-in before it is sent, with the word that the network failed.
+   */
+  private async openLoading(steps: ActionSteps): Promise<HTMLIonLoadingElement | null> {
+    try {
+      return await this.showModals.showLoading(LOGGING_IN);
+    } catch {
+      await steps.step(() => this.toast.completeToast(NETWORK_FAULT));
+      return null;
+    }
   }
 
-  private refused(reply: PhoneLoginReply | null | undefined): void {
-    void this.toast.completeToast(reply?.msg || errorCodeText(reply?.code)); // toasts never reject
+  /** Closes the overlay and, after a login, goes back to where the login began. */
+  private finish(steps: ActionSteps, signedIn: boolean, closeOverlay: () => void): void {
+    closeOverlay();
+    if (signedIn) steps.leave(() => this.lifecycle.Y_Back());
+  }
+
+  private refused(reply: PhoneLoginReply | null | undefined): Promise<void> {
+    return this.toast.completeToast(reply?.msg || errorCodeText(reply?.code));
   }
 
   private setVerdict<K extends string>(audit: WritableSignal<FormAudit<K>>, field: K, verdict: boolean): void {

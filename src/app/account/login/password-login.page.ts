@@ -9,6 +9,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { ActionGuard, actionGuard } from '../../core/helpers/action-guard';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { ACCOUNT_FORM_STYLES } from './account-form.styles';
 import { PasswordRowComponent } from './password-row.component';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
@@ -16,7 +17,8 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
 
 /**
  * The small log-in pages' submit: one log-in per tap until it has answered or failed, then back to the page
- * the login flow began from. A refusal stays; the login service has said why.
+ * the login flow began from, with no tap taken during the step back. A refusal stays; the login service has
+ * said why. A log-in that ends after the page was left goes nowhere.
  */
 export function logInAndReturn(guard: ActionGuard, lifecycle: LifecycleService, logIn: () => Promise<unknown>): Promise<void> {
   return guard.run(async (steps) => {
@@ -71,6 +73,7 @@ export class PasswordLoginPage {
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
   private readonly nav = inject(NavController);
+  private readonly toast = inject(ToastService);
 
   readonly phone = signal('');
   readonly password = signal('');
@@ -118,8 +121,8 @@ export class PasswordLoginPage {
   }
 
   LinkResetSecurityPage(): void {
-    // A sheet that cannot open is only logged; the page stays as it was.
-    this.showModals.selectChangePassword().catch((error: unknown) => console.error(error));
+    // A sheet that cannot open (its code offline) leaves the page as it was, with the word why.
+    this.showModals.selectChangePassword().catch(() => void this.toast.completeToast(NETWORK_FAULT)); // toasts never reject
   }
 
   private judge(field: 'password' | 'mobilePhoneNumber', verdict: boolean, keep: () => void): void {

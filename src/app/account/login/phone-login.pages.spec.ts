@@ -6,6 +6,7 @@ import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { PasswordLoginPage } from './password-login.page';
 import { VerificationLoginPage } from './verification-login.page';
@@ -21,6 +22,7 @@ async function setup<T>(component: Type<T>, type?: string) {
   const lifecycle = { Y_Back: vi.fn(), getRegisteredRecord: vi.fn(() => '/tabs/study') };
   const nav = { navigateForward: vi.fn(async () => true) };
   const showModals = { selectChangePassword: vi.fn(async () => undefined) };
+  const toast = { completeToast: vi.fn(async () => undefined) };
   const query = new BehaviorSubject(convertToParamMap(type === undefined ? {} : { type }));
   TestBed.configureTestingModule({
     providers: [
@@ -29,6 +31,7 @@ async function setup<T>(component: Type<T>, type?: string) {
       { provide: LifecycleService, useValue: lifecycle },
       { provide: NavController, useValue: nav },
       { provide: ShowModalsService, useValue: showModals },
+      { provide: ToastService, useValue: toast },
       { provide: ActivatedRoute, useValue: { queryParamMap: query } },
     ],
   });
@@ -36,7 +39,7 @@ async function setup<T>(component: Type<T>, type?: string) {
   await fixture.whenStable();
   const { el, render, type: type_, leave, tap, tapRepeatedly, errorLine } = formDriver(fixture);
   const loginButton = () => el.querySelector<HTMLButtonElement>('.login_button')!;
-  return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, query, countdowns, type: type_, leave, tap, tapRepeatedly, render, errorLine, loginButton };
+  return { page: fixture.componentInstance, el, login, lifecycle, nav, showModals, toast, query, countdowns, type: type_, leave, tap, tapRepeatedly, render, errorLine, loginButton };
 }
 
 describe('PasswordLoginPage', () => {
@@ -91,6 +94,14 @@ describe('PasswordLoginPage', () => {
     await t.tap('.forget_link');
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/cpage/account/student_login', { queryParams: { type: 'p' } });
     expect(t.showModals.selectChangePassword).toHaveBeenCalled();
+    expect(t.toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('a recovery sheet whose code cannot load says the network failed', async () => {
+    const t = await setup(PasswordLoginPage);
+    t.showModals.selectChangePassword.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await t.tap('.forget_link');
+    expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
   });
 
   it.each([
@@ -182,5 +193,24 @@ describe('the phone log-in pages', () => {
     request.answer({});
     await t.render();
     expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    // The step back holds the button until the page has been left.
+    await t.tap('.login_button');
+    expect(t.login[method]).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the phone-password page', PasswordLoginPage, 'password', 'logInWithMobilePhone'],
+    ['the SMS-code page', VerificationLoginPage, 'code', 'logInWithMobilePhoneSmsCode'],
+  ] as const)('%s stays where the user went when the log-in ends after the page was left', async (_name, component, secret, method) => {
+    const t = await setup<unknown>(component);
+    const request = heldReply<object>();
+    t.login[method].mockImplementationOnce(() => request.promise);
+    await t.type('phone', '13800000006');
+    await t.type(secret, '606606');
+    await t.tap('.login_button');
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    request.answer({});
+    await t.render();
+    expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
   });
 });

@@ -67,6 +67,19 @@ describe('StudentLoginPage', () => {
     expect(t.login.logIn).toHaveBeenCalledTimes(logIns);
   });
 
+  it('goes nowhere when the log-in ends after the page was left', async () => {
+    const t = await setup();
+    const request = heldReply<{ username: string }>();
+    t.login.logIn.mockImplementationOnce(() => request.promise);
+    await t.type('mark', '600001');
+    await t.type('password', '246810');
+    t.button().click();
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    request.answer({ username: '600001' });
+    await t.render();
+    expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
+  });
+
   it('stays on a refused log-in', async () => {
     const t = await setup();
     t.login.logIn.mockRejectedValueOnce(new Error('refused'));

@@ -280,6 +280,39 @@ describe('PerfectInformationModal', () => {
       expect(t.saves()).toHaveLength(1);
       expect(t.backend.log.calls.filter((c) => c.name === 'logIn')).toEqual([]);
     });
+
+    it('takes no tap while its toast comes up or the form closes', async () => {
+      const t = await setup();
+      let shown!: () => void;
+      t.toast.completeToast.mockImplementationOnce(() => new Promise<undefined>((done) => (shown = () => done(undefined))));
+      await t.tap('.confirm_button');
+      await t.tap('.confirm_button');
+      expect(t.saves()).toHaveLength(1);
+      shown();
+      await t.settle();
+      expect(t.dialog.dismiss).toHaveBeenCalledOnce();
+      await t.tap('.confirm_button');
+      expect(t.saves()).toHaveLength(1);
+    });
+
+    it('closed while the save is on its way, it still signs in with the new password and records it, but uploads and says nothing', async () => {
+      const t = await setup();
+      await chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 });
+      await t.type('password', '123456');
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      const save = t.user.updateUserInfo.bind(t.user);
+      vi.spyOn(t.user, 'updateUserInfo').mockImplementationOnce((...args) => held.then(() => save(...args)));
+      await t.tap('.confirm_button');
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      release();
+      await t.settle();
+      expect(t.backend.runs('setUserPassword')).toEqual([{ password: '123456' }]);
+      expect(t.backend.log.calls.some((c) => c.name === 'uploadFile')).toBe(false);
+      expect(t.showModals.showLoading).not.toHaveBeenCalled();
+      expect(t.toast.completeToast).not.toHaveBeenCalled();
+      expect(t.dialog.dismiss).not.toHaveBeenCalled();
+    });
   });
 
   describe('the avatar', () => {
@@ -396,16 +429,18 @@ describe('PerfectInformationModal', () => {
     });
 
     it.each([
-      ['the region picker (the region tree offline)', (t: Setup) => t.tap('.region_input button')],
-      ['the cropper (its chunk offline)', (t: Setup) => chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 })],
-    ])('%s that cannot open is logged and changes nothing', async (_n, open) => {
+      ['the region picker (the region tree offline) says the network failed', (t: Setup) => t.tap('.region_input button'), true],
+      ['the cropper (its chunk offline) is logged', (t: Setup) => chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 }), false],
+    ])('%s when it cannot open, and changes nothing', async (_n, open, told) => {
       const t = await setup();
       const failure = new TypeError('Failed to fetch');
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       t.showModals.openLazy.mockRejectedValueOnce(failure);
       await open(t);
-      expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
+      if (told) expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
+      else expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
       errors.mockRestore();
+      t.toast.completeToast.mockClear();
       expect(t.modal.activeAvatar()).toBe(0);
       expect(t.modal.submitContent().address.show).toBe('');
       await t.tap('.confirm_button');

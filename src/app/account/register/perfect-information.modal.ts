@@ -12,13 +12,13 @@ import { LoginInputComponent, RegExpResult } from '../../components/forms/login-
 import { chineseExpression, chineseNumExpression, idCardExpression, mailExpression } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { ToastService } from '../../core/modals/toast.service';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { Gender, UserService, UserUpdate, UserUpdateFields } from '../../core/session/user.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { MediaType, PictureSourceType } from '../../platform/media/camera.service';
@@ -590,13 +590,13 @@ export class PerfectInformationModal {
 
   // ---- pickers ----
 
-  /** The region picker; one that cannot open (its chunk or the region tree offline) is only logged. */
+  /** The region picker; one that cannot open (its code or the region tree offline) says the network failed. */
   async AddressSelection(): Promise<void> {
     let picker: HTMLIonModalElement | null;
     try {
       picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
-    } catch (error) {
-      console.error(error);
+    } catch {
+      void this.toast.completeToast(NETWORK_FAULT); // toasts never reject
       return;
     }
     if (!picker) return;
@@ -684,13 +684,17 @@ export class PerfectInformationModal {
 
   // ---- confirm ----
 
-  /** One save, one log-in and one password record per tap: further taps wait until the save has ended. */
+  /**
+   * One save, one log-in and one password record per tap: further taps wait until the save and its follow-up
+   * are done. Once the form is closing (its close cross), what the save began still ends (the new password
+   * is signed in with and recorded), but no upload starts and nothing is toasted.
+   */
   saveMaterial(): Promise<void> {
     if (this.confirmDisabled()) return Promise.resolve();
-    return this.saving.run(() => this.save());
+    return this.saving.run((steps) => this.save(steps));
   }
 
-  private async save(): Promise<void> {
+  private async save(steps: ActionSteps): Promise<void> {
     const content = this.submitContent();
     const fields = collectUpdate(content, this.nowAvatar(), this.activeAvatar());
     if (Object.keys(fields).length > 0) {
@@ -709,15 +713,16 @@ export class PerfectInformationModal {
         this.api.setUserPassword(fields.password).catch(() => undefined);
       }
     }
-    if (this.activeAvatar() === OWN_AVATAR && !(await this.uploadAvatar())) return;
-    void this.toast.completeToast('资料已完善'); // toasts never reject
+    if (this.activeAvatar() === OWN_AVATAR && !(await steps.step(() => this.uploadAvatar()))) return;
+    await steps.step(() => this.toast.completeToast('资料已完善'));
     // Its own handle: a picker opened over the form meanwhile stays where it is.
-    void this.dialog.dismiss(); // it never rejects
+    steps.leave(() => void this.dialog.dismiss()); // it never rejects
   }
 
   /** Uploads the own photo under an overlay that stays until the upload has answered. */
   private async uploadAvatar(): Promise<boolean> {
-    const loading = await this.showModals.showLoading('', 0);
+    // An overlay that cannot come up (its code offline) leaves the upload to say why it failed.
+    const loading = await this.showModals.showLoading('', 0).catch(() => null);
     try {
       const saved = await this.api.uploadingAvatar(this.nowAvatar(), 'reported');
       this.user.setUserInfo(saved);
@@ -726,7 +731,7 @@ export class PerfectInformationModal {
       this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
       return false;
     } finally {
-      void loading.dismiss(); // an overlay's own dismiss never rejects
+      void loading?.dismiss(); // an overlay's own dismiss never rejects
     }
   }
 

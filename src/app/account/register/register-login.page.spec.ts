@@ -9,6 +9,7 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { openLazyWith } from '../../core/modals/testing/modal-testing';
+import { ToastService } from '../../core/modals/toast.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import {
   FakeClockService,
@@ -51,6 +52,7 @@ async function setup(options: Options = {}) {
     openLazy: openLazyWith(modals),
   };
   const errCode = { showErrCode: vi.fn() };
+  const toast = { completeToast: vi.fn(async () => undefined) };
   const lifecycle = { Y_Back: vi.fn() };
   const query = new BehaviorSubject(convertToParamMap({}));
   TestBed.configureTestingModule({
@@ -61,6 +63,7 @@ async function setup(options: Options = {}) {
       { provide: ShowModalsService, useValue: showModals },
       { provide: ModalController, useValue: modals },
       { provide: ErrorCodeService, useValue: errCode },
+      { provide: ToastService, useValue: toast },
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ActivatedRoute, useValue: { queryParamMap: query } },
     ],
@@ -84,7 +87,7 @@ async function setup(options: Options = {}) {
     await render();
   };
   const submit = () => el.querySelector<HTMLButtonElement>('.register_button')!;
-  return { page: fixture.componentInstance, el, api, login, basicInfo, showModals, loading, modals, errCode, lifecycle, query, clock, countdowns, pendingExist, render, type, answer, errorLine, submit, field, tap, tapRepeatedly };
+  return { page: fixture.componentInstance, el, api, login, basicInfo, showModals, loading, modals, errCode, toast, lifecycle, query, clock, countdowns, pendingExist, render, type, answer, errorLine, submit, field, tap, tapRepeatedly };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -239,18 +242,38 @@ describe('RegisterLoginPage form and submit', () => {
     expect(t.submit().disabled).toBe(false);
   });
 
-  it('logs a result card that cannot open (its chunk offline), and the button works again', async () => {
+  it.each([
+    ['its overlay', (t: Setup) => t.showModals.showLoading.mockRejectedValueOnce(new TypeError('Failed to fetch')), 0],
+    ['the result card', (t: Setup) => t.showModals.openLazy.mockRejectedValueOnce(new TypeError('Failed to fetch')), 1],
+  ])('when the code of %s cannot load, says the network failed, and the button works again', async (_n, fail, sent) => {
     const t = await setup({ referees: null, reviewOn: true });
-    const failure = new TypeError('Failed to fetch');
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    fail(t);
     await fillForm(t);
     await t.tap('.tick');
     await t.tap('.register_button');
-    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
-    errors.mockRestore();
-    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
+    expect(t.api.register_new).toHaveBeenCalledTimes(sent);
     expect(t.submit().disabled).toBe(false);
+    await t.tap('.register_button');
+    expect(t.showModals.showLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the new account', () => Promise.resolve({ data: { username: '600100', randomPassword: '482913' } })],
+    ['a refusal', () => Promise.reject(new BackendError(603, 'x', 'y'))],
+  ])('after the page was left, %s opens nothing and shows nothing', async (_n, reply) => {
+    const t = await setup({ referees: null, reviewOn: true });
+    const held = heldReply<unknown>();
+    t.api.register_new.mockImplementationOnce(() => held.promise);
+    await fillForm(t);
+    await t.tap('.tick');
+    await t.tap('.register_button');
+    t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    reply().then(held.answer, held.fail);
+    await t.render();
+    expect(t.modals.create).not.toHaveBeenCalled();
+    expect(t.errCode.showErrCode).not.toHaveBeenCalled();
+    expect(t.loading.dismiss).toHaveBeenCalled();
   });
 
   it('sends one sign-up for repeated taps until it has answered, and opens one result card', async () => {
@@ -266,11 +289,34 @@ describe('RegisterLoginPage form and submit', () => {
     expect(t.modals.create).toHaveBeenCalledOnce();
   });
 
+  it('takes no tap while the result card is on its way', async () => {
+    const t = await setup({ referees: null, reviewOn: true });
+    const shown = heldReply<undefined>();
+    t.modals.create.mockImplementationOnce(async () => ({ present: vi.fn(() => shown.promise) }));
+    await fillForm(t);
+    await t.tap('.tick');
+    await t.tap('.register_button');
+    await t.tap('.register_button');
+    expect(t.api.register_new).toHaveBeenCalledOnce();
+    shown.answer(undefined);
+    await t.render();
+    await t.tap('.register_button');
+    expect(t.api.register_new).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the agreement and goes back for an existing account', async () => {
     const t = await setup({ referees: null, reviewOn: true });
     await t.tap('.agreement_link');
     await t.tap('.back_link');
     expect(t.showModals.showAgreement).toHaveBeenCalled();
     expect(t.lifecycle.Y_Back).toHaveBeenCalledWith();
+    expect(t.toast.completeToast).not.toHaveBeenCalled();
+  });
+
+  it('an agreement whose code cannot load says the network failed', async () => {
+    const t = await setup({ referees: null, reviewOn: true });
+    t.showModals.showAgreement.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await t.tap('.agreement_link');
+    expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
   });
 });

@@ -12,9 +12,10 @@ import { ErrorCodeService } from '../../core/api/error-code.service';
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { REFEREES_FILE } from '../../core/startup/url-scheme.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { ClockService } from '../../platform/device/clock.service';
@@ -160,6 +161,7 @@ export class RegisterLoginPage {
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
   private readonly errCode = inject(ErrorCodeService);
+  private readonly toast = inject(ToastService);
   private readonly files = inject(FileService);
   private readonly platform = inject(PlatformService);
   private readonly clock = inject(ClockService);
@@ -319,41 +321,56 @@ export class RegisterLoginPage {
   }
 
   showAgreement(): void {
-    // An agreement that cannot open is only logged; the form stays as it was.
-    this.showModals.showAgreement().catch((error: unknown) => console.error(error));
+    // An agreement that cannot open (its code offline) leaves the form as it was, with the word why.
+    this.showModals.showAgreement().catch(() => void this.toast.completeToast(NETWORK_FAULT)); // toasts never reject
   }
 
-  /** One sign-up per tap: further taps wait until the request has answered or failed. */
+  /**
+   * One sign-up per tap: further taps wait until the request has answered and the result card is up. A reply
+   * that comes after the page was left opens nothing.
+   */
   sendRegister(): Promise<void> {
     if (!this.isSendButton()) return Promise.resolve();
-    return this.registering.run(() => this.register());
+    return this.registering.run((steps) => this.register(steps));
   }
 
-  private async register(): Promise<void> {
-    const loading = await this.showModals.showLoading('注册中...');
+  private async register(steps: ActionSteps): Promise<void> {
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.showModals.showLoading('注册中...');
+    } catch {
+      // The overlay's code could not load (offline): nothing is sent.
+      await steps.step(() => this.toast.completeToast(NETWORK_FAULT));
+      return;
+    }
     let data: { username: string; randomPassword: string } | undefined;
     try {
       data = (await this.api.register_new({ ...this.signUpData() }))?.data;
     } catch (error) {
       void loading.dismiss(); // an overlay's own dismiss never rejects
-      this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
+      steps.step(() => this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined));
       return;
     }
     void loading.dismiss(); // an overlay's own dismiss never rejects
     // A reply without the new account is a failure without a code.
     if (!data) {
-      this.errCode.showErrCode(undefined);
+      steps.step(() => this.errCode.showErrCode(undefined));
       return;
     }
+    const account = data;
+    await steps.step(() => this.showResult(account));
+  }
+
+  /** The result card; one that cannot open (its code offline) leaves the form as it was, with the word why. */
+  private async showResult(data: { username: string; randomPassword: string }): Promise<void> {
     try {
       await this.showModals.openLazy(REGISTERED_SUCCESSFUL_MODAL, {
         componentProps: { student: data.username, password: data.randomPassword },
         animated: false,
         showBackdrop: false,
       });
-    } catch (error) {
-      // The result card could not open (its chunk offline): logged, the form stays as it was.
-      console.error(error);
+    } catch {
+      await this.toast.completeToast(NETWORK_FAULT);
     }
   }
 

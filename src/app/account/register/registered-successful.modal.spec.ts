@@ -3,6 +3,7 @@ import { IonModalToken, ModalController } from '@ionic/angular';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { ToastService } from '../../core/modals/toast.service';
 import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { PerfectInformationModal } from './perfect-information.modal';
@@ -27,6 +28,7 @@ async function setup() {
   };
   const lifecycle = { Y_Back: vi.fn(() => void order.push('back')), getRegisteredRecord: () => '/tabs/my' };
   const showModals = { showLoading: vi.fn(async () => loading), openLazy: openLazyWith(modals) };
+  const toast = { completeToast: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
@@ -35,6 +37,7 @@ async function setup() {
       { provide: IonModalToken, useValue: dialog },
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ShowModalsService, useValue: showModals },
+      { provide: ToastService, useValue: toast },
     ],
   });
   const fixture = TestBed.createComponent(RegisteredSuccessfulModal);
@@ -47,7 +50,8 @@ async function setup() {
     await flushMicrotasks();
     fixture.detectChanges();
   };
-  return { el, order, login, modals, dialog, lifecycle, showModals, loading, tap };
+  const leave = () => el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+  return { el, order, login, modals, dialog, lifecycle, showModals, toast, loading, tap, leave };
 }
 
 describe('RegisteredSuccessfulModal', () => {
@@ -72,15 +76,48 @@ describe('RegisteredSuccessfulModal', () => {
     }
   });
 
-  it('goes on signed in when the profile form cannot open: logged, the card closes and steps back', async () => {
+  it('goes on signed in when the profile form cannot open: the network fault is told, the card closes and steps back', async () => {
     const t = await setup();
-    const failure = new TypeError('Failed to fetch');
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    t.showModals.openLazy.mockRejectedValueOnce(failure);
+    t.showModals.openLazy.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await t.tap('.complete_button');
-    expect(errors).toHaveBeenCalledExactlyOnceWith(failure);
-    errors.mockRestore();
+    expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
     expect(t.order).toEqual(['logIn', 'dismiss', 'back', 'overlay closed']);
+  });
+
+  it('an overlay whose code cannot load says the network failed and signs nothing in', async () => {
+    const t = await setup();
+    t.showModals.showLoading.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await t.tap('.login_button');
+    expect(t.toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
+    expect(t.login.logIn).not.toHaveBeenCalled();
+    await t.tap('.login_button');
+    expect(t.login.logIn).toHaveBeenCalledOnce();
+  });
+
+  it('a tap while the card closes after the log-in signs in no second time', async () => {
+    const t = await setup();
+    const closing = heldReply<undefined>();
+    t.dialog.dismiss.mockImplementationOnce(() => closing.promise);
+    await t.tap('.login_button');
+    await t.tap('.complete_button');
+    expect(t.login.logIn).toHaveBeenCalledOnce();
+    closing.answer(undefined);
+    await flushMicrotasks();
+    expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    expect(t.modals.create).not.toHaveBeenCalled();
+  });
+
+  it.each(['.login_button', '.complete_button'])('%s: a log-in that ends after the card began to close opens nothing and goes nowhere', async (button) => {
+    const t = await setup();
+    const held = heldReply<unknown>();
+    vi.mocked(t.login.logIn).mockImplementationOnce(() => held.promise);
+    await t.tap(button);
+    t.leave();
+    held.answer({});
+    await flushMicrotasks();
+    expect(t.dialog.dismiss).not.toHaveBeenCalled();
+    expect(t.modals.create).not.toHaveBeenCalled();
+    expect(t.lifecycle.Y_Back).not.toHaveBeenCalled();
   });
 
   it('keeps the card with the same values after a failed log-in', async () => {

@@ -4,7 +4,8 @@ import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService } from '../../core/session/login.service';
 import { LazyModal } from '../../core/modals/lazy-modal';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
+import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 
 export const PERFECT_INFORMATION_MODAL = new LazyModal(() =>
   import('./perfect-information.modal').then((m) => m.PerfectInformationModal),
@@ -109,6 +110,7 @@ export class RegisteredSuccessfulModal {
   private readonly login = inject(LoginService);
   private readonly lifecycle = inject(LifecycleService);
   private readonly showModals = inject(ShowModalsService);
+  private readonly toast = inject(ToastService);
 
   readonly student = input('');
   readonly password = input('');
@@ -118,31 +120,46 @@ export class RegisteredSuccessfulModal {
 
   /**
    * Signs in with the shown values; a refusal keeps the card as it is (the login service shows why). Both
-   * buttons wait until the log-in has answered or failed.
+   * buttons wait until the log-in and its step back are done. Once the card is closing, a late log-in still
+   * signs in, but opens nothing and goes nowhere.
    */
   loginApp(complete = false): Promise<void> {
-    return this.signingIn.run(() => this.signIn(complete));
+    return this.signingIn.run((steps) => this.signIn(steps, complete));
   }
 
-  private async signIn(complete: boolean): Promise<void> {
-    const loading = await this.showModals.showLoading('登录中...');
+  private async signIn(steps: ActionSteps, complete: boolean): Promise<void> {
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.showModals.showLoading('登录中...');
+    } catch {
+      // Its code could not load (offline): nothing is sent.
+      await steps.step(() => this.toast.completeToast(NETWORK_FAULT));
+      return;
+    }
     try {
       await this.login.logIn(this.student(), this.password());
     } catch {
       return;
     }
-    await this.dialog.dismiss();
-    if (complete) await this.presentModal();
-    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+    let done: Promise<void> = Promise.resolve();
+    steps.leave(() => (done = this.leaveSignedIn(complete)));
+    await done;
     void loading.dismiss(); // an overlay's own dismiss never rejects
   }
 
-  /** The profile form; one that cannot open (its chunk offline) is only logged, and the sign-in goes on. */
+  /** The card closes, the profile form comes up over whatever page the step back shows. */
+  private async leaveSignedIn(complete: boolean): Promise<void> {
+    await this.dialog.dismiss();
+    if (complete) await this.presentModal();
+    this.lifecycle.Y_Back(1, 'assignBack', this.lifecycle.getRegisteredRecord());
+  }
+
+  /** The profile form; one that cannot open (its code offline) says the network failed, and the sign-in goes on. */
   async presentModal(): Promise<void> {
     try {
       await this.showModals.openLazy(PERFECT_INFORMATION_MODAL, { animated: false });
-    } catch (error) {
-      console.error(error);
+    } catch {
+      void this.toast.completeToast(NETWORK_FAULT); // toasts never reject
     }
   }
 }

@@ -30,7 +30,14 @@ function checker() {
 }
 
 function open(kind: PlatformKind = 'android', keyHeight = 0) {
-  const modal = { dismiss: vi.fn(async () => true) };
+  let host: HTMLElement | null = null;
+  // The screen framework tells a modal's component that it is left as its dismissal starts.
+  const modal = {
+    dismiss: vi.fn(async () => {
+      host?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      return true;
+    }),
+  };
   const api = checker();
   const toast = { completeToast: vi.fn(async () => undefined) };
   const overlays: { message: string; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
@@ -57,6 +64,7 @@ function open(kind: PlatformKind = 'android', keyHeight = 0) {
   const fixture = TestBed.createComponent(SafetyInputModal);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
+  host = el;
   const field = el.querySelector<HTMLInputElement>('input.password_input')!;
   const focus = vi.spyOn(field, 'focus');
 
@@ -183,13 +191,26 @@ describe('SafetyInputModal', () => {
     expect(api.verifySafetyPassword).not.toHaveBeenCalled();
   });
 
-  it('answers only once when the user leaves while the check runs', async () => {
-    const { input, el, api, modal, overlays } = open();
+  it.each<[string, Reply]>([
+    ['a right password', { data: true }],
+    ['a wrong one', { data: false, msg: '安全密码错误' }],
+  ])('answers only once when the user leaves while the check runs; %s arriving later takes no step', async (_n, reply) => {
+    const { input, key, el, api, modal, overlays, toast, boxes, clock, focus } = open();
+    await clock.tick(200);
     await input('1234');
     el.querySelector<HTMLElement>('.outside')!.click();
-    await api.answer({ data: true });
+    el.querySelector<HTMLElement>('.outside')!.click();
+    await api.answer(reply);
     expect(modal.dismiss).toHaveBeenCalledExactlyOnceWith({ type: false });
+    expect(toast.completeToast).not.toHaveBeenCalled();
     expect(overlays[0].dismiss).toHaveBeenCalledOnce();
+    // The closing entry takes no more typing and no focus.
+    focus.mockClear();
+    await clock.tick(100);
+    await key('5');
+    expect(focus).not.toHaveBeenCalled();
+    expect(boxes()).toBe('••••');
+    expect(api.verifySafetyPassword).toHaveBeenCalledOnce();
   });
 
   it.each<[PlatformKind, number]>([

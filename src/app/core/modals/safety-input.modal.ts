@@ -6,6 +6,7 @@ import { PlatformService } from '../../platform/device/platform.service';
 import { ApiService } from '../api/api.service';
 import { BasicInfoService } from '../startup/basic-info.service';
 import { ToastService } from './toast.service';
+import { actionGuard } from '../helpers/action-guard';
 
 /** The entry modal's answer: the verified password, or a refusal when the user left without one. */
 export type SafetyInputResult = { type: true; password: string } | { type: false };
@@ -131,11 +132,15 @@ export class SafetyInputModal implements OnInit, OnDestroy {
   readonly safetyPassword = signal<string[]>(EMPTY_BOXES());
   /** The digits typed so far, at most four. */
   value = '';
-  /** Typing is accepted; false while a check runs. */
-  isVerify = true;
 
-  private closed = false;
+  /** One check at a time, and none once the entry is closing. */
+  private readonly verifying = actionGuard();
   private readonly timers = new Set<TimerHandle>();
+
+  /** Typing is accepted; false while a check runs. */
+  get isVerify(): boolean {
+    return !this.verifying.busy;
+  }
 
   ngOnInit(): void {
     // The keyboard comes up by itself once the modal is on its way in.
@@ -143,14 +148,13 @@ export class SafetyInputModal implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
     for (const timer of this.timers) this.clock.clearTimeout(timer);
     this.timers.clear();
     this.value = '';
   }
 
   setFocus(): void {
-    if (this.closed) return;
+    if (!this.verifying.live) return;
     // The field lies off-screen; focusing it must not scroll the panel.
     this.input().nativeElement.focus({ preventScroll: true });
   }
@@ -162,7 +166,7 @@ export class SafetyInputModal implements OnInit, OnDestroy {
 
   ionInput(event: Event): void {
     const field = event.target as HTMLInputElement;
-    if (this.closed) return;
+    if (!this.verifying.live) return;
     if (!this.isVerify) {
       // One check at a time: a keystroke during the check is undone.
       field.value = this.value;
@@ -175,10 +179,9 @@ export class SafetyInputModal implements OnInit, OnDestroy {
       this.value = typed;
       if (field.value !== typed) field.value = typed;
     } else {
-      this.isVerify = false;
       this.value = typed.slice(0, LENGTH);
       field.value = this.value;
-      void this.verify(this.value); // it ends every failure itself
+      void this.verify(this.value); // the guard's run never rejects
     }
     this.ImBedDing();
   }
@@ -195,17 +198,28 @@ export class SafetyInputModal implements OnInit, OnDestroy {
     return loading;
   }
 
-  private async verify(password: string): Promise<void> {
-    const loading = this.showLoading('验证安全密码中...').catch(() => null);
-    const reply = await this.api.verifySafetyPassword(password).catch(() => undefined);
-    if (reply?.data === true) {
-      this.close({ type: true, password });
-    } else if (!this.closed) {
-      // No reply at all (the request got no answer) must not leave the four dots locked.
-      void this.toast.completeToast(reply?.msg || RETRY); // toasts never reject
-      this.restart();
-    }
-    void loading.then((overlay) => overlay?.dismiss()); // a failed overlay is null; dismiss never rejects
+  /**
+   * Checks the four digits. Typing is undone until the answer is in; a right password closes the entry, any
+   * other answer (none included: the four dots must not stay locked) starts it over with a toast. Once the
+   * entry is closing, a late answer does neither.
+   */
+  private verify(password: string): Promise<void> {
+    return this.verifying.run(async (steps) => {
+      const loading = this.showLoading('验证安全密码中...').catch(() => null);
+      try {
+        const reply = await this.api.verifySafetyPassword(password).catch(() => undefined);
+        if (reply?.data === true) {
+          steps.leave(() => this.close({ type: true, password }));
+        } else {
+          steps.step(() => {
+            void this.toast.completeToast(reply?.msg || RETRY); // toasts never reject
+            this.restart();
+          });
+        }
+      } finally {
+        void loading.then((overlay) => overlay?.dismiss()); // a failed overlay is null; dismiss never rejects
+      }
+    });
   }
 
   /** Back to entering, empty, with the keyboard kept up for a new try. */
@@ -213,13 +227,12 @@ export class SafetyInputModal implements OnInit, OnDestroy {
     this.value = '';
     this.input().nativeElement.value = '';
     this.ImBedDing();
-    this.isVerify = true;
     this.later(() => this.setFocus(), 60);
   }
 
+  /** The first answer closes the entry; the framework turns away a second dismissal while one runs. */
   private close(answer: SafetyInputResult): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (!this.verifying.live) return;
     void this.dialog.dismiss(answer); // an overlay's own dismiss never rejects
   }
 

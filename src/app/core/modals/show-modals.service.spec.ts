@@ -13,6 +13,7 @@ import { LifecycleService } from '../startup/lifecycle.service';
 import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
 import { SafetyInputModal } from './safety-input.modal';
 import { ShareType } from './share-options';
+import { ToastService } from './toast.service';
 import { SheetModalAnimation } from './sheet-modal.animation';
 import {
   AGREEMENT_MODAL,
@@ -121,10 +122,12 @@ function setup(options: SetupOptions = {}) {
   };
   const router = { navigate: vi.fn(async () => true) };
   const errCode = { showErrCode: vi.fn() };
+  const toast = { completeToast: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       { provide: ErrorCodeService, useValue: errCode },
+      { provide: ToastService, useValue: toast },
       { provide: ModalController, useValue: controller('modal') },
       { provide: AlertController, useValue: controller('alert') },
       { provide: LoadingController, useValue: controller('loading') },
@@ -145,7 +148,7 @@ function setup(options: SetupOptions = {}) {
       release();
     };
   };
-  return { show, clock, overlays, last, hold, api, router, errCode, flag: () => flag, flagLog };
+  return { show, clock, overlays, last, hold, api, router, errCode, toast, flag: () => flag, flagLog };
 }
 
 /** Whether a promise has settled by now. */
@@ -542,11 +545,12 @@ describe('ShowModalsService', () => {
     it.each([
       ['its loading overlay', { loadingCreate: () => Promise.reject(new Error('no overlay')) }],
       ['its entry modal', { modalCreate: () => Promise.reject(new Error('no modal')) }],
-    ])('an overlay that cannot open (%s) is logged, leaves no rejection behind and frees the next confirmation', async (_n, options) => {
+    ])('an overlay that cannot open (%s) says the network failed, leaves no rejection behind and frees the next confirmation', async (_n, options) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { show, overlays } = setup(options);
+      const { show, overlays, toast } = setup(options);
       const answer = watch(show.safetyModal());
       await vi.waitFor(() => expect(errors).toHaveBeenCalledOnce());
+      expect(toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
       expect(answer.settled).toBe(false);
       expect(overlays.filter((o) => o.kind === 'loading').every((o) => o.dismissed)).toBe(true);
       void show.safetyModal();

@@ -15,6 +15,7 @@ import { LifecycleService } from '../startup/lifecycle.service';
 import type { SafetyInputResult } from './safety-input.modal';
 import { ShareOptions } from './share-options';
 import { SheetModalAnimation } from './sheet-modal.animation';
+import { NETWORK_FAULT, ToastService } from './toast.service';
 import { ZoomModalAnimation } from './zoom-modal.animation';
 
 /** The answer of the post action sheet. */
@@ -101,8 +102,8 @@ export class ShowModalsService {
   /**
    * Checks that the user has a safety password, then asks for it. Settles with the entry modal's answer;
    * never settles when the user has none (the set-password prompt opens instead) or the check fails (its
-   * failure is shown). One confirmation at a time, app-wide: while one is under way, a further call opens
-   * nothing and never settles.
+   * failure is shown, and an overlay whose code cannot load says the network failed). One confirmation at
+   * a time, app-wide: while one is under way, a further call opens nothing and never settles.
    */
   safetyModal(): Promise<SafetyInputResult> {
     const confirmation = this.injector.get(SafetyConfirmationService);
@@ -120,6 +121,7 @@ export class ShowModalsService {
           // An overlay that could not open: the confirmation ends here, and the action does not go on.
           console.error(error);
           confirmation.release();
+          void this.injector.get(ToastService).completeToast(NETWORK_FAULT); // toasts never reject
         },
       );
     });

@@ -1,10 +1,19 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { toastController } from '../helpers/overlay-controllers';
 
+/** What a page says when a request or the code of the next screen could not reach the server. */
+export const NETWORK_FAULT = '网络故障。';
+
 /** Short messages in the middle of the screen that close by themselves. Keeps no state: no queue, no references. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+
+  constructor() {
+    // The controller stays off the start path but is fetched at once, so that the toast saying the connection
+    // is lost can still come up once it is.
+    toastController(this.injector).catch(() => undefined);
+  }
 
   /**
    * Shows `message` as it is for `duration` ms; settles once the toast is on screen. With a `color` of the

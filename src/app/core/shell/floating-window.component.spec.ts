@@ -9,6 +9,7 @@ import { HotUpdateService } from '../startup/hot-update.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { UpdateCodeModal } from '../startup/update-code.modal';
 import { UNUSED_OVERLAY_CONTROLLERS } from '../modals/testing/modal-testing';
+import { ToastService } from '../modals/toast.service';
 
 // The dialog's own chunk, loaded once: each opening then finds its component at once.
 beforeAll(async () => {
@@ -62,6 +63,7 @@ function mount(state: State = {}) {
     }),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
+  const toast = { completeToast: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
@@ -71,6 +73,7 @@ function mount(state: State = {}) {
       { provide: LifecycleService, useValue: lifecycle },
       { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toast },
       ...UNUSED_OVERLAY_CONTROLLERS,
     ],
   });
@@ -97,6 +100,7 @@ function mount(state: State = {}) {
     modalFlag,
     modals,
     nav,
+    toast,
     closeDialog: () => dismiss(),
     clock: TestBed.inject(FakeClockService),
   };
@@ -166,13 +170,14 @@ describe('FloatingWindowComponent update dialog', () => {
     expect(modals.create).toHaveBeenCalledTimes(2);
   });
 
-  it('a dialog that cannot be created leaves neither the guard nor the flag set', async () => {
-    const { tap, modals, modalFlag, clock, fixture } = mount({ upDateApp: true });
+  it('a dialog that cannot be created leaves neither the guard nor the flag set, and says the network failed', async () => {
+    const { tap, modals, modalFlag, clock, fixture, toast } = mount({ upDateApp: true });
     modals.create.mockRejectedValueOnce(new Error('no overlay'));
     tap('.update_box .fab_but');
     await clock.tick(0);
     expect(fixture.componentInstance.codePushModal).toBe(false);
     expect(modalFlag).toEqual([true, false]);
+    expect(toast.completeToast).toHaveBeenCalledExactlyOnceWith('网络故障。');
   });
 });
 

@@ -9,6 +9,7 @@ import { HotUpdateService } from '../startup/hot-update.service';
 import { letNavigate } from '../helpers/navigation.helpers';
 import { LazyModal } from '../modals/lazy-modal';
 import { ShowModalsService } from '../modals/show-modals.service';
+import { NETWORK_FAULT, ToastService } from '../modals/toast.service';
 
 export const UPDATE_CODE_MODAL = new LazyModal(() => import('../startup/update-code.modal').then((m) => m.UpdateCodeModal));
 
@@ -137,6 +138,7 @@ export class FloatingWindowComponent {
   private readonly basicInfo = inject(BasicInfoService);
   private readonly showModals = inject(ShowModalsService);
   private readonly nav = inject(NavController);
+  private readonly toast = inject(ToastService);
 
   readonly pictures = PICTURES;
   readonly closeIcon = closeCircleOutline;
@@ -163,7 +165,10 @@ export class FloatingWindowComponent {
     letNavigate(this.nav.navigateForward('/cpage/study_plan/qrcode_sign'));
   }
 
-  /** Opens the update dialog, one at a time, holding the modal-open flag while it shows. */
+  /**
+   * Opens the update dialog, one at a time, holding the modal-open flag while it shows. A dialog that could
+   * not be shown (its code offline) leaves nothing open, the flag included, and says the network failed.
+   */
   async codePushAlert(): Promise<void> {
     if (this.codePushModal) return;
     this.codePushModal = true;
@@ -171,7 +176,7 @@ export class FloatingWindowComponent {
       const modal = await this.showModals.openLazy(UPDATE_CODE_MODAL, {}, true);
       await modal?.onDidDismiss();
     } catch {
-      // A dialog that could not be shown leaves nothing open, the flag included.
+      void this.toast.completeToast(NETWORK_FAULT); // toasts never reject
     } finally {
       this.codePushModal = false;
     }

@@ -4,7 +4,7 @@ import { BasicInfoService } from '../startup/basic-info.service';
 import { EmailService } from '../session/email.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { LoginService } from '../session/login.service';
-import { letNavigate } from '../helpers/navigation.helpers';
+import { NETWORK_FAULT, ToastService } from '../modals/toast.service';
 
 const PICTURES = 'assets/images/tabs/';
 
@@ -28,7 +28,7 @@ export interface TabButtonView {
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
   template: `
     <ion-tabs (ionTabsDidChange)="ionTabsDidChange($event)">
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" (ionTabButtonClick)="tabButtonClick($event)">
         @for (tab of tabButtons(); track tab.name) {
           <ion-tab-button [tab]="tab.name" [attr.data-tab]="tab.name">
             <img class="tab_pic" [class.hidden]="tab.selected" [src]="tab.picture" alt="" />
@@ -139,6 +139,7 @@ export class TabsPage {
   private readonly lifecycle = inject(LifecycleService);
   private readonly login = inject(LoginService);
   private readonly emailService = inject(EmailService);
+  private readonly toast = inject(ToastService);
   private readonly tabs = viewChild(IonTabs);
 
   /** The selected tab's name. */
@@ -165,9 +166,26 @@ export class TabsPage {
     this.activeTab.set(event.tab);
   }
 
+  /**
+   * A tap on a tab button. The tabs' own handler would leave a failed switch unhandled (a tab page whose code
+   * cannot load offline), so the tap is taken here and the switch goes through `select` below.
+   */
+  tabButtonClick(event: Event): void {
+    event.stopPropagation();
+    this.select(event as CustomEvent<{ tab: string; href?: string }>);
+  }
+
   /** A raised-row button selects its tab in the tab bar. */
   showPosters(tab: string): void {
-    const selected = this.tabs()?.select(tab);
-    if (selected) letNavigate(selected);
+    this.select(tab);
+  }
+
+  /**
+   * Switches to a tab. A switch that fails leaves the user on the tab they were on, told that the network
+   * failed; the root has logged the router's failure.
+   */
+  private select(tab: string | CustomEvent<{ tab: string; href?: string }>): void {
+    const switching = this.tabs()?.select(tab);
+    switching?.catch(() => void this.toast.completeToast(NETWORK_FAULT)); // toasts never reject
   }
 }
