@@ -13,7 +13,7 @@ import {
 } from '../components/circle/group.service';
 import { SlideTrack } from '../components/display/slide-track';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
-import { recordGuards } from '../components/circle/record-guards';
+import { recordGuards } from '../core/helpers/record-guards';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { CountPipe } from '../components/pipes/count.pipe';
 import { LoadType } from '../core/api/page-list';

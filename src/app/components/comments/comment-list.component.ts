@@ -7,7 +7,7 @@ import { ActionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { AuthService } from '../../core/session/auth.service';
 import { UserService } from '../../core/session/user.service';
-import { RecordGuards, recordGuards } from '../circle/record-guards';
+import { RecordGuards, recordGuards } from '../../core/helpers/record-guards';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { TimePipe } from '../pipes/time.pipe';

@@ -2,7 +2,7 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { DynamicComment, GroupService, emptyCommentPageList } from '../../components/circle/group.service';
-import { recordGuards } from '../../components/circle/record-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { FooterInputType, InputFooterComponent } from '../../components/comments/input-footer.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';

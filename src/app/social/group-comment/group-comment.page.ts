@@ -2,7 +2,7 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
-import { recordGuards } from '../../components/circle/record-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { DynamicComment, DynamicInfo, GroupService, emptyCommentPageList } from '../../components/circle/group.service';
 import { FooterInputType, InputFooterComponent } from '../../components/comments/input-footer.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';

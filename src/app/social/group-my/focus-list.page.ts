@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { Router } from '@angular/router';
 import { CircleUserRow, FollowState, GroupService } from '../../components/circle/group.service';
-import { recordGuards } from '../../components/circle/record-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { SlideTrack } from '../../components/display/slide-track';
 import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';

@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular';
 import { filter, take } from 'rxjs';
 import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
-import { recordGuards } from '../../components/circle/record-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import {
   DynamicInfo,
   FollowState,

@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { ActionGuard, ActionOptions, ActionSteps, pageLife } from '../../core/helpers/action-guard';
+import { ActionGuard, ActionOptions, ActionSteps, pageLife } from './action-guard';
 
 /** Where the guards of rows with an action under way are kept: a `Map`, or a `WeakMap` shared by several lists. */
 export interface GuardStore<K> {
