@@ -268,4 +268,32 @@ test.describe('the phone change', () => {
     expectNoSecrets(lines, [code, '1234', '4321']);
     expect(pageErrors).toEqual([]);
   });
+
+  test('600002 taps the confirm button every 50 ms until the form is gone: one change, one success', async ({ page, standin, pageErrors }) => {
+    const choice = await openByRoute(page, ['600002', '135790'], '/cpage/my/in_tie_phone', 'app-in-tie-phone');
+    await choice.locator('.security_row').click();
+    const form = await waitForPage(page, 'app-change-phone-number');
+    await settle(page);
+    await field(form, 'new_phone').fill(NEW_PHONE);
+    const code = await requestCode(standin, form.locator('.send_new'), NEW_PHONE);
+    await field(form, 'code').fill(code);
+    await field(form, 'security').fill('1234');
+    await standin.fault({ op: 'changePhone', kind: 'delay', ms: 1200 });
+    await form.locator('.confirm_button').evaluate((button: HTMLElement) => {
+      const tap = () => {
+        if (!button.isConnected) return;
+        button.click();
+        setTimeout(tap, 50);
+      };
+      tap();
+    });
+    await expect(toast(page, '手机号码修改成功')).toBeVisible();
+    await waitForPage(page, 'app-in-tie-phone');
+    await expect(page.locator('app-change-phone-number')).toHaveCount(0);
+    // Time for a second change and its refusal to show.
+    await page.waitForTimeout(600);
+    expect((await standin.calls('changePhone')).map((e) => e.status)).toEqual([200]);
+    await expect(page.locator('ion-toast').filter({ hasNotText: '手机号码修改成功' })).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });
