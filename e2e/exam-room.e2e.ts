@@ -1,5 +1,5 @@
 import { Locator, Page, Request } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Platform, Standin, backStack, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -213,9 +213,16 @@ test.describe('the exam room', () => {
     expect(await storedPlay(standin)).toEqual({ results: [[U1, { '3': 1, '5': 1 }]], statistics: [[U1, { '12': 1, '21': 1 }]] });
 
     const clicked = page.waitForRequest((r) => r.postDataJSON()?.actionType === 'clickCourse');
-    await tiles.first().click();
+    // A double tap opens one course page and counts one click.
+    await tiles.first().evaluate((tile: HTMLElement) => {
+      tile.click();
+      tile.click();
+    });
     await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course000000000000000001$/);
     expect((await clicked).postDataJSON()).toMatchObject({ courseId: 'course000000000000000001', examUserResultId: expect.stringMatching(/.+/) });
+    await waitForPage(page, 'app-curriculum-info');
+    expect((await backStack(page)).stack.filter((url) => url.includes('curriculum_info'))).toHaveLength(1);
+    expect(await standin.calls('clickCourse')).toHaveLength(1);
     // Leaving the room paused the music.
     await expect.poll(async () => (await recordedCalls(page, 'audio.pause')).length).toBeGreaterThan(0);
   });

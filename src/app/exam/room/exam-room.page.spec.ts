@@ -384,24 +384,48 @@ describe('ExamRoomPage card choice', () => {
     expect(t.api.setUserExamDis).toHaveBeenCalledOnce();
   });
 
-  it('a result that comes while the room is covered is kept and moves nothing; shown again, the next tap opens the card without asking again', async () => {
+  it('a result that comes while the room is covered is kept and moves nothing until the room is shown again; then the card opens', async () => {
     const t = await atCard(cardPaper());
+    const rows = t.control.examView().length;
     t.choiceButtons()[0].click();
     await t.render();
     await t.cover();
     await t.answerResult(0, RESULT);
     await t.tick(1000);
-    const rows = t.control.examView().length;
-    expect([t.page.examUserResultId(), t.choiceButtons().length]).toEqual(['res9', 1]);
-    t.choiceButtons()[0].click();
-    await t.tick(700);
-    expect([t.control.examView().length, t.el.querySelector('y-exam-result')]).toEqual([rows, null]);
+    expect([t.page.examUserResultId(), t.control.examView().length, t.choiceButtons().length]).toEqual(['res9', rows, 1]);
     await t.uncover();
-    t.choiceButtons()[0].click();
-    await t.render();
     await t.tick(700);
     expect(t.el.querySelector('y-exam-result')).not.toBeNull();
     expect([t.api.getExamResult.mock.calls.length, t.loadings.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['during its move', 300],
+    ['before its step', 560],
+  ])('a choice whose room is covered %s takes its step once the room is shown again, and none once it has closed', async (_n, at) => {
+    for (const end of ['shown again', 'closed'] as const) {
+      TestBed.resetTestingModule();
+      const t = await playing();
+      await t.tick(3000);
+      t.choiceButtons()[0].click();
+      await t.render();
+      await t.tick(at);
+      await t.cover();
+      await t.tick(2000);
+      const rows = t.control.examView().length;
+      expect(t.control.score, end).toEqual({});
+      if (end === 'closed') {
+        t.fixture.destroy();
+        await t.clock.tick(2000);
+        // The teardown emptied the tally: a step after it would count the choice again.
+        expect(t.control.score).toEqual({});
+        continue;
+      }
+      await t.uncover();
+      await t.tick(700);
+      expect(t.control.score).toEqual({ '3': 1 });
+      expect(t.control.examView().length).toBeGreaterThan(rows);
+    }
   });
 
   it('a "card" button with a step still passes the gate and fetches first, then runs the step', async () => {
@@ -443,6 +467,16 @@ describe('ExamRoomPage picture answers and music', () => {
     await t.tick(200);
     expect(t.control.score).toEqual({ '6': 1 });
     expect(t.el.querySelector('.img_but.chosen')).toBe(t.el.querySelectorAll('.img_but')[1]);
+  });
+
+  it('a picture answer whose room is covered before its step counts once the room is shown again', async () => {
+    const t = await playing(picturePaper());
+    (t.el.querySelectorAll('.img_but')[1] as HTMLElement).click();
+    await t.cover();
+    await t.tick(500);
+    expect(t.control.score).toEqual({});
+    await t.uncover();
+    expect(t.control.score).toEqual({ '6': 1 });
   });
 
   it('the toggle turns the record and plays the current music; entering resumes, leaving pauses, closing releases', async () => {

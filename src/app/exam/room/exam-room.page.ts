@@ -97,7 +97,7 @@ export class ExamRoomPage implements OnInit, OnDestroy {
   private readonly choosing = actionGuard();
   /** A course tile's step away: a second tap during it does nothing. */
   private readonly linking = actionGuard();
-  /** The start's steps waiting for the room to be shown again: each ends its wait when called. */
+  /** The steps waiting for the room to be shown again: each ends its wait when called. */
   private readonly waiting = new Set<() => void>();
   private readonly cards = new WeakMap<ExamButton, CardState>();
   private progressWatch: Subscription | null = null;
@@ -152,8 +152,9 @@ export class ExamRoomPage implements OnInit, OnDestroy {
   }
 
   /**
-   * The start goes on only while the room is on screen: at once, or, while a page opened over it is shown, once
-   * the room is shown again (entered, or touched again after a back swipe given up). False once it has closed.
+   * The start and the choices go on only while the room is on screen: at once, or, while a page opened over it is
+   * shown, once the room is shown again (entered, or touched again after a back swipe given up). False once it
+   * has closed.
    */
   private shown(): Promise<boolean> {
     if (this.onScreen()) return Promise.resolve(true);
@@ -212,7 +213,8 @@ export class ExamRoomPage implements OnInit, OnDestroy {
 
   /**
    * A choice of the choice box; the card choice first passes the login gate and fetches the result. Taps wait
-   * until the choice has moved into the chat and its step has run, or until the result request has ended.
+   * until the choice has moved into the chat and its step has run, or until the result request has ended. A
+   * choice whose room is covered meanwhile goes on once the room is shown again, and ends with the room.
    */
   async choiceItBut(_event: Event, button: ExamButton, index: number): Promise<void> {
     if (this.choosing.busy) return;
@@ -220,7 +222,7 @@ export class ExamRoomPage implements OnInit, OnDestroy {
     if (button.id === CARD_ID) await this.auth.isLogin();
     await this.choosing.run(async (steps) => {
       if (button.id === CARD_ID && !(await this.openCard(steps, button))) return;
-      if (!steps.live || button.select) return;
+      if (button.select || !(await this.shown())) return;
       this.control.isShowListButs.set(false);
       this.animationChoiceBut.set(button);
       this.control.clickSound(button);
@@ -229,14 +231,13 @@ export class ExamRoomPage implements OnInit, OnDestroy {
       this.control.examView.update((rows) => [...rows]);
       this.animationChoiceButShow.set(false);
       await this.clock.sleep(CHOICE_STEP_MS);
-      steps.step(() => this.control.nextIssue(button));
+      if (await this.shown()) this.control.nextIssue(button);
     });
   }
 
   /**
    * The result behind the card choice, one request at a time: taps while it is on its way send nothing, also
-   * once "翻开中..." has closed by itself. The tally goes once per tap and the statistics once per result. A
-   * result that came while the room was covered is kept, and the next tap goes on with it.
+   * once "翻开中..." has closed by itself. The tally goes once per tap and the statistics once per result.
    */
   private async openCard(steps: ActionSteps, button: ExamButton): Promise<boolean> {
     let state = this.cards.get(button);
@@ -248,6 +249,7 @@ export class ExamRoomPage implements OnInit, OnDestroy {
     } catch {
       // An overlay that cannot open: the result is asked for all the same.
     }
+    // Left while the overlay opened: nothing is sent, and the choice stays for a tap.
     if (!steps.live) {
       void loading?.dismiss(); // it never rejects
       return false;
@@ -275,9 +277,8 @@ export class ExamRoomPage implements OnInit, OnDestroy {
     button.select = true;
     this.control.examView.update((all) => [...all]);
     this.control.clickSound(button);
-    this.clock.setTimeout(() => {
-      if (this.onScreen()) this.control.nextIssue(button);
-    }, CHOICE_STEP_MS);
+    // Its step waits while the room is covered, and ends with the room.
+    this.clock.setTimeout(() => void this.shown().then((going) => going && this.control.nextIssue(button)), CHOICE_STEP_MS);
   }
 
   /** The move of the chosen button's copy to the place of the user's reply, 520 ms in all. */
