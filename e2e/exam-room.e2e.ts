@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Locator, Page, Request } from '@playwright/test';
+import { Platform, Standin, backStack, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -10,6 +10,60 @@ const U1 = 'a10000000000000000600001';
 const room = (page: Page) => page.locator('app-exam-room');
 const choices = (page: Page) => room(page).locator('.choice_line:not(.hidden) .choice_but');
 const choiceNamed = (page: Page, text: string) => choices(page).filter({ hasText: text });
+
+type RowWatch = Window & { __roomRows?: number };
+
+/** The action named by a JSON post, or null. */
+function postedAction(request: Request): string | null {
+  try {
+    return (request.postDataJSON() as { actionType?: string } | null)?.actionType ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every console line of the page, as it comes. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Holds back every request that `matches` until the answer is called. */
+async function holdRequests(page: Page, matches: (request: Request) => boolean): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*', async (route) => {
+    if (!matches(route.request())) return route.fallback();
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** Counts, from now on, the most rows the exam room ever showed, even one that is on its way out. */
+async function watchRoomRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as RowWatch;
+    w.__roomRows = 0;
+    new MutationObserver(() => {
+      w.__roomRows = Math.max(w.__roomRows ?? 0, document.querySelectorAll('app-exam-room .rows > .row').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Plays every animation of the page at `rate` until `end` is called. */
+async function slowAnimations(page: Page, rate: number): Promise<{ end: () => Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+  return {
+    end: async () => {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    },
+  };
+}
 
 /** A link reaching the running app, as the phone hands over a scheme launch. */
 async function openLink(page: Page, link: string): Promise<void> {
@@ -159,9 +213,16 @@ test.describe('the exam room', () => {
     expect(await storedPlay(standin)).toEqual({ results: [[U1, { '3': 1, '5': 1 }]], statistics: [[U1, { '12': 1, '21': 1 }]] });
 
     const clicked = page.waitForRequest((r) => r.postDataJSON()?.actionType === 'clickCourse');
-    await tiles.first().click();
+    // A double tap opens one course page and counts one click.
+    await tiles.first().evaluate((tile: HTMLElement) => {
+      tile.click();
+      tile.click();
+    });
     await expect(page).toHaveURL(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course000000000000000001$/);
     expect((await clicked).postDataJSON()).toMatchObject({ courseId: 'course000000000000000001', examUserResultId: expect.stringMatching(/.+/) });
+    await waitForPage(page, 'app-curriculum-info');
+    expect((await backStack(page)).stack.filter((url) => url.includes('curriculum_info'))).toHaveLength(1);
+    expect(await standin.calls('clickCourse')).toHaveLength(1);
     // Leaving the room paused the music.
     await expect.poll(async () => (await recordedCalls(page, 'audio.pause')).length).toBeGreaterThan(0);
   });
@@ -213,6 +274,83 @@ test.describe('the exam room', () => {
     expect((await standin.calls('getExamResult')).length).toBe(2);
     expect((await standin.calls('setUserExamDis')).length).toBe(1);
     expect(await storedPlay(standin)).toEqual({ results: [[U1, { '3': 1, '5': 1 }]], statistics: [[U1, { '12': 1, '21': 1 }]] });
+  });
+
+  test('a result held past the 5 s of "翻开中...": a tap after the overlay closed sends nothing, and the late result opens the card', async ({ page, standin }) => {
+    test.setTimeout(90_000);
+    await launch(page, { platform: platformOf() });
+    await waitForPage(page, 'app-home');
+    expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
+    await openRoom(page, FULL);
+    await playToCard(page);
+    await standin.fault({ op: 'getExamResult', kind: 'delay', ms: 8000 });
+    await choiceNamed(page, '翻开Brevik宝典').click();
+    await expect(page.locator('ion-loading')).toContainText('翻开中...');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await choiceNamed(page, '翻开Brevik宝典').click();
+    await expect(room(page).locator('y-exam-result .exam_card')).toBeVisible({ timeout: 15_000 });
+    expect((await standin.calls('getExamResult')).map((e) => e.status)).toEqual([200]);
+    expect((await standin.calls('setUserExamDis')).length).toBe(1);
+    expect((await storedPlay(standin)).results).toHaveLength(1);
+  });
+
+  // The start of a paper that has none logs this; the full paper's start shows its first row.
+  const NO_START = '当前考卷无开始进程';
+  // [paper, what is held back while the room is left, the request that carries it]
+  const STARTS: [string, string, (r: Request) => boolean][] = [
+    ['paper-room-nostart', 'the paper’s reply', (r) => r.method() === 'POST' && postedAction(r) === 'getExamDetails'],
+    [FULL, 'a picture of its loading', (r) => r.url().includes('/files/exam-room-wide/')],
+  ];
+  for (const [paper, held, matches] of STARTS) {
+    test(`${paper}, left by its back control while ${held} is held: nothing starts during the step back or after`, async ({ page }) => {
+      const logged = consoleLines(page);
+      const release = await holdRequests(page, matches);
+      await launch(page, { platform: platformOf() });
+      await waitForPage(page, 'app-home');
+      await goInApp(page, `${ROOM}?examPaperId=${paper}`);
+      const shown = await waitForPage(page, 'app-exam-room');
+      await expect(shown.locator('.loading_view')).toHaveCount(1);
+      await watchRoomRows(page);
+      await shown.locator('y-head button.back').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('是否要退出本次题目测试!');
+      await settle(page);
+      // The step back drawn out to many seconds, so that the whole start (reply, loading, 500 ms, 1000 ms)
+      // falls inside it: the room is left but not yet gone.
+      const slow = await slowAnimations(page, 0.05);
+      await alert.getByRole('button', { name: '确定' }).click();
+      release();
+      await expect(page.locator('app-exam-room')).toHaveCount(0, { timeout: 60_000 });
+      await slow.end();
+      await waitForPage(page, 'app-home');
+      expect(logged.filter((l) => l.includes(NO_START))).toEqual([]);
+      expect(await page.evaluate(() => (window as RowWatch).__roomRows)).toBe(0);
+      expect(await recordedCalls(page, 'audio.play')).toEqual([]);
+    });
+  }
+
+  test('a room covered by another page during its start starts only once it is shown again', async ({ page }) => {
+    const logged = consoleLines(page);
+    const release = await holdRequests(page, (r) => r.method() === 'POST' && postedAction(r) === 'getExamDetails');
+    await launch(page, { platform: platformOf() });
+    await waitForPage(page, 'app-home');
+    await goInApp(page, `${ROOM}?examPaperId=paper-room-nostart`);
+    await waitForPage(page, 'app-exam-room');
+    // A page pushed over the room, as a notice's route link opens one.
+    await fire(page, 'jumpRouterPage', '/cpage/contact_us');
+    const contact = await waitForPage(page, 'app-contact-us');
+    await expect(page.locator('app-exam-room')).toHaveCount(1);
+    await settle(page);
+    const answered = page.waitForResponse((r) => postedAction(r.request()) === 'getExamDetails');
+    release();
+    await answered;
+    // Time for a start to show: the loading view's 500 ms and the first row's 1000 ms, with room to spare.
+    await page.waitForTimeout(2500);
+    expect(logged.filter((l) => l.includes(NO_START))).toEqual([]);
+    await contact.locator('y-head button.back').click();
+    await waitForPage(page, 'app-exam-room');
+    await expect.poll(() => logged.filter((l) => l.includes(NO_START)).length, { timeout: 10_000 }).toBe(1);
+    await expect(room(page).locator('.loading_view')).toHaveCount(0);
   });
 
   // [paper, the log line it stops with, the rows shown]

@@ -90,6 +90,23 @@ test.describe('the feedback chat', () => {
     expect(await storedSends(standin)).toEqual(['你真是个**']);
   });
 
+  test('a send answered after the chat was left is kept, but no toast shows on the page behind', async ({ page, standin, pageErrors }) => {
+    const chat = await openChat(page, DEV_ACCOUNT);
+    await expect(rows(chat)).toHaveCount(5);
+    await standin.fault({ op: 'setUserMessage', kind: 'delay', ms: 1500 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/functions/setUserMessage'));
+    await field(chat).fill(QUESTION);
+    await sendButton(chat).click();
+    await chat.locator('y-head button.back').click();
+    await waitForPage(page, 'app-home');
+    await answered;
+    // Time for a late toast to show.
+    await page.waitForTimeout(600);
+    await expect(toast(page, '发送成功')).toHaveCount(0);
+    expect(await storedSends(standin)).toEqual([QUESTION]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('an account without messages sees an empty chat', async ({ page, standin, pageErrors }) => {
     const chat = await openChat(page, ['600006', '606606']);
     await expect.poll(async () => (await standin.calls('getUserMessage')).map((e) => e.status)).toEqual([200]);

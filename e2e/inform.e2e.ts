@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, goInApp, launch, scrollToEnd, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, backStack, expect, fire, goInApp, launch, scrollToEnd, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -135,6 +135,43 @@ test.describe('the message centre', () => {
     await expect(mailbox.locator('.mail_row')).toHaveCount(15);
     await expect(mailbox.locator(`[data-id="${id}"]`)).toHaveCount(0);
     await expect(mailbox.locator('.unread')).toHaveCount(2);
+  });
+
+  test('a double tap on the card’s course button opens one course page; a deletion answered after the list was left toasts nothing', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page);
+    const mail = await openPage(page, '/cpage/inform/system_mail', 'app-system-mail');
+    await expect(mail.locator('.mail_row')).toHaveCount(15);
+    await mail.locator(`[data-id="${COURSE_MAIL}"] .mail_item`).click();
+    await expect(card(page).locator('#mail_cou_but')).toBeVisible();
+    await settle(page);
+    await card(page).locator('#mail_cou_but').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await waitForPage(page, 'app-curriculum-info');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect((await backStack(page)).stack.filter((url) => url.includes('curriculum_info'))).toHaveLength(1);
+    await page.goBack();
+    await waitForPage(page, 'app-system-mail');
+    await settle(page);
+
+    const row = mail.locator('.mail_row').nth(3);
+    const id = await row.getAttribute('data-id');
+    await swipeLeft(page, row);
+    await expect(row.locator('.delete_but')).toBeInViewport();
+    await standin.fault({ op: 'delInsideEmail', kind: 'delay', ms: 1500 });
+    const answered = page.waitForResponse((r) => r.url().includes('delInsideEmail'));
+    await row.locator('.delete_but').click();
+    await mail.locator('y-head button.back').click();
+    await waitForPage(page, 'app-home');
+    await answered;
+    // Time for a late toast to show.
+    await page.waitForTimeout(600);
+    await expect(toast(page, '邮件删除成功')).toHaveCount(0);
+    expect((await standin.calls('delInsideEmail')).map((e) => [e.body, e.status])).toEqual([[{ objectId: id }, 200]]);
   });
 
   test('the hostile mail: no script, handler or frame, no javascript: link; formatting, the picture and the plain link stay', async ({ page }) => {

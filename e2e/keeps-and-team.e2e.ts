@@ -184,3 +184,52 @@ test('an account without collections, subscriptions or team sees empty pages und
   await expect(team.locator('.end_line')).toHaveText('没有更多了...');
   await screenshot(page, 'team-empty');
 });
+
+test.describe('a change answered after its page was left', () => {
+  // [the page, its route, the action, what the user taps]
+  const CHANGES: [string, string, string, (host: Locator, page: Page) => Promise<void>][] = [
+    [
+      'app-collect-list',
+      '/cpage/my/collect_list',
+      'collectCourse',
+      async (host, page) => {
+        await host.locator('.collect_card').first().locator('.collect_remove').click();
+        await alertButton(page, '确定').click();
+      },
+    ],
+    [
+      'app-subscribe-list',
+      '/cpage/my/subscribe_list',
+      'followTeacher',
+      async (host, page) => {
+        await host.locator('.subscribe_but').first().click();
+        await alertButton(page, '确定').click();
+      },
+    ],
+  ];
+  for (const [selector, route, op, change] of CHANGES) {
+    test(`${selector}: a refusal that comes after the back button shows no toast on the page behind`, async ({ page, standin, pageErrors }) => {
+      const host = await openSignedIn(page, route, selector);
+      await expect(host.locator('.collect_card, .subscribe_card').first()).toBeVisible();
+      await standin.fault({ op, kind: 'code', code: 500 });
+      // The request is held on its way until the page has been left.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/*', async (r) => {
+        if (r.request().postData()?.includes(`"${op}"`)) await held;
+        await r.fallback();
+      });
+      await change(host, page);
+      await expect(alert(page)).toHaveCount(0);
+      await host.locator('y-head button.back').click();
+      await waitForPage(page, 'app-home');
+      const answered = page.waitForResponse((r) => r.request().postData()?.includes(`"${op}"`) ?? false);
+      release();
+      expect((await answered).status()).toBe(200);
+      // Time for a late toast to show.
+      await page.waitForTimeout(600);
+      await expect(toast(page, 'injected')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});

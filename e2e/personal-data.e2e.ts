@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, pressBack, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, backStack, expect, fire, goInApp, launch, pressBack, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 const LEARNER: [string, string] = ['600002', '135790'];
@@ -227,6 +227,64 @@ test.describe('the personal data page', () => {
     await standin.versions(6, 6);
     const personal = await openPersonal(page);
     await expect(personal.locator('.security_rows .row_label')).toHaveText(['登录密码']);
+  });
+});
+
+test.describe('the editors: one save per tap, and nothing after leaving', () => {
+  // [the row that opens the editor, the editor, what makes it savable, its success toast]
+  const EDITORS: [string, string, (editor: Locator) => Promise<void>, string][] = [
+    ['name', 'app-setting-input', (e) => e.locator('.setting_input input').fill('王小明'), '姓名修改完成'],
+    ['nickname', 'app-change-nickname', (e) => e.locator('.name_input').fill('小雨'), '修改成功'],
+    ['region', 'app-address-input', (e) => e.locator('.address_input').fill('文三路100号'), '修改完成'],
+  ];
+  const SAVE = 'users/:id';
+
+  for (const [row, host, fill, success] of EDITORS) {
+    test(`${host}: taps every 50 ms until it is gone save once and step back once`, async ({ page, standin }) => {
+      const personal = await openPersonal(page);
+      await personal.locator(`.${row}_row`).click();
+      const editor = await waitForPage(page, host);
+      await settle(page);
+      await fill(editor);
+      const since = (await standin.log()).at(-1)?.n ?? 0;
+      await standin.fault({ op: SAVE, kind: 'delay', ms: 1200 });
+      await editor.locator('.save_button').evaluate((button: HTMLElement) => {
+        const tap = () => {
+          if (!button.isConnected) return;
+          button.click();
+          setTimeout(tap, 50);
+        };
+        tap();
+      });
+      await expect(toast(page, success)).toBeVisible();
+      await backOnPersonal(page);
+      await expect(page.locator(host)).toHaveCount(0);
+      // Time for a second save or a second step back to show.
+      await page.waitForTimeout(600);
+      expect((await standin.calls(SAVE, since)).filter((e) => e.method === 'PUT')).toHaveLength(1);
+      expect((await backStack(page)).stack).toEqual(['/tabs/home', PERSONAL]);
+    });
+  }
+
+  test('a nickname save answered after the back button: the name is saved, but no toast and no second step back', async ({ page, standin }) => {
+    const personal = await openPersonal(page);
+    await personal.locator('.nickname_row').click();
+    const nick = await waitForPage(page, 'app-change-nickname');
+    await settle(page);
+    await nick.locator('.name_input').fill('小雨');
+    await standin.fault({ op: SAVE, kind: 'delay', ms: 1500 });
+    const answered = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/users/'));
+    await nick.locator('.save_button').click();
+    await nick.locator('y-head button.back').click();
+    const back = await backOnPersonal(page);
+    await answered;
+    await expect(value(back, 'nickname')).toHaveText('小雨');
+    // Time for a late toast or step back to show.
+    await page.waitForTimeout(600);
+    await expect(toast(page, '修改成功')).toHaveCount(0);
+    expect((await backStack(page)).stack).toEqual(['/tabs/home', PERSONAL]);
+    await expect(page.locator('app-personal.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect((await stored(standin))['nickName']).toBe('小雨');
   });
 });
 

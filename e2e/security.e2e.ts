@@ -137,6 +137,43 @@ test.describe('the password form', () => {
     expect(pageErrors).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
   });
 
+  // The change answers 1.2 s late; a second change would use the spent code and be refused.
+  for (const way of ['two taps 120 ms apart', 'taps every 50 ms until the form is gone'] as const) {
+    test(`600001 changes its login password: ${way} send one change, and no refusal follows the success`, async ({ page, standin, pageErrors }) => {
+      const form = await openByRoute(page, ['600001', '246810'], '/cpage/my/reset_security?type=1', 'app-reset-security');
+      const code = await requestCode(standin, form.locator('.send_code'), '13800000001');
+      await field(form, 'code').fill(code);
+      await fillPasswords(form, '135246');
+      const confirm = form.locator('.confirm_button');
+      await expect(confirm).toBeEnabled();
+      await standin.fault({ op: 'changeLoginPassword', kind: 'delay', ms: 1200 });
+      if (way === 'two taps 120 ms apart') {
+        await confirm.click();
+        await page.waitForTimeout(120);
+        await confirm.click({ force: true });
+      } else {
+        // Through the held change, the success and the step back, until the form has left the screen.
+        await confirm.evaluate((button: HTMLElement) => {
+          const tap = () => {
+            if (!button.isConnected) return;
+            button.click();
+            setTimeout(tap, 50);
+          };
+          tap();
+        });
+      }
+      await expect(toast(page, '登录密码修改成功')).toBeVisible();
+      await waitForPage(page, 'app-home');
+      await expect(page.locator('app-reset-security')).toHaveCount(0);
+      // Time for a second change and its refusal to show.
+      await page.waitForTimeout(600);
+      expect((await standin.calls('changeLoginPassword')).map((e) => e.status)).toEqual([200]);
+      await expect(toast(page, '验证码过期或不匹配')).toHaveCount(0);
+      expect((await standin.user('600001', '135246')).passwordMatches).toBe(true);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
   test('600001 sets a safety password through the "not set yet" prompt and can pay with it', async ({ page, standin, pageErrors }) => {
     const lines = consoleLines(page);
     await launch(page, { platform: platformOf(), path: '/e2e/safety' });
@@ -229,6 +266,34 @@ test.describe('the phone change', () => {
       op: '修改手机号码',
     });
     expectNoSecrets(lines, [code, '1234', '4321']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('600002 taps the confirm button every 50 ms until the form is gone: one change, one success', async ({ page, standin, pageErrors }) => {
+    const choice = await openByRoute(page, ['600002', '135790'], '/cpage/my/in_tie_phone', 'app-in-tie-phone');
+    await choice.locator('.security_row').click();
+    const form = await waitForPage(page, 'app-change-phone-number');
+    await settle(page);
+    await field(form, 'new_phone').fill(NEW_PHONE);
+    const code = await requestCode(standin, form.locator('.send_new'), NEW_PHONE);
+    await field(form, 'code').fill(code);
+    await field(form, 'security').fill('1234');
+    await standin.fault({ op: 'changePhone', kind: 'delay', ms: 1200 });
+    await form.locator('.confirm_button').evaluate((button: HTMLElement) => {
+      const tap = () => {
+        if (!button.isConnected) return;
+        button.click();
+        setTimeout(tap, 50);
+      };
+      tap();
+    });
+    await expect(toast(page, '手机号码修改成功')).toBeVisible();
+    await waitForPage(page, 'app-in-tie-phone');
+    await expect(page.locator('app-change-phone-number')).toHaveCount(0);
+    // Time for a second change and its refusal to show.
+    await page.waitForTimeout(600);
+    expect((await standin.calls('changePhone')).map((e) => e.status)).toEqual([200]);
+    await expect(page.locator('ion-toast').filter({ hasNotText: '手机号码修改成功' })).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -252,6 +252,29 @@ describe('LeaveAMessagePage', () => {
       expect(t.rows()).toHaveLength(3);
     });
 
+    it.each([
+      ['a stored message', true, 4, ''],
+      ['a refusal', false, 3, '请问课程可以改期吗？'],
+    ])('%s answered after the page was left: the row or the text comes back, but no toast and no scroll', async (_case, stored, rows, bar) => {
+      const t = await setup();
+      await t.tick(0);
+      let answer!: () => void;
+      vi.spyOn(t.api, 'setUserMessage').mockImplementation(
+        (text) =>
+          new Promise((done, fail) => {
+            answer = () => (stored ? done({ data: { mUserExt: { id: OWN_ID }, mContent: text, createdAt: new Date() } }) : fail(backendRefusal(142)));
+          }),
+      );
+      await t.type('请问课程可以改期吗？');
+      await t.send();
+      t.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      t.scrolls.length = 0;
+      answer();
+      await t.tick(0);
+      expect([t.rows().length, t.field().value]).toEqual([rows, bar]);
+      expect([t.completeToast.mock.calls, t.showErrCode.mock.calls, t.scrolls]).toEqual([[], [], []]);
+    });
+
     it('takes one message at a time: a send while one is on its way stays in the bar', async () => {
       const t = await setup();
       let answer: (reply: CloudReply) => void = () => undefined;

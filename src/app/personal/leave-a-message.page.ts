@@ -5,6 +5,7 @@ import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { ApiService } from '../core/api/api.service';
 import { CloudReply } from '../core/api/api-cloud.operations';
 import { ErrorCodeService } from '../core/api/error-code.service';
+import { actionGuard } from '../core/helpers/action-guard';
 import { formatDate } from '../core/helpers/date.helpers';
 import { ToastService } from '../core/modals/toast.service';
 import { UserService } from '../core/session/user.service';
@@ -148,8 +149,8 @@ export class LeaveAMessagePage {
   private readonly content = viewChild.required(IonContent);
   private readonly footer = viewChild.required(InputFooterComponent);
   private readonly timers = new Set<TimerHandle>();
-  /** A message is on its way; a further send waits for its answer. */
-  private sending = false;
+  /** One message on its way at a time. */
+  private readonly sending = actionGuard();
 
   readonly rows = computed<ChatRow[]>(() => {
     const avatar = this.user.userInfo().iconImg || DEFAULT_HEAD;
@@ -176,24 +177,31 @@ export class LeaveAMessagePage {
     this.footer().initSend();
   }
 
-  /** The bar's text, censored. A refused or unanswered send gives the text back to the bar. */
-  async sendText(text: string): Promise<void> {
-    if (this.sending) {
+  /**
+   * The bar's text, censored. A refused or unanswered send gives the text back to the bar, and so does a send
+   * while another one is on its way. A reply that comes after the page was left adds its row but shows nothing.
+   */
+  sendText(text: string): Promise<void> {
+    if (this.sending.busy) {
       this.footer().restoreText(text);
-      return;
+      return Promise.resolve();
     }
-    this.sending = true;
-    try {
-      const reply = await this.api.setUserMessage(text, 'reported');
-      if (isMessage(reply?.data)) this.message.update((list) => [...list, reply.data]);
-      this.toast.completeToast('发送成功').catch(() => undefined);
-      this.ToBottom(SENT_SCROLL_MS);
-    } catch (error) {
-      this.footer().restoreText(text);
-      this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined);
-    } finally {
-      this.sending = false;
-    }
+    return this.sending.run(async (steps) => {
+      let reply: CloudReply<unknown> | undefined;
+      try {
+        reply = await this.api.setUserMessage(text, 'reported');
+      } catch (error) {
+        this.footer().restoreText(text);
+        steps.step(() => this.errCode.showErrCode(error instanceof BackendError ? error.code : undefined));
+        return;
+      }
+      const data = reply?.data;
+      if (isMessage(data)) this.message.update((list) => [...list, data]);
+      steps.step(() => {
+        this.toast.completeToast('发送成功').catch(() => undefined);
+        this.ToBottom(SENT_SCROLL_MS);
+      });
+    });
   }
 
   /** Scrolls to the end one turn later, over `duration` ms, and then shows the rows. */

@@ -114,6 +114,12 @@ function open(paper: ExamPaper | null = smallPaper(), { signedIn = true } = {}) 
     await clock.tick(ms);
     fixture.detectChanges();
   };
+  // The screen framework tells the room's element when a page opened over it covers it or is closed again.
+  const shown = async (name: 'ionViewWillLeave' | 'ionViewWillEnter') => {
+    el.dispatchEvent(new CustomEvent(name));
+    page[name](); // the framework binds the page's own hooks to the same events
+    await render();
+  };
   return {
     api,
     page,
@@ -131,6 +137,8 @@ function open(paper: ExamPaper | null = smallPaper(), { signedIn = true } = {}) 
     fixture,
     render,
     tick,
+    cover: () => shown('ionViewWillLeave'),
+    uncover: () => shown('ionViewWillEnter'),
     answerPaper: async (reply: unknown = { state: 200, data: paper }) => {
       answerPaper(reply);
       await render();
@@ -192,21 +200,46 @@ describe('ExamRoomPage opening', () => {
     expect(t.el.querySelector('.text_bubble')?.textContent).toBe('你好');
   });
 
-  it('starts nothing when left during the loading or a delay', async () => {
-    for (const leaveAt of ['loading', 'fade', 'start'] as const) {
-      TestBed.resetTestingModule();
-      const t = open();
-      if (leaveAt !== 'loading') {
-        await t.answerPaper();
-        t.pictures.loaded('wide.jpg', { w: 1, h: 1 });
-        await t.tick(leaveAt === 'fade' ? 100 : 700);
-      }
-      t.fixture.destroy();
-      if (leaveAt === 'loading') await t.answerPaper();
-      await t.clock.tick(5000);
-      expect([t.control.examView(), t.control.examBackgrounds()], leaveAt).toEqual([[], []]);
-      expect(t.audio.players.every((p) => !p.playing)).toBe(true);
+  // Where the start stands when the room is left: before the paper's reply, in the 500 ms, in the 1000 ms.
+  const STAGES = [
+    ['the paper’s reply', 0],
+    ['the fade', 100],
+    ['the start', 700],
+  ] as const;
+
+  async function leftDuring(stage: (typeof STAGES)[number][0], after: number, leave: (t: ReturnType<typeof open>) => Promise<void>) {
+    const t = open();
+    t.control.bgmPlayState.set(true);
+    if (stage !== 'the paper’s reply') {
+      await t.answerPaper();
+      t.pictures.loaded('wide.jpg', { w: 1, h: 1 });
+      await t.tick(after);
     }
+    await leave(t);
+    if (stage === 'the paper’s reply') await t.answerPaper();
+    for (const src of t.pictures.pending()) t.pictures.loaded(src, { w: 1, h: 1 });
+    await t.tick(5000);
+    return t;
+  }
+
+  afterEach(() => TestBed.inject(ExamControlService).bgmPlayState.set(false));
+
+  it.each(STAGES)('closed during %s, it starts nothing', async (stage, after) => {
+    const t = await leftDuring(stage, after, async (t) => t.fixture.destroy());
+    expect([t.control.examView(), t.log.mock.calls.filter(([line]) => line === '当前考卷无开始进程')]).toEqual([[], []]);
+    expect(t.audio.players.every((p) => !p.playing)).toBe(true);
+  });
+
+  it.each(STAGES)('covered by another page during %s, it starts nothing until it is shown again, then goes on', async (stage, after) => {
+    const t = await leftDuring(stage, after, (t) => t.cover());
+    const scenes = stage === 'the paper’s reply' ? [] : ['scene1.jpg'];
+    expect([t.control.examView(), t.control.examBackgrounds(), t.page.showProgress()]).toEqual([[], scenes, stage !== 'the start']);
+    expect(t.audio.players.some((p) => p.playing)).toBe(false);
+    await t.uncover();
+    for (const src of t.pictures.pending()) t.pictures.loaded(src, { w: 1, h: 1 });
+    await t.tick(1500);
+    expect(t.el.querySelector('.text_bubble')?.textContent).toBe('你好');
+    expect(t.control.examBackgrounds()).toEqual(['scene1.jpg']);
   });
 
   it('ends as an empty chat for a refused paper; a tap on it shows nothing', async () => {
@@ -268,8 +301,15 @@ describe('ExamRoomPage back, sizes and rows', () => {
     t.control.rapidAddRow();
     await t.render();
     (t.el.querySelector('.course_tile') as HTMLElement).click();
+    // A second tap while the detail page opens, before and after the room is told, does nothing.
+    (t.el.querySelector('.course_tile') as HTMLElement).click();
+    await t.cover();
+    await t.page.LinkCurriculumInfo('c1', '101');
     expect(t.nav.navigateForward.mock.calls).toEqual([['/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: 'c1' } }]]);
     expect(t.api.setClickCourse.mock.calls).toEqual([['res9', '101']]);
+    await t.uncover();
+    await t.page.LinkCurriculumInfo('c1', '101');
+    expect(t.api.setClickCourse).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -327,21 +367,65 @@ describe('ExamRoomPage card choice', () => {
     expect(t.el.querySelector('y-exam-result')).toBeNull();
   });
 
-  it('a reply later than the loading overlay: a tap after it sends again, the first good reply opens one card, the later is dropped', async () => {
+  it('a reply later than the loading overlay: taps after the overlay closed send nothing until it comes; it opens one card', async () => {
     const t = await atCard(cardPaper());
     t.choiceButtons()[0].click();
     await t.render();
     await t.tick(5500);
+    expect(t.loadings[0].dismissed).toBe(true);
     t.choiceButtons()[0].click();
     await t.render();
-    expect(t.api.getExamResult).toHaveBeenCalledTimes(2);
+    expect(t.api.getExamResult).toHaveBeenCalledTimes(1);
     await t.answerResult(0, RESULT);
     await t.tick(700);
-    await t.answerResult(1, { ...RESULT, data: { ...RESULT.data, examUserResultId: 'later' } });
     await t.tick(4000);
     expect(t.el.querySelectorAll('.row_card')).toHaveLength(1);
     expect(t.page.examUserResultId()).toBe('res9');
     expect(t.api.setUserExamDis).toHaveBeenCalledOnce();
+  });
+
+  it('a result that comes while the room is covered is kept and moves nothing until the room is shown again; then the card opens', async () => {
+    const t = await atCard(cardPaper());
+    const rows = t.control.examView().length;
+    t.choiceButtons()[0].click();
+    await t.render();
+    await t.cover();
+    await t.answerResult(0, RESULT);
+    await t.tick(1000);
+    expect([t.page.examUserResultId(), t.control.examView().length, t.choiceButtons().length]).toEqual(['res9', rows, 1]);
+    await t.uncover();
+    await t.tick(700);
+    expect(t.el.querySelector('y-exam-result')).not.toBeNull();
+    expect([t.api.getExamResult.mock.calls.length, t.loadings.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['during its move', 300],
+    ['before its step', 560],
+  ])('a choice whose room is covered %s takes its step once the room is shown again, and none once it has closed', async (_n, at) => {
+    for (const end of ['shown again', 'closed'] as const) {
+      TestBed.resetTestingModule();
+      const t = await playing();
+      await t.tick(3000);
+      t.choiceButtons()[0].click();
+      await t.render();
+      await t.tick(at);
+      await t.cover();
+      await t.tick(2000);
+      const rows = t.control.examView().length;
+      expect(t.control.score, end).toEqual({});
+      if (end === 'closed') {
+        t.fixture.destroy();
+        await t.clock.tick(2000);
+        // The teardown emptied the tally: a step after it would count the choice again.
+        expect(t.control.score).toEqual({});
+        continue;
+      }
+      await t.uncover();
+      await t.tick(700);
+      expect(t.control.score).toEqual({ '3': 1 });
+      expect(t.control.examView().length).toBeGreaterThan(rows);
+    }
   });
 
   it('a "card" button with a step still passes the gate and fetches first, then runs the step', async () => {
@@ -383,6 +467,16 @@ describe('ExamRoomPage picture answers and music', () => {
     await t.tick(200);
     expect(t.control.score).toEqual({ '6': 1 });
     expect(t.el.querySelector('.img_but.chosen')).toBe(t.el.querySelectorAll('.img_but')[1]);
+  });
+
+  it('a picture answer whose room is covered before its step counts once the room is shown again', async () => {
+    const t = await playing(picturePaper());
+    (t.el.querySelectorAll('.img_but')[1] as HTMLElement).click();
+    await t.cover();
+    await t.tick(500);
+    expect(t.control.score).toEqual({});
+    await t.uncover();
+    expect(t.control.score).toEqual({ '6': 1 });
   });
 
   it('the toggle turns the record and plays the current music; entering resumes, leaving pauses, closing releases', async () => {

@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { ExamResultCardComponent } from '../../components/exam/exam-result-card.component';
 import { examResultOf } from '../../components/exam/exam-result';
 import { ApiService } from '../../core/api/api.service';
+import { ActionSteps, actionGuard, pageLife } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
@@ -84,16 +85,20 @@ export class ExamRoomPage implements OnInit, OnDestroy {
   readonly examUserResultId = signal('');
   readonly progress = signal(0);
   readonly showProgress = signal(true);
-  pageActivation = false;
   readonly choiceBoxPosition = signal(true);
   readonly animationChoiceBut = signal<ExamButton | null>(null);
   readonly animationChoiceButShow = signal(false);
   readonly animationChoiceButStyle = signal<CopyStyle | null>(null);
 
-  /** A choice is on its way into the chat; further taps on the choice box wait for it. */
-  private choosing = false;
-  /** The card's result request is up ("翻开中..."): further taps send nothing. */
-  private cardWaiting = false;
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Whether the room is on screen: left while another page covers it, and for good once it has closed. */
+  private readonly page = pageLife();
+  /** One choice of the choice box at a time, with the card's result request: further taps wait for it. */
+  private readonly choosing = actionGuard();
+  /** A course tile's step away: a second tap during it does nothing. */
+  private readonly linking = actionGuard();
+  /** The steps waiting for the room to be shown again: each ends its wait when called. */
+  private readonly waiting = new Set<() => void>();
   private readonly cards = new WeakMap<ExamButton, CardState>();
   private progressWatch: Subscription | null = null;
   private scrollFrame = 0;
@@ -103,13 +108,12 @@ export class ExamRoomPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.pageActivation = true;
     this.examPaperId = this.route.snapshot.queryParamMap.get('examPaperId') ?? '';
     this.control.setViewControl({
       calculateHeight: () => this.calculateHeight(),
       scrollToBottom: (by?: number) => this.scrollToBottom(by),
     });
-    void this.examData.getExamDetails(this.examPaperId).then(() => this.paperLoaded()); // it never rejects
+    void this.examData.getExamDetails(this.examPaperId).then(() => this.paperLoaded()); // neither rejects
   }
 
   ionViewWillEnter(): void {
@@ -121,15 +125,15 @@ export class ExamRoomPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.pageActivation = false;
+    for (const close of [...this.waiting]) close();
     this.progressWatch?.unsubscribe();
     cancelAnimationFrame(this.scrollFrame);
     this.control.exitExam();
     this.control.closeBgm();
   }
 
-  private paperLoaded(): void {
-    if (!this.pageActivation) return;
+  private async paperLoaded(): Promise<void> {
+    if (!(await this.shown())) return;
     this.control.beginBgm(this.examData.backgroundMusic);
     this.control.changeScene({ backgroundUrl: this.examData.background });
     this.progressWatch = this.loader.loaderImg().subscribe({
@@ -140,11 +144,40 @@ export class ExamRoomPage implements OnInit, OnDestroy {
 
   private async afterLoading(): Promise<void> {
     await this.clock.sleep(FADE_AFTER_MS);
-    if (!this.pageActivation) return;
+    if (!(await this.shown())) return;
     this.showProgress.set(false);
     await this.clock.sleep(START_AFTER_MS);
-    if (!this.pageActivation) return;
+    if (!(await this.shown())) return;
     this.control.startExam();
+  }
+
+  /**
+   * The start and the choices go on only while the room is on screen: at once, or, while a page opened over it is
+   * shown, once the room is shown again (entered, or touched again after a back swipe given up). False once it
+   * has closed.
+   */
+  private shown(): Promise<boolean> {
+    if (this.onScreen()) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const end = (going: boolean) => {
+        this.host.removeEventListener('ionViewWillEnter', check);
+        this.host.removeEventListener('pointerdown', check, true);
+        this.waiting.delete(close);
+        resolve(going);
+      };
+      const check = () => {
+        if (this.onScreen()) end(true);
+      };
+      const close = () => end(false);
+      // Added after the page life's own listeners, so these see the room as the page life does.
+      this.host.addEventListener('ionViewWillEnter', check);
+      this.host.addEventListener('pointerdown', check, true);
+      this.waiting.add(close);
+    });
+  }
+
+  private onScreen(): boolean {
+    return this.page()?.onScreen ?? true;
   }
 
   // ---- header ----
@@ -178,42 +211,48 @@ export class ExamRoomPage implements OnInit, OnDestroy {
 
   // ---- choices ----
 
-  /** A choice of the choice box; the card choice first passes the login gate and fetches the result. */
+  /**
+   * A choice of the choice box; the card choice first passes the login gate and fetches the result. Taps wait
+   * until the choice has moved into the chat and its step has run, or until the result request has ended. A
+   * choice whose room is covered meanwhile goes on once the room is shown again, and ends with the room.
+   */
   async choiceItBut(_event: Event, button: ExamButton, index: number): Promise<void> {
-    if (this.choosing) return;
-    if (button.id === CARD_ID && !(await this.openCard(button))) return;
-    if (!this.pageActivation || this.choosing || button.select) return;
-    this.choosing = true;
-    this.control.isShowListButs.set(false);
-    this.animationChoiceBut.set(button);
-    this.control.clickSound(button);
-    await this.InTheAnimation(index);
-    button.select = true;
-    this.control.examView.update((rows) => [...rows]);
-    this.animationChoiceButShow.set(false);
-    await this.clock.sleep(CHOICE_STEP_MS);
-    this.choosing = false;
-    if (this.pageActivation) this.control.nextIssue(button);
+    if (this.choosing.busy) return;
+    // Signed out the gate opens its prompt and never settles: the choice stays for a tap after signing in.
+    if (button.id === CARD_ID) await this.auth.isLogin();
+    await this.choosing.run(async (steps) => {
+      if (button.id === CARD_ID && !(await this.openCard(steps, button))) return;
+      if (button.select || !(await this.shown())) return;
+      this.control.isShowListButs.set(false);
+      this.animationChoiceBut.set(button);
+      this.control.clickSound(button);
+      await this.InTheAnimation(index);
+      button.select = true;
+      this.control.examView.update((rows) => [...rows]);
+      this.animationChoiceButShow.set(false);
+      await this.clock.sleep(CHOICE_STEP_MS);
+      if (await this.shown()) this.control.nextIssue(button);
+    });
   }
 
   /**
-   * The result behind the card choice. The tally goes once per tap and the statistics once per result; taps
-   * while "翻开中..." is up send nothing; the first good reply opens the card and later ones are dropped.
+   * The result behind the card choice, one request at a time: taps while it is on its way send nothing, also
+   * once "翻开中..." has closed by itself. The tally goes once per tap and the statistics once per result.
    */
-  private async openCard(button: ExamButton): Promise<boolean> {
-    if (this.cardWaiting) return false;
-    await this.auth.isLogin();
-    if (this.cardWaiting || !this.pageActivation) return false;
+  private async openCard(steps: ActionSteps, button: ExamButton): Promise<boolean> {
     let state = this.cards.get(button);
     if (!state) this.cards.set(button, (state = { statsSent: false, opened: false }));
-    if (state.opened) return false;
-    this.cardWaiting = true;
+    if (state.opened) return true;
     let loading: HTMLIonLoadingElement | null = null;
     try {
-      loading = await this.showModals.showLoading('翻开中...', CARD_LOADING_MS);
-      void loading.onDidDismiss().then(() => (this.cardWaiting = false)); // it never rejects
+      loading = (await steps.step(() => this.showModals.showLoading('翻开中...', CARD_LOADING_MS))) ?? null;
     } catch {
-      this.cardWaiting = false;
+      // An overlay that cannot open: the result is asked for all the same.
+    }
+    // Left while the overlay opened: nothing is sent, and the choice stays for a tap.
+    if (!steps.live) {
+      void loading?.dismiss(); // it never rejects
+      return false;
     }
     const paperId = this.examData.examPaperId;
     const asked = this.api.getExamResult(paperId, { ...this.control.score });
@@ -222,9 +261,8 @@ export class ExamRoomPage implements OnInit, OnDestroy {
       this.api.setUserExamDis(paperId, { ...this.control.userExamDis }).catch(() => undefined); // its reply is not read
     }
     const result = examResultOf(await asked.catch(() => null));
-    if (loading) void loading.dismiss(); // it never rejects
-    else this.cardWaiting = false;
-    if (!result || state.opened || !this.pageActivation) return false;
+    void loading?.dismiss(); // it never rejects
+    if (!result) return false;
     state.opened = true;
     this.control.paperInfo = result.paperInfo;
     this.control.courseList = result.courseList;
@@ -239,9 +277,8 @@ export class ExamRoomPage implements OnInit, OnDestroy {
     button.select = true;
     this.control.examView.update((all) => [...all]);
     this.control.clickSound(button);
-    this.clock.setTimeout(() => {
-      if (this.pageActivation) this.control.nextIssue(button);
-    }, CHOICE_STEP_MS);
+    // Its step waits while the room is covered, and ends with the room.
+    this.clock.setTimeout(() => void this.shown().then((going) => going && this.control.nextIssue(button)), CHOICE_STEP_MS);
   }
 
   /** The move of the chosen button's copy to the place of the user's reply, 520 ms in all. */
@@ -275,10 +312,12 @@ export class ExamRoomPage implements OnInit, OnDestroy {
     this.animationChoiceButStyle.update((style) => (style ? { ...style, ...change } : style));
   }
 
-  /** A course tile: the course detail page, and the click counted for the result. */
-  LinkCurriculumInfo(objectId: string, courseId: string | undefined): void {
-    letNavigate(this.nav.navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: objectId } }));
-    this.api.setClickCourse(this.examUserResultId(), courseId ?? '').catch(() => undefined); // its reply is not read
+  /** A course tile: the course detail page, and the click counted for the result; once per step away. */
+  LinkCurriculumInfo(objectId: string, courseId: string | undefined): Promise<void> {
+    return this.linking.run((steps) => {
+      steps.leave(() => letNavigate(this.nav.navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId: objectId } })));
+      this.api.setClickCourse(this.examUserResultId(), courseId ?? '').catch(() => undefined); // its reply is not read
+    });
   }
 
   // ---- the view ----

@@ -113,6 +113,21 @@ describe('CollectListPage', () => {
     expect(s.toast.completeToast).toHaveBeenCalledExactlyOnceWith(text);
   });
 
+  it('removes another card while one removal is on its way; a refusal answered after the page was left brings its card back without a toast', async () => {
+    const s = await loadedTwelve();
+    for (const n of [4, 0]) {
+      s.cross(n).click();
+      await s.settle();
+      await s.choose('确定');
+    }
+    expect(s.removals().map((c) => (c.body as { courseId: string }).courseId)).toEqual(['c5', 'c1']);
+    s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await s.removals()[0].answer({ state: 500, data: null, total: 0, message: '课程不存在' });
+    await s.removals()[1].answer({ state: 200, data: 0, total: 0, message: '' });
+    expect(s.names()).toEqual(courses(2, 11).map((c) => c.couName));
+    expect(s.toast.completeToast).not.toHaveBeenCalled();
+  });
+
   it('removing the last card of a complete list leaves an empty page without the end line', async () => {
     const s = await setup();
     await s.lists()[0].answer(listReply([course(1)], 1));

@@ -12,6 +12,7 @@ import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService } from '../../platform/device/clock.service';
+import { RowGuards } from '../row-guards';
 import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One collected course, as the list answers it. */
@@ -159,6 +160,7 @@ export class CollectListPage implements AfterViewInit {
 
   /** Counts the refreshes applied, so that a removal answered after one leaves the new list alone. */
   private generation = 0;
+  private readonly removing = new RowGuards<string>();
 
   ngAfterViewInit(): void {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
@@ -200,35 +202,41 @@ export class CollectListPage implements AfterViewInit {
   /**
    * Takes the card away at once. The removal stands only when the server says the course is no longer
    * collected; then the list holds one row fewer on the server too, so `offset` and `total` drop by one and
-   * the next page starts at the first course not yet shown. Otherwise the card comes back where it was.
+   * the next page starts at the first course not yet shown. Otherwise the card comes back where it was, with a
+   * toast while the page is on screen. One removal of a course at a time.
    */
-  private async removeCollect(course: CollectCourseRecord): Promise<void> {
-    const list = this.collectList;
-    const index = findIndexByKey(list.data, 'objectId', course.objectId);
-    if (index < 0) return;
-    const generation = this.generation;
-    list.data = list.data.filter((_row, i) => i !== index);
-    this.publish();
-    this.clock.setTimeout(() => this.container().lazyLoadScroll(), REMOVED_CARD_RECHECK_MS);
+  private removeCollect(course: CollectCourseRecord): Promise<void> {
+    return this.removing.of(course.objectId).run(async (steps) => {
+      const list = this.collectList;
+      const index = findIndexByKey(list.data, 'objectId', course.objectId);
+      if (index < 0) return;
+      const generation = this.generation;
+      // The card comes back before the one that followed it, wherever other removals have moved that one.
+      const following = list.data[index + 1]?.objectId;
+      list.data = list.data.filter((_row, i) => i !== index);
+      this.publish();
+      this.clock.setTimeout(() => this.container().lazyLoadScroll(), REMOVED_CARD_RECHECK_MS);
 
-    let reply: ActionReply | undefined;
-    try {
-      reply = await this.api.collectCourse(course.objectId, 1);
-    } catch {
-      reply = undefined;
-    }
-    if (generation !== this.generation) return;
-    if (reply?.state === 200 && reply.data === 0) {
-      list.offset = Math.max(0, list.offset - 1);
-      list.total = Math.max(0, list.total - 1);
-    } else {
-      if (findIndexByKey(list.data, 'objectId', course.objectId) < 0) {
-        const at = Math.min(index, list.data.length);
-        list.data = [...list.data.slice(0, at), course, ...list.data.slice(at)];
+      let reply: ActionReply | undefined;
+      try {
+        reply = await this.api.collectCourse(course.objectId, 1);
+      } catch {
+        reply = undefined;
       }
-      void this.toast.completeToast(messageOf(reply) || FAILED_ACTION_TEXT); // never rejects
-    }
-    this.publish();
+      if (generation !== this.generation) return;
+      if (reply?.state === 200 && reply.data === 0) {
+        list.offset = Math.max(0, list.offset - 1);
+        list.total = Math.max(0, list.total - 1);
+      } else {
+        if (findIndexByKey(list.data, 'objectId', course.objectId) < 0) {
+          const before = following === undefined ? -1 : findIndexByKey(list.data, 'objectId', following);
+          const at = before >= 0 ? before : Math.min(index, list.data.length);
+          list.data = [...list.data.slice(0, at), course, ...list.data.slice(at)];
+        }
+        steps.step(() => void this.toast.completeToast(messageOf(reply) || FAILED_ACTION_TEXT)); // never rejects
+      }
+      this.publish();
+    });
   }
 
   LinkCurriculumInfoPage(courseId: string): void {

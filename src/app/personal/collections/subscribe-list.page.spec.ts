@@ -80,6 +80,33 @@ describe('SubscribeListPage', () => {
     expect(s.toast.completeToast).toHaveBeenCalledExactlyOnceWith(text);
   });
 
+  it('a teacher whose change is on its way takes no tap; another teacher’s button does', async () => {
+    const s = await setup();
+    await s.tap(0);
+    await s.choose('确定');
+    await s.tap(0);
+    await s.tap(1);
+    await s.choose('确定');
+    expect(s.alerts).toHaveLength(2);
+    expect(s.follows().map((c) => c.body)).toEqual([
+      { teacherId: 't1', followState: 1 },
+      { teacherId: 't2', followState: 1 },
+    ]);
+    await s.follows()[0].answer({ state: 200, data: 0, total: 0, message: '' });
+    await s.tap(0);
+    expect(s.follows()[2].body).toEqual({ teacherId: 't1', followState: 0 });
+  });
+
+  it('a refusal answered after the page was left puts the button back without a toast', async () => {
+    const s = await setup();
+    await s.tap(2);
+    await s.choose('确定');
+    s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await s.follows()[0].answer({ state: 404, data: 1, total: 0, message: '导师不存在' });
+    expect(s.labels()[2]).toBe('已订阅');
+    expect(s.toast.completeToast).not.toHaveBeenCalled();
+  });
+
   it('pages from the offset and drops a reply that a newer request has overtaken', async () => {
     const h = await keepsPage(SubscribeListPage);
     const lists = () => h.of('getFollowTeacherList');

@@ -9,6 +9,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
+import { RowGuards } from '../row-guards';
 import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One subscribed teacher, as the list answers it, with the state the page shows on its button. */
@@ -141,8 +142,8 @@ export class SubscribeListPage implements AfterViewInit {
   readonly endText = LIST_END_TEXT;
   readonly trackBySubscribeList = (_index: number, teacher: FollowTeacherRecord) => teacher.objectId;
 
-  /** The teachers whose subscription request is on its way; their buttons ignore taps meanwhile. */
-  private readonly sending = new Set<FollowTeacherRecord>();
+  /** One subscription change of a teacher at a time; the other teachers' buttons stay free meanwhile. */
+  private readonly sending = new RowGuards<string>();
 
   ngAfterViewInit(): void {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
@@ -173,7 +174,7 @@ export class SubscribeListPage implements AfterViewInit {
 
   /** The button: a subscribed teacher is unsubscribed after a question, another one subscribed at once. */
   followTeacher(teacher: FollowTeacherRecord): void {
-    if (this.sending.has(teacher)) return;
+    if (this.sending.of(teacher.objectId).busy) return;
     if (teacher.isSubscribeTea === 1) void this.unFollowTeacher(teacher); // never rejects
     else void this.send(teacher); // never rejects
   }
@@ -195,28 +196,29 @@ export class SubscribeListPage implements AfterViewInit {
 
   /**
    * Shows the new state at once and sends the state before it. The server's answer is the state after the
-   * change; anything but a good 0 or 1, or no answer at all, puts the button back as it was before the tap.
+   * change; anything but a good 0 or 1, or no answer at all, puts the button back as it was before the tap,
+   * with a toast while the page is on screen.
    */
-  private async send(teacher: FollowTeacherRecord): Promise<void> {
-    if (this.sending.has(teacher)) return;
-    this.sending.add(teacher);
-    const before = teacher.isSubscribeTea;
-    teacher.isSubscribeTea = before === 1 ? 0 : 1;
-    this.publish();
-    let reply: ActionReply | undefined;
-    try {
-      reply = await this.api.followTeacher(teacher.objectId, before);
-    } catch {
-      reply = undefined;
-    }
-    this.sending.delete(teacher);
-    if (reply?.state === 200 && (reply.data === 0 || reply.data === 1)) {
-      teacher.isSubscribeTea = reply.data;
-    } else {
-      teacher.isSubscribeTea = before;
-      void this.toast.completeToast(typeof reply?.message === 'string' && reply.message ? reply.message : FAILED_ACTION_TEXT); // never rejects
-    }
-    this.publish();
+  private send(teacher: FollowTeacherRecord): Promise<void> {
+    return this.sending.of(teacher.objectId).run(async (steps) => {
+      const before = teacher.isSubscribeTea;
+      teacher.isSubscribeTea = before === 1 ? 0 : 1;
+      this.publish();
+      let reply: ActionReply | undefined;
+      try {
+        reply = await this.api.followTeacher(teacher.objectId, before);
+      } catch {
+        reply = undefined;
+      }
+      if (reply?.state === 200 && (reply.data === 0 || reply.data === 1)) {
+        teacher.isSubscribeTea = reply.data;
+      } else {
+        teacher.isSubscribeTea = before;
+        const text = typeof reply?.message === 'string' && reply.message ? reply.message : FAILED_ACTION_TEXT;
+        steps.step(() => void this.toast.completeToast(text)); // never rejects
+      }
+      this.publish();
+    });
   }
 
   LinkMentorInfoPage(teacherId: string): void {

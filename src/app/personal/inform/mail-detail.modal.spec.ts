@@ -34,6 +34,25 @@ describe('MailDetailModal', () => {
     expect(s.dialog.dismiss).toHaveBeenCalledOnce();
   });
 
+  it('a second tap on the course button, while the card closes, opens nothing more', async () => {
+    const s = await setup(detail('<button id="mail_cou_but" objectId="c3">看课</button>'));
+    const button = s.el.querySelector<HTMLElement>('#mail_cou_but')!;
+    button.click();
+    button.click();
+    s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    button.click();
+    expect([s.nav.navigateForward.mock.calls.length, s.dialog.dismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a detail that comes once the card has begun to close shows nothing and arms no button', async () => {
+    const h = await informView(MailDetailModal, { objectId: 'm1' });
+    h.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await h.of('InsideEmailDetail')[0].answer(detail('<button id="mail_cou_but" objectId="c3">看课</button>'));
+    await h.tick(50);
+    expect(h.el.querySelector('.mail_title')!.textContent!.trim()).toBe('');
+    expect(h.el.querySelector('#mail_cou_but')).toBeNull();
+  });
+
   it('looks for the course button only 50 ms after the body has been shown', async () => {
     const h = await informView(MailDetailModal, { objectId: 'm1' });
     await h.of('InsideEmailDetail')[0].answer(detail('<button id="mail_cou_but" objectId="c3">看课</button>'));

@@ -3,6 +3,7 @@ import { IonModalToken, NavController } from '@ionic/angular';
 import { HtmlContentComponent } from '../../components/html/html-content.component';
 import { COURSE_BUTTON_ID, courseButtonTarget } from '../../components/html/html-sanitizer.service';
 import { ApiService } from '../../core/api/api.service';
+import { actionGuard } from '../../core/helpers/action-guard';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { MailRecord, mailOfDetail, mailTime } from './mail-record';
@@ -129,20 +130,26 @@ export class MailDetailModal implements OnInit, OnDestroy {
 
   private buttonTimer: TimerHandle | null = null;
   private courseButton: Element | null = null;
-  private destroyed = false;
+  /** The course button's step away: once it has started (or the card is closing), further taps do nothing. */
+  private readonly opening = actionGuard();
   private readonly onCourseTap = (event: Event) => {
     event.preventDefault();
     const courseId = courseButtonTarget(this.courseButton);
     if (!courseId) return;
-    letNavigate(this.nav.navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId } }));
-    this.close();
+    void this.opening.run((steps) =>
+      steps.leave(() => {
+        letNavigate(this.nav.navigateForward('/cpage/curriculum_list/curriculum_info', { queryParams: { courseId } }));
+        this.close();
+      }),
+    ); // it never rejects
   };
 
   ngOnInit(): void {
     this.api.InsideEmailDetail(this.objectId()).then(
       (reply) => {
         const mail = mailOfDetail(reply?.['rows']);
-        if (this.destroyed || !mail) return;
+        // A card that is closing shows nothing more.
+        if (!this.opening.live || !mail) return;
         this.emailData.set(mail);
         this.buttonTimer = this.clock.setTimeout(() => {
           this.buttonTimer = null;
@@ -154,7 +161,6 @@ export class MailDetailModal implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.clock.clearTimeout(this.buttonTimer);
     this.courseButton?.removeEventListener('click', this.onCourseTap);
     this.courseButton = null;
@@ -166,7 +172,7 @@ export class MailDetailModal implements OnInit, OnDestroy {
 
   /** Only the first element with the course button's id counts, and only when it is a well-formed one. */
   private attachCourseButton(): void {
-    if (this.destroyed) return;
+    if (!this.opening.live) return;
     const button = this.host.querySelector(`.mail_body #${COURSE_BUTTON_ID}`);
     if (!courseButtonTarget(button)) return;
     this.courseButton = button;

@@ -106,6 +106,18 @@ describe('SystemMailPage', () => {
     expect(s.toast.completeToast).toHaveBeenCalledExactlyOnceWith('删除失败');
   });
 
+  it('deletes another mail while one deletion is on its way; answers after the page was left change the list but toast nothing', async () => {
+    const s = await setup();
+    for (const id of ['m2', 'm5']) s.row(id).querySelector<HTMLElement>('.delete_but')!.click();
+    await s.settle();
+    expect(s.of('delInsideEmail').map((c) => c.body)).toEqual([{ objectId: 'm2' }, { objectId: 'm5' }]);
+    s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await s.of('delInsideEmail')[0].answer({ state: 200 });
+    await s.of('delInsideEmail')[1].answer({ state: 403, message: '无权删除' });
+    expect([s.titles().includes('邮件2'), s.titles().includes('邮件5')]).toEqual([false, true]);
+    expect(s.toast.completeToast).not.toHaveBeenCalled();
+  });
+
   it('counts a deleted mail out, so the next page starts at the first mail not yet shown', async () => {
     const s = await setup(mails(1, 15), 16);
     s.row('m4').querySelector<HTMLElement>('.delete_but')!.click();

@@ -8,6 +8,7 @@ import { ToastService } from '../../core/modals/toast.service';
 import { EmailService } from '../../core/session/email.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
+import { RowGuards } from '../row-guards';
 import { LIST_END_TEXT, ListRequestOptions } from './inform-texts';
 import { MAIL_DETAIL_MODAL, MailRecord, mailOf, mailText } from './mail-record';
 
@@ -187,8 +188,8 @@ export class SystemMailPage implements AfterViewInit, OnDestroy {
   private swiped = false;
 
   private firstLoad: TimerHandle | null = null;
-  /** The mails whose deletion is on its way: a second tap on their button does nothing. */
-  private readonly deleting = new Set<string>();
+  /** One deletion of a mail at a time: a second tap on its button does nothing; other rows stay free. */
+  private readonly deleting = new RowGuards<string>();
 
   constructor() {
     // Entering the mail clears the unread mark, whatever the list then brings.
@@ -296,29 +297,29 @@ export class SystemMailPage implements AfterViewInit, OnDestroy {
    * Deletes at once, without a question. The row goes only when the server says the mail is gone; the list
    * then counts one fewer, so the next page starts at the first mail not yet shown.
    */
-  async deleteMail(objectId: string): Promise<void> {
-    if (this.deleting.has(objectId)) return;
-    this.deleting.add(objectId);
-    let reply: FormReply | undefined;
-    try {
-      reply = await this.api.delInsideEmail(objectId);
-    } catch {
-      reply = undefined;
-    }
-    this.deleting.delete(objectId);
-    if (!isFormOk(reply)) {
-      void this.toast.completeToast(typeof reply?.message === 'string' && reply.message ? reply.message : MAIL_DELETE_FAILED_TEXT); // toasts never reject
-      return;
-    }
-    if (this.opened() === objectId) this.opened.set(null);
-    const at = this.mailList.data.findIndex((m) => m.objectId === objectId);
-    if (at >= 0) {
-      this.mailList.data.splice(at, 1);
-      this.mailList.offset = Math.max(0, this.mailList.offset - 1);
-      this.mailList.total = Math.max(0, this.mailList.total - 1);
-    }
-    this.publish();
-    void this.toast.completeToast(MAIL_DELETED_TEXT); // toasts never reject
+  deleteMail(objectId: string): Promise<void> {
+    return this.deleting.of(objectId).run(async (steps) => {
+      let reply: FormReply | undefined;
+      try {
+        reply = await this.api.delInsideEmail(objectId);
+      } catch {
+        reply = undefined;
+      }
+      if (!isFormOk(reply)) {
+        const text = typeof reply?.message === 'string' && reply.message ? reply.message : MAIL_DELETE_FAILED_TEXT;
+        steps.step(() => void this.toast.completeToast(text)); // toasts never reject
+        return;
+      }
+      if (this.opened() === objectId) this.opened.set(null);
+      const at = this.mailList.data.findIndex((m) => m.objectId === objectId);
+      if (at >= 0) {
+        this.mailList.data.splice(at, 1);
+        this.mailList.offset = Math.max(0, this.mailList.offset - 1);
+        this.mailList.total = Math.max(0, this.mailList.total - 1);
+      }
+      this.publish();
+      steps.step(() => void this.toast.completeToast(MAIL_DELETED_TEXT)); // toasts never reject
+    });
   }
 
   private publish(): void {

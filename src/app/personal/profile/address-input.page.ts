@@ -155,9 +155,12 @@ export class AddressInputPage {
     this.address.set((event.target as HTMLInputElement).value);
   }
 
-  /** One save of the region and the address; a failure has been shown by the save and keeps the page. */
+  /**
+   * One save of the region and the address; a failure has been shown by the save and keeps the page. Taps while
+   * the save is on its way or the page steps back after it do nothing.
+   */
   saveAddress(): Promise<void> {
-    return this.saving.run(async () => {
+    return this.saving.run(async (steps) => {
       if (!this.isButton()) return;
       const fields: Record<string, unknown> = { ...this.region()?.codes };
       const detAddress = this.address().trim();
@@ -167,8 +170,8 @@ export class AddressInputPage {
       } catch {
         return;
       }
-      void this.toast.completeToast('修改完成'); // never rejects
-      this.lifecycle.Y_Back();
+      steps.step(() => void this.toast.completeToast('修改完成')); // never rejects
+      steps.leave(() => this.lifecycle.Y_Back());
     });
   }
 }

@@ -116,9 +116,9 @@ export class ChangeNicknamePage {
     this.newName.set((event.target as HTMLInputElement).value);
   }
 
-  /** A failure has been shown by the save and keeps the page. */
+  /** A failure has been shown by the save and keeps the page; taps while it is on its way or the page steps back do nothing. */
   saveData(): Promise<void> {
-    return this.saving.run(async () => {
+    return this.saving.run(async (steps) => {
       const nickName = this.newName();
       if (!nickName) return;
       try {
@@ -126,8 +126,8 @@ export class ChangeNicknamePage {
       } catch {
         return;
       }
-      void this.toast.completeToast('修改成功'); // never rejects
-      this.lifecycle.Y_Back();
+      steps.step(() => void this.toast.completeToast('修改成功')); // never rejects
+      steps.leave(() => this.lifecycle.Y_Back());
     });
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { formatDate } from '../../core/helpers/date.helpers';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
+import { Gender } from '../../core/session/user.service';
 import { backendRefusal } from '../../platform/testing/fake-backend-client.service';
 import { PersonalPage, pickedDay } from './personal.page';
 import { HarnessOptions, openProfilePage } from './testing/profile-harness';
@@ -210,6 +211,39 @@ describe('PersonalPage', () => {
       expect(t.logOut).toHaveBeenCalledWith(code, true);
       expect(t.toasts()).toEqual([]);
       expect(value(t, 'size')).toBe('XL码');
+    });
+  });
+
+  describe('while a change is on its way, and after the page was left', () => {
+    it('a second choice sends nothing until the first save has answered', async () => {
+      const t = await open();
+      const release = t.holdNextSave();
+      await t.tap('.sex_row');
+      await t.choose(t.sheets, '女');
+      await t.tap('.size_row');
+      await t.choose(t.sheets, 'S码');
+      expect(t.savesStarted()).toBe(1);
+      await release();
+      await t.tap('.size_row');
+      await t.choose(t.sheets, 'S码');
+      expect(t.saves()).toEqual([{ gender: Gender.Female }, { cloSize: 'S' }]);
+    });
+
+    it('a save or a signature answered after the page was left shows in the record but toasts nothing', async () => {
+      const t = await open();
+      const release = t.holdNextSave();
+      let answerSign!: (reply: unknown) => void;
+      t.api.upSignName.mockImplementationOnce(() => new Promise((resolve) => (answerSign = resolve)));
+      await t.tap('.size_row');
+      await t.choose(t.sheets, 'S码');
+      await t.tap('.sign_row');
+      await t.answerModal({ change: true, text: '新签名' });
+      await t.leavePage();
+      await release();
+      answerSign({ state: 200, message: '修改成功' });
+      await t.render();
+      expect(t.user.getUserInfo().cloSize).toBe('S');
+      expect(t.toasts()).toEqual([]);
     });
   });
 

@@ -250,6 +250,7 @@ export class PersonalPage {
   readonly values = computed(() => this.rowValues(this.user.userInfo(), this.user.userAssets().mobilePhoneNumber));
 
   private readonly saving = actionGuard();
+  private readonly signing = actionGuard();
 
   private rowValues(info: UserInfo, phone: string): Record<RowKey, string> {
     const region = [info.provincialId, info.cityId, info.areaId].map((code) => this.regionName.transform(code));
@@ -371,7 +372,7 @@ export class PersonalPage {
         { componentProps: { title: '修改签名', placeholder: '' } },
         false,
         (data) => {
-          if (data?.change) this.sendSign(data.text);
+          if (data?.change) void this.sendSign(data.text); // it never rejects
         },
       );
     } catch (error) {
@@ -379,24 +380,26 @@ export class PersonalPage {
     }
   }
 
-  private sendSign(text: string): void {
-    this.api.upSignName(text).then(
-      (reply) => {
-        if (reply?.message) void this.toast.completeToast(String(reply.message)); // never rejects
-      },
-      () => undefined,
-    );
+  /** One signature on its way at a time; a request without an answer shows nothing. */
+  private sendSign(text: string): Promise<void> {
+    return this.signing.run(async (steps) => {
+      const reply = await this.api.upSignName(text).catch(() => null);
+      if (reply?.message) steps.step(() => void this.toast.completeToast(String(reply.message))); // never rejects
+    });
   }
 
-  /** A failed save has been shown (and the session checked) by the save itself; the row keeps its value. */
+  /**
+   * One save at a time, whichever row started it. A failed save has been shown (and the session checked) by the
+   * save itself; the row keeps its value.
+   */
   private save(fields: UserUpdateFields, success: string): Promise<void> {
-    return this.saving.run(async () => {
+    return this.saving.run(async (steps) => {
       try {
         await this.user.updateUserInfo(new UserUpdate(fields), 'reported');
       } catch {
         return;
       }
-      void this.toast.completeToast(success); // never rejects
+      steps.step(() => void this.toast.completeToast(success)); // never rejects
     });
   }
 

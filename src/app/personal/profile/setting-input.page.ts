@@ -100,9 +100,12 @@ export class SettingInputPage {
     this.clock.setTimeout(() => this.field()?.setErr(this.isButton()), 10);
   }
 
-  /** Saves the text into its field; a failure has been shown by the save and keeps the page. */
+  /**
+   * Saves the text into its field; a failure has been shown by the save and keeps the page. Taps while the save
+   * is on its way or the page steps back after it do nothing.
+   */
   saveDate(): Promise<void> {
-    return this.saving.run(async () => {
+    return this.saving.run(async (steps) => {
       const spec = this.value();
       if (!spec || !this.isButton()) return;
       try {
@@ -110,8 +113,8 @@ export class SettingInputPage {
       } catch {
         return;
       }
-      void this.toast.completeToast(spec.success); // never rejects
-      this.lifecycle.Y_Back();
+      steps.step(() => void this.toast.completeToast(spec.success)); // never rejects
+      steps.leave(() => this.lifecycle.Y_Back());
     });
   }
 

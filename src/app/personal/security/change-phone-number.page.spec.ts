@@ -75,6 +75,18 @@ describe('ChangePhoneNumberPage', () => {
       expect(t.login.sendCode).toHaveBeenCalledWith({ mobilePhoneNumber: '13800000002', op: SmsCodeOperation.resetPhone });
     });
 
+    it('ask for nothing while another page covers the form', async () => {
+      const t = await open('1');
+      await t.type('new_phone', '13900000009');
+      await t.leavePage();
+      await t.page.sendCode();
+      await t.page.sendCodeOld();
+      expect(t.codeRequests).toHaveLength(0);
+      await t.enterPage();
+      await t.tap('.send_new');
+      expect(t.codeRequests).toHaveLength(1);
+    });
+
     it('count down side by side, each from its own first value', async () => {
       const t = await open('1');
       await t.tap('.send_old');
@@ -138,6 +150,37 @@ describe('ChangePhoneNumberPage', () => {
       await t.tap('.confirm_button');
       expect(t.user.changePhone).toHaveBeenCalledTimes(2);
       expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    });
+
+    it('taps during the step back after a success send nothing; shown again, the form takes a tap', async () => {
+      const t = await open('2');
+      await fill(t);
+      await t.tap('.confirm_button');
+      await t.tap('.confirm_button');
+      await t.leavePage();
+      await t.tap('.confirm_button');
+      expect(t.user.changePhone).toHaveBeenCalledOnce();
+      expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+      await t.enterPage();
+      await t.tap('.confirm_button');
+      expect(t.user.changePhone).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a success', { data: true }, '13900000009'],
+      ['a refusal', { data: false, msg: '安全密码错误' }, ''],
+    ])('%s answered after the page was left keeps the records but shows nothing and steps nowhere', async (_n, reply, phone) => {
+      const t = await open('2');
+      await fill(t);
+      const held = heldReply<unknown>();
+      t.user.changePhone.mockImplementationOnce(() => held.promise);
+      await t.tap('.confirm_button');
+      await t.leavePage();
+      held.answer(reply);
+      await t.render();
+      expect(t.info.mobilePhoneNumber).toBe(phone);
+      expect(t.user.initUserAssets).toHaveBeenCalledTimes(phone ? 1 : 0);
+      expect([t.toast.completeToast.mock.calls, t.errCode.errToast.mock.calls, t.lifecycle.Y_Back.mock.calls]).toEqual([[], [], []]);
     });
 
     it('taps while the change is on its way send nothing more', async () => {

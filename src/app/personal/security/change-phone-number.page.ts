@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { MaskPipe } from '../../components/pipes/mask.pipe';
 import { ErrorCodeService } from '../../core/api/error-code.service';
-import { actionGuard } from '../../core/helpers/action-guard';
+import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { allValuesTruthy } from '../../core/helpers/list.helpers';
 import { ToastService } from '../../core/modals/toast.service';
 import { FormAudit } from '../../core/session/form-audit';
@@ -148,8 +148,8 @@ export class ChangePhoneNumberPage {
   readonly isSendButton = computed(() => allValuesTruthy(this.changePhoneAudit()));
 
   private readonly clock = inject(ClockService);
-  readonly newButton = new CodeButton(this.clock);
-  readonly oldButton = new CodeButton(this.clock);
+  readonly newButton = new CodeButton(this.clock, actionGuard());
+  readonly oldButton = new CodeButton(this.clock, actionGuard());
 
   /** The bound number as the balances last loaded it; empty until then. */
   readonly oldPhone = computed(() => this.user.userAssets().mobilePhoneNumber);
@@ -198,24 +198,24 @@ export class ChangePhoneNumberPage {
     this.judge('security', text.length === 4);
   }
 
-  sendCode(): void {
+  sendCode(): Promise<void> {
     const phone = this.newPhoneNumber();
-    if (!isMobilePhone(phone)) return;
-    this.newButton.start(this.login.sendCode({ mobilePhoneNumber: phone, op: SmsCodeOperation.resetNewPhone }));
+    if (!isMobilePhone(phone)) return Promise.resolve();
+    return this.newButton.start(this.login.sendCode({ mobilePhoneNumber: phone, op: SmsCodeOperation.resetNewPhone }));
   }
 
-  sendCodeOld(): void {
-    if (!this.oldButtonReady()) return;
-    this.oldButton.start(this.login.sendCode({ mobilePhoneNumber: this.oldPhone(), op: SmsCodeOperation.resetPhone }));
+  sendCodeOld(): Promise<void> {
+    if (!this.oldButtonReady()) return Promise.resolve();
+    return this.oldButton.start(this.login.sendCode({ mobilePhoneNumber: this.oldPhone(), op: SmsCodeOperation.resetPhone }));
   }
 
-  /** One change at a time: taps while a change is on its way do nothing. */
+  /** One change at a time: taps while a change is on its way, or while the page steps back after it, do nothing. */
   confirm(): Promise<void> {
     if (!this.isSendButton()) return Promise.resolve();
-    return this.changing.run(() => this.change());
+    return this.changing.run((steps) => this.change(steps));
   }
 
-  private async change(): Promise<void> {
+  private async change(steps: ActionSteps): Promise<void> {
     const mode = this.ChangePhoneNumberType();
     const phone = this.newPhoneNumber();
     const request: ChangePhoneRequest =
@@ -227,15 +227,16 @@ export class ChangePhoneNumberPage {
     // Only a truthy `data` is a change; otherwise `msg` says why, and every field stays.
     const refusal = accountRefusal(answer, true);
     if (refusal) {
-      toastRefusal(this.errCode, refusal);
+      steps.step(() => toastRefusal(this.errCode, refusal));
       return;
     }
+    // The records change whether or not the page is still on screen.
     this.user.setUserInfo({ mobilePhoneNumber: phone });
     // The old number is bound no longer: its line and later codes must use the new one. A failed reload
     // leaves the balances as they were.
     this.user.initUserAssets().catch(() => undefined);
-    void this.toast.completeToast('手机号码修改成功'); // toasts never reject
-    this.lifecycle.Y_Back();
+    steps.step(() => void this.toast.completeToast('手机号码修改成功')); // toasts never reject
+    steps.leave(() => this.lifecycle.Y_Back());
   }
 
   /** The field a mode does not ask for counts as given. */

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
-import { Observable, Subscription, take } from 'rxjs';
+import { Observable, Subscription, finalize, take } from 'rxjs';
+import { ActionGuard } from '../../core/helpers/action-guard';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 
 export const SEND_CODE_TEXT = '发送验证码';
@@ -7,7 +8,8 @@ export const SEND_CODE_TEXT = '发送验证码';
 /**
  * One SMS code button: busy from the tap until its countdown ends. The countdown starts at the first value the
  * code request gives (60 after a sent code, 5 after a refusal) and then runs on a timer of its own, so two
- * buttons of one page count side by side although the login service keeps only one countdown.
+ * buttons of one page count side by side although the login service keeps only one countdown. The request
+ * runs on its page's action guard: a page off screen asks for nothing.
  */
 export class CodeButton {
   readonly busy = signal(false);
@@ -15,22 +17,33 @@ export class CodeButton {
   private timer: TimerHandle | null = null;
   private request: Subscription | null = null;
 
-  constructor(private readonly clock: ClockService) {}
+  constructor(
+    private readonly clock: ClockService,
+    private readonly sending: ActionGuard,
+  ) {}
 
-  /** Asks for a code through `countdown` unless this button is busy. */
-  start(countdown: Observable<number>): void {
-    if (this.busy()) return;
-    this.busy.set(true);
-    let counted = false;
-    this.request = countdown.pipe(take(1)).subscribe({
-      next: (first) => {
-        counted = true;
-        this.count(first);
-      },
-      complete: () => {
-        if (!counted) this.stop();
-      },
-    });
+  /**
+   * Asks for a code through `countdown` unless this button is busy. The countdown is the button's own state:
+   * it runs while a page opened over this one is shown, and only `stop` (the page's end) drops it.
+   */
+  start(countdown: Observable<number>): Promise<void> {
+    if (this.busy()) return Promise.resolve();
+    return this.sending.run(
+      () =>
+        new Promise<void>((done) => {
+          this.busy.set(true);
+          let counted = false;
+          this.request = countdown.pipe(take(1), finalize(done)).subscribe({
+            next: (first) => {
+              counted = true;
+              this.count(first);
+            },
+            complete: () => {
+              if (!counted) this.stop();
+            },
+          });
+        }),
+    );
   }
 
   /** Back to rest: the timer and any request still on its way are dropped. */

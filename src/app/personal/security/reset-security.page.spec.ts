@@ -46,7 +46,7 @@ describe('ResetSecurityPage', () => {
       expect(confirmButton(t).disabled).toBe(true);
       expect(codeButton(t).disabled).toBe(true);
       await t.page.confirm();
-      t.page.sendCode();
+      await t.page.sendCode();
       expect(t.login.sendCode).not.toHaveBeenCalled();
       expect(t.user.changeLoginPassword).not.toHaveBeenCalled();
       expect(t.user.upDataPayPassword).not.toHaveBeenCalled();
@@ -95,7 +95,7 @@ describe('ResetSecurityPage', () => {
       expect(t.errorLine('account')).toBe('学号长度不够');
       expect(codeButton(t).disabled).toBe(true);
       expect(confirmButton(t).disabled).toBe(true);
-      t.page.sendCode();
+      await t.page.sendCode();
       expect(t.login.sendCode).not.toHaveBeenCalled();
       // The settings have loaded since: the area account passes although short, and letters can be typed.
       t.areas.push('A0001');
@@ -149,10 +149,24 @@ describe('ResetSecurityPage', () => {
       expect(codeButton(t).textContent?.trim()).toBe('发送验证码');
     });
 
+    it('asks for nothing while another page covers the form; a code answered while covered still counts down', async () => {
+      const t = await open('1');
+      await t.leavePage();
+      await t.page.sendCode();
+      expect(t.codeRequests).toHaveLength(0);
+      await t.enterPage();
+      await t.tap('.send_code');
+      await t.leavePage();
+      t.codeRequests[0].stream.next(60);
+      await t.enterPage();
+      expect(codeButton(t).textContent?.trim()).toBe('重新发送（60）');
+      expect(t.codeRequests).toHaveLength(1);
+    });
+
     it.each(['1', '2'])('type %s: stays off until the bound phone is known', async (type) => {
       const t = await open(type, '');
       expect(codeButton(t).disabled).toBe(true);
-      t.page.sendCode();
+      await t.page.sendCode();
       expect(t.login.sendCode).not.toHaveBeenCalled();
       t.assets.set({ ...t.assets(), mobilePhoneNumber: '13800000002' });
       await t.render();
@@ -219,6 +233,43 @@ describe('ResetSecurityPage', () => {
       expect(t.login.logIn).not.toHaveBeenCalled();
       expect(t.toast.completeToast).toHaveBeenCalledWith(text);
       expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+    });
+
+    it('taps during the step back after a success send nothing; shown again, the form takes a tap', async () => {
+      const t = await open('1');
+      await fill(t);
+      await t.tap('.confirm_button');
+      expect(t.lifecycle.Y_Back).toHaveBeenCalledOnce();
+      // The step back has begun, but the page has not been told yet; then it has.
+      await t.tap('.confirm_button');
+      await t.leavePage();
+      await t.tap('.confirm_button');
+      expect(t.user.changeLoginPassword).toHaveBeenCalledOnce();
+      expect(t.toast.completeToast.mock.calls).toEqual([['登录密码修改成功']]);
+      await t.enterPage();
+      await t.tap('.confirm_button');
+      expect(t.user.changeLoginPassword).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['1', 'a success', { data: true }, true],
+      ['1', 'a refusal', { data: false, msg: '验证码错误' }, false],
+      ['2', 'a success', true, false],
+      ['3', 'a success', { data: true }, false],
+    ] as const)('type %s: %s answered after the page was left shows nothing and steps nowhere', async (type, _n, reply, signsIn) => {
+      const t = await open(type);
+      if (type === '3') await t.type('account', '600006');
+      await fill(t, type === '2' ? '4321' : '654321');
+      const change = { '1': t.user.changeLoginPassword, '2': t.user.upDataPayPassword, '3': t.user.forgotPassword }[type];
+      const held = heldReply<unknown>();
+      change.mockImplementationOnce(() => held.promise);
+      await t.tap('.confirm_button');
+      await t.leavePage();
+      held.answer(reply);
+      await t.render();
+      // The new password still signs the user in again: the session is no page's.
+      expect(t.login.logIn).toHaveBeenCalledTimes(signsIn ? 1 : 0);
+      expect([t.toast.completeToast.mock.calls, t.errCode.errToast.mock.calls, t.lifecycle.Y_Back.mock.calls]).toEqual([[], [], []]);
     });
 
     it('taps while a change is on its way do nothing: one request, one success, no refusal after it', async () => {

@@ -141,7 +141,7 @@ export class ResetSecurityPage {
   readonly changeAudit = signal<ResetAudit>({ password: false, repeatPassword: false, phone: true, inviteCode: false });
   readonly nwePasswordShow = signal(true);
   readonly repetitionShow = signal(true);
-  readonly codeButton = new CodeButton(inject(ClockService));
+  readonly codeButton = new CodeButton(inject(ClockService), actionGuard());
 
   /** A mode is known and every check holds. */
   readonly isSendButton = computed(() => this.type() !== null && allValuesTruthy(this.changeAudit()));
@@ -202,15 +202,15 @@ export class ResetSecurityPage {
     this.judge('repeatPassword', valid);
   }
 
-  sendCode(): void {
-    if (!this.codeButtonReady()) return;
+  /** The request goes out when the button's guard takes it (the stream is cold). */
+  sendCode(): Promise<void> {
+    if (!this.codeButtonReady()) return Promise.resolve();
     const type = this.type();
     if (type === ResetSecurityType.forgotPassword) {
-      this.codeButton.start(this.login.sendCode({ mobilePhoneNumber: this.phone(), op: SmsCodeOperation.forgotPassword }));
-    } else {
-      const op = type === ResetSecurityType.loginPassword ? SmsCodeOperation.resetPassword : SmsCodeOperation.resetSafetyPassword;
-      this.codeButton.start(this.login.sendCode({ mobilePhoneNumber: this.boundPhone(), op }));
+      return this.codeButton.start(this.login.sendCode({ mobilePhoneNumber: this.phone(), op: SmsCodeOperation.forgotPassword }));
     }
+    const op = type === ResetSecurityType.loginPassword ? SmsCodeOperation.resetPassword : SmsCodeOperation.resetSafetyPassword;
+    return this.codeButton.start(this.login.sendCode({ mobilePhoneNumber: this.boundPhone(), op }));
   }
 
   /** One change at a time: taps while a change is on its way, or while the page steps back after it, do nothing. */

@@ -115,6 +115,12 @@ export async function openProfilePage<T>(component: Type<T>, options: HarnessOpt
   await render();
   const clock = TestBed.inject(FakeClockService);
   const button = (selector: string) => el.querySelector<HTMLButtonElement>(selector)!;
+  // The screen framework tells the page's element when another page covers it or it is shown again.
+  const lifecycle_ = async (name: 'ionViewWillLeave' | 'ionViewWillEnter') => {
+    el.dispatchEvent(new CustomEvent(name));
+    await render();
+  };
+  const saveUser = vi.spyOn(backend, 'saveUser');
   return {
     fixture,
     page: fixture.componentInstance,
@@ -165,6 +171,24 @@ export async function openProfilePage<T>(component: Type<T>, options: HarnessOpt
     tick: async (ms: number) => {
       await clock.tick(ms);
       await render();
+    },
+    leavePage: () => lifecycle_('ionViewWillLeave'),
+    enterPage: () => lifecycle_('ionViewWillEnter'),
+    /** The saves started, answered or not. */
+    savesStarted: () => saveUser.mock.calls.length,
+    /** Holds the next save until the answer returned is called; the save then goes on as usual. */
+    holdNextSave: () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const original = saveUser.getMockImplementation() ?? FakeBackendClientService.prototype.saveUser;
+      saveUser.mockImplementationOnce(async (record) => {
+        await gate;
+        return original.call(backend, record);
+      });
+      return async () => {
+        release();
+        await render();
+      };
     },
   };
 }

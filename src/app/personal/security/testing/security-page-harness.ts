@@ -94,6 +94,11 @@ export async function openSecurityPage<T>(component: Type<T>, type: string | und
     await clock.tick(ms);
     await render();
   };
+  // The screen framework tells the page's element when another page covers it or it is shown again.
+  const lifecycle_ = async (name: 'ionViewWillLeave' | 'ionViewWillEnter') => {
+    el.dispatchEvent(new CustomEvent(name));
+    await render();
+  };
   return {
     page: fixture.componentInstance,
     el,
@@ -115,5 +120,7 @@ export async function openSecurityPage<T>(component: Type<T>, type: string | und
     tap,
     errorLine,
     tick,
+    leavePage: () => lifecycle_('ionViewWillLeave'),
+    enterPage: () => lifecycle_('ionViewWillEnter'),
   };
 }
