@@ -12,7 +12,7 @@ import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService } from '../../platform/device/clock.service';
-import { RowGuards } from '../row-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One collected course, as the list answers it. */
@@ -160,7 +160,7 @@ export class CollectListPage implements AfterViewInit {
 
   /** Counts the refreshes applied, so that a removal answered after one leaves the new list alone. */
   private generation = 0;
-  private readonly removing = new RowGuards<string>();
+  private readonly removing = recordGuards<string>();
 
   ngAfterViewInit(): void {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
@@ -206,7 +206,7 @@ export class CollectListPage implements AfterViewInit {
    * toast while the page is on screen. One removal of a course at a time.
    */
   private removeCollect(course: CollectCourseRecord): Promise<void> {
-    return this.removing.of(course.objectId).run(async (steps) => {
+    return this.removing.run(course.objectId, async (steps) => {
       const list = this.collectList;
       const index = findIndexByKey(list.data, 'objectId', course.objectId);
       if (index < 0) return;

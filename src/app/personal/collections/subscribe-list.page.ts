@@ -9,7 +9,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';
 import { ToastService } from '../../core/modals/toast.service';
 import { HeaderComponent } from '../../core/shell/header.component';
-import { RowGuards } from '../row-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { COLLECT_LIST_FEED, FAILED_ACTION_TEXT, LIST_END_TEXT, ListRequestOptions, endRefresh, fetchKeptPage } from './keeps';
 
 /** One subscribed teacher, as the list answers it, with the state the page shows on its button. */
@@ -143,7 +143,7 @@ export class SubscribeListPage implements AfterViewInit {
   readonly trackBySubscribeList = (_index: number, teacher: FollowTeacherRecord) => teacher.objectId;
 
   /** One subscription change of a teacher at a time; the other teachers' buttons stay free meanwhile. */
-  private readonly sending = new RowGuards<string>();
+  private readonly sending = recordGuards<string>();
 
   ngAfterViewInit(): void {
     void this.refreshData(); // never rejects: a request without an answer leaves the first load waiting
@@ -174,7 +174,7 @@ export class SubscribeListPage implements AfterViewInit {
 
   /** The button: a subscribed teacher is unsubscribed after a question, another one subscribed at once. */
   followTeacher(teacher: FollowTeacherRecord): void {
-    if (this.sending.of(teacher.objectId).busy) return;
+    if (this.sending.busy(teacher.objectId)) return;
     if (teacher.isSubscribeTea === 1) void this.unFollowTeacher(teacher); // never rejects
     else void this.send(teacher); // never rejects
   }
@@ -200,7 +200,7 @@ export class SubscribeListPage implements AfterViewInit {
    * with a toast while the page is on screen.
    */
   private send(teacher: FollowTeacherRecord): Promise<void> {
-    return this.sending.of(teacher.objectId).run(async (steps) => {
+    return this.sending.run(teacher.objectId, async (steps) => {
       const before = teacher.isSubscribeTea;
       teacher.isSubscribeTea = before === 1 ? 0 : 1;
       this.publish();

@@ -8,7 +8,7 @@ import { ToastService } from '../../core/modals/toast.service';
 import { EmailService } from '../../core/session/email.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
-import { RowGuards } from '../row-guards';
+import { recordGuards } from '../../core/helpers/record-guards';
 import { LIST_END_TEXT, ListRequestOptions } from './inform-texts';
 import { MAIL_DETAIL_MODAL, MailRecord, mailOf, mailText } from './mail-record';
 
@@ -189,7 +189,7 @@ export class SystemMailPage implements AfterViewInit, OnDestroy {
 
   private firstLoad: TimerHandle | null = null;
   /** One deletion of a mail at a time: a second tap on its button does nothing; other rows stay free. */
-  private readonly deleting = new RowGuards<string>();
+  private readonly deleting = recordGuards<string>();
 
   constructor() {
     // Entering the mail clears the unread mark, whatever the list then brings.
@@ -298,7 +298,7 @@ export class SystemMailPage implements AfterViewInit, OnDestroy {
    * then counts one fewer, so the next page starts at the first mail not yet shown.
    */
   deleteMail(objectId: string): Promise<void> {
-    return this.deleting.of(objectId).run(async (steps) => {
+    return this.deleting.run(objectId, async (steps) => {
       let reply: FormReply | undefined;
       try {
         reply = await this.api.delInsideEmail(objectId);
