@@ -432,6 +432,23 @@ describe('LoginService', () => {
       expect(s.clock.pending()).toBe(0);
     });
 
+    it.each([
+      ['a sent code', SmsCodeOperation.login, 'sendSms', { code: 200 }],
+      ['a refused code', SmsCodeOperation.login, 'sendSms', { code: 903 }],
+      ['a forgotten password’s code', SmsCodeOperation.forgotPassword, 'sendForgotPasswordSmsCode', {}],
+    ])('%s answered after its form let go of the countdown is not told', async (_name, op, fn, answer) => {
+      const s = setup();
+      let release!: (value: unknown) => void;
+      s.backend.respond(fn, () => new Promise((resolve) => (release = resolve)));
+      const { sub } = watch(s, { mobilePhoneNumber: '13800000001', op });
+      await flushMicrotasks();
+      sub.unsubscribe();
+      release(answer);
+      await flushMicrotasks();
+      expect(s.toast.completeToast).not.toHaveBeenCalled();
+      expect(s.errCode.showErrCode).not.toHaveBeenCalled();
+    });
+
     describe('for a forgotten password', () => {
       const options = { mobilePhoneNumber: 'A600001', op: SmsCodeOperation.forgotPassword };
 

@@ -229,21 +229,25 @@ export class LoginService {
       const wait = (time: number) => {
         if (!subscriber.closed) this.countdown(subscriber, { time });
       };
+      // A form closed before the answer has let go of its countdown: nothing is said over the next page.
+      const tell = (say: () => void) => {
+        if (!subscriber.closed) say();
+      };
       if (options.op === SmsCodeOperation.forgotPassword) {
-        this.sendForgotPasswordCode(options.mobilePhoneNumber, countdown.time, wait);
+        this.sendForgotPasswordCode(options.mobilePhoneNumber, countdown.time, wait, tell);
       } else {
         // The SMS code service answers a failure too; it never rejects. Nor do the toasts below.
         void this.api.requestSmsCode(options).then((answer) => {
           const code = (answer as { code?: unknown } | null | undefined)?.code;
           if (code === 200) {
             wait(countdown.time);
-            void this.toast.completeToast('验证码发送成功');
+            tell(() => void this.toast.completeToast('验证码发送成功'));
           } else if (code === 903) {
             wait(REFUSED_WAIT);
-            void this.toast.completeToast('验证码发送次数已达上限');
+            tell(() => void this.toast.completeToast('验证码发送次数已达上限'));
           } else {
             wait(REFUSED_WAIT);
-            this.errCode.showErrCode(typeof code === 'number' ? code : undefined);
+            tell(() => this.errCode.showErrCode(typeof code === 'number' ? code : undefined));
           }
         });
       }
@@ -335,24 +339,24 @@ export class LoginService {
     );
   }
 
-  private sendForgotPasswordCode(account: string, time: number, wait: (time: number) => void): void {
+  private sendForgotPasswordCode(account: string, time: number, wait: (time: number) => void, tell: (say: () => void) => void): void {
     this.backend.run('sendForgotPasswordSmsCode', { username: account }).then(
       () => {
-        void this.toast.completeToast('忘记密码验证码发送成功'); // toasts never reject
+        tell(() => void this.toast.completeToast('忘记密码验证码发送成功')); // toasts never reject
         wait(time);
       },
       (error: unknown) => {
         const failure = error instanceof BackendError ? error : null;
         if (!failure || failure.noAnswer) {
           // No answer, or a failure of our own, says nothing about the account or the session.
-          this.errCode.showErrCode(failure?.code);
+          tell(() => this.errCode.showErrCode(failure?.code));
         } else if (failure.code === 40000) {
-          void this.toast.completeToast('账号异常'); // toasts never reject
+          tell(() => void this.toast.completeToast('账号异常')); // toasts never reject
         } else if (failure.code === 903) {
-          void this.toast.completeToast('验证码发送次数已达上限'); // toasts never reject
+          tell(() => void this.toast.completeToast('验证码发送次数已达上限')); // toasts never reject
         } else {
           this.logOut(failure.code);
-          void this.toast.completeToast('未找到用户 ' + account); // toasts never reject
+          tell(() => void this.toast.completeToast('未找到用户 ' + account)); // toasts never reject
         }
         wait(REFUSED_WAIT);
       },
