@@ -23,6 +23,18 @@ export default defineConfig([
       // A promise nobody waits for hides its failure: handle it, or mark a deliberate one with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // The screen framework's main entry brings every component along: each is imported by its own entry.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each part by its own entry (`@ionic/angular/ion-content`, `@ionic/angular/nav-controller`, …); types and the animation and gesture builders come from '@ionic/core/components'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

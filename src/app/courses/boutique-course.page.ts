@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
 import { LoadType, PageList } from '../core/api/page-list';
 import { chunkArray } from '../core/helpers/list.helpers';

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService, FormReply, SignUpOrderFields, isSignedUp } from '../core/api/api.service';
 import { ActionSteps, actionGuard } from '../core/helpers/action-guard';
 import { KeypadAnswer, PaymentKeypadService } from '../core/modals/payment-keypad.service';

@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, WritableSignal, computed, inject, signal, viewChildren } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TextBalanceComponent } from '../components/display/text-balance.component';
 import { RegionNamePipe } from '../components/pipes/region-name.pipe';
 import { LoadType } from '../core/api/page-list';

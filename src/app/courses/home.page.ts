@@ -2,7 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement
 import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Params, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronDown, chevronForward, megaphoneOutline, qrCodeOutline, scanOutline, searchOutline, warningOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ADDRESS_MODAL } from '../components/city/city-pickers';

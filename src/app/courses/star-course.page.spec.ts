@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../core/api/api.service';
 import { PageOptions } from '../core/api/page-list';
 import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { ApiGateway } from '../core/api/api-gateway';
 import { BackendClientService, BackendError, BackendUser } from '../platform/backend/backend-client.service';

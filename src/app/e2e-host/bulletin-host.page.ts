@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { volumeMediumOutline } from 'ionicons/icons';
 import { BulletinComponent, BulletinEntry } from '../components/display/bulletin.component';
 import { HeaderComponent } from '../core/shell/header.component';

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CACHE_COLUMNS, LocalDatabaseService } from '../core/api/local-database.service';
 
 /** A fixed course page with a date in it, so a reload shows whether the date came back as its text. */

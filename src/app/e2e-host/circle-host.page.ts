@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FocusButtonComponent } from '../components/circle/focus-button.component';
 import { GroupDynamicComponent } from '../components/circle/group-dynamic.component';
 import {

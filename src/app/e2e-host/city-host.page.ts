@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AddressService } from '../components/city/address.service';
 import { ADDRESS_MODAL, CITY_SELECTION_MODAL } from '../components/city/city-pickers';
 import type { CitySelectionResult } from '../components/city/city-selection.modal';

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CommentHolder, CommentItem, CommentService, CommentType } from '../components/comments/comment.service';
 import { CommentListComponent } from '../components/comments/comment-list.component';
 import { FooterInputType, InputFooterComponent } from '../components/comments/input-footer.component';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { CropImageResult } from '../components/pictures/crop-image.modal';
 import { CROP_IMAGE_MODAL } from '../components/pictures/picture-modals';
 import { ShowModalsService } from '../core/modals/show-modals.service';

@@ -1,6 +1,8 @@
 import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AddressService } from '../components/city/address.service';
 import { ItemTitleComponent } from '../components/display/item-title.component';
 import { CloudChange, CloudRecord, TabsCloudComponent } from '../components/display/tabs-cloud.component';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ImageService, PickResult } from '../components/pictures/image.service';
 import { MediaType, PictureSourceType } from '../platform/media/camera.service';
 

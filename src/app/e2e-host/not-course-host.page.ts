@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { COURSETYPE, NotCourseItem } from '../components/not-course/not-course';
 import { NotCourseComponent } from '../components/not-course/not-course.component';
 import { LoadType } from '../core/api/page-list';

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import type { ChangeSignResult } from '../components/forms/change-sign.modal';
 import { CHANGE_SIGN_MODAL } from '../components/forms/form-modals';

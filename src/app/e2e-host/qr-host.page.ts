@@ -1,5 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DecoderModal } from '../components/qr/decoder.modal';
 import { ShareOptions, ShareType } from '../components/modals/share.modal';
 import { InvitePosterModal } from '../components/share/invite-poster.modal';

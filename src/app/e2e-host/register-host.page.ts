@@ -1,5 +1,6 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { ACCOUNT_LIST_MODAL } from '../account/login/login.page';
 import { REGISTERED_SUCCESSFUL_MODAL } from '../account/register/register-login.page';

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { KeypadBack } from '../account/safety/safety-keypad.modal';
 import { SafetyKeypadService } from '../account/safety/safety-keypad.service';
 import { ApiService } from '../core/api/api.service';

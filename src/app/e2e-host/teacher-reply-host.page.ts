@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CommentItem, CommentService, CommentType } from '../components/comments/comment.service';
 import { LoadType } from '../core/api/page-list';
 import { HeaderComponent } from '../core/shell/header.component';

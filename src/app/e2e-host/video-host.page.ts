@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { VideoPictureSwiperComponent } from '../components/media/video-picture-swiper.component';
 import { VideoPlayerComponent } from '../components/media/video-player.component';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
 import { CloudChange, CloudEntry, TabsCloudComponent } from '../components/display/tabs-cloud.component';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';

@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ToastService } from '../core/modals/toast.service';
 import { HeaderComponent } from '../core/shell/header.component';
 import { BasicInfoService } from '../core/startup/basic-info.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CENSOR_WORDS_LOADER } from '../components/comments/censor-words.loader';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { ApiService } from '../core/api/api.service';

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FooterInputType, InputFooterComponent } from '../components/comments/input-footer.component';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { ApiService } from '../core/api/api.service';

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
 import { AmountPipe } from '../components/pipes/amount.pipe';
 import { ApiService } from '../core/api/api.service';

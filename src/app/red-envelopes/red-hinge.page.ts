@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { letNavigate } from '../core/helpers/navigation.helpers';
 import { AuthService } from '../core/session/auth.service';
 import { HeaderComponent } from '../core/shell/header.component';

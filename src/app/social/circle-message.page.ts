@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CommentItem } from '../components/comments/comment-item';
 import { CommentListComponent } from '../components/comments/comment-list.component';
 import { CommentAreaType } from '../core/api/comment-area-type';

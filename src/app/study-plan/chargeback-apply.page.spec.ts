@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { AlertController, IonContent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService, FormReply } from '../core/api/api.service';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 import { ToastService } from '../core/modals/toast.service';

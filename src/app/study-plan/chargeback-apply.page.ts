@@ -1,6 +1,6 @@
 import { Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ItemTitleComponent } from '../components/display/item-title.component';
 import { RegionNamePipe } from '../components/pipes/region-name.pipe';
 import { ApiService, FormReply, isOrderChangeDone } from '../core/api/api.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService, FormReply } from '../core/api/api.service';
 import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { OrdersInfoPage } from './orders-info.page';

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { RegionNamePipe } from '../components/pipes/region-name.pipe';
 import { SexPipe } from '../components/pipes/sex.pipe';
 import { ApiService } from '../core/api/api.service';

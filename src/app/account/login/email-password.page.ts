@@ -1,5 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isEmailAddress } from '../../core/session/validators';
 import { ApiService } from '../../core/api/api.service';

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, WritableSignal, inject, signal, viewChild } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { isMobilePhone } from '../../core/session/validators';

@@ -1,7 +1,8 @@
 import { Component, DestroyRef, WritableSignal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { FormAudit, newFormAudit, recordVerdict } from '../../core/session/form-audit';
 import { HeaderComponent } from '../../core/shell/header.component';

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { LoginService, SmsCodeOperation } from '../../core/session/login.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { BasicInfoService } from '../../core/startup/basic-info.service';

@@ -1,5 +1,5 @@
 import { AnimationCallbackEvent } from '@angular/core';
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '@ionic/core/components';
 
 /**
  * The mask dot of a keypad box as its digit is entered: from half size and transparent to full size and

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { VibrationService } from '../../platform/device/device-ui.service';
 import { FakeVibrationService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';

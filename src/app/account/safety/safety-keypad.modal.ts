@@ -1,5 +1,6 @@
 import { Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
-import { IonIcon, IonModalToken } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { backspaceOutline, chevronDown, close } from 'ionicons/icons';
 import { AmountPipe } from '../../components/pipes/amount.pipe';
 import { BasicInfoService } from '../../core/startup/basic-info.service';

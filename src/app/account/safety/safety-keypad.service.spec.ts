@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SafetyConfirmationService } from '../../core/modals/safety-confirmation.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { KeypadBack, SafetyKeypadModal } from './safety-keypad.modal';

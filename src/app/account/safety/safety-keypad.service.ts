@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SafetyConfirmationService } from '../../core/modals/safety-confirmation.service';
 import type { KeypadBack, SafetyKeypadProps } from '../../core/modals/payment-keypad.service';
 import { SafetyKeypadModal } from './safety-keypad.modal';

@@ -1,5 +1,5 @@
 import { Component, computed, inject, input, numberAttribute } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { add } from 'ionicons/icons';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { AuthService } from '../../core/session/auth.service';

@@ -1,5 +1,5 @@
 import { Component, ElementRef, Injector, booleanAttribute, computed, inject, input, numberAttribute, output, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { add, chatbubbleEllipsesOutline, chevronDown, ellipsisHorizontal, heart, heartOutline, play } from 'ionicons/icons';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
 import { GroupSelectAction, ShowModalsService } from '../../core/modals/show-modals.service';

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadType, PageList } from '../../core/api/page-list';
 import { UserService } from '../../core/session/user.service';
 import { flushMicrotasks } from '../../platform/testing/fake-clock.service';

@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonContent, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { AddressService, CITY_LETTERS, CityGroup, CityRecord, WHOLE_COUNTRY } from './address.service';
 

@@ -1,5 +1,5 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { RegionNode } from '../../core/api/api-cloud.operations';
 import { ApiService } from '../../core/api/api.service';
 

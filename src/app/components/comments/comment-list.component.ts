@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, booleanAttribute, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { chevronForward, thumbsUp } from 'ionicons/icons';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { commentResourceOf } from '../../core/api/comment-area-type';

@@ -1,4 +1,4 @@
-import { Gesture, GestureDetail, createGesture } from '@ionic/angular';
+import { createGesture, Gesture, GestureDetail } from '@ionic/core/components';
 
 /** How long the track takes to move to another slide. */
 export const SLIDE_SPEED = 200;

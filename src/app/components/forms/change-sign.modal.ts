@@ -1,5 +1,7 @@
 import { Component, OnInit, inject, input, model, signal } from '@angular/core';
-import { IonButton, IonContent, IonModalToken } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiService } from '../../core/api/api.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 

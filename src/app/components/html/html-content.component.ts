@@ -1,5 +1,5 @@
 import { Component, ElementRef, ViewEncapsulation, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HtmlSanitizerService, isAppRoute } from './html-sanitizer.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 

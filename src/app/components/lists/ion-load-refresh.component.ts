@@ -12,17 +12,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  RefresherCustomEvent,
-  ScrollBaseCustomEvent,
-  ScrollCustomEvent,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent, ScrollBaseCustomEvent, ScrollCustomEvent } from '@ionic/core/components';
 import { arrowDown } from 'ionicons/icons';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { LazyLoadService } from './lazy-load.service';

@@ -10,7 +10,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { arrowUp } from 'ionicons/icons';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { PlatformService } from '../../platform/device/platform.service';

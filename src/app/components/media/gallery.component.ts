@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
-import { Animation, createAnimation } from '@ionic/angular';
+import { Animation, createAnimation } from '@ionic/core/components';
 import { environment } from '../../../environments/environment';
 import { ENTER_EASING, LEAVE_EASING, ModalAnimationPair, modalPartAnimation } from '../../core/modals/modal-animation.helpers';
 import { ShowModalsService } from '../../core/modals/show-modals.service';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { PlatformKind } from '../../platform/device/platform.service';
 import {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { FakeClockService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AwaitPosterModal } from './await-poster.modal';
 

@@ -1,5 +1,5 @@
 import { Component, inject, input, signal } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ClockService } from '../../platform/device/clock.service';
 
 /** A tap this soon after opening is taken for the tap that opened the slides, and ignored. */

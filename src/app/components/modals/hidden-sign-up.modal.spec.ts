@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiService } from '../../core/api/api.service';
 import { ToastService } from '../../core/modals/toast.service';
 import { BackendError, BackendUser } from '../../platform/backend/backend-client.service';

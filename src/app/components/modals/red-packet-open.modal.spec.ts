@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { RedPacketGrab, RedPacketOpenModal } from './red-packet-open.modal';

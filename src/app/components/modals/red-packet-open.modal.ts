@@ -1,5 +1,7 @@
 import { Component, inject, input, linkedSignal, signal } from '@angular/core';
-import { IonIcon, IonModalToken, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { close } from 'ionicons/icons';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { playGiftCoverShow } from '../../core/modals/gift-cover-show.animation';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastService } from '../../core/modals/toast.service';
 import { FakeShareService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { ShareModal, ShareOptions, ShareTarget, ShareType } from './share.modal';

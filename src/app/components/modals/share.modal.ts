@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { ShareType } from '../../core/modals/share-options';
 import { ToastService } from '../../core/modals/toast.service';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, inject, input, signal, viewChild } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { OrientationService } from '../../platform/device/device-ui.service';
 import { PlatformService } from '../../platform/device/platform.service';

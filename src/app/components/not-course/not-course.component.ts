@@ -1,6 +1,6 @@
 import { Component, booleanAttribute, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { chatbubbleEllipsesOutline, checkmarkCircleOutline, qrCodeOutline, repeatOutline, starOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api/api.service';
 import { actionGuard } from '../../core/helpers/action-guard';

@@ -9,7 +9,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonContent, IonFooter, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { CropperHandle, CropperSettings, ImageCropperService } from '../../platform/media/image-cropper.service';

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject, input, signal } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ApiService } from '../../core/api/api.service';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';

@@ -1,6 +1,7 @@
 import { Component, booleanAttribute, input, output, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { CommentAreaType } from '../../core/api/comment-area-type';
 import { ErrorCodeService } from '../../core/api/error-code.service';

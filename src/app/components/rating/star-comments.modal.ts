@@ -1,5 +1,7 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonModalToken, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { ActionReply, ApiService, isActionOk } from '../../core/api/api.service';
 import { CommentAreaType } from '../../core/api/comment-area-type';

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import jsQR from 'jsqr';
 import { create as createQrCode } from 'qrcode';
 import { ShowModalsService } from '../../core/modals/show-modals.service';

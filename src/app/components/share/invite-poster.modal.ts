@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { HeaderComponent } from '../../core/shell/header.component';

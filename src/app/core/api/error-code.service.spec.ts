@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { unhandledRejections } from '../../platform/testing/unhandled-rejections';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ERROR_CODE_TEXTS, errorCodeText } from './error-code-texts';
 import { ErrorCodeService } from './error-code.service';
 

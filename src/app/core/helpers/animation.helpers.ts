@@ -1,4 +1,4 @@
-import type { Animation } from '@ionic/angular';
+import type { Animation } from '@ionic/core/components';
 import { AnimationController } from '@ionic/angular/animation-controller';
 
 export type { Animation };

@@ -1,4 +1,4 @@
-import { Animation } from '@ionic/angular';
+import { Animation } from '@ionic/core/components';
 import { FadeModalAnimation } from './fade-modal.animation';
 import { giftCoverShow, playGiftCoverShow } from './gift-cover-show.animation';
 import { ModalAnimationPair } from './modal-animation.helpers';

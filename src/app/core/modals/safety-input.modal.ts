@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonModalToken, LoadingController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { VibrationService } from '../../platform/device/device-ui.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { PlatformService } from '../../platform/device/platform.service';

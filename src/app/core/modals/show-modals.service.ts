@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/core/components';
 import { NoticeRecord } from '../api/notice-record';
 import { ResetSecurityType, SettingInputType } from '../session/personal.types';
 import { ClockService } from '../../platform/device/clock.service';

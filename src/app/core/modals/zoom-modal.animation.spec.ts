@@ -1,4 +1,4 @@
-import { Animation } from '@ionic/angular';
+import { Animation } from '@ionic/core/components';
 import { ZoomModalAnimation } from './zoom-modal.animation';
 
 interface Parts {

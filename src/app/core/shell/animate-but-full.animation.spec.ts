@@ -1,4 +1,4 @@
-import { Animation } from '@ionic/angular';
+import { Animation } from '@ionic/core/components';
 import { animateButFullEnter, animateButFullLeave } from './animate-but-full.animation';
 
 const frames = (a: Animation) => a.getKeyframes().map(({ offset, opacity, transform }) => ({ offset, opacity, transform }));

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LifecycleService } from '../startup/lifecycle.service';
 
 /** The not-found page: a bobbing " 404 " and a way back through the app's own back-stack. */

@@ -1,5 +1,8 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BasicInfoService } from '../startup/basic-info.service';
 import { EmailService } from '../session/email.service';
 import { LifecycleService } from '../startup/lifecycle.service';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { FileService } from '../../platform/storage/file.service';
 import { AGREEMENT_FILE, AGREEMENT_OK, AgreementAcceptance } from './agreement-consent';
 import { AgreementTextComponent } from './agreement-text.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { AgreementModal } from './agreement.modal';
 import { LifecycleService } from './lifecycle.service';

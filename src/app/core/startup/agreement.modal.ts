@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
-import { IonContent, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { AgreementTextComponent } from './agreement-text.component';
 import { HeaderComponent } from '../shell/header.component';
 

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { FileService } from '../../platform/storage/file.service';
 import { PlatformService } from '../../platform/device/platform.service';

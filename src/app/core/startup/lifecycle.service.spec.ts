@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FakePlatformService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { failingWith, unhandledRejections } from '../../platform/testing/unhandled-rejections';
 import { BasicInfoService } from './basic-info.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NoticeRecord } from '../api/notice-record';
 import { flushMicrotasks } from '../../platform/testing/provide-fake-platform';
 import { LifecycleService } from './lifecycle.service';

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnInit, inject, input, linkedSignal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonModalToken } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { close } from 'ionicons/icons';
 import { NoticeRecord } from '../api/notice-record';
 import { formatDate } from '../helpers/date.helpers';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { HotUpdateService } from './hot-update.service';
 
 const PICTURES = './assets/images/floating/';

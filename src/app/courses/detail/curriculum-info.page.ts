@@ -1,8 +1,8 @@
 import { Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import type { ScrollCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ScrollCustomEvent } from '@ionic/core/components';
 import { AddressService } from '../../components/city/address.service';
 import { CommentItem, CommentService, CommentType } from '../../components/comments/comment.service';
 import { CommentListComponent } from '../../components/comments/comment-list.component';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { ShareLinkType, UrlSchemeService } from '../../core/startup/url-scheme.service';
 import { FileService } from '../../platform/storage/file.service';

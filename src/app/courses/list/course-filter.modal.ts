@@ -1,5 +1,6 @@
 import { Component, OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
-import { IonContent, IonModalToken } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ClockService } from '../../platform/device/clock.service';
 import {
   CourseFiltrateModel,

@@ -13,7 +13,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AddressService } from '../../components/city/address.service';
 import { ADDRESS_MODAL } from '../../components/city/city-pickers';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';

@@ -1,4 +1,4 @@
-import { Animation } from '@ionic/angular';
+import { Animation } from '@ionic/core/components';
 import { SideModalAnimation } from './side-modal.animation';
 
 /** A modal host with the framework's shadow parts: the backdrop and the content wrapper. */

@@ -1,6 +1,6 @@
 import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ApiService, FormReply, RegistrantRecord } from '../../core/api/api.service';
 import { ActionSteps, actionGuard } from '../../core/helpers/action-guard';
 import { alertController } from '../../core/helpers/overlay-controllers';

@@ -1,6 +1,7 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { createOutline } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { RegionNamePipe } from '../../components/pipes/region-name.pipe';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Directive, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ActionReply, ApiService } from '../../core/api/api.service';
 import { LoadType, PageList, PageOptions } from '../../core/api/page-list';

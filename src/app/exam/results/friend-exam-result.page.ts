@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ExamResultCardComponent } from '../../components/exam/exam-result-card.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { HeaderComponent } from '../../core/shell/header.component';

@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ExamResultCardComponent } from '../../components/exam/exam-result-card.component';
 import { ExamCourse } from '../../components/exam/exam-result';
 import { letNavigate } from '../../core/helpers/navigation.helpers';

@@ -1,6 +1,7 @@
 import { AnimationCallbackEvent, Component, ElementRef, Injector, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { ExamResultCardComponent } from '../../components/exam/exam-result-card.component';
 import { examResultOf } from '../../components/exam/exam-result';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PageList } from '../../core/api/page-list';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { TeacherInfo } from '../../courses/data/teacher-info';

@@ -1,7 +1,7 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollableElement, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CloudChange, TabsCloudComponent } from '../../components/display/tabs-cloud.component';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ScoreViewComponent } from '../../components/rating/score-view.component';

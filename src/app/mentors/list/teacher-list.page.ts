@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ScoreViewComponent } from '../../components/rating/score-view.component';

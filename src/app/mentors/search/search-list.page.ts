@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ActionReply, ApiService } from '../../core/api/api.service';

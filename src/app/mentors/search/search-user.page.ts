@@ -1,6 +1,7 @@
 import { Component, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonSearchbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { FocusButtonComponent } from '../../components/circle/focus-button.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { ApiService, ActionReply } from '../../core/api/api.service';

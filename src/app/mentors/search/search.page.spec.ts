@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { SearchHistoryService } from './search-history.service';

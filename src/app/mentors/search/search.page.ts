@@ -1,5 +1,6 @@
 import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../core/api/api.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
 import { alertController } from '../../core/helpers/overlay-controllers';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { ApiService } from '../../core/api/api.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';

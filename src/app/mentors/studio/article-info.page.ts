@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HtmlContentComponent } from '../../components/html/html-content.component';
 import { ApiService, isArticleOk } from '../../core/api/api.service';
 import { actionGuard } from '../../core/helpers/action-guard';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../core/shell/header.component';
 
 /** The head of the article pages, `cpage/studio_list`: its title over an empty page. */

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** The studio tab (shown while the review switch allows): one picture over the whole content area, nothing else. */
 @Component({

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { close } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';

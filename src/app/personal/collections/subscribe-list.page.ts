@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ImgLazyLoadComponent } from '../../components/pictures/img-lazy-load.component';
 import { ActionReply, ApiService, FollowFlag } from '../../core/api/api.service';

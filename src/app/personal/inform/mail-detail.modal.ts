@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { IonModalToken, NavController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HtmlContentComponent } from '../../components/html/html-content.component';
 import { COURSE_BUTTON_ID, courseButtonTarget } from '../../components/html/html-sanitizer.service';
 import { ApiService } from '../../core/api/api.service';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { ApiService } from '../../core/api/api.service';
 import { NoticeRecord } from '../../core/api/notice-record';

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NoticeRecord } from '../../core/api/notice-record';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { NoticeCacheKey, NoticeCacheService } from './notice-cache.service';

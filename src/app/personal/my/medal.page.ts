@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ItemTitleComponent } from '../../components/display/item-title.component';
 import { CountPipe } from '../../components/pipes/count.pipe';
 import { ApiService } from '../../core/api/api.service';

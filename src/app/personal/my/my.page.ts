@@ -1,5 +1,6 @@
 import { Component, Injector, computed, inject, signal, viewChild } from '@angular/core';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { chevronForward, qrCodeOutline, settingsOutline, star, warningOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';

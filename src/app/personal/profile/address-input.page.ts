@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CITY_SELECTION_MODAL } from '../../components/city/city-pickers';
 import type { CitySelectionResult } from '../../components/city/city-selection.modal';
 import { actionGuard } from '../../core/helpers/action-guard';

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { actionGuard } from '../../core/helpers/action-guard';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService, UserUpdate } from '../../core/session/user.service';

@@ -1,5 +1,9 @@
 import { Component, Injector, computed, inject, signal } from '@angular/core';
-import { IonContent, IonDatetime, IonIcon, IonModal, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   briefcaseOutline,
   callOutline,

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { LoginInputComponent } from '../../components/forms/login-input.component';
 import { MaskPipe } from '../../components/pipes/mask.pipe';
 import { ErrorCodeService } from '../../core/api/error-code.service';

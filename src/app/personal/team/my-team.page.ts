@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { LoadRefreshComponent } from '../../components/lists/load-refresh.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';

@@ -1,6 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GroupService } from '../../components/circle/group.service';
 import { AmountPipe } from '../../components/pipes/amount.pipe';
 import { ApiService } from '../../core/api/api.service';

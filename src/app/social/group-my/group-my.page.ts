@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { filter, take } from 'rxjs';
 import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
 import { recordGuards } from '../../core/helpers/record-guards';

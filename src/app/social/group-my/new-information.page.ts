@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { GroupService, UnreadComment, emptyCommentPageList } from '../../components/circle/group.service';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';

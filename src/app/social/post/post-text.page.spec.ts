@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { DynamicInfo, EnumRegional, GroupService } from '../../components/circle/group.service';
 import { ActionReply, ApiService, GroupCommentPost } from '../../core/api/api.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';

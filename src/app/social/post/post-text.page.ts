@@ -1,6 +1,6 @@
 import { Component, InjectionToken, Injector, SecurityContext, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { take } from 'rxjs';
 import { EnumRegional, GroupService } from '../../components/circle/group.service';
 import { ImageService, PickedVideo } from '../../components/pictures/image.service';

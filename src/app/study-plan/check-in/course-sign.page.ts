@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { fingerPrintOutline } from 'ionicons/icons';
 import { FAR_AWAY, AddressService } from '../../components/city/address.service';
 import { DistancePipe } from '../../components/pipes/distance.pipe';

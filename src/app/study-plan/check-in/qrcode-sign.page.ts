@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ElementRef, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild, Injector } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, warning } from 'ionicons/icons';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { ApiService } from '../../core/api/api.service';

@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { dateOf, NotCourseItem } from '../../components/not-course/not-course';
 import { TimePipe } from '../../components/pipes/time.pipe';
 import { ApiService, FormReply, isOrderChangeDone } from '../../core/api/api.service';

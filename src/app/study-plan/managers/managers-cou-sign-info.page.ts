@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, Injector, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { female, male } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';

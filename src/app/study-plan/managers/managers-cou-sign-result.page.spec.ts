@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DECODER_MODAL } from '../../components/qr/qr-modals';
 import { ApiService } from '../../core/api/api.service';
 import { TransportError } from '../../core/api/http-transport.service';

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { checkmarkCircle, closeCircle, female, male } from 'ionicons/icons';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { DECODER_MODAL } from '../../components/qr/qr-modals';

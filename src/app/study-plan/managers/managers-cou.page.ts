@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, WritableSignal, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { eyeOutline, listOutline, scanOutline } from 'ionicons/icons';
 import { SlideTrack } from '../../components/display/slide-track';
 import { TabsCloudComponent } from '../../components/display/tabs-cloud.component';

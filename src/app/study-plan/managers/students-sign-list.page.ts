@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { chevronForward, scanOutline, timeOutline } from 'ionicons/icons';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
 import { LoadType, PageList } from '../../core/api/page-list';

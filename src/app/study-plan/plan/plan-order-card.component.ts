@@ -1,5 +1,5 @@
 import { Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { chatbubbleEllipsesOutline, qrCodeOutline, repeatOutline, starOutline } from 'ionicons/icons';
 import { RegionNamePipe } from '../../components/pipes/region-name.pipe';
 import { SchoolTypePipe } from '../../components/pipes/school-type.pipe';

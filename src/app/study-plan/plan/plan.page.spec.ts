@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { AlertController, IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { STAR_COMMENTS_MODAL } from '../../components/rating/star-comments';
 import { ApiService } from '../../core/api/api.service';
 import { LoadType, PageList } from '../../core/api/page-list';

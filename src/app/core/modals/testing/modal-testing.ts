@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LazyModal } from '../lazy-modal';
 import type { LazyModalOptions } from '../show-modals.service';
 

@@ -1,7 +1,10 @@
 import { Provider, Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonRefresher, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AddressService, CityRecord, WHOLE_COUNTRY } from '../../../components/city/address.service';
 import { ShowModalsService } from '../../../core/modals/show-modals.service';

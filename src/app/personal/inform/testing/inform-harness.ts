@@ -1,6 +1,10 @@
 import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, IonInfiniteScroll, IonModalToken, IonRefresher, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../../core/api/api.service';
 import { HeldCall, HeldOperations, heldApi } from '../../../core/api/testing/held-api';
 import { ShowModalsService } from '../../../core/modals/show-modals.service';
