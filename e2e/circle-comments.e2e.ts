@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, launch, launchSignedIn, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -175,13 +175,7 @@ test.describe('a dynamic\'s comments, likers and replies', () => {
 test.describe('the reply page of course and teacher comments', () => {
   test('600002 replies to course comment 5001 from the course detail page; 600001 may not', async ({ page, standin }) => {
     for (const account of [LEARNER_TWO, LEARNER_ONE]) {
-      await launch(page, { platform: platformOf(), path: '/e2e/rating' });
-      await waitForPage(page, 'app-rating-host');
-      expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
-      await page.evaluate((url) => {
-        history.pushState(null, '', url);
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      }, DETAIL(AESTHETICS));
+      await launchSignedIn(page, platformOf(), DETAIL(AESTHETICS), account);
       const detail = await waitForPage(page, 'app-curriculum-info');
       // 600002's reply below is the second one when 600001 comes.
       const held = account === LEARNER_TWO ? 1 : 2;
@@ -215,10 +209,7 @@ test.describe('the reply page of course and teacher comments', () => {
   });
 
   test('a double tap on the held comment’s like sends one like while the first is on its way', async ({ page, standin }) => {
-    await launch(page, { platform: platformOf(), path: '/e2e/rating' });
-    await waitForPage(page, 'app-rating-host');
-    expect(await fire<boolean>(page, 'login', ...LEARNER_TWO)).toBe(true);
-    await goInApp(page, DETAIL(AESTHETICS));
+    await launchSignedIn(page, platformOf(), DETAIL(AESTHETICS), LEARNER_TWO);
     const detail = await waitForPage(page, 'app-curriculum-info');
     await detail.locator('y-comment .comment_row').filter({ hasText: '生活美学课程内容很丰富' }).locator('.comment_more').click();
     const reply = await waitForPage(page, 'app-circle-reply');
@@ -237,12 +228,14 @@ test.describe('the reply page of course and teacher comments', () => {
     await expect(reply.locator('.held .comment_like')).toHaveText(String(before + 1));
   });
 
-  test('a teacher comment opened as the mentor page will: no replies yet, and the bar for the teacher\'s learners only', async ({ page, standin }) => {
-    await launch(page, { platform: platformOf(), path: '/e2e/teacher-reply?teacherId=teacher00000000000000001' });
-    const hostPage = await waitForPage(page, 'app-teacher-reply-host');
-    expect(await fire<boolean>(page, 'login', ...LEARNER_ONE)).toBe(true);
-    await hostPage.locator('button.open_reply[data-sea-id="5003"]').click();
+  test('a teacher comment from the mentor page: no replies yet, and the bar for the teacher\'s learners only', async ({ page, standin }) => {
+    await launchSignedIn(page, platformOf(), '/cpage/mentor_list/mentor_info?teacherId=teacher00000000000000001', LEARNER_ONE);
+    const mentor = await waitForPage(page, 'app-mentor-info');
+    const comment = mentor.locator('y-comment .comment_row').filter({ hasText: '林老师的课每次都有新收获。' });
+    await expect(comment.locator('.comment_more')).toHaveText('0条回复');
+    await comment.locator('.comment_more').click();
     const reply = await waitForPage(page, 'app-circle-reply');
+    await expect(reply.locator('.held .comment_text')).toHaveText('林老师的课每次都有新收获。');
     await expect(reply.locator('.held .comment_row')).toHaveCount(1);
     await expect.poll(async () => (await standin.calls('isTeacherHaveOrder')).length).toBeGreaterThan(0);
     // No replies yet: the title without a count, the closing line at once; 600001 never took 林晓's class.

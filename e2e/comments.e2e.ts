@@ -1,27 +1,24 @@
 import { Locator, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { environment } from '../src/environments/environment.e2e';
-import { Platform, Standin, expect, fire, launch, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, launchSignedIn, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
 /** 社交礼仪入门: twelve seeded comments, the newest (5101) with two replies; 600001 has signed up for it. */
 const COURSE = 'course000000000000000003';
 const NEWEST = 'ccm000000000000000000101';
+/** 沈清: 23 teacher comments; 615001 attended a class of hers. */
+const MENTOR = 'ment00000000000000000001';
 
-/** The course's comment list, signed in as `account` when one is given (the list is then asked again). */
+/** The course detail page's comments, signed in as `account` when one is given. */
 async function openList(page: Page, standin: Standin, account?: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: `/e2e/comments?courseId=${COURSE}` });
-  const host = await waitForPage(page, 'app-comments-host');
-  await expect(host.locator('.comment_row')).toHaveCount(10);
-  if (account) {
-    expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
-    const asked = (await standin.calls('getCourseTrends')).length;
-    await host.locator('button.reload').click();
-    await expect.poll(async () => (await standin.calls('getCourseTrends')).length).toBe(asked + 1);
-  }
+  await launchSignedIn(page, platformOf(), `/cpage/curriculum_list/curriculum_info?courseId=${COURSE}`, account);
+  const detail = await waitForPage(page, 'app-curriculum-info');
+  await expect(detail.locator('y-comment .comment_row')).toHaveCount(10);
+  await expect.poll(async () => (await standin.calls('getCourseTrends')).length).toBe(1);
   await settle(page);
-  return host;
+  return detail;
 }
 
 /** Each row's like count as shown and whether its icon is red. */
@@ -32,8 +29,8 @@ const likeView = (rows: Locator) =>
 
 /** Opens the replies of the list's first comment. */
 async function openReplies(page: Page, host: Locator): Promise<Locator> {
-  await host.locator('.comment_row').first().locator('button.comment_more').click();
-  const reply = await waitForPage(page, 'app-comment-reply-host');
+  await host.locator('y-comment .comment_row').first().locator('button.comment_more').click();
+  const reply = await waitForPage(page, 'app-circle-reply');
   await settle(page);
   return reply;
 }
@@ -64,8 +61,7 @@ test.describe('course comments', () => {
     const host = await openList(page, standin, ['600001', '246810']);
     const rows = host.locator('y-comment .comment_row');
     await expect(rows).toHaveCount(10);
-    await expect(host.locator('y-item-title')).toContainText('学员评论');
-    await expect(host.locator('y-item-title')).toContainText('(12)');
+    await expect(host.locator('.comment_total')).toHaveText('共12条评论');
     await expect(rows.nth(0).locator('.comment_name')).toHaveText('学员二号');
     await expect(rows.nth(0).locator('.comment_time')).toHaveText('8分钟前');
     await expect(rows.nth(1).locator('.comment_time')).toHaveText('2小时前');
@@ -80,14 +76,16 @@ test.describe('course comments', () => {
     // A long text is folded to two lines of 18 px.
     const long = rows.nth(3).locator('.comment_text');
     expect((await long.boundingBox())!.height).toBeLessThanOrEqual(37);
-    // Authors without a picture get the default head.
+    // Authors without a picture get the default head, drawn once the row comes near the screen.
+    await rows.nth(0).scrollIntoViewIfNeeded();
     await expect(rows.nth(0).locator('.lazy_img')).toHaveAttribute('style', /icon-Head-2\.png/);
     await screenshot(page, 'comments-list');
 
     await host.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(rows).toHaveCount(12);
+    await expect(host.locator('.comment_end')).toHaveText('没有更多了...');
     const skips = (await standin.calls('getCourseTrends')).map((e) => (e.body as { skip: number }).skip);
-    expect(skips).toEqual([0, 0, 10]);
+    expect(skips).toEqual([0, 10]);
     // Every row is there, so the list asks for no further page.
     await expect.poll(() => host.locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
 
@@ -159,12 +157,12 @@ test.describe('course comments', () => {
   });
 });
 
-test.describe('the comment bar', () => {
+test.describe('the comment bar of the reply page', () => {
   test('a learner of the course replies; a censored word reaches the server as "**"', async ({ page, standin, pageErrors }) => {
     const host = await openList(page, standin, ['600001', '246810']);
     const reply = await openReplies(page, host);
-    await expect(reply.locator('y-comment.reply_head .comment_name')).toHaveText('学员二号');
-    const replies = reply.locator('y-comment.reply_list .comment_row');
+    await expect(reply.locator('y-comment.held .comment_name')).toHaveText('学员二号');
+    const replies = reply.locator('y-comment.replies .comment_row');
     await expect(replies.locator('.comment_text')).toHaveText(['同感，握手的力度原来有讲究。', '谢谢支持，学以致用最重要！']);
     await expect(reply.locator('.comment_more')).toHaveCount(0);
 
@@ -182,13 +180,17 @@ test.describe('the comment bar', () => {
     await screenshot(page, 'comments-bar-typed');
     await reply.locator('button.footer_send').click();
     await expect(field).toHaveValue('');
+    await expect(page.locator('ion-toast').filter({ hasText: '发表回复成功' })).toBeVisible();
     await expect(replies).toHaveCount(3);
     await expect(replies.first().locator('.comment_text')).toHaveText(' 说得好，**才不来 ');
-    await expect(reply.locator('y-item-title')).toContainText('(3)');
+    await expect(reply.locator('.section')).toHaveText('全部评论(3)');
+    await expect(reply.locator('y-head')).toContainText('回复 (3)');
     await avatarsShown(reply);
 
-    const saved = await standin.calls('saveCourseReplyComment');
-    expect(saved.map((e) => e.body)).toEqual([{ actionType: 'saveCourseReplyComment', comContent: ' 说得好，**才不来 ', seaId: '5101' }]);
+    // A reply to a course comment goes out under the action the server takes for it.
+    expect(await standin.calls('saveCourseReplyComment')).toEqual([]);
+    const saved = await standin.calls('saveTeacherReplyComment');
+    expect(saved.map((e) => e.body)).toEqual([{ actionType: 'saveTeacherReplyComment', comContent: ' 说得好，**才不来 ', seaId: '5101' }]);
     // The stored reply is what the server lists from now on.
     const listed = await page.request.post(`${standinUrl()}/java/comment`, {
       headers: { 'Content-Type': 'application/json' },
@@ -197,6 +199,30 @@ test.describe('the comment bar', () => {
     const body = (await listed.json()) as { data: { comment: { serverData: { comContent: string } } }[] };
     expect(body.data[0].comment.serverData.comContent).toBe(' 说得好，**才不来 ');
     await screenshot(page, 'comments-reply-sent');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a learner of the teacher replies to a teacher comment from the mentor page', async ({ page, standin, pageErrors }) => {
+    await launchSignedIn(page, platformOf(), `/cpage/mentor_list/mentor_info?teacherId=${MENTOR}`, ['615001', '615615']);
+    const mentor = await waitForPage(page, 'app-mentor-info');
+    const first = mentor.locator('y-comment .comment_row').first();
+    await expect(first).toBeVisible();
+    const text = (await first.locator('.comment_text').textContent())!.trim();
+    await first.locator('button.comment_more').click();
+    const reply = await waitForPage(page, 'app-circle-reply');
+    await expect(reply.locator('y-comment.held .comment_text')).toHaveText(text);
+    const field = reply.locator('y-input-footer input.footer_input');
+    await expect(field).toHaveAttribute('placeholder', '评论... (限260字)');
+    await field.fill('沈老师讲得透彻');
+    await reply.locator('button.footer_send').click();
+    await expect(page.locator('ion-toast').filter({ hasText: '发表回复成功' })).toBeVisible();
+    await expect(reply.locator('y-comment.replies .comment_row').first().locator('.comment_text')).toHaveText('沈老师讲得透彻');
+    // A reply to a teacher comment goes out under the course action.
+    expect(await standin.calls('saveTeacherReplyComment')).toEqual([]);
+    const [saved] = await standin.calls('saveCourseReplyComment');
+    expect(saved.body).toMatchObject({ actionType: 'saveCourseReplyComment', comContent: '沈老师讲得透彻' });
+    const stored = await standin.rows<{ pId: string; comContent: string }>('Comment');
+    expect(stored.filter((r) => r.comContent === '沈老师讲得透彻').map((r) => r.pId)).toEqual([(saved.body as { seaId: string }).seaId]);
     expect(pageErrors).toEqual([]);
   });
 

@@ -339,13 +339,13 @@ export async function goInApp(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Launches the app at `path`; with `account`, signs in first on the rating test page and then goes to `path`
- * inside the app, so that the page opens with the session already there.
+ * Launches the app at `path`; with `account`, signs in first on the home tab and then goes to `path` inside
+ * the app, so that the page opens with the session already there.
  */
 export async function launchSignedIn(page: Page, platform: Platform, path: string, account?: [string, string]): Promise<void> {
-  await launch(page, { platform, path: account ? '/e2e/rating' : path });
+  await launch(page, { platform, path: account ? '/tabs/home' : path });
   if (!account) return;
-  await waitForPage(page, 'app-rating-host');
+  await waitForPage(page, 'app-home');
   expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
   await goInApp(page, path);
 }

@@ -249,14 +249,14 @@ test.describe('the mentor page', () => {
     await mentor.locator('.send').click();
     await expect.poll(async () => (await standin.calls('saveTeacherComment')).length).toBe(1);
     await mentor.locator('button.back').click();
-    await waitForPage(page, 'app-rating-host');
+    await waitForPage(page, 'app-home');
     const stack = (await backStack(page)).stack;
     const toastsShown = await watchToasts(page);
     await expect.poll(async () => (await standin.calls('saveTeacherComment')).map((e) => e.status)).toEqual([200]);
     await page.waitForTimeout(600);
     expect(await toastsShown()).toEqual([]);
     expect((await backStack(page)).stack).toEqual(stack);
-    await waitForPage(page, 'app-rating-host');
+    await waitForPage(page, 'app-home');
   });
 
   test('comments: the count, paging to the end, the gate, saving and the replies link', async ({ page, standin, pageErrors }) => {

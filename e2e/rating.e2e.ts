@@ -1,31 +1,50 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, goInApp, launch, launchSignedIn, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
 /** 社交礼仪入门: twelve seeded comments; 600001 has signed up for it and not commented on it. */
 const ETIQUETTE = 'course000000000000000003';
-/** 生活美学: 600002's finished order LM20260004, not rated yet, with an earlier comment and a course envelope due. */
+/** 生活美学: ended, scored 5; 600002's finished order LM20260004, not rated yet, with an earlier comment and a course envelope due. */
 const AESTHETICS = 'course000000000000000009';
 const AESTHETICS_ORDER = 'order0000000000000000004';
 const AESTHETICS_COMMENT = 'ccm000000000000000000001';
 const AESTHETICS_TEXT = '生活美学课程内容很丰富，老师讲得很生动。';
+/** 沈清: a mentor scored 4.5. */
+const MENTOR = 'ment00000000000000000001';
+const LEARNER_ONE: [string, string] = ['600001', '246810'];
+const LEARNER_TWO: [string, string] = ['600002', '135790'];
+const DETAIL = (id: string) => `/cpage/curriculum_list/curriculum_info?courseId=${id}`;
 
-/** Opens the host page signed in as `account`, once its comment list is in. */
-async function openHost(page: Page, standin: Standin, query: Record<string, string>, account: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: `/e2e/rating?${new URLSearchParams(query)}` });
-  const host = await waitForPage(page, 'app-rating-host');
-  expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
+/** The course detail page signed in as `account`, once its first page of comments is in. */
+async function openDetail(page: Page, standin: Standin, id: string, account: [string, string]): Promise<Locator> {
+  await launchSignedIn(page, platformOf(), DETAIL(id), account);
+  const detail = await waitForPage(page, 'app-curriculum-info');
   await expect.poll(async () => (await standin.calls('getCourseTrends')).length).toBeGreaterThan(0);
+  await expect(detail.locator('y-comment .comment_row').first()).toBeVisible();
   await settle(page);
-  return host;
+  return detail;
 }
 
-const modalOf = (page: Page) => page.locator('ion-modal app-star-comments');
+/** The study plan's finished orders ("已学习"), signed in as `account`. */
+async function openFinished(page: Page, account: [string, string]): Promise<Locator> {
+  await launch(page, { platform: platformOf() });
+  await waitForPage(page, 'app-home');
+  expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
+  await goInApp(page, '/cpage/my/plan?initialSlide=2');
+  const plan = await waitForPage(page, 'app-plan');
+  await expect(plan.locator('.plan_slide.slide_2 y-plan-order-card')).not.toHaveCount(0);
+  await settle(page);
+  return plan;
+}
 
-/** Opens the modal with one of the host's buttons and waits for it to stand still. */
-async function openModal(page: Page, host: Locator, button: 'open_comment' | 'open_rating'): Promise<Locator> {
-  await host.locator(`button.${button}`).click();
+const orderCard = (plan: Locator, title: string) => plan.locator('.plan_slide.slide_2 y-plan-order-card').filter({ hasText: title });
+const modalOf = (page: Page) => page.locator('ion-modal app-star-comments');
+const envelopeCover = (page: Page) => page.locator('ion-modal app-gift-cover');
+
+/** Opens the modal with one of the page's controls and waits for it to stand still. */
+async function openModal(page: Page, control: Locator): Promise<Locator> {
+  await control.click();
   const modal = modalOf(page);
   await expect(modal).toBeVisible();
   await settle(page);
@@ -42,26 +61,29 @@ const barOf = (score: Locator) =>
   });
 
 test.describe('the star score', () => {
-  test('draws its bar to the bound height and its row to the tapped star', async ({ page, standin, pageErrors }) => {
-    const host = await openHost(page, standin, { courseId: ETIQUETTE, couName: '社交礼仪入门' }, ['600001', '246810']);
-    expect(await barOf(host.locator('.bar_24 y-score'))).toEqual({ width: 156, height: 24, yellow: 140.4 });
-    expect(await barOf(host.locator('.bar_8 y-score'))).toEqual({ width: 52, height: 8, yellow: 31.2 });
-    const row = host.locator('.row_24 y-score');
-    await expect(row.locator('.score_star.lit')).toHaveCount(5);
-    expect((await row.locator('.score_star img').first().boundingBox())!.height).toBe(24);
-    await row.locator('.score_star').nth(1).click();
-    await expect(row.locator('.score_star.lit')).toHaveCount(2);
-    await expect(host.locator('.picked')).toHaveText('2');
-    await screenshot(page, 'rating-scores');
+  test('draws its bar to the height its page binds, filled to the score', async ({ page, pageErrors }) => {
+    // An ended course's score at 24 px, and a mentor's half star at 14 px: five cells of 1.3 heights each.
+    await launch(page, { platform: platformOf(), path: DETAIL(AESTHETICS) });
+    const detail = await waitForPage(page, 'app-curriculum-info');
+    await expect(detail.locator('.rating_value')).toHaveText('5');
+    expect(await barOf(detail.locator('y-score.rating_score'))).toEqual({ width: 156, height: 24, yellow: 156 });
+    await goInApp(page, `/cpage/mentor_list/mentor_info?teacherId=${MENTOR}`);
+    const mentor = await waitForPage(page, 'app-mentor-info');
+    const bar = mentor.locator('y-score.score_bar');
+    await expect(bar).toBeVisible();
+    expect(await barOf(bar)).toEqual({ width: 91, height: 14, yellow: 81.9 });
+    await screenshot(page, 'rating-mentor-score');
     expect(pageErrors).toEqual([]);
   });
 });
 
 test.describe('the course comment and rating modal', () => {
-  test('a first comment on a course is sent once and comes first in the course’s comments', async ({ page, standin, pageErrors }) => {
-    const host = await openHost(page, standin, { courseId: ETIQUETTE, couName: '社交礼仪入门' }, ['600001', '246810']);
-    await expect(host.locator('y-comment .comment_row')).toHaveCount(10);
-    const modal = await openModal(page, host, 'open_comment');
+  test('a first comment on a course from its detail page is sent once and comes first in its comments', async ({ page, standin, pageErrors }) => {
+    const detail = await openDetail(page, standin, ETIQUETTE, LEARNER_ONE);
+    const rows = detail.locator('y-comment .comment_row');
+    await expect(rows).toHaveCount(10);
+    await expect(detail.locator('.comment_total')).toHaveText('共12条评论');
+    const modal = await openModal(page, detail.locator('.comment_input'));
     await expect(modal.locator('y-head')).toContainText('评论');
     await expect(modal.locator('.cou_name')).toHaveText('社交礼仪入门');
     const field = modal.locator('textarea');
@@ -78,8 +100,8 @@ test.describe('the course comment and rating modal', () => {
     await modal.getByRole('button', { name: '提交评论' }).click();
     await expect(modalOf(page)).toHaveCount(0);
     await expect(page.locator('ion-toast').filter({ hasText: '发表评论成功' })).toBeVisible();
-    await expect(host.locator('.outcome')).toHaveText('getRedEnvelope=false comment=礼仪课很实用，\n谢谢老师');
-    await expect(host.locator('y-comment .comment_row').first().locator('.comment_text')).toContainText('礼仪课很实用');
+    await expect(rows.first().locator('.comment_text')).toContainText('礼仪课很实用');
+    await expect(detail.locator('.comment_total')).toHaveText('共13条评论');
     const saved = await standin.calls('setCourseComment');
     expect(saved.map((e) => [e.body, e.status])).toEqual([
       [{ actionType: 'setCourseComment', couId: ETIQUETTE, comContent: '礼仪课很实用，\n谢谢老师', commentId: '' }, 200],
@@ -87,7 +109,7 @@ test.describe('the course comment and rating modal', () => {
 
     // Opened again, the comment is the learner's earlier one, and an edit goes under its id.
     const earlier = page.waitForResponse((r) => r.url().endsWith('/java/comment') && r.request().postDataJSON()?.actionType === 'getCourseComment');
-    const again = await openModal(page, host, 'open_comment');
+    const again = await openModal(page, detail.locator('.comment_input'));
     const earlierId = ((await (await earlier).json()) as { data: { objectId: string } }).data.objectId;
     expect(earlierId).toBeTruthy();
     await expect(again.locator('.earlier_text')).toHaveText('礼仪课很实用，\n谢谢老师');
@@ -97,23 +119,27 @@ test.describe('the course comment and rating modal', () => {
     await expect(modalOf(page)).toHaveCount(0);
     const [, edit] = await standin.calls('setCourseComment');
     expect(edit.body).toEqual({ actionType: 'setCourseComment', couId: ETIQUETTE, comContent: '礼仪课很实用', commentId: earlierId });
-    await expect(host.locator('y-comment .comment_row').first().locator('.comment_text')).toHaveText('礼仪课很实用');
+    await expect(rows.first().locator('.comment_text')).toHaveText('礼仪课很实用');
+    await expect(detail.locator('.comment_total')).toHaveText('共13条评论');
     expect(pageErrors).toEqual([]);
   });
 
-  test('a finished order is rated once, then shows its stars read-only', async ({ page, standin, pageErrors }) => {
-    const query = { courseId: AESTHETICS, orderId: AESTHETICS_ORDER, couName: '生活美学' };
-    const host = await openHost(page, standin, query, ['600002', '135790']);
-    const modal = await openModal(page, host, 'open_rating');
+  test('a finished order of the study plan is rated once, then shows its stars read-only', async ({ page, standin, pageErrors }) => {
+    const plan = await openFinished(page, LEARNER_TWO);
+    const rate = orderCard(plan, '生活美学').locator('.card_but', { hasText: '评 分' });
+    const modal = await openModal(page, rate);
     await expect(modal.locator('y-head')).toContainText('评分');
+    await expect(modal.locator('.cou_name')).toHaveText('生活美学');
     await expect(modal.locator('.nick_name')).toHaveText('学员二号');
-    await expect(modal.locator('y-score .score_star.lit')).toHaveCount(5);
+    const stars = modal.locator('y-score .score_star');
+    await expect(stars.and(page.locator('.lit'))).toHaveCount(5);
+    expect((await stars.locator('img').first().boundingBox())!.height).toBe(24);
     await expect(modal.locator('.earlier_text')).toHaveText(AESTHETICS_TEXT);
     await expect(modal.locator('.buttons button')).toHaveText(['修改', '提交评分']);
     await screenshot(page, 'rating-form');
 
-    await modal.locator('y-score .score_star').nth(3).click();
-    await expect(modal.locator('y-score .score_star.lit')).toHaveCount(4);
+    await stars.nth(3).click();
+    await expect(stars.and(page.locator('.lit'))).toHaveCount(4);
     await modal.getByRole('button', { name: '提交评分' }).click();
     await expect(modal.locator('y-head')).toContainText('评分完成');
     await expect(modal.locator('.result_title')).toHaveText('评分成功，即将获得5学分');
@@ -130,27 +156,35 @@ test.describe('the course comment and rating modal', () => {
       { actionType: 'setCourseComment', couId: AESTHETICS, comContent: AESTHETICS_TEXT, commentId: AESTHETICS_COMMENT },
     ]);
 
+    // The claim closes the modal and the plan goes on to the course's envelope.
     await modal.getByRole('button', { name: '点击领取红包' }).click();
     await expect(modalOf(page)).toHaveCount(0);
-    await expect(host.locator('.outcome')).toHaveText('getRedEnvelope=true comment=null');
+    await expect(envelopeCover(page).locator('.open_but')).toBeVisible();
+    expect(await standin.calls('isExistCourseRed')).toHaveLength(1);
+    await envelopeCover(page).locator('button.close_but').click();
+    await expect(envelopeCover(page)).toHaveCount(0);
 
-    const rated = await openModal(page, host, 'open_rating');
+    const rated = await openModal(page, rate);
     await expect.poll(() => rated.locator('y-score').evaluate((el) => el.querySelector<HTMLElement>('.score_bar_yellow')?.style.width)).toBe('80%');
     await expect(rated.locator('y-score .score_star')).toHaveCount(0);
     await expect(rated.locator('textarea')).toHaveCount(0);
     await expect(rated.locator('.earlier_text')).toHaveText(AESTHETICS_TEXT);
     await expect(rated.locator('.buttons button')).toHaveCount(0);
     await screenshot(page, 'rating-rated');
+    // Closed without a claim, it leads nowhere.
     await rated.locator('y-head button.back').click();
     await expect(modalOf(page)).toHaveCount(0);
-    await expect(host.locator('.outcome')).toHaveText('getRedEnvelope=false comment=null');
+    await settle(page);
+    await expect(envelopeCover(page)).toHaveCount(0);
+    expect(await standin.calls('isExistCourseRed')).toHaveLength(1);
     expect(await standin.calls('setOrderStar')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 
   test('a recommended course closes the result and opens that course', async ({ page, standin, pageErrors }) => {
-    const host = await openHost(page, standin, { courseId: ETIQUETTE, orderId: 'LM20260009', couName: '社交礼仪入门' }, ['600001', '246810']);
-    const modal = await openModal(page, host, 'open_rating');
+    // 领导力基础营: 615001's finished order, not rated, without a comment or a course envelope.
+    const plan = await openFinished(page, ['615001', '615615']);
+    const modal = await openModal(page, orderCard(plan, '领导力基础营').locator('.card_but', { hasText: '评 分' }));
     await expect(modal.locator('textarea')).toBeEnabled();
     await modal.getByRole('button', { name: '提交评分' }).click();
     await expect(modal.locator('.tile')).toHaveCount(4);
@@ -163,10 +197,11 @@ test.describe('the course comment and rating modal', () => {
     expect(name).not.toBe('');
     await first.click();
     await expect(modalOf(page)).toHaveCount(0);
-    await waitForPage(page, 'app-curriculum-info');
+    const detail = await waitForPage(page, 'app-curriculum-info');
     expect(page.url()).toMatch(/\/cpage\/curriculum_list\/curriculum_info\?courseId=course\d+/);
-    await expect(page.locator('app-rating-host .outcome')).toHaveText('none');
+    await expect(detail.locator('h1.title')).toHaveText(name);
+    await expect(envelopeCover(page)).toHaveCount(0);
+    expect(await standin.calls('isExistCourseRed')).toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });
 });
-
