@@ -22,7 +22,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
   { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
   { path: 'circle', loadComponent: () => import('./circle-host.page').then((m) => m.CircleHostPage) },
-  { path: 'bulletin', loadComponent: () => import('./bulletin-host.page').then((m) => m.BulletinHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
