@@ -83,8 +83,12 @@ test.describe('the home tab', () => {
     const home = await openHome(page);
     const top = await consultingTop(home);
     await scrollTo(home, top + 2000);
+    // The answer is held back, so the loader can be seen over the page until it comes.
+    await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'delay', ms: 1500, times: 1 });
+    const loader = page.locator('ion-modal app-loading');
     await home.locator('y-tabs-cloud .cloud_tab', { hasText: '社交' }).click();
-    await expect(page.locator('ion-modal app-loading')).toHaveCount(0);
+    await expect(loader).toBeVisible();
+    await expect(loader).toHaveCount(0);
     // The whole country holds two courses of it.
     await expect.poll(async () => [...new Set(await shownIds(home))].sort()).toEqual(['03', '29']);
     await expect.poll(() => scrollTopOf(home)).toBeCloseTo(top, 0);
