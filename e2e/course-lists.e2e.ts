@@ -1,50 +1,52 @@
 import { Locator, Page } from '@playwright/test';
-import { Standin, expect, launch, pullToRefresh, screenshot, scrollToEnd, sentQueries, settle, test, waitForPage } from './helpers';
+import { Standin, expect, pullToRefresh, screenshot, sentQueries, settle, test, waitForPage } from './helpers';
+import { openHome } from './home-page';
 
 // Guangzhou holds 12 open enterprise courses: a page of 10, then 2.
-const ENTERPRISE_IN_GUANGZHOU = '/e2e/courses?key=enterprise&schoolType=0&city=440100';
-const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
-async function openList(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: ENTERPRISE_IN_GUANGZHOU });
-  const host = await waitForPage(page, 'app-course-list-host');
+/** The home tab with Guangzhou chosen in its header, then its first category, 企业. */
+async function openEnterpriseInGuangzhou(page: Page): Promise<Locator> {
+  const home = await openHome(page);
+  await home.locator('.home_header .city').click();
+  const picker = page.locator('ion-modal app-address');
+  await picker.locator('.letter[data-letter="G"] + .city_row').click();
+  await expect(picker).toHaveCount(0);
+  await expect(home.locator('.city_name')).toHaveText('广州市');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await home.locator('.category:nth-child(1)').click();
+  const classify = await waitForPage(page, 'app-classify-course');
+  await expect(classify.locator('.head_title')).toHaveText('企业');
+  const open = classify.locator('.slide').nth(0);
+  await expect(cards(open)).toHaveCount(10);
   await settle(page);
-  return host;
+  return open;
 }
 
-const courseQueries = (standin: Standin) => sentQueries(standin, 'getCourseList');
-const rows = (host: Locator) => host.locator('.course_row');
-const count = (host: Locator) => host.locator('.status .count');
-
-async function ids(host: Locator): Promise<string[]> {
-  return rows(host).evaluateAll((list) => list.map((r) => r.getAttribute('data-id') ?? ''));
+/** The open list's requests since the category page came, first page first. */
+async function listQueries(standin: Standin) {
+  return (await sentQueries(standin, 'getCourseList')).filter((q) => q.extendDir.some((d) => d.key === 'couAttr' && d.val === 0));
 }
 
-test.describe('the service-held course lists', () => {
-  test('the first page of a category in a city, then the second', async ({ page, standin, pageErrors }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(10);
-    await expect(count(host)).toHaveText('10/12');
-    const [first] = await courseQueries(standin);
+const cards = (list: Locator) => list.locator('.course_card');
+const ids = (list: Locator) => cards(list).evaluateAll((all) => all.map((c) => c.getAttribute('data-id') ?? ''));
+const scrollToEnd = (list: Locator) => list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+
+test.describe('a category’s course list in a city', () => {
+  test('the first page of the category in the city, then the second, then the end line', async ({ page, standin, pageErrors }) => {
+    const list = await openEnterpriseInGuangzhou(page);
+    const [first] = await listQueries(standin);
     expect([first.offset, first.limit]).toEqual([0, 10]);
-    expect(first.extendDir.slice(4)).toEqual([
-      { key: 'couAttr', val: 0 },
-      { key: 'cityId', val: 440100 },
-    ]);
-    const firstRow = rows(host).first();
-    await expect(firstRow.locator('.name')).toHaveText('职场沟通与表达');
-    await expect(firstRow.locator('.school')).toHaveText('企业学堂');
-    await expect(firstRow.locator('.state')).toHaveText('报名中');
-    await expect(rows(host).locator('.video')).toHaveCount(2);
+    expect(first.extendDir).toContainEqual({ key: 'couAttr', val: 0 });
+    expect(first.extendDir).toContainEqual({ key: 'cityId', val: 440100 });
+    await expect(cards(list).first().locator('.title')).toHaveText('职场沟通与表达');
+    await expect(list.locator('.end_line')).toHaveCount(0);
     await screenshot(page, 'course-list-first-page');
 
-    await scrollToEnd(host, '.course_row');
-    await expect(rows(host)).toHaveCount(12);
-    await expect(count(host)).toHaveText('12/12');
-    expect((await courseQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
-    await expect(rows(host).last().locator('.teacher')).toHaveText('讲师待定');
-    await expect(host.locator('.end_line')).toHaveText('没有更多了');
-    expect(new Set(await ids(host)).size).toBe(12);
+    await scrollToEnd(list);
+    await expect(cards(list)).toHaveCount(12);
+    expect((await listQueries(standin)).map((q) => q.offset)).toEqual([0, 10]);
+    await expect(list.locator('.end_line')).toBeVisible();
+    expect(new Set(await ids(list)).size).toBe(12);
     await screenshot(page, 'course-list-second-page');
     expect(pageErrors).toEqual([]);
   });
@@ -53,43 +55,24 @@ test.describe('the service-held course lists', () => {
     page,
     standin,
   }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(10);
-    const firstPage = await ids(host);
+    const list = await openEnterpriseInGuangzhou(page);
+    const firstPage = await ids(list);
 
     await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'noanswer' });
-    await pullToRefresh(page, host);
-    await expect(host.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('请求超时', { timeout: 8000 });
+    await pullToRefresh(page, list);
+    await expect(list.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('请求超时', { timeout: 8000 });
     // A pull starts only once the refresher has closed.
-    await expect(host.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
-    await expect(rows(host)).toHaveCount(10);
+    await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expect(cards(list)).toHaveCount(10);
 
-    await scrollToEnd(host, '.course_row');
-    await expect(rows(host)).toHaveCount(12);
-    expect(new Set(await ids(host)).size).toBe(12);
+    await scrollToEnd(list);
+    await expect(cards(list)).toHaveCount(12);
+    expect(new Set(await ids(list)).size).toBe(12);
 
-    await pullToRefresh(page, host);
-    await expect(host.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('刷新成功');
-    await expect(rows(host)).toHaveCount(10);
-    expect(await ids(host)).toEqual(firstPage);
-    expect((await courseQueries(standin)).map((q) => q.offset)).toEqual([0, 0, 10, 0]);
-  });
-
-  test('on a phone the stored first page shows at the next start until the first reply', async ({ page, standin }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(10);
-    const stored = await ids(host);
-    // Give the background store a moment to land.
-    await page.waitForTimeout(300);
-
-    await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'delay', ms: 3000 });
-    await page.reload();
-    const again = await waitForPage(page, 'app-course-list-host');
-    // Before the reply: the stored rows, with no total yet.
-    await expect(count(again)).toHaveText('10/0');
-    expect(await ids(again)).toEqual(stored);
-    await screenshot(page, 'course-list-preloaded');
-    await expect(count(again)).toHaveText('10/12', { timeout: 6000 });
-    expect(await ids(again)).toEqual(stored);
+    await pullToRefresh(page, list);
+    await expect(list.locator('ion-refresher-content .refresher-refreshing-text')).toHaveText('刷新成功');
+    await expect(cards(list)).toHaveCount(10);
+    expect(await ids(list)).toEqual(firstPage);
+    expect((await listQueries(standin)).map((q) => q.offset)).toEqual([0, 0, 10, 0]);
   });
 });

@@ -10,7 +10,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
-  { path: 'courses', loadComponent: () => import('./course-list-host.page').then((m) => m.CourseListHostPage) },
   { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
