@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { environment } from '../src/environments/environment.e2e';
+import { Platform, Standin, expect, fire, goInApp, launch, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -11,24 +13,40 @@ const CLIP = resolve(__dirname, '../standin/seed/files/sample-clip/clip.mp4');
 
 const cards = (host: Locator) => host.locator('y-group-dynamic');
 
-/** The circle test page signed in as `account`, its new feed shown. */
+/** The circle tab signed in as `account`, its new feed asked again for that user. */
 async function openHost(page: Page, standin: Standin, account: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/circle' });
-  const host = await waitForPage(page, 'app-circle-host');
+  await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+  const host = page.locator('app-social-group .slide').first();
   await expect(cards(host)).toHaveCount(10);
-  expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
   const asked = (await standin.calls('getNewTrend')).length;
-  await host.locator('button.reload').click();
-  await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBe(asked + 1);
+  expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
+  await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBeGreaterThan(asked);
   await settle(page);
   return host;
 }
 
-async function openComposer(page: Page, host: Locator): Promise<Locator> {
-  await host.locator('button.post_but').click();
+/** The composer, through the tab's post button and its gate. */
+async function openComposer(page: Page): Promise<Locator> {
+  await page.locator('app-social-group button.post_but').click();
   const composer = await waitForPage(page, 'app-post-text');
   await settle(page);
   return composer;
+}
+
+/** Posts a dynamic of `account` from another phone. */
+async function postElsewhere(page: Page, [username, password]: [string, string], comContent: string): Promise<void> {
+  const ms = Date.now();
+  const sign = `${createHash('md5').update(`${ms}${environment.APP_KEY}`).digest('hex')},${ms}`;
+  const login = await page.request.post(`${standinUrl()}/lc/1.1/login`, {
+    headers: { 'Content-Type': 'application/json', 'X-LC-Id': environment.APP_ID, 'X-LC-Sign': sign },
+    data: { username, password },
+  });
+  const { sessionToken } = (await login.json()) as { sessionToken: string };
+  const r = await page.request.post(`${standinUrl()}/java/userComment`, {
+    headers: { 'Content-Type': 'application/json', 'LC-SessionToken': sessionToken },
+    data: { actionType: 'saveGroupComment', comContent },
+  });
+  expect(((await r.json()) as { state: number }).state).toBe(200);
 }
 
 /** Chooses `entry` from the media sheet and answers its file chooser with `files`. */
@@ -44,8 +62,8 @@ async function pick(page: Page, composer: Locator, entry: string, files: string[
 
 test.describe('the circle pages', () => {
   test('a user page loads its table at its first entry only; the message page shows its rows and sends nothing', async ({ page, standin }) => {
-    await launch(page, { platform: platformOf(), path: '/e2e/circle' });
-    await waitForPage(page, 'app-circle-host');
+    await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+    await waitForPage(page, 'app-social-group');
     await settle(page);
     const scripts: string[] = [];
     page.on('request', (r) => {
@@ -54,8 +72,8 @@ test.describe('the circle pages', () => {
     await goInApp(page, '/cpage/group/group_my?username=600002');
     await waitForPage(page, 'app-group-my');
     expect(scripts.length).toBeGreaterThan(0);
-    await goInApp(page, '/e2e/circle');
-    await waitForPage(page, 'app-circle-host');
+    await page.locator('app-group-my y-head button.back').click();
+    await expect(page.locator('app-group-my')).toHaveCount(0);
     scripts.length = 0;
     await goInApp(page, '/cpage/group/group_my?username=600003');
     await waitForPage(page, 'app-group-my');
@@ -75,9 +93,9 @@ test.describe('the circle pages', () => {
 });
 
 test.describe('posting a dynamic', () => {
-  test('posts a text with two pictures in order with their sizes; back on the test page it heads the new feed', async ({ page, standin }) => {
+  test('posts a text with two pictures in order with their sizes; back on the circle tab it heads the new feed', async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600001', '246810']);
-    const composer = await openComposer(page, host);
+    const composer = await openComposer(page);
     const send = composer.locator('button.send_but');
     await expect(send).toBeDisabled();
     await expect(composer.locator('.counter')).toHaveText('0/560');
@@ -89,7 +107,7 @@ test.describe('posting a dynamic', () => {
     await screenshot(page, 'circle-post-pictures');
 
     await send.click();
-    await waitForPage(page, 'app-circle-host');
+    await waitForPage(page, 'app-social-group');
     await expect(page.locator('ion-toast')).toHaveText('发表成功');
     const [save] = await standin.calls('saveGroupComment');
     const body = save.body as { actionType: string; comContent: string; comImg: { w: number; h: number; url: string; thumbnailURL: string }[] };
@@ -112,7 +130,7 @@ test.describe('posting a dynamic', () => {
 
   test('posts the sample clip: its poster shows in the card, and it plays', async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600001', '246810']);
-    const composer = await openComposer(page, host);
+    const composer = await openComposer(page);
     await pick(page, composer, '选择视频', [CLIP]);
     const video = composer.locator('.video_box video');
     await expect(video).toBeVisible();
@@ -122,7 +140,7 @@ test.describe('posting a dynamic', () => {
     await screenshot(page, 'circle-post-clip');
 
     await composer.locator('button.send_but').click();
-    await waitForPage(page, 'app-circle-host');
+    await waitForPage(page, 'app-social-group');
     const [save] = await standin.calls('saveGroupComment');
     const clip = (save.body as { videoUrl: Record<string, unknown> }).videoUrl;
     expect(Object.keys(clip)).toEqual(['videoPosterUrl', 'videoUrl', 'thumbnailURL', 'w', 'h']);
@@ -140,11 +158,14 @@ test.describe('posting a dynamic', () => {
     await expect.poll(() => player.first().evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(0);
   });
 
-  test('a user at the daily limit gets the server’s message and keeps everything on screen', async ({ page, standin }) => {
-    const host = await openHost(page, standin, ['604001', '604604']);
-    const composer = await openComposer(page, host);
+  test('a user who reached the daily limit from another phone gets the server’s message and keeps everything on screen', async ({ page, standin }) => {
+    const account: [string, string] = ['600001', '246810'];
+    await openHost(page, standin, account);
+    const composer = await openComposer(page);
     await composer.locator('textarea').fill('今天还想再发一条');
     await pick(page, composer, '选择图片', [PHOTO]);
+    // The gate passed with posts left; meanwhile the day's posts run out elsewhere.
+    for (let i = 1; i <= 5; i++) await postElsewhere(page, account, `另一台手机发的第${i}条`);
     await composer.locator('button.send_but').click();
     await expect(page.locator('ion-toast')).toHaveText('今日发表次数已达上限');
     await waitForPage(page, 'app-post-text');

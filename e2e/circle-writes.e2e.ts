@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, activePage, expect, fire, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, activePage, expect, fire, launch, pullToRefresh, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -13,19 +13,31 @@ const OWN_CARD = /^早起读书打卡/;
 const cards = (host: Locator) => host.locator('y-group-dynamic');
 const card = (host: Locator, text: RegExp) => cards(host).filter({ has: host.page().locator('.text', { hasText: text }) });
 
-/** The circle test page, signed in as `account` (the feed is then asked again for that user). */
+/** The circle tab's new feed, signed in as `account` when given (the tab then asks again for that user). */
 async function openHost(page: Page, standin: Standin, account?: [string, string]): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/circle' });
-  const host = await waitForPage(page, 'app-circle-host');
+  await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+  const host = page.locator('app-social-group .slide').first();
   await expect(cards(host)).toHaveCount(10);
   if (account) {
-    expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
     const asked = (await standin.calls('getNewTrend')).length;
-    await host.locator('button.reload').click();
-    await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBe(asked + 1);
+    expect(await fire<boolean>(page, 'login', ...account)).toBe(true);
+    await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBeGreaterThan(asked);
+    await expect(cards(host)).toHaveCount(10);
   }
   await settle(page);
   return host;
+}
+
+/** Pulls the feed down and waits for its new first page. */
+async function reload(page: Page, standin: Standin, host: Locator): Promise<void> {
+  const asked = (await standin.calls('getNewTrend')).length;
+  // No overlay may stand over the feed when the pull starts.
+  await expect(page.locator('ion-action-sheet, ion-modal, ion-loading')).toHaveCount(0);
+  await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await settle(page);
+  await pullToRefresh(page, host.locator('y-ion-load-refresh'));
+  await expect.poll(async () => (await standin.calls('getNewTrend')).filter((e) => e.status === 200).length).toBe(asked + 1);
+  await expect(host.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
 }
 
 /** Scrolls the feed until its second page is in: today's three dynamics of 604002 come first. */
@@ -78,32 +90,35 @@ test.describe('circle follows, likes and deletes', () => {
     expect(me['repairScore']).toBe(Number(shown['amount']));
     // Every card of 600002 now reads followed.
     await page.goBack();
-    await waitForPage(page, 'app-circle-host');
+    await waitForPage(page, 'app-social-group');
     await secondPage(host);
     await expect(card(host, LIKE_ENVELOPE_CARD).locator('button.focus_done')).toHaveText('已关注');
   });
 
-  test('a double tap on a follow button follows once, and the cached profile counts the new fan', async ({ page, standin }) => {
+  test('a double tap on a honour row’s follow button follows once, and the user page shows the follow', async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600006', '606606']);
-    await host.locator('button.people_tab').click();
-    const row = host.locator('.profile_row[data-username="600003"]');
-    await expect(row.locator('button.focus_but')).toHaveText('关注');
-    const fans = Number((await row.locator('.fans').textContent())!.replace(/\D/g, ''));
-    await expect(host.locator('.honour_row y-focus-but button.template_1').first()).toBeVisible();
+    const row = host.locator('.honour_row:not(.own_row)').first();
+    const button = row.locator('y-focus-but button.focus_but');
+    await expect(button).toHaveText(/关注/);
+    await expect(button).not.toHaveText(/已关注/);
+    const username = (await row.getAttribute('data-username'))!;
     await settle(page);
     await screenshot(page, 'circle-follow-buttons');
     const since = (await standin.log()).at(-1)!.n;
-    await row.locator('button.focus_but').dblclick();
-    await expect(row.locator('button.focus_but')).toHaveText('已关注');
-    await expect(row.locator('.fans')).toHaveText(`粉丝 ${fans + 1}`);
+    await button.dblclick();
+    await expect(button).toHaveText('已关注');
     await page.waitForTimeout(500);
-    expect(await standin.calls('followUser', since)).toHaveLength(1);
+    expect((await standin.calls('followUser', since)).map((e) => e.body)).toEqual([{ actionType: 'followUser', username, followState: 0 }]);
     // A followed user cannot be unfollowed here.
-    await row.locator('button.focus_but').click();
+    await button.click();
     await expect(page.locator('ion-toast')).toHaveText('不可取消关注哦');
     expect(await standin.calls('followUser', since)).toHaveLength(1);
     await settle(page);
     await screenshot(page, 'circle-follow-buttons-followed');
+    await row.locator('img.avatar').click();
+    const userPage = await waitForPage(page, 'app-group-my');
+    await expect(userPage.locator('.number')).toHaveText(username);
+    await expect(userPage.locator('button.follow_but')).toHaveText('已关注');
   });
 
   test('liking 600002’s envelope dynamic grabs its like envelope', async ({ page, standin }) => {
@@ -128,8 +143,7 @@ test.describe('circle follows, likes and deletes', () => {
     await expect(likeCount(plain)).toHaveText('1');
     await expect(plain.locator('ion-icon.heart.liked')).toBeVisible();
     await expect.poll(async () => (await standin.calls('likeComment')).map((e) => e.status)).toEqual([200]);
-    await host.locator('button.reload').click();
-    await expect.poll(async () => (await standin.calls('getNewTrend')).length).toBe(3);
+    await reload(page, standin, host);
     await expect(card(host, PLAIN_CARD).locator('ion-icon.heart.liked')).toBeVisible();
 
     const other = card(host, OWN_CARD);
@@ -152,7 +166,7 @@ test.describe('circle follows, likes and deletes', () => {
     await expect(cards(host)).toHaveCount(9);
     const [del] = await standin.calls('delPostsMsg');
     expect([del.body, del.status]).toEqual([{ objectId: 'dyn000000000000000000002', comType: '1' }, 200]);
-    await host.locator('button.reload').click();
+    await reload(page, standin, host);
     await expect(cards(host)).toHaveCount(10);
     await expect(card(host, OWN_CARD)).toHaveCount(0);
     await settle(page);

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, launch, pullToRefresh, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -9,16 +9,22 @@ const IN_C = 5;
 const LONG_TEXT = /^这学期的禅修课让我重新认识了专注的力量/;
 const MARKUP = '<img src=x onerror=alert(1)> 这段文字里的标签应当原样显示';
 
+/** The circle tab's new feed, the first of its slides, once its first page is in. */
 async function openHost(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/circle' });
-  const host = await waitForPage(page, 'app-circle-host');
-  await expect(host.locator('y-group-dynamic')).toHaveCount(10);
+  await launch(page, { platform: platformOf(), path: '/tabs/social_group' });
+  const feed = page.locator('app-social-group .slide').first();
+  await expect(feed.locator('y-group-dynamic')).toHaveCount(10);
   await settle(page);
-  return host;
+  return feed;
 }
 
 const cards = (host: Locator) => host.locator('y-group-dynamic');
 const card = (host: Locator, text: RegExp | string) => cards(host).filter({ has: host.page().locator('.text', { hasText: text }) });
+/** The tab's region buttons, above its slides; a change runs under the loader. */
+async function chooseRegion(page: Page, text: string): Promise<void> {
+  await page.locator('app-social-group button.region', { hasText: text }).click();
+  await expect(page.locator('ion-modal app-loading')).toHaveCount(0);
+}
 
 /** Scrolls the list to its end until `count` cards are held. */
 async function pageTo(host: Locator, count: number): Promise<void> {
@@ -46,12 +52,12 @@ test.describe('circle feeds as cards', () => {
     expect(skips).toEqual([undefined, 10, 20, 30]);
 
     const since = (await standin.log()).length;
-    await host.locator('button.region', { hasText: 'C区' }).click();
+    await chooseRegion(page, 'C区');
     await expect(cards(host)).toHaveCount(IN_C);
     expect(await feedAreas(standin, since)).toEqual(['C']);
     await expect(host.locator('.end')).toHaveText('没有更多了...');
 
-    await host.locator('button.region', { hasText: 'E区' }).click();
+    await chooseRegion(page, 'E区');
     await expect(cards(host)).toHaveCount(0);
     await expect(host.locator('.end')).toHaveText('该地区暂无动态哦...');
   });
@@ -60,13 +66,15 @@ test.describe('circle feeds as cards', () => {
     const host = await openHost(page);
     await standin.fault({ op: 'getNewTrend', server: 'java', kind: 'delay', ms: 1500, times: 1 });
     const since = (await standin.log()).length;
-    await host.locator('button.region', { hasText: 'A区' }).click();
-    await host.locator('button.region', { hasText: 'C区' }).click();
+    await pullToRefresh(page, host.locator('y-ion-load-refresh'));
+    await expect.poll(async () => (await standin.calls('getNewTrend', since)).length).toBe(1);
+    await chooseRegion(page, 'C区');
     await expect(cards(host)).toHaveCount(IN_C);
-    // The held-back reply for A arrives last and is dropped.
-    await expect.poll(async () => (await standin.calls('getNewTrend', since)).length).toBe(2);
-    await page.waitForTimeout(1700);
+    // The held-back reply for every region arrives last and is dropped.
+    await expect.poll(async () => (await standin.calls('getNewTrend', since)).map((e) => e.status)).toEqual([200, 200]);
+    await page.waitForTimeout(300);
     await expect(cards(host)).toHaveCount(IN_C);
+    expect(await feedAreas(standin, since)).toEqual([undefined, 'C']);
     const names = await cards(host).locator('.name').allTextContents();
     expect(names.every((n) => n === '学员三号')).toBe(true);
   });
@@ -129,7 +137,7 @@ test.describe('circle feeds as cards', () => {
     }
   });
 
-  test('copies a text on a long press, and logs a tap on the text as a comment', async ({ page, context }) => {
+  test('copies a text on a long press, and a tap on the text opens its comments', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const host = await openHost(page);
     await pageTo(host, 20);
@@ -149,11 +157,13 @@ test.describe('circle feeds as cards', () => {
     const copied = await recordedCalls(page, 'clipboard.copy');
     expect(String(copied.at(-1)?.[0])).toMatch(LONG_TEXT);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(LONG_TEXT);
-    await expect(host.locator('.log')).toHaveText('');
+    // The long press opened nothing else.
+    await expect(page.locator('app-group-comment')).toHaveCount(0);
 
     const plain = card(host, /^早起读书打卡/);
     await plain.scrollIntoViewIfNeeded();
     await plain.locator('.text').click();
-    await expect(host.locator('.log')).toHaveText('comment:1002');
+    await waitForPage(page, 'app-group-comment');
+    expect(new URL(page.url()).searchParams.get('seaId')).toBe('1002');
   });
 });

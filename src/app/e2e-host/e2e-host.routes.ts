@@ -19,7 +19,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'profile-screens', loadComponent: () => import('./profile-screens-host.page').then((m) => m.ProfileScreensHostPage) },
   { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
   { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
-  { path: 'circle', loadComponent: () => import('./circle-host.page').then((m) => m.CircleHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
