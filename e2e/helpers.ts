@@ -440,6 +440,11 @@ export async function backStack(page: Page): Promise<{ stack: string[]; current:
   return page.evaluate(() => window.__lumora?.fire['lifecycle.state']?.() as { stack: string[]; current: string });
 }
 
+/** Whether the lifecycle service holds its modal-open flag, which gives the back button to the modal. */
+export async function modalFlag(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window.__lumora?.fire['lifecycle.state']?.() as { modalOpen: boolean }).modalOpen);
+}
+
 /**
  * Records the text of every toast shown from now on, however briefly; the function it answers reads them.
  * For a test that a toast did not come, or came alone.

@@ -1,20 +1,33 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, recordedCalls, screenshot, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, launch, modalFlag, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
-const flag = (page: Page) => fire<boolean>(page, 'modals.flag');
+const flag = modalFlag;
 const full = (page: Page) => page.locator('ion-modal app-video-full-screen');
 const landscapeLocks = async (page: Page) =>
   (await recordedCalls(page, 'orientation.lock')).filter(([o]) => o === 'landscape').length;
 const portraitLocks = async (page: Page) =>
   (await recordedCalls(page, 'orientation.lock')).filter(([o]) => o === 'portrait').length;
 
+/** 沈清's page: her clip (12.4 s) with its cover, then her two posters, in the strip at the top. */
 async function openHost(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/video' });
-  const host = await waitForPage(page, 'app-video-host');
+  await launch(page, { platform: platformOf(), path: '/cpage/mentor_list/mentor_info?teacherId=ment00000000000000000001' });
+  const mentor = await waitForPage(page, 'app-mentor-info');
+  await expect(mentor.locator('.person .name')).toHaveText('沈清');
   // The clip is 12.4 s long.
-  await expect(host.locator('.inline_video .orv_video_time')).toHaveText('00:00:12');
-  return host;
+  await expect(mentor.locator('orv-video-pic-swiper orv-video .orv_video_time')).toHaveText('00:00:12');
+  await settle(page);
+  return mentor;
+}
+
+/** The inline video: the strip's first slide. */
+const inline = (host: Locator) => host.locator('orv-video-pic-swiper orv-video');
+
+/** A course detail page, opened by its id, whose two posters and no video fill the strip. */
+async function openCourse(page: Page, standin: Standin, hold = false): Promise<Locator> {
+  if (hold) await standin.fault({ op: 'getCourse', kind: 'delay', ms: 2000, times: 1 });
+  await launch(page, { platform: platformOf(), path: '/cpage/curriculum_list/curriculum_info?courseId=course000000000000000001' });
+  return waitForPage(page, 'app-curriculum-info');
 }
 
 /** The playing position of a video element. */
@@ -53,7 +66,7 @@ async function swipe(strip: Locator, dx: number): Promise<void> {
 test.describe('the inline video', () => {
   test('shows the cover with the play button and the length once the clip has loaded', async ({ page, pageErrors }) => {
     const host = await openHost(page);
-    const box = host.locator('.inline_video');
+    const box = inline(host);
     await expect(box.locator('.orv_video_play')).toBeVisible();
     // The box keeps 100 : 58 and the video element itself stays invisible over the cover.
     const { width, height } = (await box.locator('.orv_video').boundingBox())!;
@@ -73,7 +86,7 @@ test.describe('the inline video', () => {
     const landscapeBefore = await landscapeLocks(page);
     const portraitBefore = await portraitLocks(page);
 
-    await host.locator('.inline_video .orv_video_play').click();
+    await inline(host).locator('.orv_video_play').click();
     const modal = full(page);
     await expect(modal).toHaveCount(1);
     expect(await flag(page)).toBe(true);
@@ -129,7 +142,7 @@ test.describe('the inline video', () => {
       await held;
       await route.continue();
     });
-    await host.locator('.inline_video .orv_video_play').click();
+    await inline(host).locator('.orv_video_play').click();
     const modal = full(page);
     const bar = modal.locator('.video_title_bar');
     await expect(bar).toHaveCount(1);
@@ -151,8 +164,8 @@ test.describe('the inline video', () => {
     test.skip(platformOf() !== 'ios', 'the system player is iOS only');
     const host = await openHost(page);
     const landscapeBefore = await landscapeLocks(page);
-    await host.locator('.inline_video .orv_video_play').click();
-    const video = host.locator('.inline_video video');
+    await inline(host).locator('.orv_video_play').click();
+    const video = inline(host).locator('video');
     await expect.poll(() => position(video)).toBeGreaterThan(0.3);
     await expect(full(page)).toHaveCount(0);
     expect(await flag(page)).toBe(false);
@@ -167,7 +180,7 @@ test.describe('the media strip', () => {
     pageErrors,
   }) => {
     const host = await openHost(page);
-    const strip = host.locator('.strip_video');
+    const strip = host.locator('orv-video-pic-swiper');
     const videoBut = strip.locator('.orv_switch_but.video_but');
     const picBut = strip.locator('.orv_switch_but.pic_but');
     const pager = strip.locator('.orv_swiper_pager');
@@ -175,13 +188,13 @@ test.describe('the media strip', () => {
     await expect(videoBut).toHaveClass(/active/);
     await expect(picBut).not.toHaveClass(/active/);
     await expect(pager).toHaveCount(0);
-    await expect(strip.locator('.swiper-slide')).toHaveCount(4);
+    await expect(strip.locator('.swiper-slide')).toHaveCount(3);
 
     await swipe(strip, -200);
     await expect(picBut).toHaveClass(/active/);
-    await expect(pager).toHaveText('1/3');
+    await expect(pager).toHaveText('1/2');
     await swipe(strip, -200);
-    await expect(pager).toHaveText('2/3');
+    await expect(pager).toHaveText('2/2');
     await screenshot(page, 'video-strip-pictures');
 
     // "视频" goes back to the video; "图片" to the first picture, whichever one was showing.
@@ -190,7 +203,7 @@ test.describe('the media strip', () => {
     await expect(pager).toHaveCount(0);
     await expect(strip.locator('.swiper-slide').nth(0)).toHaveClass(/swiper-slide-active/);
     await picBut.click();
-    await expect(pager).toHaveText('1/3');
+    await expect(pager).toHaveText('1/2');
     await expect(strip.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/, { timeout: 600 });
 
     // Picture slides keep 100 : 58.
@@ -199,32 +212,38 @@ test.describe('the media strip', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('without a video: no switch, the counter follows the swipes, and a new picture list rebuilds the strip', async ({
-    page,
-    pageErrors,
-  }) => {
-    const host = await openHost(page);
-    const strip = host.locator('.strip_pics');
+  test('without a video: no switch, and the counter follows the swipes without wrapping', async ({ page, standin, pageErrors }) => {
+    const host = await openCourse(page, standin);
+    const strip = host.locator('orv-video-pic-swiper');
     const pager = strip.locator('.orv_swiper_pager');
     await expect(strip.locator('.swiper-initialized')).toHaveCount(1);
     await expect(strip.locator('.orv_swiper_switch')).toHaveCount(0);
-    await expect(pager).toHaveText('1/3');
+    await expect(pager).toHaveText('1/2');
     await swipe(strip, -200);
-    await expect(pager).toHaveText('2/3');
+    await expect(pager).toHaveText('2/2');
     await swipe(strip, -200);
-    await expect(pager).toHaveText('3/3');
-    await swipe(strip, -200);
-    await expect(pager).toHaveText('3/3');
+    await expect(pager).toHaveText('2/2');
     await swipe(strip, 200);
-    await expect(pager).toHaveText('2/3');
+    await expect(pager).toHaveText('1/2');
+    expect(pageErrors).toEqual([]);
+  });
 
-    // The new carousel starts again on the first picture, and so does the counter.
-    await host.locator('.change_pics').click();
-    await expect(pager).toHaveText('1/4');
-    await expect(strip.locator('.swiper-slide')).toHaveCount(4);
+  test('the course’s pictures arriving after the page has opened rebuild the strip on the first of them', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    const host = await openCourse(page, standin, true);
+    const strip = host.locator('orv-video-pic-swiper');
+    const pager = strip.locator('.orv_swiper_pager');
+    // Before the course has come: one stand-in picture.
+    await expect(strip.locator('.swiper-slide')).toHaveCount(1);
+    await expect(host.locator('h1.title')).toHaveText('职场沟通与表达', { timeout: 6000 });
+    await expect(pager).toHaveText('1/2');
+    await expect(strip.locator('.swiper-slide')).toHaveCount(2);
     await expect(strip.locator('.swiper-slide').nth(0)).toHaveClass(/swiper-slide-active/);
     await swipe(strip, -200);
-    await expect(pager).toHaveText('2/4');
+    await expect(pager).toHaveText('2/2');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -14,8 +14,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'image', loadComponent: () => import('./image-host.page').then((m) => m.ImageHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
-  { path: 'gallery', loadComponent: () => import('./gallery-host.page').then((m) => m.GalleryHostPage) },
-  { path: 'video', loadComponent: () => import('./video-host.page').then((m) => m.VideoHostPage) },
   { path: 'profile-screens', loadComponent: () => import('./profile-screens-host.page').then((m) => m.ProfileScreensHostPage) },
   { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
   { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },

@@ -54,6 +54,7 @@ export class LifecycleService {
       stack: [...this.oldViews],
       current: this.current(),
       tab: this.tabsPageActice,
+      modalOpen: this.tabsModal,
     }));
     exposeTrigger('jumpRouterPage', (url) => this.jumpRouterPage(String(url)));
   }
