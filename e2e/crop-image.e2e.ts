@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, launch, screenshot, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, launch, screenshot, test, waitForPage } from './helpers';
 
 // 600 × 400: a blue band at x < 100, a red 400 × 400 square in the middle with a yellow 100 × 100 square at its
 // centre (x 250–350, y 150–250), a green band at x ≥ 500.
@@ -8,25 +8,37 @@ const PHOTO = resolve(__dirname, 'fixtures/photo.jpg');
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
+/** The two pictures of a cut: the small one the server keeps as `iconImg`, the large one shown at once. */
 interface Cut {
   pic: string;
   max: string;
 }
 
-async function openHost(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/crop' });
-  const host = await waitForPage(page, 'app-crop-host');
-  await host.locator('.photo_input').setInputFiles(PHOTO);
-  await expect(host.locator('.photo_state')).toHaveText('已读入');
-  return host;
+const lastLog = async (standin: Standin) => (await standin.log()).at(-1)?.n ?? 0;
+
+/** 600001's avatar screen, opened from the my tab. */
+async function openScreen(page: Page): Promise<Locator> {
+  await launch(page, { platform: platformOf(), path: '/tabs/home' });
+  await waitForPage(page, 'app-home');
+  expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
+  await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+  const tab = await waitForPage(page, 'app-my');
+  await expect(tab.locator('.my_nickname')).toHaveText('测试学员');
+  await tab.locator('.avatar_but').click();
+  const screen = page.locator('ion-modal app-examine-avatar');
+  await expect(screen.locator('.swiper-initialized')).toHaveCount(1);
+  return screen;
 }
 
-/** Opens the cropper from a host button and waits until its box stands over the picture. */
-async function openCropper(page: Page, host: Locator, button = 'open-photo', ready = true): Promise<Locator> {
-  await host.locator(`ion-button.${button}`).click();
+/** The screen's "更多", "从相册选择" with the photo, and the cropper once its box stands over the picture. */
+async function openCropper(page: Page, screen: Locator): Promise<Locator> {
+  await screen.locator('.avatar_more').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: '从相册选择' }).click();
+  await (await chooser).setFiles(PHOTO);
   const cropper = page.locator('ion-modal crop-image');
   await expect(cropper.locator('.crop_footer')).toBeVisible();
-  if (ready) await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
+  await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
   return cropper;
 }
 
@@ -34,18 +46,36 @@ async function tap(cropper: Locator, text: '关闭' | '剪裁' | '旋转' | '重
   await cropper.locator('.crop_footer button', { hasText: text }).click();
 }
 
-/** "剪裁", then the two pictures the host received. */
-async function cut(page: Page, host: Locator, cropper: Locator): Promise<Cut> {
-  const cuts = Number(await host.locator('.cuts').textContent());
+/** The natural size of a picture at `url`, as "<w>x<h>". */
+function sizeOf(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.src = src;
+    await img.decode();
+    return `${img.naturalWidth}x${img.naturalHeight}`;
+  }, url);
+}
+
+/** "剪裁": the large picture the screen shows at once, and the small one the server holds once both are saved. */
+async function cut(page: Page, standin: Standin, screen: Locator, cropper: Locator): Promise<Cut> {
+  const since = await lastLog(standin);
   await tap(cropper, '剪裁');
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(host.locator('.cuts')).toHaveText(String(cuts + 1));
-  await expect(host.locator('.pic_size')).toHaveText('160x160');
-  await expect(host.locator('.max_size')).toHaveText('420x420');
-  return {
-    pic: (await host.locator('img.pic').getAttribute('src'))!,
-    max: (await host.locator('img.max').getAttribute('src'))!,
-  };
+  await expect(page.locator('ion-modal crop-image')).toHaveCount(0);
+  await expect(screen.locator('.avatar_img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const max = (await screen.locator('.avatar_img').getAttribute('src'))!;
+  await expect
+    .poll(async () =>
+      (await standin.log(since)).filter((e) => e.server === 'lc' && ['files', 'users/:id'].includes(e.op) && e.method !== 'GET').length,
+    )
+    .toBe(4);
+  const iconImg = String((await standin.user('600001')).user['iconImg']);
+  expect(await sizeOf(page, iconImg)).toBe('160x160');
+  expect(await sizeOf(page, max)).toBe('420x420');
+  const small = await page.request.get(iconImg);
+  // The toast that tells of it lies over the screen until it has gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  return { pic: `data:image/png;base64,${(await small.body()).toString('base64')}`, max };
 }
 
 /** The nearest plain colour of the picture at each point, given as fractions of its width and height. */
@@ -101,10 +131,10 @@ async function watchOverlays(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
 }
 
-test.describe('the picture cropper', () => {
-  test('"剪裁" on the untouched box gives the centred square at 160 and 420 px', async ({ page, pageErrors }) => {
-    const host = await openHost(page);
-    const cropper = await openCropper(page, host);
+test.describe('the picture cropper of the avatar screen', () => {
+  test('"剪裁" on the untouched box gives the centred square at 160 and 420 px', async ({ page, standin, pageErrors }) => {
+    const screen = await openScreen(page);
+    const cropper = await openCropper(page, screen);
 
     // The bar: 60 px high across the bottom, the four buttons left to right.
     const bar = (await cropper.locator('.crop_footer').boundingBox())!;
@@ -136,31 +166,28 @@ test.describe('the picture cropper', () => {
     await screenshot(page, 'crop-open');
 
     const overlays = await watchOverlays(page);
-    const result = await cut(page, host, cropper);
+    const result = await cut(page, standin, screen, cropper);
     expect(await overlays()).toContain('图片处理中，请稍后...');
-    expect(result.pic).toMatch(/^data:image\/png;base64,/);
-    expect(result.max).toMatch(/^data:image\/png;base64,/);
     expect(await coloursAt(page, result.pic, POINTS)).toEqual(CENTRED_SQUARE);
     expect(await coloursAt(page, result.max, POINTS)).toEqual(CENTRED_SQUARE);
-    await expect(host.locator('.result_state')).toHaveText('已剪裁');
     await screenshot(page, 'crop-result');
     expect(pageErrors).toEqual([]);
   });
 
-  test('four "旋转" come back to the start, and "重置" undoes a turn and a moved box', async ({ page, pageErrors }) => {
-    const host = await openHost(page);
-    const untouched = await cut(page, host, await openCropper(page, host));
+  test('four "旋转" come back to the start, and "重置" undoes a turn and a moved box', async ({ page, standin, pageErrors }) => {
+    const screen = await openScreen(page);
+    const untouched = await cut(page, standin, screen, await openCropper(page, screen));
 
-    let cropper = await openCropper(page, host);
+    let cropper = await openCropper(page, screen);
     const shown = cropper.locator('.cropper-canvas img');
     await tap(cropper, '旋转');
     await expect(shown).toHaveAttribute('style', /rotate\(90deg\)/);
     for (let i = 0; i < 3; i++) await tap(cropper, '旋转');
     await expect(shown).not.toHaveAttribute('style', /rotate\((90|180|270)deg\)/);
-    expect(await cut(page, host, cropper)).toEqual(untouched);
+    expect(await cut(page, standin, screen, cropper)).toEqual(untouched);
 
     // The box dragged far to the left stops at the picture's edge: the cut now shows the blue band.
-    cropper = await openCropper(page, host);
+    cropper = await openCropper(page, screen);
     const face = (await cropper.locator('.cropper-face').boundingBox())!;
     await page.mouse.move(face.x + face.width / 2, face.y + face.height / 2);
     await page.mouse.down();
@@ -169,13 +196,13 @@ test.describe('the picture cropper', () => {
     const picture = (await cropper.locator('.cropper-canvas').boundingBox())!;
     const moved = (await cropper.locator('.cropper-crop-box').boundingBox())!;
     expect(moved.x).toBeCloseTo(picture.x, 0);
-    const left = await cut(page, host, cropper);
+    const left = await cut(page, standin, screen, cropper);
     const leftColours = await coloursAt(page, left.max, POINTS);
     expect(leftColours.filter((_c, i) => POINTS[i][0] <= 0.2)).toEqual(Array(10).fill('blue'));
     expect(leftColours).not.toContain('green');
 
     // A turn and a moved box, then "重置": the same cut as untouched.
-    cropper = await openCropper(page, host);
+    cropper = await openCropper(page, screen);
     await tap(cropper, '旋转');
     const start = (await cropper.locator('.cropper-face').boundingBox())!;
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
@@ -185,31 +212,37 @@ test.describe('the picture cropper', () => {
     expect((await cropper.locator('.cropper-crop-box').boundingBox())!.y).not.toBeCloseTo(start.y, 0);
     await tap(cropper, '重置');
     await expect(shown).not.toHaveAttribute('style', /rotate\(90deg\)/);
-    expect(await cut(page, host, cropper)).toEqual(untouched);
+    expect(await cut(page, standin, screen, cropper)).toEqual(untouched);
     expect(pageErrors).toEqual([]);
   });
 
-  test('"关闭" gives nothing and the host keeps its earlier picture', async ({ page, pageErrors }) => {
-    const host = await openHost(page);
-    const earlier = await cut(page, host, await openCropper(page, host));
+  test('"关闭" gives nothing: the screen keeps its earlier picture and uploads nothing', async ({ page, standin, pageErrors }) => {
+    const screen = await openScreen(page);
+    const earlier = await cut(page, standin, screen, await openCropper(page, screen));
 
-    const cropper = await openCropper(page, host);
+    const cropper = await openCropper(page, screen);
+    const since = await lastLog(standin);
     await tap(cropper, '旋转');
     await tap(cropper, '关闭');
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(host.locator('.closes')).toHaveText('1');
-    await expect(host.locator('.result_state')).toHaveText('已剪裁');
-    await expect(host.locator('img.pic')).toHaveAttribute('src', earlier.pic);
-    await expect(host.locator('img.max')).toHaveAttribute('src', earlier.max);
+    await expect(page.locator('ion-modal crop-image')).toHaveCount(0);
+    await expect(screen.locator('.avatar_img')).toHaveAttribute('src', earlier.max);
+    await page.waitForTimeout(300);
+    expect((await standin.log(since)).filter((e) => e.op === 'files')).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
+});
 
-  test('a picture from elsewhere is not shown; only "关闭" acts on the empty screen', async ({ page, pageErrors }) => {
-    const host = await openHost(page);
+test.describe('the picture cropper given an outside address', () => {
+  // Every page hands the cropper a picture the user has just chosen; only the test page gives it another.
+  test('does not show it; only "关闭" acts on the empty screen', async ({ page, pageErrors }) => {
+    await launch(page, { platform: platformOf(), path: '/e2e/crop' });
+    const host = await waitForPage(page, 'app-crop-host');
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await host.locator('.address_input').fill('https://pictures.example.com/photo.jpg');
-    const cropper = await openCropper(page, host, 'open-address', false);
+    await host.locator('ion-button.open-address').click();
+    const cropper = page.locator('ion-modal crop-image');
+    await expect(cropper.locator('.crop_footer')).toBeVisible();
     await expect(cropper.locator('img')).toHaveCount(0);
     for (const text of ['剪裁', '旋转', '重置'] as const) await tap(cropper, text);
     await page.waitForTimeout(100);

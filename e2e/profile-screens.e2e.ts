@@ -1,35 +1,70 @@
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, launch, screenshot, standinUrl, test, waitForPage } from './helpers';
+import { environment } from '../src/environments/environment.e2e';
+import { Platform, Standin, expect, fire, goInApp, launch, modalFlag, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 // 600 × 400: a red square with a yellow centre between a blue and a green band.
 const PHOTO = resolve(__dirname, 'fixtures/photo.jpg');
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
-const flag = (page: Page) => fire<boolean>(page, 'modals.flag');
+const flag = modalFlag;
 const screen = (page: Page) => page.locator('ion-modal app-examine-avatar');
 const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
-
-async function openHost(page: Page, signInAs?: { number: string; password: string }): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/profile-screens' });
-  const host = await waitForPage(page, 'app-profile-screens-host');
-  if (signInAs) {
-    expect(await fire<boolean>(page, 'login', signInAs.number, signInAs.password)).toBe(true);
-    await expect(host.locator('.my_name')).toHaveText(signInAs.number);
-  }
-  return host;
-}
 
 const LEARNER_ONE = { number: '600001', password: '246810' };
 const LEARNER_TWO = { number: '600002', password: '135790' };
 
-/** Opens the avatar screen from a host button and waits until it stands. */
-async function examine(page: Page, host: Locator, button: 'own_avatar' | 'other_avatar' | 'no_avatar'): Promise<Locator> {
-  await host.locator(`ion-button.${button}`).click();
+/** Starts on the home tab, signed in as `signInAs` when given. */
+async function start(page: Page, signInAs?: { number: string; password: string }): Promise<void> {
+  await launch(page, { platform: platformOf(), path: '/tabs/home' });
+  await waitForPage(page, 'app-home');
+  if (signInAs) expect(await fire<boolean>(page, 'login', signInAs.number, signInAs.password)).toBe(true);
+}
+
+/** The my tab of 600001, from the tab bar, once its nickname is shown. */
+async function openMyTab(page: Page): Promise<Locator> {
+  await start(page, LEARNER_ONE);
+  await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+  const tab = await waitForPage(page, 'app-my');
+  await expect(tab.locator('.my_nickname')).toHaveText('测试学员');
+  await settle(page);
+  return tab;
+}
+
+/** A user's circle page, once its profile is in. */
+async function openUserPage(page: Page, username: string): Promise<Locator> {
+  await goInApp(page, `/cpage/group/group_my?username=${username}`);
+  const my = await waitForPage(page, 'app-group-my');
+  await expect(my.locator('.card .number')).toHaveText(username);
+  await settle(page);
+  return my;
+}
+
+/** Taps the avatar that opens the screen and waits until it stands. */
+async function examine(page: Page, avatar: Locator): Promise<Locator> {
+  await avatar.click();
   const opened = screen(page);
   await expect(opened.locator('.swiper-initialized')).toHaveCount(1);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   return opened;
+}
+
+/** Gives `number` an avatar of its own from the stand-in's presets, as its own phone would have saved it. */
+async function giveAvatar(page: Page, [number, password]: [string, string], url: string): Promise<void> {
+  const ms = Date.now();
+  const headers = {
+    'Content-Type': 'application/json',
+    'X-LC-Id': environment.APP_ID,
+    'X-LC-Sign': `${createHash('md5').update(`${ms}${environment.APP_KEY}`).digest('hex')},${ms}`,
+  };
+  const login = await page.request.post(`${standinUrl()}/lc/1.1/login`, { headers, data: { username: number, password } });
+  const { objectId, sessionToken } = (await login.json()) as { objectId: string; sessionToken: string };
+  const saved = await page.request.put(`${standinUrl()}/lc/1.1/users/${objectId}`, {
+    headers: { ...headers, 'X-LC-Session': sessionToken },
+    data: { iconImg: url },
+  });
+  expect(saved.ok()).toBe(true);
 }
 
 /** A press held on the avatar for `ms`. */
@@ -97,9 +132,9 @@ test.describe('the avatar screen', () => {
     standin,
     pageErrors,
   }) => {
-    const host = await openHost(page, LEARNER_ONE);
+    const host = await openMyTab(page);
     await watchToasts(page);
-    const opened = await examine(page, host, 'own_avatar');
+    const opened = await examine(page, host.locator('.avatar_but'));
     // No avatar yet: the default head picture, and a long press offers nothing.
     await expect(opened.locator('y-head')).toContainText('头像');
     await expect(opened.locator('.avatar_img')).toHaveAttribute('src', /icon-Head-2\.png$/);
@@ -112,7 +147,7 @@ test.describe('the avatar screen', () => {
     // The first upload takes a while, so that the picture is seen before any upload has answered.
     await standin.fault({ op: 'files', server: 'lc', kind: 'delay', ms: 1500 });
     await replaceThroughCropper(page, opened);
-    // Shown at once, here and in the profile behind.
+    // Shown at once, here and on the tab behind.
     await expect(opened.locator('.avatar_img')).toHaveAttribute('src', /^data:image\/png;base64,/);
     const shown = (await opened.locator('.avatar_img').getAttribute('src'))!;
     expect(await sizeOf(page, shown)).toBe('420x420');
@@ -129,8 +164,8 @@ test.describe('the avatar screen', () => {
     expect(await standin.file(iconImg)).toMatchObject({ name: 'avatar', type: 'image/png' });
     expect(await sizeOf(page, iconImg)).toBe('160x160');
     expect(await sizeOf(page, large)).toBe('420x420');
-    // The saved user replaces the picture in the profile.
-    await expect(host.locator('.my_avatar')).toHaveAttribute('src', large);
+    // The saved user's small picture replaces it on the tab.
+    await expect(host.locator('.my_avatar')).toHaveAttribute('src', iconImg);
     await screenshot(page, 'avatar-replaced');
     expect(pageErrors).toEqual([]);
   });
@@ -140,9 +175,9 @@ test.describe('the avatar screen', () => {
     standin,
     pageErrors,
   }) => {
-    const host = await openHost(page, LEARNER_ONE);
+    const host = await openMyTab(page);
     await watchToasts(page);
-    const opened = await examine(page, host, 'own_avatar');
+    const opened = await examine(page, host.locator('.avatar_but'));
     await standin.fault({ op: 'files', server: 'lc', kind: 'http500' });
     const since = await lastLog(standin);
     await replaceThroughCropper(page, opened);
@@ -156,8 +191,8 @@ test.describe('the avatar screen', () => {
   });
 
   test('"关闭" in the cropper changes and uploads nothing, and clears the flag', async ({ page, standin }) => {
-    const host = await openHost(page, LEARNER_ONE);
-    const opened = await examine(page, host, 'own_avatar');
+    const host = await openMyTab(page);
+    const opened = await examine(page, host.locator('.avatar_but'));
     const since = await lastLog(standin);
     await opened.locator('.avatar_more').click();
     const chooser = page.waitForEvent('filechooser');
@@ -172,10 +207,12 @@ test.describe('the avatar screen', () => {
     expect(await uploads(standin, since)).toEqual([]);
   });
 
-  test("someone else's avatar: no \"more\", and a long press saves it into the album", async ({ page, pageErrors }) => {
-    const host = await openHost(page, LEARNER_ONE);
+  test("someone else's avatar on their circle page: no \"more\", and a long press saves it into the album", async ({ page, pageErrors }) => {
+    await giveAvatar(page, ['600002', '135790'], `${standinUrl()}/files/preset-parrot/parrot.png`);
+    await start(page, LEARNER_ONE);
+    const user = await openUserPage(page, '600002');
     await watchToasts(page);
-    const opened = await examine(page, host, 'other_avatar');
+    const opened = await examine(page, user.locator('.card .avatar'));
     await expect(opened.locator('.avatar_more')).toHaveCount(0);
     await expect(opened.locator('.avatar_img')).toHaveAttribute('src', /preset-parrot\/parrot\.png$/);
     await longPress(page, opened.locator('.avatar_img'));
@@ -199,9 +236,12 @@ test.describe('the avatar screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('without an avatar the default head picture shows and a long press does nothing', async ({ page }) => {
-    const host = await openHost(page);
-    const opened = await examine(page, host, 'no_avatar');
+  test('signed out, on the circle page of a user without an avatar: the default head picture, and a long press does nothing', async ({
+    page,
+  }) => {
+    await start(page);
+    const user = await openUserPage(page, '600003');
+    const opened = await examine(page, user.locator('.card .avatar'));
     await expect(opened.locator('.avatar_img')).toHaveAttribute('src', /icon-Head-2\.png$/);
     await expect(opened.locator('.avatar_more')).toHaveCount(0);
     await longPress(page, opened.locator('.avatar_img'));
@@ -213,14 +253,17 @@ test.describe('the avatar screen', () => {
 test.describe('the signature editor', () => {
   const editor = (page: Page) => page.locator('ion-modal app-change-sign');
 
-  test('shows the current signature as the hint, takes 20 characters at most and hands the text back', async ({
+  test('from the personal page: the current signature as the hint, 20 characters at most, and the text saved', async ({
     page,
     standin,
     pageErrors,
   }) => {
-    const host = await openHost(page, LEARNER_TWO);
+    await start(page, LEARNER_TWO);
+    await goInApp(page, '/cpage/my/personalPage');
+    const personal = await waitForPage(page, 'app-personal');
+    await settle(page);
     const since = await lastLog(standin);
-    await host.locator('ion-button.change_sign').click();
+    await personal.locator('.sign_row').click();
     const sign = editor(page);
     await expect(sign.locator('y-head')).toContainText('修改签名');
     const input = sign.locator('input.sign_input');
@@ -243,29 +286,25 @@ test.describe('the signature editor', () => {
 
     await sign.locator('ion-button.sign_save').click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(host.locator('.sign_result')).toHaveText('{"change":true,"text":"好好学习 天天向上"}');
-    // The editor itself saves nothing.
-    expect(await standin.calls('upSignName', since)).toEqual([]);
+    // The text handed back is what the page saves, once.
+    await expect.poll(async () => (await standin.calls('upSignName', since)).length).toBe(1);
+    expect((await standin.user('600002')).user['signName']).toBe('好好学习 天天向上');
     expect(pageErrors).toEqual([]);
   });
 
-  test('the cross hands back no change; a given hint asks nothing; signed out the hint is the default', async ({
-    page,
-    standin,
-  }) => {
-    const host = await openHost(page);
-    await host.locator('ion-button.change_sign').click();
+  test('from the own circle page: the hint it gives asks nothing, and the cross hands back no change', async ({ page, standin }) => {
+    await start(page, LEARNER_ONE);
+    const own = await openUserPage(page, '600001');
+    const since = await lastLog(standin);
+    // 600001 has no signature: the page's own default is the hint.
+    await own.locator('.card .sign').click();
     await expect(editor(page).locator('input.sign_input')).toHaveAttribute('placeholder', '请输入签名...');
     await editor(page).locator('input.sign_input').fill('不保存');
     await editor(page).locator('y-head button.back').click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(host.locator('.sign_result')).toHaveText('{"change":false}');
-
-    const since = await lastLog(standin);
-    await host.locator('.hint_input').fill('已有的签名');
-    await host.locator('ion-button.change_sign').click();
-    await expect(editor(page).locator('input.sign_input')).toHaveAttribute('placeholder', '已有的签名');
+    await expect(own.locator('.card .sign')).toHaveText('这个人很懒，什么都没写...');
     await page.waitForTimeout(300);
     expect(await standin.calls('getSignName', since)).toEqual([]);
+    expect(await standin.calls('upSignName', since)).toEqual([]);
   });
 });

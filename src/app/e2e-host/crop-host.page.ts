@@ -5,19 +5,17 @@ import type { CropImageResult } from '../components/pictures/crop-image.modal';
 import { CROP_IMAGE_MODAL } from '../components/pictures/picture-modals';
 import { ShowModalsService } from '../core/modals/show-modals.service';
 
-/** An avatar changed through the cropper, until the profile and avatar screens open it themselves. */
+/**
+ * The cropper given an address typed in, which no page does: every page hands it a picture just chosen. It
+ * shows what a cut gives back, or how often the cropper was closed without one.
+ */
 @Component({
   selector: 'app-crop-host',
   imports: [IonContent, IonButton],
   template: `
     <ion-content class="ion-padding page_content">
-      <p>
-        照片：<input type="file" class="photo_input" accept="image/jpeg" (change)="readPhoto($event)" />
-        <span class="photo_state">{{ photo() ? '已读入' : '未选择' }}</span>
-      </p>
       <p>地址：<input type="text" class="address_input" #address /></p>
       <div class="buttons">
-        <ion-button size="small" class="open-photo" [disabled]="!photo()" (click)="open(photo())">剪裁照片</ion-button>
         <ion-button size="small" class="open-address" (click)="open(address.value)">剪裁地址</ion-button>
       </div>
       <p>
@@ -64,21 +62,12 @@ import { ShowModalsService } from '../core/modals/show-modals.service';
 })
 export class CropHostPage {
   private readonly showModals = inject(ShowModalsService);
-  readonly photo = signal('');
   readonly result = signal<CropImageResult | null>(null);
   readonly state = signal('未剪裁');
   readonly cuts = signal(0);
   readonly closes = signal(0);
   readonly picSize = signal('');
   readonly maxSize = signal('');
-
-  readPhoto(event: Event): void {
-    const file = (event.target as HTMLInputElement).files?.[0];
-    if (!file) return;
-    const reader = new FileReader();
-    reader.onload = () => this.photo.set(String(reader.result));
-    reader.readAsDataURL(file);
-  }
 
   async open(url: string): Promise<void> {
     const cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
