@@ -2,12 +2,12 @@ import { expect, launch, screenshot, test, waitForPage } from './helpers';
 
 // A browser without a camera: the scanner cannot be prepared.
 test.describe('the QR code scanner without a camera', () => {
-  test('logs the failed preparation and stays on its result view until closed', async ({ page }) => {
+  test('from the home tab: logs the failed preparation and stays on its result view until closed', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
-    await launch(page, { path: '/e2e/qr' });
-    const host = await waitForPage(page, 'app-qr-host');
-    await host.locator('ion-button.scan').click();
+    await launch(page, { path: '/tabs/home' });
+    const home = await waitForPage(page, 'app-home');
+    await home.locator('.home_header .scan').click();
     const decoder = page.locator('ion-modal app-decoder');
     await expect(decoder.locator('y-head .title')).toHaveText('扫描结果');
     await expect(decoder.locator('.result_text')).toHaveText('未扫描到任何数据......');
@@ -16,6 +16,7 @@ test.describe('the QR code scanner without a camera', () => {
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('ion-app')!).opacity)).toBe('1');
     await screenshot(page, 'qr-result-view');
     await decoder.locator('y-head button.back').click();
-    await expect(host.locator('.result')).toHaveText('扫码: null');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await waitForPage(page, 'app-home');
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { create as createQrCode } from 'qrcode';
 import { launchOptions } from './playwright.config';
-import { expect, fire, launch, recordedCalls, screenshot, settle, storedText, test, waitForPage } from './helpers';
+import { Standin, expect, fire, goInApp, launch, modalFlag, recordedCalls, screenshot, settle, storedText, test, waitForPage } from './helpers';
 
 interface LifecycleState {
   stack: string[];
@@ -72,20 +72,27 @@ async function expectPrefilledRegistration(page: Page): Promise<void> {
   expect(await storedText(page, 'referees')).toBe('600002');
 }
 
+/** The home tab, once it stands. */
+async function openHome(page: Page) {
+  await launch(page, { path: '/tabs/home' });
+  const home = await waitForPage(page, 'app-home');
+  await settle(page);
+  return home;
+}
+
 test.describe('the QR code scanner on the fake camera', () => {
-  test('reads an invitation: the overlay over the camera, the torch, then registration prefilled with the inviter', async ({
+  test('the home tab’s scanner reads an invitation: the overlay over the camera, the torch, then registration prefilled with the inviter', async ({
     page,
     pageErrors,
   }) => {
-    await launch(page, { path: '/e2e/qr' });
-    const host = await waitForPage(page, 'app-qr-host');
+    const home = await openHome(page);
     // Held in view without reading, to look at the overlay first.
     await fire(page, 'qrScanner.pause', true);
-    await host.locator('ion-button.scan').click();
+    await home.locator('.home_header .scan').click();
     await expect(overlay(page)).toHaveClass(/shown/);
     expect(await scannerTraces(page)).toEqual({ opacity: '0', overlay: 1, video: 1 });
     await expect(page.locator('video.qr_scanner_video')).toHaveJSProperty('paused', false);
-    expect(await fire(page, 'qrHost.flag')).toBe(true);
+    expect(await modalFlag(page)).toBe(true);
     const finder = (await overlay(page).locator('.finder').boundingBox())!;
     expect([finder.width, finder.height]).toEqual([240, 240]);
     expect(Math.round(finder.x + finder.width / 2)).toBe(Math.round(page.viewportSize()!.width / 2));
@@ -104,38 +111,49 @@ test.describe('the QR code scanner on the fake camera', () => {
     expect(await scannerTraces(page)).toEqual({ opacity: '1', overlay: 0, video: 0 });
     expect(await recordedCalls(page, 'qrScanner.light')).toEqual([[true], [false]]);
     expect(await recordedCalls(page, 'qrScanner.destroy')).toHaveLength(1);
-    await expect(page.locator('app-qr-host .result')).toHaveText('扫码: {}');
-    await expect.poll(() => fire(page, 'qrHost.flag')).toBe(false);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => modalFlag(page)).toBe(false);
     expect(pageErrors).toEqual([]);
   });
 
-  test('on the check-in page an invitation steps back first, and registration opens after', async ({ page }) => {
-    await launch(page, { path: '/e2e/qr' });
-    const host = await waitForPage(page, 'app-qr-host');
-    const hostUrl = (await lifecycle(page)).stack.at(-1)!;
-    await host.locator('ion-button.to-sign').click();
+  test('on the manager’s check-in page an invitation steps back first, and registration opens after', async ({ page, standin }) => {
+    await signInAsManager(page, standin);
+    await goInApp(page, '/cpage/managers/managers_cou');
+    const courses = await waitForPage(page, 'app-managers-cou');
+    await settle(page);
+    const coursesUrl = (await lifecycle(page)).stack.at(-1)!;
+    await courses.locator('.cou_card', { hasText: '职场沟通与表达' }).locator('.cou_but', { hasText: '上课签到' }).click();
     await expectPrefilledRegistration(page);
     await expect(page).toHaveURL(/\/cpage\/account\/register_login$/);
     expect(await lifecycle(page)).toMatchObject({ current: 'register_login' });
-    expect((await lifecycle(page)).stack.slice(-2)).toEqual([hostUrl, '/cpage/account/register_login']);
+    expect((await lifecycle(page)).stack.slice(-2)).toEqual([coursesUrl, '/cpage/account/register_login']);
     expect(await scannerTraces(page)).toEqual({ opacity: '1', overlay: 0, video: 0 });
+    expect(await standin.calls('codeSignIn')).toEqual([]);
 
     // Back from registration leads to the page before the check-in page, which is gone.
     await page.locator(`${register} y-head button.back`).click();
-    await waitForPage(page, 'app-qr-host');
-    await expect(page.locator('app-sign-opener-host')).toHaveCount(0);
+    await waitForPage(page, 'app-managers-cou');
+    await expect(page.locator('app-managers-cou-sign-result')).toHaveCount(0);
   });
 
-  test('the overlay’s back button leaves the scanner with nothing and the app whole', async ({ page }) => {
-    await launch(page, { path: '/e2e/qr' });
-    const host = await waitForPage(page, 'app-qr-host');
+  test('the overlay’s back button leaves the home tab’s scanner with nothing and the app whole', async ({ page }) => {
+    const home = await openHome(page);
     await fire(page, 'qrScanner.pause', true);
-    await host.locator('ion-button.scan').click();
+    await home.locator('.home_header .scan').click();
     await expect(overlay(page)).toHaveClass(/shown/);
     await overlay(page).locator('button.back').click();
-    await expect(host.locator('.result')).toHaveText('扫码: null');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await scannerTraces(page)).toEqual({ opacity: '1', overlay: 0, video: 0 });
     expect(await recordedCalls(page, 'qrScanner.destroy')).toHaveLength(1);
     expect(await storedText(page, 'referees')).toBeNull();
+    await waitForPage(page, 'app-home');
+    expect(new URL(page.url()).pathname).toBe('/tabs/home');
   });
 });
+
+/** The course manager 600009 signed in on the home tab, once the balances are in. */
+async function signInAsManager(page: Page, standin: Standin): Promise<void> {
+  await openHome(page);
+  expect(await fire<boolean>(page, 'login', '600009', '900900')).toBe(true);
+  await expect.poll(async () => (await standin.calls('getUserAssets')).some((e) => e.status >= 200)).toBe(true);
+}

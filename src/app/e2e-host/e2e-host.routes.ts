@@ -13,8 +13,7 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
-  { path: 'qr', loadComponent: () => import('./qr-host.page').then((m) => m.QrHostPage) },
-  { path: 'qr/managers_cou_sign_result', loadComponent: () => import('./qr-host.page').then((m) => m.SignOpenerHostPage) },
+  { path: 'share', loadComponent: () => import('./share-host.page').then((m) => m.ShareHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
   {
