@@ -297,6 +297,8 @@ test.describe('a tap as the page steps back', () => {
   }
 });
 
+// The entry opens only from the course change, which no screen leads to, so its test page opens it; the
+// payment keypad's own double tap is tested on the course sign-up page.
 test.describe('one safety-password confirmation at a time', () => {
   // The stand-in is reset before the sign-in, not after it.
   test.beforeEach(async ({ page, standin }) => {
@@ -306,26 +308,21 @@ test.describe('one safety-password confirmation at a time', () => {
     expect(await fire<boolean>(page, 'login', '600002', '135790')).toBe(true);
   });
 
-  for (const [opener, modal] of [
-    ['entry', 'app-safety-input'],
-    ['keypad', 'app-num-keyboard'],
-  ] as const) {
-    test(`a double tap on the ${opener} opener brings up one ${opener}`, async ({ page, standin }) => {
-      await standin.fault({ op: 'isSafetyPassword', kind: 'delay', ms: 800 });
-      const button = page.locator(`app-safety-host ion-button.${opener}`);
-      await button.evaluate((b: HTMLElement) => {
-        b.click();
-        b.click();
-      });
-      // A third tap that reaches the opener under the overlays.
-      await page.waitForTimeout(300);
-      await button.evaluate((b: HTMLElement) => b.click());
-      await expect(page.locator(`ion-modal ${modal}`)).toHaveCount(1);
-      await page.waitForTimeout(1200);
-      await expect(page.locator(`ion-modal ${modal}`)).toHaveCount(1);
-      expect((await standin.calls('isSafetyPassword')).length).toBe(opener === 'entry' ? 1 : 0);
+  test('a double tap on the entry opener brings up one entry', async ({ page, standin }) => {
+    await standin.fault({ op: 'isSafetyPassword', kind: 'delay', ms: 800 });
+    const button = page.locator('app-safety-host ion-button.entry');
+    await button.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
     });
-  }
+    // A third tap that reaches the opener under the overlays.
+    await page.waitForTimeout(300);
+    await button.evaluate((b: HTMLElement) => b.click());
+    await expect(page.locator('ion-modal app-safety-input')).toHaveCount(1);
+    await page.waitForTimeout(1200);
+    await expect(page.locator('ion-modal app-safety-input')).toHaveCount(1);
+    expect(await standin.calls('isSafetyPassword')).toHaveLength(1);
+  });
 
   test('a check that gets no answer closes its spinner and says so', async ({ page, standin }) => {
     await standin.fault({ op: 'isSafetyPassword', kind: 'noanswer' });
