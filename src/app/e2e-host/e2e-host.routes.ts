@@ -12,7 +12,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
   { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
-  { path: 'display', loadComponent: () => import('./display-host.page').then((m) => m.DisplayHostPage) },
   { path: 'share', loadComponent: () => import('./share-host.page').then((m) => m.ShareHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
   // Launch here so that the host page itself stands on the back-stack without the launch query.
