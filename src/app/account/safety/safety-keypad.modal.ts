@@ -78,16 +78,18 @@ export const NUM_KEYS: readonly NumKey[] = [
         </button>
         <div class="keys">
           @for (key of numKeys; track $index) {
-            <button class="key" type="button" [class]="'key_' + key.type" (click)="keyUp(key)">
-              @switch (key.type) {
-                @case ('num') {
+            @if (key.type === 'blank') {
+              <!-- The grid's empty corner: nothing to press, so nothing for a screen reader to name. -->
+              <span class="key key_blank" aria-hidden="true"></span>
+            } @else {
+              <button class="key" type="button" [class]="'key_' + key.type" (click)="keyUp(key)">
+                @if (key.type === 'num') {
                   {{ key.key }}
-                }
-                @case ('delete') {
+                } @else {
                   <ion-icon [icon]="deleteIcon" aria-label="删除"></ion-icon>
                 }
-              }
-            </button>
+              </button>
+            }
           }
         </div>
         <div class="spacer" [style.height.px]="basicInfo.viewOption().iosXButtonHeight"></div>
