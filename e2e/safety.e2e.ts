@@ -229,9 +229,14 @@ test.describe('the payment keypad on the course sign-up page', () => {
 
   test('every control of the open keypad has a name a screen reader can say; the blank cell is none', async ({ page, standin }) => {
     const { keypad } = await openKeypad(page, standin);
-    const { violations } = await new AxeBuilder({ page }).include('app-num-keyboard').withRules(['button-name']).analyze();
-    expect(violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
-    await expect(keypad.getByRole('button', { name: '删除' })).toHaveCount(1);
+    // Every WCAG 2 A and AA rule but colour contrast, which stays as the app's colours give it.
+    const { violations } = await new AxeBuilder({ page })
+      .include('app-num-keyboard')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
+    for (const name of ['删除', '关闭', '收起键盘']) await expect(keypad.getByRole('button', { name, exact: true })).toHaveCount(1);
     // The blank cell keeps its place and look: a grey cell as large as the 0 beside it, in the same row.
     const blank = keypad.locator('.keys .key_blank');
     const zero = keypad.locator('.keys .key_num', { hasText: '0' });
