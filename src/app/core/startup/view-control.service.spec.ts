@@ -247,6 +247,48 @@ describe('ViewControlService agreement gate', () => {
     expect(dialogs).toHaveLength(1);
   });
 
+  describe('whether its dialog is on the screen (what waits for the first screen)', () => {
+    it('is so once the dialog is presented, while the dialog is still unanswered', async () => {
+      const { view, dialogs, modals } = await setup();
+      let present!: () => void;
+      modals.create.mockImplementationOnce(async (o: Record<string, unknown>) => {
+        const dialog = new FakeDialog(o);
+        dialog.present = () => new Promise<void>((done) => (present = done));
+        dialogs.push(dialog);
+        return dialog;
+      });
+      void view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await flushMicrotasks();
+      expect(dialogs).toHaveLength(1);
+      expect(shown.settled).toBe(false);
+      present();
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+
+    it.each([
+      ['no gate is under way', {}, false],
+      ['the stored agreement lets the gate through', { agreement: 'ok' }, true],
+    ])('is so at once when %s', async (_what, options, gate) => {
+      const { view } = await setup(options);
+      if (gate) void view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+
+    it('is so when the dialog cannot open', async () => {
+      const { view, modals } = await setup();
+      modals.create.mockRejectedValueOnce(new Error('no overlay'));
+      const gate = view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await gate;
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+  });
+
   it('never fails towards its caller: a dialog that cannot open answers nothing and minimises nothing', async () => {
     const { view, modals, minimised, resume, dialogs } = await setup();
     modals.create.mockRejectedValueOnce(new Error('no overlay'));
