@@ -247,6 +247,21 @@ describe('ViewControlService agreement gate', () => {
     expect(dialogs).toHaveLength(1);
   });
 
+  describe('read ahead at start-up', () => {
+    it.each([
+      ['the stored agreement', { agreement: 'ok' }, false],
+      ['no stored agreement', {}, true],
+      ['an unreadable agreement', { agreement: 'ok', unreadable: true }, true],
+    ])('with %s tells whether the dialog is due, and loads its code only then', async (_what, options, due) => {
+      const { view, dialogs } = await setup(options);
+      const load = vi.spyOn(AGREEMENT_APPOINT_MODAL, 'load');
+      await expect(view.prepareGate()).resolves.toBe(due);
+      expect(load).toHaveBeenCalledTimes(due ? 1 : 0);
+      expect(dialogs).toHaveLength(0);
+      load.mockRestore();
+    });
+  });
+
   describe('whether its dialog is on the screen (what waits for the first screen)', () => {
     it('is so once the dialog is presented, while the dialog is still unanswered', async () => {
       const { view, dialogs, modals } = await setup();

@@ -100,6 +100,18 @@ export class ViewControlService {
   }
 
   /**
+   * Whether the gate will show its dialog, read ahead of the gate; when it will, the dialog's code starts
+   * loading, so that the dialog comes up as soon as the gate runs. Never fails: an unreadable agreement
+   * counts as not stored, and the gate loads the dialog again when this load did not succeed.
+   */
+  async prepareGate(): Promise<boolean> {
+    const stored = await this.files.readText('data', AGREEMENT_FILE).catch(() => '');
+    if (stored === AGREEMENT_OK) return false;
+    AGREEMENT_APPOINT_MODAL.load().catch(() => undefined);
+    return true;
+  }
+
+  /**
    * Settles once the gate under way has shown its dialog (the first screen of a first start) or has ended
    * without one; at once when no gate is under way. Never fails.
    */
