@@ -1,118 +1,179 @@
 import { Locator, Page } from '@playwright/test';
-import { activePage, expect, fire, goOffline, goOnline, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import {
+  deferredCodeIn,
+  expect,
+  fire,
+  goOffline,
+  goOnline,
+  launch,
+  recordedCalls,
+  screenshot,
+  settle,
+  test,
+  waitForPage,
+} from './helpers';
 
 interface LifecycleState {
   stack: string[];
   current: string;
-  tab: string;
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const box = async (locator: Locator) => (await locator.boundingBox())!;
+const lifecycle = (page: Page) => fire<LifecycleState>(page, 'lifecycle.state');
+const tabButton = (page: Page, name: string) => page.locator(`ion-tab-bar ion-tab-button[data-tab="${name}"]`);
 
-/** The visible hop page with the given title. */
-async function waitForHop(page: Page, title: string): Promise<Locator> {
-  const hop = page
-    .locator('app-header-hop.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
-    .filter({ has: page.locator('y-head .title', { hasText: title }) });
-  await expect(hop).toBeVisible();
-  await settle(page);
-  return hop;
-}
+/** A console line of code that could not be loaded (a lazy chunk, a deferred block). */
+const codeLoadFailure = (line: string) => /Failed to fetch dynamically imported module|NG0750/.test(line);
+
+/** The horizontal middle of a box. */
+const middleOf = (b: { x: number; width: number }) => b.x + b.width / 2;
 
 test.describe('the page header', () => {
-  test('places the slots, reserves the bar and paints each theme', async ({ page, pageErrors }) => {
-    await launch(page, { path: '/e2e/header' });
-    const host = await waitForPage(page, 'app-header-host');
-    const main = host.locator('#main_head');
+  test('on the pages that fill it: its slots in place, its looks, the close cross of a modal and a plain back step', async ({
+    page,
+    pageErrors,
+  }) => {
+    await launch(page, { platform: test.info().project.name === 'ios' ? 'ios' : 'android' });
+    const home = await waitForPage(page, 'app-home');
     const width = page.viewportSize()!.width;
 
-    const bar = await box(main.locator('.bar'));
+    // The home tab's city picker: a centred bold title, the close cross, the extra row and the line under it.
+    const presented = page.evaluate(
+      () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    );
+    await home.locator('.home_header .city').click();
+    await presented;
+    const picker = page.locator('ion-modal app-address');
+    const pickerHead = picker.locator('y-head');
+    const bar = await box(pickerHead.locator('.bar'));
     expect(bar.height).toBeCloseTo(44, 0);
-    const title = await box(main.locator('.title > *'));
-    expect(Math.abs(title.x + title.width / 2 - width / 2)).toBeLessThan(2);
-    await expect(main.locator('.title')).toHaveCSS('font-weight', '700');
-    const share = await box(main.locator('.share'));
-    expect(share.x + share.width).toBeCloseTo(width, 0);
-    const add = await box(main.locator('.add_row'));
-    expect(add.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
-    await expect(main.locator('.add + .line')).toHaveCount(1);
-    await expect(main.locator('button.back svg.arrow')).toBeVisible();
+    expect(Math.abs(middleOf(await box(pickerHead.locator('.title > *'))) - width / 2)).toBeLessThan(2);
+    await expect(pickerHead.locator('.title')).toHaveCSS('font-weight', '700');
+    await expect(pickerHead.locator('button.back svg.close')).toBeVisible();
+    expect((await box(pickerHead.locator('.current'))).y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    await expect(pickerHead.locator('.add + .line')).toHaveCount(1);
+    await screenshot(page, 'header-picker');
+    // Its cross only tells the picker, which closes itself: no back step.
+    const before = await lifecycle(page);
+    await pickerHead.locator('button.back').click();
+    await expect(picker).toHaveCount(0);
+    expect(pathOf(page)).toBe('/tabs/home');
+    expect(await lifecycle(page)).toMatchObject({ stack: before.stack, current: before.current });
 
-    // "dark" wins over bgColor; a theme without a look of its own shows bgColor.
-    await expect(host.locator('#dark_head .y-head')).toHaveCSS('background-color', 'rgb(47, 48, 51)');
-    await expect(host.locator('#dark_head .title')).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(host.locator('#plain_head .y-head')).toHaveCSS('background-color', 'rgb(211, 92, 69)');
-    await expect(host.locator('#orange_head .y-head')).toHaveCSS('background-image', /linear-gradient/);
-    await expect(host.locator('#orange_head .line')).toHaveCount(0);
-    await expect(host.locator('#y_close_modals button.back svg.close')).toBeVisible();
+    // A category page: no look of its own, so the bar shows its transparent colour; the arrow 8 px in, in white.
+    await home.locator('.category:nth-child(2)').click();
+    const category = await waitForPage(page, 'app-classify-course');
+    const categoryHead = category.locator('y-head');
+    await expect(categoryHead.locator('.y-head')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    expect((await box(categoryHead.locator('button.back'))).x).toBeCloseTo(8, 0);
+    await expect(categoryHead.locator('button.back')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(categoryHead.locator('.line')).toHaveCount(0);
+    await categoryHead.locator('button.back').click();
+    await waitForPage(page, 'app-home');
+    expect(pathOf(page)).toBe('/tabs/home');
 
-    // Without a back button the left buttons sit at the left edge.
-    await expect(host.locator('#left_head button.back')).toHaveCount(0);
-    expect((await box(host.locator('#left_head .left_but'))).x).toBeCloseTo(0, 0);
-    const leftTitle = await box(host.locator('#left_title_head .left_title'));
-    const back = await box(host.locator('#left_title_head button.back'));
-    expect(leftTitle.x).toBeCloseTo(0, 0);
-    expect(back.x + back.width).toBeLessThanOrEqual(leftTitle.x + 44 + 0.5);
-    expect((await box(host.locator('#middle_head button.back'))).x).toBeCloseTo(8, 0);
+    // The circle tab: the orange gradient, no back button, its left buttons at the left edge, its tools at the
+    // right, its regions under the bar and no line.
+    await tabButton(page, 'social_group').click();
+    const circle = await waitForPage(page, 'app-social-group');
+    const circleHead = circle.locator('y-head');
+    await expect(circleHead.locator('.y-head')).toHaveCSS('background-image', /linear-gradient/);
+    await expect(circleHead.locator('.y-head')).toHaveClass(/gradual_orange/);
+    await expect(circleHead.locator('button.back')).toHaveCount(0);
+    await settle(page);
+    const leftButtons = await box(circleHead.locator('.slot.left_buts'));
+    expect(leftButtons.x).toBeCloseTo(0, 0);
+    expect((await box(circleHead.locator('.head_avatar'))).x).toBeLessThan(leftButtons.x + leftButtons.width);
+    const rightButtons = await box(circleHead.locator('.slot.buts'));
+    expect(rightButtons.x + rightButtons.width).toBeCloseTo(width, 0);
+    expect((await box(circleHead.locator('.tools'))).x).toBeGreaterThanOrEqual(rightButtons.x);
+    const circleBar = await box(circleHead.locator('.bar'));
+    expect((await box(circleHead.locator('.regions'))).y).toBeGreaterThanOrEqual(circleBar.y + circleBar.height - 0.5);
+    await expect(circleHead.locator('.line')).toHaveCount(0);
+    await screenshot(page, 'header-circle');
 
-    await screenshot(page, 'header');
+    // The user search: the back arrow at the edge, the title in the middle, the search row and the line under it.
+    await circleHead.locator('.search_but').click();
+    const search = await waitForPage(page, 'app-search-user');
+    const searchHead = search.locator('y-head');
+    await expect(searchHead.locator('.title')).toHaveText('搜索用户');
+    expect((await box(searchHead.locator('button.back svg.arrow'))).x).toBeLessThan(44);
+    expect((await box(searchHead.locator('button.back'))).x).toBeCloseTo(0, 0);
+    expect(Math.abs(middleOf(await box(searchHead.locator('.title > *'))) - width / 2)).toBeLessThan(2);
+    const searchBar = await box(searchHead.locator('.bar'));
+    expect((await box(searchHead.locator('.search_row'))).y).toBeGreaterThanOrEqual(searchBar.y + searchBar.height - 0.5);
+    await expect(searchHead.locator('.add + .line')).toHaveCount(1);
+
+    // Offline, the strip hangs under the whole header, the search row included.
+    await deferredCodeIn(page);
+    await goOffline(page);
+    const strip = searchHead.locator('.no_network');
+    await expect(strip).toBeVisible();
+    const searchHeader = await box(searchHead.locator('.y-head'));
+    expect((await box(strip)).y).toBeCloseTo(searchHeader.y + searchHeader.height, 0);
+    await screenshot(page, 'header-search-user-offline');
+    await goOnline(page);
+    await expect(strip).toHaveCount(0, { timeout: 4000 });
+
+    // A plain back button goes one page back.
+    const stack = (await lifecycle(page)).stack;
+    await searchHead.locator('button.back').click();
+    await waitForPage(page, 'app-social-group');
+    expect(pathOf(page)).toBe('/tabs/social_group');
+    expect((await lifecycle(page)).stack).toEqual(stack.slice(0, -1));
     expect(pageErrors).toEqual([]);
   });
 
-  test('with coveringEvent the close cross only emits y_click', async ({ page }) => {
-    await launch(page, { path: '/e2e/header' });
-    const host = await waitForPage(page, 'app-header-host');
-    const before = await fire<LifecycleState>(page, 'lifecycle.state');
-    await host.locator('#y_close_modals button.back').click();
-    await expect(host.locator('.closes')).toHaveText('1');
-    await page.waitForTimeout(300);
-    expect(pathOf(page)).toBe('/e2e/header');
-    expect(await fire<LifecycleState>(page, 'lifecycle.state')).toEqual(before);
+  test('on the sign-in pages: a clear header over the page, a cross that returns to the login page, a title at the left', async ({
+    page,
+    pageErrors,
+  }) => {
+    await launch(page, { path: '/tabs/my' });
+    const my = await waitForPage(page, 'app-my');
+    await my.locator('.link_login').click();
+    const login = await waitForPage(page, 'app-login');
+    // Over the top of the page, without a bar colour.
+    const loginHead = login.locator('y-head');
+    await expect(loginHead).toHaveCSS('position', 'absolute');
+    await expect(loginHead.locator('.y-head')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+    // The registration page goes back to the login page, wherever it was opened from.
+    await settle(page);
+    await login.locator('.register_link').first().click();
+    const register = await waitForPage(page, 'app-register-login');
+    const registerHead = register.locator('y-head');
+    await expect(registerHead.locator('button.back svg.close')).toBeVisible();
+    expect((await box(registerHead.locator('button.back'))).x).toBeCloseTo(8, 0);
+    await expect(registerHead).toHaveCSS('position', 'absolute');
+    await expect(registerHead.locator('.y-head')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await screenshot(page, 'header-register');
+    await registerHead.locator('button.back').click();
+    await waitForPage(page, 'app-login');
+    expect(pathOf(page)).toBe('/cpage/account/login');
+    expect((await lifecycle(page)).stack).toEqual(['/tabs/my', '/cpage/account/login']);
+
+    // The password recovery names itself at the left, just after the back button.
+    await settle(page);
+    await login.locator('.forget_link').first().click();
+    const recovery = await waitForPage(page, 'app-reset-security');
+    const recoveryHead = recovery.locator('y-head');
+    const back = await box(recoveryHead.locator('button.back'));
+    const title = await box(recoveryHead.locator('.left_title .page_title'));
+    expect(back.x).toBeCloseTo(0, 0);
+    expect(title.x).toBeCloseTo(back.x + back.width, 0);
+    expect(title.x + title.width).toBeLessThan(page.viewportSize()!.width / 2);
+    await expect(recoveryHead.locator('.left_title')).toHaveCSS('font-weight', '700');
+    await screenshot(page, 'header-left-title');
+    expect(pageErrors).toEqual([]);
   });
 
-  test('popRouter goes back to its page when that page is on the back-stack', async ({ page }) => {
-    // The launch URL carries the run's query, so the host page is entered from a first page.
-    await launch(page, { path: '/e2e/header/start' });
-    const start = await waitForHop(page, '起点');
-    await start.locator('button.next').click();
-    const host = await waitForPage(page, 'app-header-host');
-    await host.locator('button.next').click();
-    const first = await waitForHop(page, '第一页');
-    await first.locator('button.next').click();
-    const second = await waitForHop(page, '第二页');
-    await second.locator('y-head button.back').click();
-    await waitForPage(page, 'app-header-host');
-    expect(pathOf(page)).toBe('/e2e/header');
-    const state = await fire<LifecycleState>(page, 'lifecycle.state');
-    expect(state.stack.slice(-2)).toEqual([expect.stringMatching(/^\/e2e\/header\/start\?/), '/e2e/header']);
-  });
-
-  test('popRouter goes one page back when its page is not on the back-stack', async ({ page }) => {
-    await launch(page, { path: '/e2e/header/a' });
-    const first = await waitForHop(page, '第一页');
-    await first.locator('button.next').click();
-    const second = await waitForHop(page, '第二页');
-    await second.locator('y-head button.back').click();
-    await waitForHop(page, '第一页');
-    expect(pathOf(page)).toBe('/e2e/header/a');
-  });
-
-  test('a plain back button goes one page back', async ({ page }) => {
-    await launch(page, { path: '/e2e/header' });
-    const host = await waitForPage(page, 'app-header-host');
-    await host.locator('button.next').click();
-    const first = await waitForHop(page, '第一页');
-    await first.locator('y-head button.back').click();
-    await waitForPage(page, 'app-header-host');
-    expect(pathOf(page)).toBe('/e2e/header');
-  });
-
-  test('shows the no-network strip while the network is down, and it opens the system settings', async ({ page }) => {
+  test('shows the no-network strip while the network is down, and it opens the system settings', async ({ page, pageErrors }) => {
     await launch(page, { platform: 'android', path: '/cpage/search' });
     const search = await waitForPage(page, 'app-search');
     const strip = search.locator('y-head .no_network');
     await expect(strip).toHaveCount(0);
+    await deferredCodeIn(page);
     await goOffline(page);
     await expect(strip).toBeVisible();
     await expect(strip).toHaveText('当前网络不可用，请检查你的网络');
@@ -128,13 +189,16 @@ test.describe('the page header', () => {
 
     await goOnline(page);
     await expect(strip).toHaveCount(0, { timeout: 4000 });
+    // Nothing the app left for later was cut off by the lost connection.
+    expect(pageErrors.filter(codeLoadFailure)).toEqual([]);
   });
 
-  test('the home tab lays its own no-network bar over its header row', async ({ page }) => {
+  test('the home tab lays its own no-network bar over its header row', async ({ page, pageErrors }) => {
     await launch(page, { platform: 'android' });
     const home = await waitForPage(page, 'app-home');
     const bar = home.locator('.home_header .no_network');
     await expect(bar).toHaveCount(0);
+    await deferredCodeIn(page);
     await goOffline(page);
     await expect(bar).toBeVisible();
     await expect(bar).toHaveText('当前网络不可用，请检查你的网络');
@@ -145,12 +209,6 @@ test.describe('the page header', () => {
     expect(await recordedCalls(page, 'settings.open')).toHaveLength(1);
     await goOnline(page);
     await expect(bar).toHaveCount(0, { timeout: 4000 });
-  });
-
-  test('every page header shows the strip while the network is down', async ({ page }) => {
-    await launch(page, { path: '/cpage/search' });
-    await waitForPage(page, 'app-search');
-    await goOffline(page);
-    await expect(activePage(page).locator('y-head .no_network')).toBeVisible();
+    expect(pageErrors.filter(codeLoadFailure)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   APIRequestContext,
@@ -460,6 +461,46 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
+}
+
+/** The folder of the end-to-end build the static server serves. */
+const DIST = resolve(__dirname, '..', process.env['E2E_DIST'] ?? 'dist/e2e/browser');
+
+/** The build's chunk that exports `name`, with every chunk it imports statically, all the way down. */
+export function chunkWithImports(name: string): string[] {
+  const files = readdirSync(DIST).filter((f) => f.endsWith('.js'));
+  const exporter = files.find((f) => new RegExp(`as ${name}\\}`).test(readFileSync(resolve(DIST, f), 'utf8')));
+  expect(exporter, `the chunk of ${name}`).toBeTruthy();
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const text = readFileSync(resolve(DIST, file), 'utf8');
+    for (const [, imported] of text.matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)) visit(imported);
+  };
+  visit(exporter!);
+  return [...found];
+}
+
+/** Whether the browser has fetched every one of `files`. */
+export function fetched(page: Page, files: string[]): Promise<boolean> {
+  return page.evaluate(
+    (names) => {
+      const loaded = new Set(performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()));
+      return names.every((n) => loaded.has(n));
+    },
+    files,
+  );
+}
+
+/**
+ * Waits for the code the app leaves until its first screen is painted (the floating buttons, the toast
+ * controller, the error texts), so that a test going offline next does not cut it off on a slow machine.
+ */
+export async function deferredCodeIn(page: Page): Promise<void> {
+  await expect(page.locator('y-floating-window')).toBeAttached({ timeout: 15_000 });
+  const deferred = [...chunkWithImports('ToastController'), ...chunkWithImports('errorCodeText')];
+  await expect.poll(() => fetched(page, deferred), { timeout: 15_000 }).toBe(true);
 }
 
 /**

@@ -1,40 +1,22 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
-import { Standin, backStack, expect, goOffline, goOnline, launch, screenshot, settle, test, waitForPage } from './helpers';
+import {
+  Standin,
+  backStack,
+  chunkWithImports,
+  expect,
+  fetched,
+  goOffline,
+  goOnline,
+  launch,
+  screenshot,
+  settle,
+  test,
+  waitForPage,
+} from './helpers';
 
 // Offline, a tap that needs code the app has not loaded yet leaves the user where they are and says
 // "网络故障。", with nothing left unhandled in the page. (The browser keeps a module that failed to load as
 // failed until the page is loaded again, so these tests do not tap the same thing again once online.)
-
-const DIST = resolve(__dirname, '..', process.env['E2E_DIST'] ?? 'dist/e2e/browser');
-
-/** The build's chunk that exports `name`, with every chunk it imports statically, all the way down. */
-function chunkWithImports(name: string): string[] {
-  const files = readdirSync(DIST).filter((f) => f.endsWith('.js'));
-  const exporter = files.find((f) => new RegExp(`as ${name}\\}`).test(readFileSync(resolve(DIST, f), 'utf8')));
-  expect(exporter, `the chunk of ${name}`).toBeTruthy();
-  const found = new Set<string>();
-  const visit = (file: string) => {
-    if (found.has(file)) return;
-    found.add(file);
-    const text = readFileSync(resolve(DIST, file), 'utf8');
-    for (const [, imported] of text.matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)) visit(imported);
-  };
-  visit(exporter!);
-  return [...found];
-}
-
-/** Whether the browser has fetched every one of `files`. */
-function fetched(page: Page, files: string[]): Promise<boolean> {
-  return page.evaluate(
-    (names) => {
-      const loaded = new Set(performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()));
-      return names.every((n) => loaded.has(n));
-    },
-    files,
-  );
-}
 
 /** The app started online, its toast's code in, and then the connection lost. */
 async function startedThenOffline(page: Page): Promise<void> {

@@ -244,6 +244,9 @@ test.describe('the avatar screen', () => {
     const opened = await examine(page, user.locator('.card .avatar'));
     await expect(opened.locator('.avatar_img')).toHaveAttribute('src', /icon-Head-2\.png$/);
     await expect(opened.locator('.avatar_more')).toHaveCount(0);
+    // Its header is the dark one, white title included.
+    await expect(opened.locator('y-head .y-head')).toHaveCSS('background-color', 'rgb(47, 48, 51)');
+    await expect(opened.locator('y-head .title')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await longPress(page, opened.locator('.avatar_img'));
     await page.waitForTimeout(300);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -6,7 +6,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'register', loadComponent: () => import('./register-host.page').then((m) => m.RegisterHostPage) },
-  { path: 'header', loadComponent: () => import('./header-host.page').then((m) => m.HeaderHostPage) },
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
@@ -14,20 +13,4 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'share', loadComponent: () => import('./share-host.page').then((m) => m.ShareHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
-  // Launch here so that the host page itself stands on the back-stack without the launch query.
-  {
-    path: 'header/start',
-    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
-    data: { title: '起点', forward: '/e2e/header' },
-  },
-  {
-    path: 'header/a',
-    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
-    data: { title: '第一页', forward: '/e2e/header/b' },
-  },
-  {
-    path: 'header/b',
-    loadComponent: () => import('./header-host.page').then((m) => m.HeaderHopPage),
-    data: { title: '第二页', popRouter: '/e2e/header' },
-  },
 ];
