@@ -143,12 +143,16 @@ test.describe('the circle tab', () => {
     await expect(page.locator('ion-alert')).toContainText('您还未登录');
     await page.locator('ion-alert button.alert-button', { hasText: '取消' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    const first = cards(tab, 0).first();
-    const name = await first.locator('.name').textContent();
-    await first.locator('.avatar').first().click();
-    await waitForPage(page, 'app-group-my');
+    // A card below the first, by another author: the page that opens is that author's.
+    const names = (await cards(tab, 0).locator('.name').allTextContents()).map((n) => n.trim());
+    const index = names.findIndex((n) => n !== names[0]);
+    expect(index).toBeGreaterThan(0);
+    await cards(tab, 0).nth(index).locator('.avatar').first().click();
+    const user = await waitForPage(page, 'app-group-my');
     expect(new URL(page.url()).pathname).toBe('/cpage/group/group_my');
-    expect(new URL(page.url()).searchParams.get('username')).toMatch(/^\d{6}$/);
-    expect(name).toBeTruthy();
+    const username = new URL(page.url()).searchParams.get('username')!;
+    expect((await standin.user(username)).user['nickName']).toBe(names[index]);
+    await expect(user.locator('.nick')).toHaveText(names[index]);
+    await expect(user.locator('.number')).toHaveText(username);
   });
 });

@@ -142,7 +142,11 @@ test.describe('the exam tab', () => {
     await expect(page.locator('app-exam-room .text_bubble').first()).toBeVisible({ timeout: 15_000 });
   });
 
-  test('signed in, the history leads to a result page and the friends’ list to a friend’s result', async ({ page, standin }) => {
+  test('signed in, the history leads to a result page and the friends’ list to a friend’s result; "安全退出" empties the user sections at once', async ({
+    page,
+    standin,
+  }) => {
+    test.setTimeout(45_000);
     await launch(page, { platform: platformOf() });
     await waitForPage(page, 'app-home');
     expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
@@ -167,9 +171,11 @@ test.describe('the exam tab', () => {
     expect(path).toBe('/cpage/exam_room/my_exam_result');
     expect(query).toEqual({ examResultId: expect.stringMatching(/^\d+$/) });
     await expect(page.locator('app-my-exam-result y-exam-result .exam_card')).toBeVisible();
-    await page.goBack();
+    await settle(page);
+    await page.locator('app-my-exam-result y-head button.back').click();
     await waitForPage(page, 'app-exam-history-list');
-    await page.goBack();
+    await settle(page);
+    await page.locator('app-exam-history-list y-head button.back').click();
     await waitForPage(page, 'app-exam');
 
     await section(page, 'friends').locator('.section_title .more').click();
@@ -187,6 +193,42 @@ test.describe('the exam tab', () => {
     expect(Object.keys(friendQuery as object)).toEqual(['examResultId', 'iconImg', 'areaTag', 'nickName', 'username']);
     expect((friendQuery as Record<string, string>)['nickName']).toBe(nick);
     await expect(page.locator('app-friend-exam-result y-exam-result .exam_card')).toBeVisible();
+
+    // "安全退出" on the my tab: the exam tab shows its three login blocks at once, asking nothing.
+    await settle(page);
+    await page.locator('app-friend-exam-result y-head button.back').click();
+    await waitForPage(page, 'app-friend-exam-list');
+    await settle(page);
+    await page.locator('app-friend-exam-list y-head button.back').click();
+    await waitForPage(page, 'app-exam');
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+    const my = await waitForPage(page, 'app-my');
+    await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await settle(page);
+    await my.locator('.out_row').click();
+    await expect(page.locator('ion-alert')).toContainText('是否安全退出');
+    await settle(page);
+    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
+    await expect(my.locator('.link_login')).toBeVisible();
+    const examCalls = async () => (await standin.log()).filter((e) => e.server === 'java' && e.path.includes('exam')).length;
+    const asked = await examCalls();
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
+    const out = await waitForPage(page, 'app-exam');
+    await expect(out.locator('.login_block')).toHaveText(['立即登录查看历史测试', '立即登录查看朋友在测', '立即登录查看课程推荐']);
+    await expect(out.locator('.own_row, .friend_row, .course_tile')).toHaveCount(0);
+    await expect(out.locator('.section_title .more')).toHaveCount(0);
+    expect(await examCalls()).toBe(asked);
+
+    // The next user's sections stay empty until their own answers come: nothing of 600001's is left to show.
+    for (const op of ['getMyExamResult', 'getMyFriendExamResult', 'getExamCourseList']) await standin.fault({ op, kind: 'delay', ms: 2500, times: 1 });
+    expect(await fire<boolean>(page, 'login', '600006', '606606')).toBe(true);
+    await expect(out.locator('.login_block')).toHaveCount(0);
+    await expect(section(page, 'own').locator('.placeholder')).toHaveText('亲！您还没有测试过哦');
+    await expect(section(page, 'friends').locator('.placeholder')).toHaveText('亲！您还没有数据哦');
+    await expect(section(page, 'courses').locator('.placeholder')).toHaveText('想获得提升宝典吗？快去进行Pellox测试吧！');
+    await expect(out.locator('.own_row, .friend_row, .course_tile')).toHaveCount(0);
+    expect((await standin.calls('getMyExamResult')).at(-1)!.status).toBeNull();
+    await expect(section(page, 'courses').locator('.course_tile')).toHaveCount(3);
   });
 
   test('600006 without results sees the empty blocks of the own and friends’ results; entering the tab again loads nothing', async ({ page, standin }) => {

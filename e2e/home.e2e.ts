@@ -26,6 +26,30 @@ async function consultingTop(home: Locator): Promise<number> {
   });
 }
 
+/**
+ * Notes, in the page's own clock, when the full-screen loader first comes up and then goes, and when each
+ * request for the course feed starts and ends from now on; the function it answers reads them.
+ */
+async function watchLoaderAndFeed(
+  page: Page,
+): Promise<() => Promise<{ shown?: number; gone?: number; requests: { startTime: number; responseEnd: number }[] }>> {
+  await page.evaluate(() => {
+    const seen: { shown?: number; gone?: number; requests: { startTime: number; responseEnd: number }[] } = { requests: [] };
+    (window as unknown as { loaderSeen: typeof seen }).loaderSeen = seen;
+    new MutationObserver(() => {
+      const up = !!document.querySelector('ion-modal app-loading');
+      if (up && seen.shown === undefined) seen.shown = performance.now();
+      if (!up && seen.shown !== undefined && seen.gone === undefined) seen.gone = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+        if (e.name.endsWith('/functions/getCourseList')) seen.requests.push({ startTime: e.startTime, responseEnd: e.responseEnd });
+      }
+    }).observe({ type: 'resource' });
+  });
+  return () => page.evaluate(() => (window as unknown as { loaderSeen: { shown?: number; gone?: number; requests: { startTime: number; responseEnd: number }[] } }).loaderSeen);
+}
+
 test.describe('the home tab', () => {
   test('as a newcomer sees it: header, quick entries, banners, categories, posters, teachers and the feed', async ({ page, pageErrors }) => {
     const home = await openHome(page);
@@ -83,12 +107,21 @@ test.describe('the home tab', () => {
     const home = await openHome(page);
     const top = await consultingTop(home);
     await scrollTo(home, top + 2000);
-    // The answer is held back, so the loader can be seen over the page until it comes.
+    // The scroll asks for the second page; once it is in, the feed asks nothing more by itself.
+    await expect.poll(async () => (await standin.calls('getCourseList')).map((e) => e.status)).toEqual([200, 200]);
+    // The category's answer is held back, so the loader can be seen over the page until it comes.
     await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'delay', ms: 1500, times: 1 });
+    const timeline = await watchLoaderAndFeed(page);
     const loader = page.locator('ion-modal app-loading');
     await home.locator('y-tabs-cloud .cloud_tab', { hasText: '社交' }).click();
     await expect(loader).toBeVisible();
     await expect(loader).toHaveCount(0);
+    // It came before the category's request went and went only once its answer was in.
+    // Resource entries reach the page's observer a little after the answer.
+    await expect.poll(async () => (await timeline()).requests.length).toBe(1);
+    const { shown, gone, requests } = await timeline();
+    expect(shown).toBeLessThanOrEqual(requests[0].startTime);
+    expect(gone).toBeGreaterThanOrEqual(requests[0].responseEnd);
     // The whole country holds two courses of it.
     await expect.poll(async () => [...new Set(await shownIds(home))].sort()).toEqual(['03', '29']);
     await expect.poll(() => scrollTopOf(home)).toBeCloseTo(top, 0);

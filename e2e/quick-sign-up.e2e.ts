@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { expect, launch, screenshot, settle, test, waitForPage, watchToasts } from './helpers';
 
 /** Opens the quick registration from the modals test page. */
 async function openSignUp(page: Page): Promise<Locator> {
@@ -12,7 +12,6 @@ async function openSignUp(page: Page): Promise<Locator> {
 }
 
 const field = (modal: Locator, cls: string) => modal.locator(`y-login-input.${cls} input`);
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.describe('quick registration', () => {
   test('creates letter + number with its area tag and the inviting code, then closes with "注册成功"', async ({ page, standin }) => {
@@ -31,9 +30,10 @@ test.describe('quick registration', () => {
     await field(modal, 'password_input').pressSequentially('48291377');
     await expect(field(modal, 'password_input')).toHaveValue('482913');
     await screenshot(page, 'quick-sign-up-filled');
+    const toasts = await watchToasts(page);
     await modal.locator('.submit_button').click();
-    await expect(toast(page, '注册成功')).toBeVisible();
     await expect(modal).toHaveCount(0);
+    await expect.poll(toasts).toEqual(['注册成功']);
     const { user, passwordMatches } = await standin.user('C610542', '482913');
     expect(passwordMatches).toBe(true);
     expect(user).toMatchObject({ areaTag: 'C', referees: 'YQ12345' });
@@ -49,12 +49,14 @@ test.describe('quick registration', () => {
     await expect(field(modal, 'username_input')).toHaveValue(number);
     await expect(modal.locator('.username_input .y_label')).toHaveText('B');
     await field(modal, 'password_input').fill('135790');
+    // Every toast is noted as it comes, however soon it goes.
+    const toasts = await watchToasts(page);
     await modal.locator('.submit_button').click();
     await expect(modal).toHaveCount(0);
     expect((await standin.user(`B${number}`)).user).toMatchObject({ areaTag: 'B' });
-    await expect(toast(page, '注册成功')).toHaveCount(0);
+    await expect.poll(toasts).toEqual(['注册成功']);
 
-    // The same name again: the backend refuses, nothing is shown, the form stays.
+    // The same name again: the backend refuses, nothing is said, and the form stays as it was filled.
     modal = await openSignUp(page);
     await modal.locator('.mark', { hasText: 'B' }).click();
     await field(modal, 'username_input').fill(number);
@@ -62,9 +64,15 @@ test.describe('quick registration', () => {
     const before = (await standin.calls('users')).length;
     await modal.locator('.submit_button').click();
     await expect.poll(async () => (await standin.calls('users')).length).toBe(before + 1);
+    expect((await standin.calls('users')).at(-1)!.status).toBe(400);
     await settle(page);
     await expect(modal).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(modal.locator('.mark.on')).toHaveText('B');
+    await expect(modal.locator('.username_input .y_label')).toHaveText('B');
+    await expect(field(modal, 'username_input')).toHaveValue(number);
+    await expect(field(modal, 'password_input')).toHaveValue('135790');
+    await expect(modal.locator('.submit_button')).toBeEnabled();
+    expect(await toasts()).toEqual(['注册成功']);
     await screenshot(page, 'quick-sign-up-refused');
   });
 });

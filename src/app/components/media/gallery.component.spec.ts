@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { FakeClockService, flushMicrotasks, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
-import { GalleryComponent, GalleryPicture, THUMBNAIL_SUFFIX, singleProportion, singleWidth } from './gallery.component';
+import { GalleryComponent, GalleryPicture, singleProportion, singleWidth } from './gallery.component';
 import { PhotoSwipeModal } from './photo-swipe.modal';
 
 const pic = (n: number, extra: Partial<GalleryPicture> = {}): GalleryPicture => ({
@@ -103,8 +103,8 @@ describe('GalleryComponent', () => {
       const { el } = await setup([pic(1, { thumbnailURL: 'https://files.example/1-small.png' }), pic(2)], 'social_group1');
       const boxes = el.querySelectorAll('y-img-lazy-load');
       expect(boxes[0].getAttribute('img')).toBe('https://files.example/1-small.png');
-      expect(boxes[1].getAttribute('img')).toBe(`https://files.example/2.jpg${THUMBNAIL_SUFFIX}`);
-      expect(THUMBNAIL_SUFFIX).toBe('?imageView/2/w/200/h/400/q/100/format/png');
+      // The file server scales a picture by the query it is asked with.
+      expect(boxes[1].getAttribute('img')).toBe('https://files.example/2.jpg?imageView/2/w/200/h/400/q/100/format/png');
       const box = el.querySelector('.lazyLoadBox')!;
       expect([box.getAttribute('max-w'), box.getAttribute('max-h')]).toEqual(['360', '200']);
       expect(el.querySelectorAll('a.cell_link')[1].getAttribute('href')).toBe('https://files.example/2.jpg');

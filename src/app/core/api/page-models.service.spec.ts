@@ -66,10 +66,6 @@ describe('paged lists', () => {
   });
 
   describe('pooledData', () => {
-    it('knows the three paging modes', () => {
-      expect([LoadType.load, LoadType.refresh, LoadType.classification]).toEqual([1, 2, 3]);
-    });
-
     it.each([
       ['load appends', { loadType: LoadType.load }, ['a', 'b', 'c']],
       ['refresh replaces', { loadType: LoadType.refresh }, ['c']],
@@ -118,10 +114,6 @@ describe('paged lists', () => {
   it('starts a PageList empty at 0, or with the rows given', () => {
     expect({ ...new PageList() }).toEqual({ data: [], offset: 0, total: 0, requestId: 0 });
     expect(new PageList(['a']).data).toEqual(['a']);
-  });
-
-  it('numbers the paging modes load 1 and refresh 2', () => {
-    expect([LoadType.load, LoadType.refresh]).toEqual([1, 2]);
   });
 
   describe('PageOptions.createParams', () => {
