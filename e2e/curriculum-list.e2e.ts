@@ -232,6 +232,7 @@ test.describe('the course list page', () => {
     const list = await openList(page);
     await expect(cards(list, 0)).toHaveCount(10);
     const stored = await ids(list, 0);
+    const shown = await cards(list, 0).allInnerTexts();
     // The first page goes into the list cache in the background: wait until its file holds every row.
     await expect
       .poll(async () => {
@@ -246,10 +247,27 @@ test.describe('the course list page', () => {
     const again = await waitForPage(page, 'app-curriculum-list');
     await expect(cards(again, 0)).toHaveCount(10);
     expect(await ids(again, 0)).toEqual(stored);
+    expect(await cards(again, 0).allInnerTexts()).toEqual(shown);
     // Before any reply to the new start's requests.
     const pending = await standin.calls('getCourseList', before);
     expect(pending.length).toBeGreaterThan(0);
     expect(pending.every((e) => e.status === null)).toBe(true);
     await screenshot(page, 'curriculum-list-preloaded');
+  });
+
+  test('off a device nothing is kept: the next start shows the list only once its reply is in', async ({ page, standin }) => {
+    await launch(page, { platform: 'browser', path: LIST });
+    let list = await waitForPage(page, 'app-curriculum-list');
+    await expect(cards(list, 0)).toHaveCount(10);
+
+    // Both tabs' first requests are held.
+    await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'delay', ms: 2000, times: 2 });
+    const before = (await standin.log()).length;
+    await page.reload();
+    list = await waitForPage(page, 'app-curriculum-list');
+    await expect.poll(async () => (await standin.calls('getCourseList', before)).length).toBeGreaterThan(0);
+    expect((await standin.calls('getCourseList', before)).every((e) => e.status === null)).toBe(true);
+    await expect(cards(list, 0)).toHaveCount(0);
+    await expect(cards(list, 0)).toHaveCount(10);
   });
 });

@@ -1,26 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
+import { openConfirmation, signedIn } from './course-change';
 import { Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
-
-/** The test page, with the seeded learner signed in (safety password 1234). */
-async function openHost(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/safety' });
-  const host = await waitForPage(page, 'app-safety-host');
-  expect(await fire<boolean>(page, 'login', '600002', '135790')).toBe(true);
-  return host;
-}
-
-/** Taps a host button and waits until the modal it opens has come in. */
-async function openModal(page: Page, host: Locator, button: string, selector: string): Promise<Locator> {
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
-  await host.locator(`ion-button.${button}`).click();
-  await presented;
-  return page.locator(`ion-modal.show-modal ${selector}`);
-}
 
 /** The boxes as dots and gaps: "••__". */
 async function dots(boxes: Locator, filled: string): Promise<string> {
@@ -29,28 +12,63 @@ async function dots(boxes: Locator, filled: string): Promise<string> {
 }
 
 const verifyCalls = async (standin: Standin) => (await standin.calls('verifySafetyPassword')).length;
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-test.describe('the safety-password entry', () => {
-  async function openEntry(page: Page, host: Locator): Promise<{ entry: Locator; field: Locator; boxes: Locator }> {
-    const entry = await openModal(page, host, 'entry', 'app-safety-input');
+test.describe('the safety-password entry of the course change', () => {
+  const entryOf = (page: Page) => page.locator('ion-modal app-safety-input');
+
+  /** "确定改签" and the entry it opens, with the focus in its field. */
+  async function openEntry(page: Page, confirm: Locator): Promise<{ entry: Locator; field: Locator; boxes: Locator }> {
+    await settle(page);
+    await confirm.locator('button.confirm').click();
+    const entry = page.locator('ion-modal.show-modal app-safety-input');
     const field = entry.locator('input.password_input');
     // The modal takes the focus by itself, 200 ms after opening.
     await expect(field).toBeFocused();
     return { entry, field, boxes: entry.locator('.box') };
   }
-  const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-  test('a wrong password starts it over; the right one answers the caller', async ({ page, standin, pageErrors }) => {
-    const host = await openHost(page);
-    const { entry, field, boxes } = await openEntry(page, host);
-    expect((await standin.calls('isSafetyPassword')).length).toBe(1);
+  test('one entry a tap, a wrong password starts it over, a check without an answer lets it try again, a tap above it refuses, and a paste checks four digits once', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await signedIn(page, standin);
+    const confirm = await openConfirmation(page);
+    const since = (await standin.log()).at(-1)?.n ?? 0;
+
+    // The check that a safety password exists gets no answer: its spinner closes with a word, no entry opens.
+    await standin.fault({ op: 'isSafetyPassword', kind: 'noanswer' });
+    await confirm.locator('button.confirm').click();
+    await expect(toast(page, '网络故障。')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(entryOf(page)).toHaveCount(0);
+
+    // A double tap while the check is held, and a third that reaches the button under the overlays: one entry.
+    await standin.fault({ op: 'isSafetyPassword', kind: 'delay', ms: 800 });
+    const button = confirm.locator('button.confirm');
+    await button.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await page.waitForTimeout(300);
+    await button.evaluate((b: HTMLElement) => b.click());
+    await expect(entryOf(page)).toHaveCount(1);
+    const entry = page.locator('ion-modal.show-modal app-safety-input');
+    const field = entry.locator('input.password_input');
+    const boxes = entry.locator('.box');
+    await expect(field).toBeFocused();
+    await page.waitForTimeout(1200);
+    await expect(entryOf(page)).toHaveCount(1);
+    expect(await standin.calls('isSafetyPassword', since)).toHaveLength(2);
     await expect(entry.locator('.safety_title')).toHaveText('请输入安全密码');
 
+    // Three digits wait; the fourth checks them, and a wrong password empties the boxes for another try.
     await page.keyboard.type('123');
     await expect.poll(() => dots(boxes, '.dot')).toBe('•••_');
     expect(await verifyCalls(standin)).toBe(0);
     await screenshot(page, 'safety-entry');
-
     await page.keyboard.type('9');
     await expect(toast(page, '安全密码错误')).toBeVisible();
     await expect.poll(() => dots(boxes, '.dot')).toBe('____');
@@ -59,38 +77,17 @@ test.describe('the safety-password entry', () => {
     await expect(field).toBeFocused();
     expect(await verifyCalls(standin)).toBe(1);
 
-    await page.keyboard.type('1234');
-    await expect(entry).toHaveCount(0);
-    await expect(host.locator('.result')).toHaveText('安全密码: 已验证 4 位');
-    expect(await verifyCalls(standin)).toBe(2);
-    // Every accepted keystroke buzzes on Android; iOS has no buzz.
-    expect(await recordedCalls(page, 'vibrate')).toEqual(platformOf() === 'ios' ? [] : Array(8).fill([200]));
-    expect(pageErrors).toEqual([]);
-  });
+    // The boxes stay above the keyboard.
+    if (platformOf() === 'android') {
+      const row = entry.locator('.safety_boxes');
+      const before = (await row.boundingBox())!;
+      await fire(page, 'keyboard.show', 260);
+      await expect.poll(async () => (await row.boundingBox())!.y).toBeLessThan(before.y - 200);
+      await fire(page, 'keyboard.hide');
+      await expect.poll(async () => (await row.boundingBox())!.y).toBe(before.y);
+    }
 
-  test('a paste of five digits checks the first four once; typing during the check is undone', async ({ page, standin }) => {
-    const host = await openHost(page);
-    const { entry, field, boxes } = await openEntry(page, host);
-    await standin.fault({ op: 'verifySafetyPassword', kind: 'delay', ms: 1500 });
-    await page.keyboard.insertText('12345');
-    await expect(field).toHaveValue('1234');
-    await expect(page.locator('ion-loading')).toContainText('验证安全密码中...');
-    await screenshot(page, 'safety-entry-checking');
-    await field.evaluate((input: HTMLInputElement) => {
-      input.value = '12346';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
-    await expect(field).toHaveValue('1234');
-    expect(await dots(boxes, '.dot')).toBe('••••');
-
-    await expect(entry).toHaveCount(0);
-    await expect(host.locator('.result')).toHaveText('安全密码: 已验证 4 位');
-    expect(await verifyCalls(standin)).toBe(1);
-  });
-
-  test('a check that gets no answer unlocks the entry for another try, still signed in', async ({ page, standin }) => {
-    const host = await openHost(page);
-    const { entry, field, boxes } = await openEntry(page, host);
+    // A check that gets no answer unlocks the entry for another try, still signed in.
     await standin.fault({ op: 'verifySafetyPassword', kind: 'noanswer' });
     await page.keyboard.type('1234');
     await expect(toast(page, '安全密码验证失败，请重试')).toBeVisible();
@@ -98,35 +95,40 @@ test.describe('the safety-password entry', () => {
     await expect.poll(() => dots(boxes, '.dot')).toBe('____');
     await expect(field).toBeFocused();
 
-    await page.keyboard.type('1234');
-    await expect(entry).toHaveCount(0);
-    await expect(host.locator('.result')).toHaveText('安全密码: 已验证 4 位');
-  });
-
-  test('a tap above the panel answers a refusal and sends nothing', async ({ page, standin }) => {
-    const host = await openHost(page);
-    const { entry } = await openEntry(page, host);
+    // A tap above the panel leaves without a password: nothing is checked and nothing is changed.
     await page.keyboard.type('12');
     await entry.locator('.outside').click({ position: { x: 20, y: 40 } });
-    await expect(entry).toHaveCount(0);
-    await expect(host.locator('.result')).toHaveText('安全密码: 已取消');
-    expect(await verifyCalls(standin)).toBe(0);
-  });
+    await expect(entryOf(page)).toHaveCount(0);
+    expect(await verifyCalls(standin)).toBe(2);
+    expect(await standin.calls('orderChangeSign')).toEqual([]);
+    await expect(page.locator('app-await-endorse.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    // Every accepted keystroke buzzes on Android; iOS has no buzz.
+    expect(await recordedCalls(page, 'vibrate')).toEqual(platformOf() === 'ios' ? [] : Array(10).fill([200]));
 
-  test('the boxes stay above the keyboard', async ({ page }) => {
-    test.skip(platformOf() === 'ios', 'one platform is enough for the geometry');
-    const host = await openHost(page);
-    const { entry } = await openEntry(page, host);
-    const row = entry.locator('.safety_boxes');
-    const before = await row.boundingBox();
-    await fire(page, 'keyboard.show', 260);
-    await expect.poll(async () => (await row.boundingBox())!.y).toBeLessThan(before!.y - 200);
-    await fire(page, 'keyboard.hide');
-    await expect.poll(async () => (await row.boundingBox())!.y).toBe(before!.y);
+    // A paste of five digits checks the first four once; typing during the check is undone; the change is made.
+    const again = await openEntry(page, confirm);
+    await standin.fault({ op: 'verifySafetyPassword', kind: 'delay', ms: 1500 });
+    await page.keyboard.insertText('12345');
+    await expect(again.field).toHaveValue('1234');
+    await expect(page.locator('ion-loading')).toContainText('验证安全密码中...');
+    await screenshot(page, 'safety-entry-checking');
+    await again.field.evaluate((input: HTMLInputElement) => {
+      input.value = '12346';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await expect(again.field).toHaveValue('1234');
+    expect(await dots(again.boxes, '.dot')).toBe('••••');
+    await expect(entryOf(page)).toHaveCount(0);
+    await expect(toast(page, '改签完成!')).toBeVisible();
+    await waitForPage(page, 'app-plan');
+    expect(await verifyCalls(standin)).toBe(3);
+    expect((await standin.calls('orderChangeSign')).map((e) => e.status)).toEqual([200]);
+    // The unanswered checks are the browser's to report; nothing else went wrong.
+    expect(pageErrors.filter((e) => !/isSafetyPassword|verifySafetyPassword|ERR_FAILED/.test(e))).toEqual([]);
   });
 });
 
-test.describe('the safety-password keypad', () => {
+test.describe('the payment keypad on the course sign-up page', () => {
   const key = (keypad: Locator, index: number) => keypad.locator('.keys .key').nth(index);
   /** Taps keys by their face: digits, "x" for delete. */
   async function tap(keypad: Locator, faces: string): Promise<void> {
@@ -134,77 +136,6 @@ test.describe('the safety-password keypad', () => {
   }
   const boxes = (keypad: Locator) => dots(keypad.locator('.value_box'), '.lid');
 
-  test('collects four digits per round, answered false then true by the paying page', async ({ page, standin, pageErrors }) => {
-    const host = await openHost(page);
-    const keypad = await openModal(page, host, 'keypad', 'app-num-keyboard');
-    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
-    await expect(keypad.locator('.purpose')).toHaveText('报名课程');
-    await expect(keypad.locator('.amount')).toHaveText('12');
-    await expect(keypad.locator('.pay_way')).toHaveText(/支付方式\s*课时/);
-
-    await tap(keypad, '123');
-    await expect.poll(() => boxes(keypad)).toBe('•••_');
-    await expect(keypad.locator('.values')).toHaveText('');
-    await screenshot(page, 'safety-keypad');
-    await tap(keypad, 'x');
-    await expect.poll(() => boxes(keypad)).toBe('••__');
-
-    // A wrong password: the page answers false and the boxes empty.
-    await tap(keypad, '99');
-    await expect(host.locator('.rounds')).toHaveText('支付: false');
-    await expect.poll(() => boxes(keypad)).toBe('____');
-
-    // While the page waits for its answer, further keys do nothing and nothing is sent again.
-    await standin.fault({ op: 'verifySafetyPassword', kind: 'delay', ms: 1200 });
-    await tap(keypad, '1234');
-    await tap(keypad, '5x');
-    expect(await boxes(keypad)).toBe('••••');
-    await expect(keypad).toHaveCount(0);
-    await expect(host.locator('.rounds')).toHaveText('支付: false,true');
-    await expect(host.locator('.result')).toHaveText('键盘已关闭');
-    expect(await verifyCalls(standin)).toBe(2);
-    expect(await recordedCalls(page, 'vibrate')).toEqual([]);
-    expect(pageErrors).toEqual([]);
-  });
-
-  test('folds the pad away and back, keeping its digits', async ({ page }) => {
-    const host = await openHost(page);
-    const keypad = await openModal(page, host, 'keypad', 'app-num-keyboard');
-    const card = keypad.locator('.card');
-    const pad = keypad.locator('.keyboard');
-    await tap(keypad, '7');
-    const open = { card: (await card.boundingBox())!, pad: (await pad.boundingBox())! };
-
-    await keypad.locator('.fold_bar').click();
-    await settle(page);
-    const folded = { card: (await card.boundingBox())!, pad: (await pad.boundingBox())! };
-    const strip = open.pad.height - 24 - 180;
-    expect(Math.round(folded.pad.y - open.pad.y)).toBe(180 + strip);
-    expect(Math.round(folded.card.y - open.card.y)).toBe(Math.round((180 + strip) / 2));
-    // Only the fold bar stays in sight.
-    expect(Math.round(folded.pad.y + 24)).toBe(page.viewportSize()!.height);
-    await screenshot(page, 'safety-keypad-folded');
-
-    await keypad.locator('.values').click();
-    await settle(page);
-    await expect.poll(async () => Math.round((await pad.boundingBox())!.y)).toBe(Math.round(open.pad.y));
-    expect(await boxes(keypad)).toBe('•___');
-
-    await keypad.locator('.close_but').click();
-    await expect(keypad).toHaveCount(0);
-    await expect(host.locator('.result')).toHaveText('键盘已关闭');
-  });
-
-  test('without an amount or a balance, the card shows neither', async ({ page }) => {
-    const host = await openHost(page);
-    const keypad = await openModal(page, host, 'keypad-bare', 'app-num-keyboard');
-    await expect(keypad.locator('.purpose')).toHaveText('报名课程');
-    await expect(keypad.locator('.amount')).toHaveCount(0);
-    await expect(keypad.locator('.pay_way')).toHaveCount(0);
-  });
-});
-
-test.describe('the payment keypad on the course sign-up page', () => {
   /** 书法入门: 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
   const APPLY = '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000030';
 
@@ -245,6 +176,62 @@ test.describe('the payment keypad on the course sign-up page', () => {
     expect(px([cell.y, cell.width, cell.height, cell.x + cell.width + 1])).toEqual(px([key.y, key.width, key.height, key.x]));
     await expect(blank).toHaveCSS('background-color', 'rgb(242, 242, 242)');
     await screenshot(page, 'safety-keypad-apply');
+  });
+
+  test('collects four digits a round: a wrong password empties it, it folds away and back keeping its digits, and while the order is on its way it takes no key', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
+    const { keypad } = await openKeypad(page, standin);
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    await expect(keypad.locator('.purpose')).toHaveText('报名课程');
+    await expect(keypad.locator('.amount')).toHaveText('30');
+    await expect(keypad.locator('.pay_way')).toHaveText(/支付方式\s*课时/);
+
+    await tap(keypad, '123');
+    await expect.poll(() => boxes(keypad)).toBe('•••_');
+    await expect(keypad.locator('.values')).toHaveText('');
+    await screenshot(page, 'safety-keypad');
+    await tap(keypad, 'x');
+    await expect.poll(() => boxes(keypad)).toBe('••__');
+
+    // Folded, only the fold bar stays in sight; a tap on the boxes brings the pad back with its digits.
+    const card = keypad.locator('.card');
+    const pad = keypad.locator('.keyboard');
+    const open = { card: (await card.boundingBox())!, pad: (await pad.boundingBox())! };
+    await keypad.locator('.fold_bar').click();
+    await settle(page);
+    const folded = { card: (await card.boundingBox())!, pad: (await pad.boundingBox())! };
+    const strip = open.pad.height - 24 - 180;
+    expect(Math.round(folded.pad.y - open.pad.y)).toBe(180 + strip);
+    expect(Math.round(folded.card.y - open.card.y)).toBe(Math.round((180 + strip) / 2));
+    expect(Math.round(folded.pad.y + 24)).toBe(page.viewportSize()!.height);
+    await screenshot(page, 'safety-keypad-folded');
+    await keypad.locator('.values').click();
+    await settle(page);
+    await expect.poll(async () => Math.round((await pad.boundingBox())!.y)).toBe(Math.round(open.pad.y));
+    expect(await boxes(keypad)).toBe('••__');
+
+    // A wrong password: the order is refused and the boxes empty for another round.
+    await tap(keypad, '99');
+    await expect.poll(async () => (await standin.calls('orderInt')).map((e) => e.status)).toEqual([200]);
+    await expect.poll(() => boxes(keypad)).toBe('____');
+    await expect(keypad).toHaveCount(1);
+
+    // While the order is on its way, under the page's "下单中..." overlay, keys that still get a tap do nothing
+    // and nothing is sent again.
+    await standin.fault({ op: 'orderInt', kind: 'delay', ms: 1200 });
+    await tap(keypad, '1234');
+    // "5", then delete.
+    for (const index of [4, 11]) await key(keypad, index).evaluate((b: HTMLElement) => b.click());
+    expect(await boxes(keypad)).toBe('••••');
+    await expect(keypad).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cpage\/my\/plan/);
+    expect((await standin.calls('orderInt')).length).toBe(2);
+    expect((await standin.user('600002')).user['claHour']).toBe(10);
+    expect(await recordedCalls(page, 'vibrate')).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('closed while its order is on its way, it lets no second keypad pay until the order has answered', async ({ page, standin }) => {

@@ -174,41 +174,57 @@ test.describe('the password form', () => {
     });
   }
 
-  test('600001 sets a safety password through the "not set yet" prompt and can pay with it', async ({ page, standin, pageErrors }) => {
+  test('600001 sets a safety password through the "not set yet" prompt of the course sign-up and pays with it', async ({
+    page,
+    standin,
+    pageErrors,
+  }) => {
     const lines = consoleLines(page);
-    await launch(page, { platform: platformOf(), path: '/e2e/safety' });
-    const host = await waitForPage(page, 'app-safety-host');
-    expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
-    await host.locator('ion-button.entry').click();
+    // 社区公益行: free, open for sign-up; 600001 has no safety password yet.
+    const form = await openByRoute(page, ['600001', '246810'], '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000005', 'app-curriculum-apply');
+    const send = async () => {
+      for (const [name, value] of [
+        ['linkman_input', '测试学员'],
+        ['linkman_phone_input', '13800000001'],
+        ['exigency_linkman_input', '李女士'],
+        ['exigency_phone_input', '13900000001'],
+      ]) {
+        await form.locator(`.${name} input`).fill(value);
+      }
+      await form.locator('button.send_but').click();
+    };
+    await send();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('您还未设置安全密码');
     await alert.locator('button.alert-button', { hasText: '好' }).click();
-    const form = await waitForPage(page, 'app-reset-security');
+    const reset = await waitForPage(page, 'app-reset-security');
     await settle(page);
-    await expect(form.locator('.page_title')).toHaveText('修改安全密码');
+    await expect(reset.locator('.page_title')).toHaveText('修改安全密码');
 
-    const code = await requestCode(standin, form.locator('.send_code'), '13800000001');
+    const code = await requestCode(standin, reset.locator('.send_code'), '13800000001');
     expect((await standin.calls('sendSms')).map((e) => (e.body as { op: string }).op)).toEqual(['修改安全密码']);
-    await field(form, 'code').fill(code);
-    await field(form, 'password').fill('24680');
-    await expect(field(form, 'password')).toHaveValue('2468');
-    await field(form, 'repeat').fill('246');
-    await expect(form.locator('.repeat_input .y_err_text')).toHaveText('重复密码与新密码不同');
-    await expect(form.locator('.confirm_button')).toBeDisabled();
-    await field(form, 'repeat').fill('2468');
+    await field(reset, 'code').fill(code);
+    await field(reset, 'password').fill('24680');
+    await expect(field(reset, 'password')).toHaveValue('2468');
+    await field(reset, 'repeat').fill('246');
+    await expect(reset.locator('.repeat_input .y_err_text')).toHaveText('重复密码与新密码不同');
+    await expect(reset.locator('.confirm_button')).toBeDisabled();
+    await field(reset, 'repeat').fill('2468');
     await screenshot(page, 'security-safety-password');
-    await form.locator('.confirm_button').click();
+    await reset.locator('.confirm_button').click();
     await expect(toast(page, '安全密码修改成功')).toBeVisible();
-    await waitForPage(page, 'app-safety-host');
+    await waitForPage(page, 'app-curriculum-apply');
     expect((await standin.calls('setSafetyPassword')).map((e) => e.status)).toEqual([200]);
 
-    // The entry now opens and takes the new password.
+    // The sign-up now opens the keypad, and the new password pays.
     await settle(page);
-    await host.locator('ion-button.entry').click();
-    const entry = page.locator('ion-modal.show-modal app-safety-input');
-    await expect(entry.locator('input.password_input')).toBeFocused();
-    await page.keyboard.type('2468');
-    await expect(host.locator('.result')).toHaveText('安全密码: 已验证 4 位');
+    await send();
+    const keypad = page.locator('ion-modal app-num-keyboard');
+    await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
+    for (const digit of '2468') await keypad.locator('button.key_num', { hasText: digit }).click();
+    await expect(page).toHaveURL(/\/cpage\/my\/plan/);
+    const [order] = await standin.calls('orderInt');
+    expect([order.status, (order.body as { verifyPassword?: string }).verifyPassword]).toEqual([200, '***']);
     expectNoSecrets(lines, [code, '2468']);
     expect(pageErrors).toEqual([]);
   });

@@ -2,14 +2,12 @@ import { Routes } from '@angular/router';
 
 /** Pages of the end-to-end build that host components whose own pages do not exist yet. */
 export const E2E_HOST_ROUTES: Routes = [
-  { path: 'cache', loadComponent: () => import('./cache-host.page').then((m) => m.CacheHostPage) },
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'register', loadComponent: () => import('./register-host.page').then((m) => m.RegisterHostPage) },
   { path: 'city', loadComponent: () => import('./city-host.page').then((m) => m.CityHostPage) },
   { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
   { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
-  { path: 'safety', loadComponent: () => import('./safety-host.page').then((m) => m.SafetyHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'share', loadComponent: () => import('./share-host.page').then((m) => m.ShareHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },

@@ -47,6 +47,11 @@ describe('LocalDatabaseService', () => {
       expect(await ORV.getDate('course', 'home_end')).toEqual([]);
     });
 
+    it('gives a stored date back as its text', async () => {
+      await ORV.setDate('course', 'e2e_signUp', [{ id: 'c1', start_time: new Date(Date.UTC(2024, 2, 5, 0, 7, 6)) }]);
+      expect(await ORV.getDate('course', 'e2e_signUp')).toEqual([{ id: 'c1', start_time: '2024-03-05T00:07:06.000Z' }]);
+    });
+
     it('keeps only the second of two stores under one key', async () => {
       await ORV.setDate('teacher', 'home', [{ id: 1 }]);
       await ORV.setDate('teacher', 'home', [{ id: 2 }, { id: 3 }]);
