@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { backStack, expect, launch, modalFlag, screenshot, settle, test, waitForPage } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const input = (page: Page, host: string, name: string) => page.locator(`${host} .${name}_input input`);
@@ -127,6 +127,10 @@ test.describe('password recovery by e-mail', () => {
   test('opened from the recovery sheet, sends the mail and goes back', async ({ page, standin, pageErrors }) => {
     await open(page, 'password_login', 'app-password-login');
     await page.locator('app-password-login .forget_link').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('button.action-sheet-button')).toHaveText(['手机号码找回', '邮箱找回', '取消']);
+    // The sheet leaves the back button to the app.
+    expect(await modalFlag(page)).toBe(false);
     await page.locator('ion-action-sheet button').filter({ hasText: '邮箱找回' }).click();
     await waitForPage(page, host);
     await settle(page);
@@ -143,6 +147,14 @@ test.describe('password recovery by e-mail', () => {
     await waitForPage(page, 'app-password-login');
     const [call] = await standin.calls('emailChangePassword');
     expect(call.body).toEqual({ username: 'B600002', email: '600002@lumora.test' });
+
+    // The sheet's other way: the recovery by SMS, on top of the back-stack.
+    await settle(page);
+    await page.locator('app-password-login .forget_link').click();
+    await page.locator('ion-action-sheet button').filter({ hasText: '手机号码找回' }).click();
+    await waitForPage(page, 'app-reset-security');
+    await expect(page).toHaveURL(/\/cpage\/my\/reset_security\?type=3$/);
+    expect((await backStack(page)).stack.at(-1)).toBe('/cpage/my/reset_security?type=3');
     expect(pageErrors).toEqual([]);
   });
 

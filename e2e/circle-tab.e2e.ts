@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, backStack, expect, fire, launch, modalFlag, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -139,10 +139,20 @@ test.describe('the circle tab', () => {
   test('signed out, the header avatar opens the login prompt and a card avatar opens the user page', async ({ page, standin }) => {
     const tab = await openTab(page, standin);
     await expect(tab.locator('.head_avatar .dot')).toHaveCount(0);
+    const { stack, current } = await backStack(page);
     await tab.locator('.head_avatar').click();
-    await expect(page.locator('ion-alert')).toContainText('您还未登录');
-    await page.locator('ion-alert button.alert-button', { hasText: '取消' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('您还未登录');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Not Login');
+    await expect(alert.locator('.alert-message')).toHaveText('是否现在去登录/注册.');
+    await expect(alert.locator('button.alert-button')).toHaveText(['取消', '好']);
+    // A prompt leaves the back button to the app.
+    expect(await modalFlag(page)).toBe(false);
+    await screenshot(page, 'circle-login-prompt');
+    // "取消" only closes it.
+    await alert.locator('button.alert-button', { hasText: '取消' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await backStack(page)).toMatchObject({ stack, current });
     // A card below the first, by another author: the page that opens is that author's.
     const names = (await cards(tab, 0).locator('.name').allTextContents()).map((n) => n.trim());
     const index = names.findIndex((n) => n !== names[0]);

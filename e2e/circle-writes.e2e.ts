@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, activePage, expect, fire, launch, pullToRefresh, screenshot, settle, test, waitForPage } from './helpers';
+import { Platform, Standin, activePage, expect, fire, launch, modalFlag, pullToRefresh, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -160,6 +160,20 @@ test.describe('circle follows, likes and deletes', () => {
   test('600001 deletes an own dynamic from the feed and the server', async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600001', '246810']);
     const own = card(host, OWN_CARD);
+    // The post sheet: its two actions and a cancel, the delete drawn as destructive; it holds the modal-open flag.
+    await own.locator('button.more').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('button.action-sheet-button')).toHaveText(['删除动态', '发点赞红包', '取消']);
+    await expect(sheet.locator('button.action-sheet-destructive')).toHaveText('删除动态');
+    expect(await modalFlag(page)).toBe(true);
+    await settle(page);
+    await screenshot(page, 'circle-post-sheet');
+    await sheet.locator('button.action-sheet-button', { hasText: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => modalFlag(page)).toBe(false);
+    await expect(card(host, OWN_CARD)).toHaveCount(1);
+    expect(await standin.calls('delPostsMsg')).toEqual([]);
+
     await own.locator('button.more').click();
     await page.locator('ion-action-sheet button', { hasText: '删除动态' }).click();
     await expect(card(host, OWN_CARD)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, screenshot, scrollToEnd, settle, test, waitForPage } from './helpers';
+import { Platform, backStack, expect, fire, launch, screenshot, scrollToEnd, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -60,6 +60,9 @@ test.describe('the exam tab', () => {
     await expect(page.locator('ion-alert')).toContainText('您还未登录');
     await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
     const login = await waitForPage(page, 'app-login');
+    // "好" goes forward to the login page, which stands on top of the back-stack.
+    await expect(page).toHaveURL(/\/cpage\/account\/login$/);
+    expect((await backStack(page)).stack.at(-1)).toBe('/cpage/account/login');
     await login.locator('.mark_input input').fill('600001');
     await login.locator('.password_input input').fill('246810');
     await login.locator('.password_input input').blur();

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { SentQuery, Standin, activePage, expect, launch, recordedCalls, screenshot, sentQueries, settle, test, waitForPage } from './helpers';
+import { SentQuery, Standin, activePage, expect, launch, modalFlag, recordedCalls, screenshot, sentQueries, settle, test, waitForPage } from './helpers';
 import { feedRows, openHome, platformOf, scrollForRows, scroller } from './home-page';
 
 const category = (query: SentQuery) => query.extendDir.find((d) => d.key === 'couAttr')?.val;
@@ -137,6 +137,18 @@ test.describe('the home tab', () => {
     await standin.fault({ op: 'getCourseList', server: 'lc', kind: 'noanswer' });
     await home.locator('y-tabs-cloud .cloud_tab', { hasText: '企业' }).click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+    // Four rings in the middle of the screen, the page showing through.
+    const loader = page.locator('ion-modal app-loading');
+    await expect(loader.locator('.ring')).toHaveCount(4);
+    const rings = (await loader.locator('.rings').boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(rings.width).toBe(80);
+    expect(Math.abs(rings.x + rings.width / 2 - view.width / 2)).toBeLessThan(2);
+    expect(Math.abs(rings.y + rings.height / 2 - view.height / 2)).toBeLessThan(2);
+    expect(
+      await page.locator('ion-modal:has(app-loading)').evaluate((m) => (m.shadowRoot!.querySelector('ion-backdrop') as unknown as { visible: boolean }).visible),
+    ).toBe(false);
+    await screenshot(page, `home-loader-${platformOf()}`, { settled: false });
     await expect(page.locator('ion-toast')).toContainText('请求超时', { timeout: 12000 });
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   });
@@ -189,6 +201,36 @@ test.describe('the home tab', () => {
     const home = await openHome(page);
     await home.locator('.home_header .scan').click();
     await expect(page.locator('ion-modal app-decoder')).toHaveCount(1);
+  });
+
+  test('"私品商城" and "空中课堂" show their posters zoomed in, one a slide with its dot, and a tap closes them', async ({ page }) => {
+    test.skip(platformOf() === 'ios', 'the quick entries are Android’s');
+    const home = await openHome(page);
+    for (const [entry, name] of [
+      ['私品商城', 'PrivatelyShop'],
+      ['空中课堂', 'Classroom'],
+    ]) {
+      const presented = page.evaluate(
+        () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+      );
+      await home.locator('.quick_entries button', { hasText: entry }).click();
+      await presented;
+      const poster = page.locator('ion-modal.show-modal').filter({ has: page.locator('app-await-poster') });
+      await expect(poster.locator('.slide img')).toHaveCount(3);
+      expect(await poster.locator('.slide img').first().getAttribute('src')).toContain(`${name}1.jpg`);
+      await expect(poster.locator('.dot')).toHaveCount(3);
+      await expect(poster.locator('.dot.active')).toHaveCount(1);
+      const slide = (await poster.locator('.slide').first().boundingBox())!;
+      expect([slide.width, slide.height]).toEqual([page.viewportSize()!.width, page.viewportSize()!.height]);
+      // The page behind is left as it was, not shrunk or faded.
+      const outlet = await page.locator('ion-router-outlet').first().evaluate((o: HTMLElement) => [o.style.opacity, o.style.transform]);
+      expect(outlet).toEqual(['1', 'scale(1)']);
+      expect(await modalFlag(page)).toBe(true);
+      if (entry === '私品商城') await screenshot(page, 'home-poster');
+      await poster.locator('.slide').first().click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect.poll(() => modalFlag(page)).toBe(false);
+    }
   });
 
   test('"社会公益" opens the public-welfare site in the in-app browser', async ({ page }) => {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { openConfirmation, signedIn } from './course-change';
-import { Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { Standin, expect, fire, goInApp, launch, modalFlag, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -139,8 +139,11 @@ test.describe('the payment keypad on the course sign-up page', () => {
   /** 书法入门: 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
   const APPLY = '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000030';
 
-  /** 600002 fills in the sign-up form and sends it: the keypad comes up. */
-  async function openKeypad(page: Page, standin: Standin): Promise<{ form: Locator; keypad: Locator }> {
+  /**
+   * 600002 fills in the sign-up form and sends it: the keypad comes up. With `holdCheck`, the check that a
+   * safety password exists is held first, and its overlay is seen: a spinner without words.
+   */
+  async function openKeypad(page: Page, standin: Standin, holdCheck = false): Promise<{ form: Locator; keypad: Locator }> {
     await launch(page, { platform: platformOf() });
     await waitForPage(page, 'app-home');
     expect(await fire<boolean>(page, 'login', '600002', '135790')).toBe(true);
@@ -151,7 +154,13 @@ test.describe('the payment keypad on the course sign-up page', () => {
     await form.locator('.linkman_input input').fill('王小明');
     await form.locator('.exigency_linkman_input input').fill('王大明');
     await form.locator('.exigency_phone_input input').fill('13900000009');
+    if (holdCheck) await standin.fault({ op: 'isSafetyPassword', kind: 'delay', ms: 3000 });
     await form.locator('button.send_but').click();
+    if (holdCheck) {
+      await expect(page.locator('ion-loading ion-spinner')).toBeVisible();
+      await expect(page.locator('ion-loading .loading-content')).toHaveCount(0);
+      expect(await modalFlag(page)).toBe(false);
+    }
     const keypad = page.locator('ion-modal app-num-keyboard');
     await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
     await settle(page);
@@ -236,13 +245,18 @@ test.describe('the payment keypad on the course sign-up page', () => {
 
   test('closed while its order is on its way, it lets no second keypad pay until the order has answered', async ({ page, standin }) => {
     test.setTimeout(45_000);
-    const { form, keypad } = await openKeypad(page, standin);
+    const { form, keypad } = await openKeypad(page, standin, true);
 
     // The order is held past the "下单中..." overlay's own 5 s, so that the keypad can be closed meanwhile.
     await standin.fault({ op: 'orderInt', kind: 'delay', ms: 9000, times: 1 });
     for (const digit of '1234') await keypad.locator('button.key_num', { hasText: digit }).click();
     await expect.poll(async () => (await standin.calls('orderInt')).length).toBe(1);
+    await expect(page.locator('ion-loading .loading-content')).toHaveText('下单中...');
+    await expect(page.locator('ion-loading ion-spinner')).toBeVisible();
+    await screenshot(page, 'safety-keypad-ordering', { settled: false });
+    // It closes by itself, the order still on its way.
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
+    expect((await standin.calls('orderInt')).map((e) => e.status)).toEqual([null]);
     await keypad.locator('.close_but').click();
     await expect(keypad).toHaveCount(0);
 

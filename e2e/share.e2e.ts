@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, fire, launch, launchSignedIn, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
+import { expect, fire, launch, launchSignedIn, modalFlag, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const INVITATION = 'https://www.veskora.invalid/download?id=600002&userId=600002&type=3&QRCodeType=1';
 /** 职场沟通与表达, shared by 600002. */
@@ -36,6 +36,8 @@ test.describe('the share sheet', () => {
     const shown = await openSheet(page, detail.locator('.bottom_bar .share'));
     await expect(shown.locator('.share_title')).toHaveText('分享到：');
     await expect(shown.locator('.share_but')).toHaveText(['微信', 'QQ', '朋友圈']);
+    // The course's share leaves the back button to the app.
+    expect(await modalFlag(page)).toBe(false);
     // The sheet slides up; on a loaded machine the animation can still be running when the buttons show.
     await expect
       .poll(async () => {

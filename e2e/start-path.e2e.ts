@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Locator, Page, Request } from '@playwright/test';
-import { Platform, expect, launch, screenshot, test, waitForPage } from './helpers';
+import { Platform, expect, launch, launchSignedIn, screenshot, settle, test, waitForPage } from './helpers';
 
 // What the first load leaves for later: the data tables arrive at their first need, the list cache's SQLite
 // engine once the first screen is on the screen, each modal's chunk at its first opening.
@@ -75,9 +75,12 @@ async function askedForBySight(page: Page, selector: string): Promise<() => Prom
     });
 }
 
-async function openCityHost(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/e2e/city' });
-  return waitForPage(page, 'app-city-host');
+/** 600002's address page, opened by its route once signed in: its region row opens the region picker. */
+async function openAddressPage(page: Page): Promise<Locator> {
+  await launchSignedIn(page, platformOf(), '/cpage/my/address_input', ['600002', '135790']);
+  const address = await waitForPage(page, 'app-address-input');
+  await settle(page);
+  return address;
 }
 
 test.describe('what a start asks for before its first screen', () => {
@@ -145,7 +148,7 @@ test.describe('what a start asks for before its first screen', () => {
 });
 
 test.describe('the data tables on a first visit', () => {
-  test('the region picker opened at once after start-up shows every province; the tables load once', async ({
+  test('the address page’s region picker shows every province; the tables load once, at its opening', async ({
     page,
     pageErrors,
   }) => {
@@ -153,8 +156,9 @@ test.describe('the data tables on a first visit', () => {
     page.on('request', (r) => {
       if (r.url().includes('/assets/data/')) loads.push(r.url().split('/').pop()!);
     });
-    const host = await openCityHost(page);
-    await host.locator('ion-button.open-region').click();
+    const address = await openAddressPage(page);
+    expect(loads).toEqual([]);
+    await address.locator('.region_row').click();
     const picker = page.locator('ion-modal app-city-selection');
     await expect(picker.locator('.option')).toHaveCount(34);
     await expect(picker.locator('.option').first()).toHaveText('北京市');
@@ -165,22 +169,6 @@ test.describe('the data tables on a first visit', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     // The picker's opening is the tables' one load: nothing asked for them before it.
     expect(loads.sort()).toEqual(['city-code-table.json', 'pinyin-initials.json', 'region-tree.json']);
-    expect(pageErrors).toEqual([]);
-  });
-
-  test('the current-city picker opened at once after start-up lists the cities by their initial letter', async ({
-    page,
-    pageErrors,
-  }) => {
-    const host = await openCityHost(page);
-    await host.locator('ion-button.open-address').click();
-    const picker = page.locator('ion-modal app-address');
-    await expect(picker.locator('.letter')).toHaveCount(26);
-    // The stand-in's courses lie in 北京城区 and 广州市.
-    await expect(picker.locator('.letter[data-letter="B"] + .city_row')).toHaveText('北京城区');
-    await expect(picker.locator('.letter[data-letter="G"] + .city_row')).toHaveText('广州市');
-    await expect(picker.locator('.hot .city_but')).toHaveText(['广州市']);
-    await screenshot(page, 'start-path-address-picker');
     expect(pageErrors).toEqual([]);
   });
 
@@ -195,18 +183,18 @@ test.describe('the data tables on a first visit', () => {
       failed.push(route.request().url());
       return route.abort('failed');
     });
-    const host = await openCityHost(page);
+    const address = await openAddressPage(page);
     // Nothing asks for the tables at start-up: the first opening does, and its load fails.
     expect(failed).toEqual([]);
     const first = page.waitForEvent('requestfailed', isTable('region-tree'));
-    await host.locator('ion-button.open-region').click();
+    await address.locator('.region_row').click();
     await first;
     await page.waitForTimeout(300);
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     failing = false;
     const loaded = page.waitForResponse((r) => isTable('region-tree')(r.request()) && r.ok());
-    await host.locator('ion-button.open-region').click();
+    await address.locator('.region_row').click();
     await loaded;
     const picker = page.locator('ion-modal app-city-selection');
     await expect(picker.locator('.option')).toHaveCount(34);
@@ -214,9 +202,11 @@ test.describe('the data tables on a first visit', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // The current city's lists are built at their picker's first opening, from the tables now in.
-    await host.locator('ion-button.open-address').click();
-    const address = page.locator('ion-modal app-address');
-    await expect(address.locator('.letter[data-letter="G"] + .city_row')).toHaveText('广州市');
+    await address.locator('y-head button.back').click();
+    const home = await waitForPage(page, 'app-home');
+    await home.locator('.home_header .city').click();
+    const cities = page.locator('ion-modal app-address');
+    await expect(cities.locator('.letter[data-letter="G"] + .city_row')).toHaveText('广州市');
     expect(failed).toHaveLength(1);
     // The failed opening is reported, nothing else.
     expect(pageErrors.filter((e) => !/Failed to fetch|ERR_FAILED|region-tree/.test(e))).toEqual([]);
@@ -224,21 +214,42 @@ test.describe('the data tables on a first visit', () => {
 });
 
 test.describe('a modal on a slow network', () => {
-  // [host page, host selector, button, the modal's selector]
-  const MODALS = [
-    ['/e2e/modals', 'app-modals-host', 'agreement', 'app-agreement'],
-    ['/e2e/modals', 'app-modals-host', 'sign-up', 'app-hidden-sign-up'],
-    ['/e2e/modals', 'app-modals-host', 'poster', 'app-await-poster'],
-    ['/e2e/modals', 'app-modals-host', 'share', 'app-share'],
-    ['/e2e/modals', 'app-modals-host', 'video', 'app-video-full-screen'],
-    ['/e2e/city', 'app-city-host', 'open-region', 'app-city-selection'],
-    ['/e2e/city', 'app-city-host', 'open-address', 'app-address'],
-    ['/e2e/crop', 'app-crop-host', 'open-address', 'crop-image'],
-  ] as const;
+  /** Opens the page that shows the modal's opener, and answers the opener. */
+  type Opener = (page: Page) => Promise<Locator>;
+  const onPage = (path: string, selector: string, tap: string): Opener => async (page) => {
+    await launch(page, { platform: platformOf(), path });
+    const shown = await waitForPage(page, selector);
+    await settle(page);
+    return shown.locator(tap).first();
+  };
+  const signedInOnPage = (path: string, selector: string, tap: string): Opener => async (page) => {
+    await launchSignedIn(page, platformOf(), path, ['600002', '135790']);
+    const shown = await waitForPage(page, selector);
+    await settle(page);
+    return shown.locator(tap).first();
+  };
+  const COURSE = '/cpage/curriculum_list/curriculum_info?courseId=course000000000000000001';
+  const MENTOR = '/cpage/mentor_list/mentor_info?teacherId=ment00000000000000000001';
+  // [the modal's selector, its opener, whether only Android shows it]
+  const MODALS: [string, Opener, boolean][] = [
+    ['app-agreement', onPage('/cpage/account/register_login', 'app-register-login', '.agreement_link'), false],
+    // The quick registration has no page of its own: its test page opens it.
+    ['app-hidden-sign-up', onPage('/e2e/modals', 'app-modals-host', 'ion-button.sign-up'), false],
+    ['app-await-poster', onPage('/tabs/home', 'app-home', '.quick_entries button:has-text("私品商城")'), true],
+    ['app-share', signedInOnPage(COURSE, 'app-curriculum-info', '.bottom_bar .share'), false],
+    ['app-video-full-screen', onPage(MENTOR, 'app-mentor-info', 'orv-video-pic-swiper orv-video .orv_video_play'), true],
+    ['app-city-selection', signedInOnPage('/cpage/my/address_input', 'app-address-input', '.region_row'), false],
+    ['app-address', onPage('/tabs/home', 'app-home', '.home_header .city'), false],
+    // A picture by an address typed in: no page hands the cropper one, so its test page does.
+    ['crop-image', onPage('/e2e/crop', 'app-crop-host', 'ion-button.open-address'), false],
+  ];
 
-  for (const [path, hostSelector, button, selector] of MODALS) {
+  for (const [selector, open, androidOnly] of MODALS) {
     test(`${selector} opens once on a double tap while its chunk is still coming`, async ({ page, pageErrors }) => {
+      test.skip(androidOnly && platformOf() === 'ios', 'only Android opens it');
       const presents = await countPresents(page);
+      const tap = await open(page);
+      // Delayed from here on: the page itself came at its own pace.
       let fetched = 0;
       for (const chunk of chunksOf(selector)) {
         await page.route(`**/${chunk}`, async (route) => {
@@ -247,9 +258,6 @@ test.describe('a modal on a slow network', () => {
           await route.continue();
         });
       }
-      await launch(page, { platform: platformOf(), path });
-      const host = await waitForPage(page, hostSelector);
-      const tap = host.locator(`ion-button.${button}`);
       await tap.click();
       await tap.click();
       const modal = page.locator(`ion-modal ${selector}`);

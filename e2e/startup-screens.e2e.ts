@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { expect, launch, recordedCalls, screenshot, setAppShown, settle, storedText, test, waitForPage } from './helpers';
+import { backStack, expect, launch, modalFlag, pressBack, recordedCalls, screenshot, setAppShown, settle, storedText, test, waitForPage } from './helpers';
 
 const START_PICTURE = 'assets/images/ico/course_poster.jpg';
 const COURSE_PAGE = '/cpage/curriculum_list/curriculum_info?courseId=course000000000000000001';
@@ -154,19 +154,46 @@ test.describe('the start-up advertising page and the agreement gate', () => {
 });
 
 test.describe('the agreement for reading', () => {
-  test('opens full screen with the agreement text under a borderless header; the cross closes it', async ({ page }) => {
-    await launch(page, { path: '/e2e/modals' });
-    const host = await waitForPage(page, 'app-modals-host');
-    await host.locator('ion-button.agreement').click();
+  test('"《用户协议》" on the registration page opens it full screen under a borderless header; the back button and the cross close it', async ({
+    page,
+    pageErrors,
+  }) => {
+    const platform = test.info().project.name === 'ios' ? 'ios' : 'android';
+    await launch(page, { platform, path: '/cpage/account/register_login' });
+    const register = await waitForPage(page, 'app-register-login');
+    await settle(page);
     const modal = page.locator('ion-modal:has(> app-agreement)');
+    const open = async () => {
+      await register.locator('.agreement_link').click();
+      await expect(modal.locator('ion-content y-agreement-text section')).toHaveCount(12);
+      // Full screen once it has slid in: the header at the very top.
+      await expect.poll(async () => Math.round((await modal.locator('y-head').boundingBox())!.y)).toBe(0);
+      await settle(page);
+    };
+    await open();
     await expect(modal.locator('y-head#y_close_modals .title')).toHaveText('用户协议和隐私政策');
     await expect(modal.locator('y-head .line')).toHaveCount(0);
-    await expect(modal.locator('ion-content y-agreement-text section')).toHaveCount(12);
-    // Full screen once it has slid in: the header at the very top.
-    await expect.poll(async () => Math.round((await modal.locator('y-head').boundingBox())!.y)).toBe(0);
+    expect(await modalFlag(page)).toBe(true);
     await screenshot(page, 'agreement-modal');
+
+    if (platform === 'android') {
+      // The phone's back button only locks portrait while it is up: no back step, no exit toast; the screen
+      // framework closes the modal on that press by itself, and the flag clears a turn after.
+      const before = (await recordedCalls(page, 'orientation.lock')).length;
+      const { stack, current } = await backStack(page);
+      await pressBack(page);
+      await expect.poll(async () => (await recordedCalls(page, 'orientation.lock')).slice(before)).toEqual([['portrait']]);
+      await expect(modal).toHaveCount(0);
+      expect(await backStack(page)).toMatchObject({ stack, current });
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect.poll(() => modalFlag(page)).toBe(false);
+      await open();
+    }
     await modal.locator('y-head button.back').click();
     await expect(modal).toHaveCount(0);
+    await expect.poll(() => modalFlag(page)).toBe(false);
+    await expect(page.locator('app-register-login.ion-page:not(.ion-page-hidden)')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });
 

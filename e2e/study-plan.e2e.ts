@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, goInApp, launch, pullToRefresh, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, fire, goInApp, launch, modalFlag, pullToRefresh, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -165,15 +165,52 @@ test.describe('the study plan', () => {
   test('the envelope of "生活美学" opens the results page with 5 and pays it once', async ({ page, standin, pageErrors }) => {
     await signedIn(page, standin, LEARNER);
     const plan = await openPlan(page, '?initialSlide=2');
-    await card(plan, 2, '生活美学').locator('.card_but', { hasText: '领红包' }).click();
+    // Every named animation that runs from now on, to see the card's pop.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { popsSeen: Set<string> }).popsSeen = seen;
+      const look = () => {
+        for (const a of document.getAnimations()) if (a.id) seen.add(`${a.id} ${a.effect?.getComputedTiming().duration}`);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    const openCover = async () => {
+      await card(plan, 2, '生活美学').locator('.card_but', { hasText: '领红包' }).click();
+      await expect(cover.locator('.nick_name')).toBeVisible();
+      await settle(page);
+    };
     const cover = page.locator('ion-modal app-gift-cover');
-    await expect(cover.locator('.nick_name')).toBeVisible();
-    await settle(page);
+    await openCover();
+    // It fades in over the dimmed page and pops; it leaves the back button to the app.
+    expect(await page.evaluate(() => [...(window as unknown as { popsSeen: Set<string> }).popsSeen])).toContain('giftCoverShow 320');
+    await expect(cover.locator('.nick_name')).toHaveText(/的红包$/);
+    await expect(cover.locator('img.avatar')).toBeVisible();
+    const box = (await cover.locator('.gift_box').boundingBox())!;
+    expect([box.width, box.height]).toEqual([280, 360]);
+    expect(await cover.locator('.gift_card').evaluate((c) => getComputedStyle(c).transform)).toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+    const modal = page.locator('ion-modal:has(app-gift-cover)');
+    expect(await modal.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity)).toBe('0.32');
+    expect(await modalFlag(page)).toBe(false);
     await screenshot(page, 'plan-envelope-cover');
     expect((await standin.calls('isExistCourseRed')).map((e) => e.body)).toEqual([
       { actionType: 'isExistCourseRed', couId: 'course000000000000000009', orderId: 'LM20260004' },
     ]);
+
+    // A refused grab shows the server's text in place of the open button; the close button closes the cover.
+    await standin.fault({ op: 'getCourseRedPacket', kind: 'code', code: 402 });
     await cover.locator('.open_but').click();
+    await expect(cover.locator('.message')).toHaveText('injected');
+    await expect(cover.locator('.open_but')).toHaveCount(0);
+    await cover.locator('.close_but').click();
+    await expect(cover).toHaveCount(0);
+    expect((await standin.user('600002')).user['repairScore']).toBe(500);
+
+    // The grab spins until it is in, then the cover gives way to the results.
+    await openCover();
+    await standin.fault({ op: 'getCourseRedPacket', kind: 'delay', ms: 1500 });
+    await cover.locator('.open_but').click();
+    await expect(cover.locator('.open_but ion-spinner')).toBeVisible();
     await expect(page).toHaveURL(/\/cpage\/red_envelope\/red_envelope_results\?/);
     const results = await waitForPage(page, 'app-red-envelope-results');
     await expect(results.locator('.grabbed .figure')).toHaveText('5');
@@ -185,7 +222,10 @@ test.describe('the study plan', () => {
     await results.locator('y-head button.back').click();
     const back = await waitForPage(page, 'app-plan');
     await card(back, 2, '生活美学').locator('.card_but', { hasText: '领红包' }).click();
+    // A cover that cannot be grabbed shows the message and only the close button.
     await expect(page.locator('ion-modal app-gift-cover .message')).toHaveText('您已领取过该红包');
+    await expect(page.locator('ion-modal app-gift-cover .open_but')).toHaveCount(0);
+    await expect(page.locator('ion-modal app-gift-cover .close_but')).toBeVisible();
     await screenshot(page, 'plan-envelope-taken');
     expect((await standin.user('600002')).user['repairScore']).toBe(505);
     expect(pageErrors).toEqual([]);

@@ -91,6 +91,8 @@ test.describe('the inline video', () => {
     await inline(host).locator('.orv_video_play').click();
     const modal = full(page);
     await expect(modal).toHaveCount(1);
+    // It comes up without a transition.
+    expect(await page.locator('ion-modal:has(app-video-full-screen)').evaluate((m) => (m as HTMLIonModalElement).animated)).toBe(false);
     expect(await flag(page)).toBe(true);
     expect(await landscapeLocks(page)).toBe(landscapeBefore + 1);
 
