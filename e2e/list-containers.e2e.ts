@@ -1,28 +1,17 @@
 import { CDPSession, Locator, Page } from '@playwright/test';
-import { Standin, expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Standin, expect, launchSignedIn, screenshot, settle, test, waitForPage } from './helpers';
 
-// Every seeded course has "课" in its name or text: 14 results, asked for 6 a page (6, 6, 2).
-const TOTAL = 14;
-const LIMIT = 6;
-const SEARCH = `q=课&limit=${LIMIT}`;
+// The two list containers on the pages that hold them: the framework's (refresher and infinite scroll) on
+// the exam history, the touch one on the team page. 600001 has 12 results, ten a page, and a team of 25, ten
+// a page; 600006 has no result.
 
 const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
+const LEARNER: [string, string] = ['600001', '246810'];
 
-async function openList(page: Page, query = SEARCH): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: `/e2e/list?${query}` });
-  const host = await waitForPage(page, 'app-list-host');
-  await settle(page);
-  return host;
+/** The skips a list operation was asked for, in order. */
+async function skips(standin: Standin, op: string): Promise<number[]> {
+  return (await standin.calls(op)).map((e) => Number((e.body as { skip?: number }).skip ?? 0));
 }
-
-/** The skips the course search was asked for, in order. */
-async function skips(standin: Standin): Promise<number[]> {
-  return (await standin.calls('queryCourse')).map((e) => Number((e.body as { skip?: number }).skip ?? 0));
-}
-
-const count = (host: Locator) => host.locator('.status .count');
-const refreshes = (host: Locator) => host.locator('.status .refreshes');
-const rows = (host: Locator) => host.locator('.course_row');
 
 async function contentBox(host: Locator, selector: string) {
   const box = (await host.locator(selector).first().boundingBox())!;
@@ -47,30 +36,35 @@ async function wheel(page: Page, host: Locator, selector: string, dy: number): P
   await page.mouse.wheel(0, dy);
 }
 
-test.describe('the framework list container', () => {
+test.describe('the framework list container, on the exam history', () => {
+  const OP = 'getMyExamResult';
+  const rows = (host: Locator) => host.locator('.history_tile');
   const refresher = (host: Locator) => host.locator('ion-refresher');
   const pullingText = (host: Locator) => host.locator('ion-refresher-content .refresher-pulling-text');
   const refreshingText = (host: Locator) => host.locator('ion-refresher-content .refresher-refreshing-text');
   const loadText = (host: Locator) => host.locator('ion-infinite-scroll-content .infinite-loading-text');
 
-  test('a mouse drag refreshes from a 70 px pull, not from 69, with both events once and "刷新成功"', async ({
-    page,
-    standin,
-    pageErrors,
-  }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
-    await expect(count(host)).toHaveText(`${LIMIT}/${TOTAL}`);
+  async function openHistory(page: Page, standin: Standin, account = LEARNER): Promise<Locator> {
+    await launchSignedIn(page, platformOf(), '/cpage/exam_room/exam_history_list', account);
+    const host = await waitForPage(page, 'app-exam-history-list');
+    // The page asks for its first page half a second after it opens.
+    await expect.poll(async () => (await standin.calls(OP)).map((e) => e.status)).toEqual([200]);
+    await settle(page);
+    return host;
+  }
+
+  test('a mouse drag refreshes from a 70 px pull, not from 69, asking once, with "刷新成功"', async ({ page, standin, pageErrors }) => {
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
 
     // The refresher counts the finger's travel past its 20 px start, at half speed: 158 px pull 69 px.
     await mouseDrag(page, host, 158, false);
     await expect(pullingText(host)).toHaveText('下拉刷新');
     await page.mouse.up();
     await page.waitForTimeout(800);
-    expect(await skips(standin)).toEqual([0]);
-    await expect(refreshes(host)).toHaveText('0/0');
+    expect(await skips(standin, OP)).toEqual([0]);
 
-    await standin.fault({ op: 'queryCourse', kind: 'delay', ms: 1500 });
+    await standin.fault({ op: OP, kind: 'delay', ms: 1500 });
     await mouseDrag(page, host, 160, false);
     await expect(pullingText(host)).toHaveText('松开刷新');
     await screenshot(page, 'lists-pulled');
@@ -80,29 +74,28 @@ test.describe('the framework list container', () => {
     await screenshot(page, 'lists-refreshing');
     await expect(refreshingText(host)).toHaveText('刷新成功');
     await expect(refresher(host)).not.toHaveClass(/refresher-active/);
-    await expect(refreshes(host)).toHaveText('1/1');
-    expect(await skips(standin)).toEqual([0, 0]);
-    await expect(rows(host)).toHaveCount(LIMIT);
+    expect(await skips(standin, OP)).toEqual([0, 0]);
+    await expect(rows(host)).toHaveCount(10);
     expect(pageErrors).toEqual([]);
   });
 
   test('a pull of 500 px refreshes before the finger lets go', async ({ page, standin }) => {
     await page.setViewportSize({ width: page.viewportSize()!.width, height: 1300 });
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
     // 20 px to start, then 1000 px of finger for 500 px of pull.
     await mouseDrag(page, host, 1020, false);
     await expect(refresher(host)).toHaveClass(/refresher-refreshing/);
-    await expect(refreshes(host)).toHaveText('1/1');
+    await expect.poll(() => skips(standin, OP)).toEqual([0, 0]);
     await page.mouse.up();
     await expect(refresher(host)).not.toHaveClass(/refresher-active/);
-    expect(await skips(standin)).toEqual([0, 0]);
+    expect(await skips(standin, OP)).toEqual([0, 0]);
   });
 
-  test('an unanswered refresh shows "请求超时" after 5 s and closes', async ({ page, standin }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
-    await standin.fault({ op: 'queryCourse', kind: 'noanswer' });
+  test('an unanswered refresh shows "请求超时" after 5 s and closes; the next pull asks again', async ({ page, standin, pageErrors }) => {
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
+    await standin.fault({ op: OP, kind: 'noanswer' });
     await mouseDrag(page, host, 200);
     const started = Date.now();
     await expect(refreshingText(host)).toHaveText('刷新中...');
@@ -111,94 +104,86 @@ test.describe('the framework list container', () => {
     await screenshot(page, 'lists-refresh-timeout');
     await expect(refresher(host)).not.toHaveClass(/refresher-active/);
     // The list stays as it was, and the next pull asks again.
-    await expect(rows(host)).toHaveCount(LIMIT);
+    await expect(rows(host)).toHaveCount(10);
     await mouseDrag(page, host, 200);
     await expect(refreshingText(host)).toHaveText('刷新成功');
-    expect(await skips(standin)).toEqual([0, 0, 0]);
+    expect(await skips(standin, OP)).toEqual([0, 0, 0]);
+    // The unanswered request is the browser's to report.
+    expect(pageErrors.filter((e) => !/java\/exam|ERR_FAILED/.test(e))).toEqual([]);
   });
 
-  test('scrolling loads page after page until the total, then asks no more', async ({ page, standin, pageErrors }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
-    await expect(host.locator('.end_line')).toHaveCount(0);
-
+  test('scrolling loads the next page until the total, then asks no more', async ({ page, standin, pageErrors }) => {
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
     await wheel(page, host, 'ion-content', 5000);
-    await expect(count(host)).toHaveText(`12/${TOTAL}`);
-    await wheel(page, host, 'ion-content', 5000);
-    await expect(count(host)).toHaveText(`${TOTAL}/${TOTAL}`);
-    await expect(rows(host)).toHaveCount(TOTAL);
-    await expect(host.locator('.end_line')).toHaveText('没有更多了');
+    await expect(rows(host)).toHaveCount(12);
     await wheel(page, host, 'ion-content', -300);
     await wheel(page, host, 'ion-content', 5000);
     await page.waitForTimeout(500);
-    expect(await skips(standin)).toEqual([0, 6, 12]);
-    // The scroll position went to the page's picture feed.
-    expect(Number(await host.locator('.status .feed').textContent())).toBeGreaterThan(500);
+    expect(await skips(standin, OP)).toEqual([0, 10]);
     await expect(loadText(host)).toBeHidden();
     await screenshot(page, 'lists-end');
     expect(pageErrors).toEqual([]);
   });
 
-  test('an empty result shows the placeholder and none of the list', async ({ page }) => {
-    const host = await openList(page, 'q=无此课程');
+  test('an empty result shows the placeholder and none of the list', async ({ page, standin }) => {
+    const host = await openHistory(page, standin, ['600006', '606606']);
     const placeholder = host.locator('.no_data');
     await expect(placeholder.locator('.no_data_text')).toHaveText('空空如也...');
     await expect(placeholder.locator('img.no_data_logo')).toBeVisible();
     await expect(placeholder.locator('img.no_data_logo')).toHaveCSS('opacity', '0.1');
-    await expect(count(host)).toHaveText('0/0');
     await expect(rows(host)).toHaveCount(0);
-    await expect(host.locator('.end_line')).toHaveCount(0);
     const logo = (await placeholder.locator('img').boundingBox())!;
     expect(logo.width).toBeCloseTo(page.viewportSize()!.width * 0.6, 0);
     await screenshot(page, 'lists-empty');
   });
 
-  test('a fault on the next page shows "请求超时", and the next scroll loads that page', async ({ page, standin }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
-    await standin.fault({ op: 'queryCourse', kind: 'noanswer' });
+  test('a fault on the next page shows "请求超时", and the next scroll loads that page', async ({ page, standin, pageErrors }) => {
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
+    await standin.fault({ op: OP, kind: 'noanswer' });
     await wheel(page, host, 'ion-content', 5000);
     await expect(loadText(host)).toHaveText('加载中...');
     await expect(loadText(host)).toHaveText('请求超时', { timeout: 8000 });
     await screenshot(page, 'lists-load-timeout');
     await expect(host.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    await expect(count(host)).toHaveText(`${LIMIT}/${TOTAL}`);
+    await expect(rows(host)).toHaveCount(10);
 
     await wheel(page, host, 'ion-content', -300);
     await wheel(page, host, 'ion-content', 400);
-    await expect(count(host)).toHaveText(`12/${TOTAL}`);
-    expect(await skips(standin)).toEqual([0, 6, 6]);
-    await expect(rows(host).nth(LIMIT)).toContainText('团队拓展训练');
+    await expect(rows(host)).toHaveCount(12);
+    expect(await skips(standin, OP)).toEqual([0, 10, 10]);
+    expect(pageErrors.filter((e) => !/java\/exam|ERR_FAILED/.test(e))).toEqual([]);
   });
 
   test('a reply that comes after the time-out still lands in the list', async ({ page, standin }) => {
-    const host = await openList(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
-    await standin.fault({ op: 'queryCourse', kind: 'delay', ms: 6500 });
+    const host = await openHistory(page, standin);
+    await expect(rows(host)).toHaveCount(10);
+    await standin.fault({ op: OP, kind: 'delay', ms: 6500 });
     await wheel(page, host, 'ion-content', 5000);
     await expect(loadText(host)).toHaveText('请求超时', { timeout: 8000 });
-    await expect(count(host)).toHaveText(`${LIMIT}/${TOTAL}`);
-    await expect(count(host)).toHaveText(`12/${TOTAL}`, { timeout: 4000 });
-    expect(await skips(standin)).toEqual([0, 6]);
-    // Loading is still on: the last page comes with the next scroll.
-    await wheel(page, host, 'ion-content', 5000);
-    await expect(count(host)).toHaveText(`${TOTAL}/${TOTAL}`);
+    await expect(rows(host)).toHaveCount(10);
+    await expect(rows(host)).toHaveCount(12, { timeout: 4000 });
+    expect(await skips(standin, OP)).toEqual([0, 10]);
   });
 });
 
-test.describe('the touch list container', () => {
-  async function openTouchList(page: Page): Promise<{ host: Locator; finger: Finger }> {
-    await launch(page, { platform: platformOf(), path: `/e2e/list/touch?${SEARCH}` });
-    const host = await waitForPage(page, 'app-touch-list-host');
+test.describe('the touch list container, on the team page', () => {
+  const OP = 'getMyTeamList';
+  const rows = (host: Locator) => host.locator('.team_card');
+
+  async function openTeam(page: Page): Promise<{ host: Locator; finger: Finger }> {
+    await launchSignedIn(page, platformOf(), '/cpage/my/my_team', LEARNER);
+    const host = await waitForPage(page, 'app-my-team');
     await settle(page);
-    await expect(rows(host)).toHaveCount(LIMIT);
+    await expect(rows(host)).toHaveCount(10);
     return { host, finger: new Finger(await page.context().newCDPSession(page)) };
   }
 
   const band = (host: Locator) => host.locator('.refresh_band');
 
   test('a finger pull from the top refreshes past 50 px, and "刷新完成" closes the band', async ({ page, standin, pageErrors }) => {
-    const { host, finger } = await openTouchList(page);
+    const { host, finger } = await openTeam(page);
     const { x, top } = await contentBox(host, '.scroll_box');
 
     // 100 px of finger: a 10 px band, not enough.
@@ -209,7 +194,7 @@ test.describe('the touch list container', () => {
     await finger.up();
     await expect(band(host)).toHaveCSS('height', '0px');
 
-    await standin.fault({ op: 'queryCourse', kind: 'delay', ms: 1200 });
+    await standin.fault({ op: OP, kind: 'delay', ms: 1200 });
     await page.waitForTimeout(350);
     await finger.down(x, top + 20);
     await finger.moveTo(x, top + 220);
@@ -227,28 +212,25 @@ test.describe('the touch list container', () => {
     await expect(band(host)).toHaveCSS('height', '50px');
     await expect.poll(() => page.evaluate(() => (window as unknown as { bandTexts: string[] }).bandTexts)).toContain('刷新完成');
     await expect(band(host)).toHaveCSS('height', '0px');
-    await expect(refreshes(host)).toHaveText('1');
-    expect(await skips(standin)).toEqual([0, 0]);
+    expect(await skips(standin, OP)).toEqual([0, 0]);
+    await expect(rows(host)).toHaveCount(10);
     expect(pageErrors).toEqual([]);
   });
 
-  test('scrolling loads until the total; the back-to-top button shows past one screen and returns to 0', async ({
-    page,
-    standin,
-  }) => {
-    const { host } = await openTouchList(page);
+  test('scrolling loads until the total; the back-to-top button shows past one screen and returns to 0', async ({ page, standin }) => {
+    const { host } = await openTeam(page);
     const scroller = host.locator('.scroll_box');
-    await expect(scroller).toHaveAttribute('id', 'list_touch');
+    await expect(scroller).toHaveAttribute('id', 'my_team');
     await expect(host.locator('.top_but')).toHaveCount(0);
 
     await wheel(page, host, '.scroll_box', 5000);
-    await expect(count(host)).toHaveText(`12/${TOTAL}`);
+    await expect(rows(host)).toHaveCount(20);
     await wheel(page, host, '.scroll_box', 5000);
-    await expect(count(host)).toHaveText(`${TOTAL}/${TOTAL}`);
-    await expect(host.locator('.end_line')).toHaveText('没有更多了');
+    await expect(rows(host)).toHaveCount(25);
+    await expect(host.locator('.end_line')).toHaveText('没有更多了...');
     await wheel(page, host, '.scroll_box', 5000);
     await page.waitForTimeout(400);
-    expect(await skips(standin)).toEqual([0, 6, 12]);
+    expect(await skips(standin, OP)).toEqual([0, 10, 20]);
 
     const topBut = host.locator('.top_but');
     await expect(topBut).toBeVisible();

@@ -5,8 +5,6 @@ export const E2E_HOST_ROUTES: Routes = [
   { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'register', loadComponent: () => import('./register-host.page').then((m) => m.RegisterHostPage) },
-  { path: 'list', loadComponent: () => import('./list-host.page').then((m) => m.ListHostPage) },
-  { path: 'list/touch', loadComponent: () => import('./list-host.page').then((m) => m.TouchListHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
   { path: 'share', loadComponent: () => import('./share-host.page').then((m) => m.ShareHostPage) },
   { path: 'not-course', loadComponent: () => import('./not-course-host.page').then((m) => m.NotCourseHostPage) },
