@@ -112,6 +112,10 @@ test.describe('the personal data page', () => {
     back = await backOnPersonal(page);
     await expect(value(back, 'region')).toHaveText('浙江省 宁波市 海曙区 中山西路2号');
     expect((await standin.calls('users/:id')).length - savesBefore).toBe(1);
+    // Saved on the user's own record, with the session (logged as its fingerprint).
+    const save = (await standin.calls('users/:id')).at(-1)!;
+    expect([save.method, save.status]).toEqual(['PUT', 200]);
+    expect(save.headers['x-lc-session']).toMatch(/^#[0-9a-f]{8}$/);
     expect(await stored(standin)).toMatchObject({ provincialId: 330000, cityId: 330200, areaId: 330203, detAddress: '中山西路2号' });
 
     // Sex and size, on sheets of this page.

@@ -2,7 +2,6 @@ import { Routes } from '@angular/router';
 
 /** Pages of the end-to-end build that host components whose own pages do not exist yet. */
 export const E2E_HOST_ROUTES: Routes = [
-  { path: 'backend', loadComponent: () => import('./backend-client-host.page').then((m) => m.BackendClientHostPage) },
   { path: 'modals', loadComponent: () => import('./modals-host.page').then((m) => m.ModalsHostPage) },
   { path: 'register', loadComponent: () => import('./register-host.page').then((m) => m.RegisterHostPage) },
   { path: 'crop', loadComponent: () => import('./crop-host.page').then((m) => m.CropHostPage) },
