@@ -49,7 +49,7 @@ test.describe('the service-held course lists', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a refresh that gets no answer keeps the rows, so the next load and refresh leave no duplicates', async ({
+  test('a refresh that gets no answer keeps the rows, so the next load and refresh leave no duplicates', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {

@@ -348,7 +348,7 @@ test.describe('the mentor page', () => {
     await expect(toast(page, '没有报名此老师的课，无法评论')).toBeVisible();
   });
 
-  test('anchors: "学员评价" scrolls to the comments and back; under review the block and its scroll are gone', async ({
+  test('anchors: "学员评价" scrolls to the comments and back; under review the block and its scroll are gone', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {

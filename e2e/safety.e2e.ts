@@ -40,7 +40,7 @@ test.describe('the safety-password entry', () => {
   }
   const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-  test('a wrong password starts it over; the right one answers the caller', async ({ page, standin, pageErrors }) => {
+  test('a wrong password starts it over; the right one answers the caller', { tag: '@ios' }, async ({ page, standin, pageErrors }) => {
     const host = await openHost(page);
     const { entry, field, boxes } = await openEntry(page, host);
     expect((await standin.calls('isSafetyPassword')).length).toBe(1);
