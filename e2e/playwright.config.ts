@@ -71,7 +71,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Recording a trace costs a fifth of a run; a failure's retry records one.
+    trace: 'on-first-retry',
     launchOptions,
   },
   projects: [
