@@ -171,7 +171,7 @@ test.describe('the agreement for reading', () => {
 });
 
 test.describe('server maintenance', () => {
-  test('state 0 opens the maintenance page and keeps it, a pause there stops the poll, state 1 returns home', { tag: '@ios' }, async ({
+  test('state 0 opens the maintenance page and keeps it, a pause there stops the poll, state 1 returns home', async ({
     page,
     standin,
     pageErrors,
