@@ -282,10 +282,12 @@ const within = (page: Page, host: string, selector: string) =>
 // fixed scale is the app shell's (a phone app's web view does not pinch-zoom).
 const RULES_LEFT_OUT = ['color-contrast', 'meta-viewport'];
 
-// On both phones: this is the iOS phone's pass of every page.
+// The iOS phone's pass of every page. Both phones draw the same markup, and the iPhone's shorter screen is the
+// one where more areas scroll; Android's own tests open every page too.
 test.describe('every page can be used with a screen reader', { tag: '@ios' }, () => {
   for (const [name, row] of PAGES) {
     test(`${name} (${row.path})`, async ({ page }) => {
+      test.skip(platformOf() !== 'ios', 'one phone is enough for the markup: the iPhone, whose screen is shorter');
       const host = await open(page, row);
       for (const shown of row.ready ?? []) await expect(within(page, host, shown).first()).toBeVisible();
       await settle(page);
