@@ -211,8 +211,8 @@ test.describe('the mentor page', () => {
     await follow.click();
     await expect(follow).toHaveText('订阅');
     await follow.click();
-    await page.waitForTimeout(1800);
-    expect(await standin.calls('followTeacher')).toHaveLength(3);
+    // The held reply comes in; the tap while it was on its way sent nothing.
+    await expect.poll(async () => (await standin.calls('followTeacher')).map((e) => e.status !== null), { timeout: 5000 }).toEqual([true, true, true]);
     await expect(follow).toHaveText('订阅');
     expect(pageErrors).toEqual([]);
   });
