@@ -8,7 +8,7 @@ import { UserService } from '../../core/session/user.service';
 import { ClipboardService } from '../../platform/share/clipboard.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { GalleryComponent } from '../media/gallery.component';
+import { GalleryComponent, singleProportion, singleWidth } from '../media/gallery.component';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { TimePipe } from '../pipes/time.pipe';
@@ -17,6 +17,65 @@ import { TEXT_INSET, TEXT_LINE_HEIGHT } from './group.service';
 
 /** Texts measured taller than two lines fold. */
 export const FOLD_HEIGHT = 2 * TEXT_LINE_HEIGHT;
+/** What a page shows of its cards, as their inputs set it, for `estimateCardHeight`. */
+export interface CardLook {
+  commentPraise?: boolean;
+  sendRedBut?: boolean;
+  lineLimit?: boolean;
+  separated?: number;
+}
+
+/** The card's parts, as its style lays them out. */
+const CARD_PADDING = 24;
+const CARD_HEAD = 40;
+const CARD_GAP = 8;
+const SEND_RED_BLOCK = 38;
+const FOLD_BUTTON = 24;
+const BAR_BLOCK = 42;
+const VIDEO_MAX = 160;
+const FONT_SIZE = 14;
+
+/** The lines a text takes at `width` px: a full-width character a font size wide, others half of it. */
+function textLines(text: string, width: number): number {
+  const perLine = Math.max(1, Math.floor(width / FONT_SIZE) * 2);
+  return text.split('\n').reduce((lines, part) => {
+    let units = 0;
+    for (const ch of part) units += ch.charCodeAt(0) > 0xff ? 2 : 1;
+    return lines + Math.max(1, Math.ceil(units / perLine));
+  }, 0);
+}
+
+/**
+ * A card's height before it is drawn, from its record: the text by its measured height (`textH`) where the
+ * circle service measured it, else by its length; the pictures by the gallery's layout; the video poster by
+ * its size. A list of cards draws only those near the view and counts the others by this.
+ */
+export function estimateCardHeight(dyn: DynamicInfo, look: CardLook = {}, screenWidth = window.innerWidth): number {
+  const { commentPraise = true, sendRedBut = false, lineLimit = true, separated = 10 } = look;
+  const width = screenWidth - TEXT_INSET;
+  let height = CARD_PADDING + CARD_HEAD + separated;
+  if (sendRedBut && !dyn.redPacketLike) height += SEND_RED_BLOCK;
+  if (dyn.comContent) {
+    const text = dyn.textH ?? textLines(dyn.comContent, width) * TEXT_LINE_HEIGHT;
+    height += CARD_GAP + (lineLimit ? Math.min(text, FOLD_HEIGHT) : text);
+    if (lineLimit && (dyn.textH ?? 0) > FOLD_HEIGHT) height += FOLD_BUTTON;
+  }
+  const pictures = dyn.comImg || [];
+  if (pictures.length > 1) {
+    const rows = pictures.length === 4 ? 2 : Math.ceil(pictures.length / 3);
+    height += CARD_GAP + rows * (width / 3);
+  } else if (pictures.length === 1) {
+    const { w, h } = pictures[0] ?? { w: 0, h: 0 };
+    height += CARD_GAP + singleWidth(w, h) / singleProportion(w, h) + 3;
+  }
+  if (dyn.videoUrl) {
+    const { w, h } = dyn.videoUrl;
+    height += CARD_GAP + (w > 0 && h > 0 ? Math.min(VIDEO_MAX, h, (h * width) / w) : VIDEO_MAX);
+  }
+  if (commentPraise) height += BAR_BLOCK;
+  return height;
+}
+
 /** How long a press lasts before it offers the copy sheet. */
 export const LONG_PRESS_MS = 500;
 /** A press that moves farther than this is a scroll, not a long press. */
