@@ -34,9 +34,6 @@ export const launchOptions = {
   ],
 };
 
-/** Tests that time frames and so must run with the machine to themselves. */
-const TIMING = '**/*.timing.e2e.ts';
-
 function defaultWorkers(): number {
   return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
@@ -48,7 +45,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named. By default
-  // half the cores: each worker drives a browser and its own stand-in, and timings stay honest.
+  // half the cores: each worker drives a browser and its own stand-in.
   workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? defaultWorkers()),
   fullyParallel: false,
   // One retry on CI, where a loaded machine can stretch a timing past an assertion's window; a retried
@@ -65,15 +62,8 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'android', testIgnore: TIMING, use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
-    { name: 'ios', testIgnore: TIMING, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
-    // Frame-time measurements, once both phones are done, so that no other test competes for the cores.
-    {
-      name: 'android-timing',
-      testMatch: TIMING,
-      dependencies: ['android', 'ios'],
-      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
-    },
+    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
+    { name: 'ios', use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
   ],
   webServer: [
     // The shared stand-in, only when one is named; otherwise each worker starts its own.

@@ -109,7 +109,7 @@ export const LISTS = [
       return scrollerOf(page, 'app-social-group .slide:first-child ion-content');
     },
     loaded: async (page) =>
-      (await lastPageAnswered('getNewTrend', 10)) && (await page.locator('app-social-group .slide:first-child .end').textContent().catch(() => '')) === '没有更多了...',
+      (await lastPageAnswered('getNewTrend', 10)) && (await page.locator('app-social-group .slide:first-child .end').allTextContents()).includes('没有更多了...'),
   },
   {
     key: 'check-in',

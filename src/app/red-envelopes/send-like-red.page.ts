@@ -20,7 +20,7 @@ import { dataRows, requestPage } from './red-packet-records';
   template: `
     <y-head [border]="false" color="#fff" bgColor="#D35C45"><div title>发点赞红包</div></y-head>
     <y-ion-load-refresh bg disRefresh lazyLoadName="send_like_red" (loadData)="loadData()">
-      <div [yRowWindow]="rows()" [rowKey]="rowKey" [rowHeight]="rowHeight" #cards="rowWindow">
+      <div class="posts" [yRowWindow]="rows()" [rowKey]="rowKey" [rowHeight]="rowHeight" #cards="rowWindow">
         @for (row of cards.shown(); track row.userCommentId) {
           <y-group-dynamic
             [yWindowRow]="row.userCommentId"

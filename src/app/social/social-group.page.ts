@@ -132,7 +132,7 @@ const FEEDS: readonly FeedSlide[] = [
                   <button type="button" class="honour_more" (click)="LinkHonorListPage()">查看更多</button>
                 </div>
               }
-              <div [yRowWindow]="rows()[slide]" [rowKey]="postKey" [rowHeight]="postHeight" #posts="rowWindow">
+              <div class="posts" [yRowWindow]="rows()[slide]" [rowKey]="postKey" [rowHeight]="postHeight" #posts="rowWindow">
                 @for (dyn of posts.shown(); track dyn.userCommentId) {
                   <y-group-dynamic
                     [yWindowRow]="dyn.userCommentId"
