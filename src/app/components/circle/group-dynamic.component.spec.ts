@@ -170,6 +170,27 @@ describe('GroupDynamicComponent', () => {
       expect([t.q('.text')!.classList.contains('folded'), t.text('.fold')]).toEqual([true, '查看全文']);
     });
 
+    it('a card drawn again for a post the reader unfolded opens unfolded; another post’s opens folded', async () => {
+      const long = dynamic({ textH: 54 });
+      const first = await setup(long);
+      first.q('.fold')!.click();
+      await first.render();
+      first.fixture.destroy();
+      TestBed.resetTestingModule();
+      const again = await setup(long);
+      expect([again.q('.text')!.classList.contains('folded'), again.text('.fold')]).toEqual([false, '收起']);
+      again.host.dyn.set(dynamic({ textH: 54, userCommentId: 'd2' }));
+      await again.render();
+      expect([again.q('.text')!.classList.contains('folded'), again.text('.fold')]).toEqual([true, '查看全文']);
+      again.host.dyn.set(long);
+      await again.render();
+      again.q('.fold')!.click();
+      await again.render();
+      again.fixture.destroy();
+      TestBed.resetTestingModule();
+      expect((await setup(long)).q('.text')!.classList.contains('folded')).toBe(true);
+    });
+
     it('shows markup and line breaks as text, and a tap reports the comment', async () => {
       const content = '<img src=x onerror=alert(1)>\n  两个空格';
       const t = await setup(dynamic({ comContent: content }));

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, booleanAttribute, computed, inject, input, numberAttribute, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, booleanAttribute, computed, inject, input, linkedSignal, numberAttribute, output, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { add, chatbubbleEllipsesOutline, chevronDown, ellipsisHorizontal, heart, heartOutline, play } from 'ionicons/icons';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
@@ -76,6 +76,12 @@ export function estimateCardHeight(dyn: DynamicInfo, look: CardLook = {}, screen
   return height;
 }
 
+/**
+ * The posts whose text the reader unfolded. A long list draws only the cards near the view, so a card may be
+ * drawn anew for a post; it opens as the reader left it.
+ */
+const UNFOLDED = new WeakSet<DynamicInfo>();
+
 /** How long a press lasts before it offers the copy sheet. */
 export const LONG_PRESS_MS = 500;
 /** A press that moves farther than this is a scroll, not a long press. */
@@ -142,7 +148,7 @@ const PRESS_SLOP = 10;
             (contextmenu)="$event.preventDefault()"
           >{{ dyn.comContent }}</div>
           @if (showFold()) {
-            <button type="button" class="fold" (click)="lineState.set(!lineState())">
+            <button type="button" class="fold" (click)="toggleFold()">
               @if (lineState()) {
                 查看全文 <ion-icon [icon]="icons.chevronDown" aria-hidden="true" />
               } @else {
@@ -205,6 +211,8 @@ const PRESS_SLOP = 10;
     :host {
       display: block;
       background: #f5f5f5;
+      /* Nothing of a card reaches outside it: a card drawn or changed lays out and paints alone. */
+      contain: content;
     }
     .dynamic {
       display: flex;
@@ -397,8 +405,8 @@ export class GroupDynamicComponent {
   readonly clickDelete = output<DynamicInfo>();
   readonly clickRed = output<DynamicInfo>();
 
-  /** On while the text is folded. */
-  readonly lineState = signal(true);
+  /** On while the text is folded; a post unfolded before opens unfolded when its card is drawn again. */
+  readonly lineState = linkedSignal(() => !UNFOLDED.has(this.groupData()));
   /** On once the video plays in the card (iOS). */
   readonly inlineVideo = signal(false);
 
@@ -430,6 +438,13 @@ export class GroupDynamicComponent {
   private pressOrigin: { x: number; y: number } | null = null;
   /** A long press just opened the copy sheet: the click that ends it is no tap on the text. */
   private pressed = false;
+
+  toggleFold(): void {
+    const folded = !this.lineState();
+    this.lineState.set(folded);
+    if (folded) UNFOLDED.delete(this.groupData());
+    else UNFOLDED.add(this.groupData());
+  }
 
   /** The post sheet: delete or send a like envelope; the host acts on the choice. */
   ClickMoreSelect(): void {
