@@ -190,6 +190,12 @@ test.describe('the reply page of course and teacher comments', () => {
       await row.locator('.comment_more').click();
       const reply = await waitForPage(page, 'app-circle-reply');
       await expect(reply.locator('y-head')).toContainText(`回复 (${held})`);
+      // The title stands at the left, right after the back arrow, not in the middle of the bar.
+      const title = (await reply.locator('y-head div:has(> .title_count)').boundingBox())!;
+      const back = (await reply.locator('y-head button.back').boundingBox())!;
+      expect(Math.round(title.x)).toBe(Math.round(back.x + back.width));
+      expect(title.x + title.width).toBeLessThan(page.viewportSize()!.width / 2);
+      expect(Math.abs(title.y + title.height / 2 - (back.y + back.height / 2))).toBeLessThan(2);
       await expect(reply.locator('.section')).toHaveText(`全部评论(${held})`);
       await expect(reply.locator('.end')).toHaveText('才子如此多娇，来加入大家的讨论吧');
       await expect(reply.locator('.replies .comment_row')).toHaveCount(held);

@@ -242,6 +242,19 @@ test.describe('the course sign-up', () => {
     const reset = await waitForPage(page, 'app-reset-security');
     await expect(reset.locator('.page_title')).toHaveText('修改安全密码');
   });
+
+  test('a course without a poster shows the app’s own picture behind the form', async ({ page, standin }) => {
+    // 职场写作训练 is the one seeded course without a poster.
+    const form = await openSignedIn(page, standin, '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000021', 'app-curriculum-apply');
+    const poster = form.locator('img.poster');
+    await expect(poster).toHaveAttribute('src', './assets/images/mentor-list/banner-A-1.png');
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750);
+    // It lies at the top, behind the card, as wide as the page.
+    const [picture, card] = [(await poster.boundingBox())!, (await form.locator('.apply_card').boundingBox())!];
+    expect(picture.width).toBeCloseTo(page.viewportSize()!.width, 0);
+    expect(card.y).toBeGreaterThan(picture.y);
+    await screenshot(page, 'apply-without-poster');
+  });
 });
 
 test.describe('the registrants', () => {

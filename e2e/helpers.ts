@@ -461,9 +461,12 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => [...(window as unknown as { seenToasts: string[] }).seenToasts]);
 }
 
-/** Saves a screenshot under e2e/.artifacts/screens for a person to look at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await settle(page);
+/**
+ * Saves a screenshot under e2e/.artifacts/screens for a person to look at, once animations have settled (or
+ * at once, for a screen that does not last).
+ */
+export async function screenshot(page: Page, name: string, options: { settled?: boolean } = {}): Promise<void> {
+  if (options.settled ?? true) await settle(page);
   await page.screenshot({ path: resolve(__dirname, '.artifacts/screens', `${test.info().project.name}-${name}.png`) });
 }
 

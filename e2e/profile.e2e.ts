@@ -1,8 +1,10 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Standin, expect, launch, screenshot, settle, test, waitForPage } from './helpers';
+import { Standin, expect, launch, pressBack, screenshot, settle, test, waitForPage } from './helpers';
 
 const PHOTO = resolve(__dirname, 'fixtures/photo.jpg');
+const DIST = resolve(__dirname, '..', process.env['E2E_DIST'] ?? 'dist/e2e/browser');
 const form = (page: Page) => page.locator('ion-modal app-perfect-information');
 const field = (page: Page, name: string) => form(page).locator(`.${name}_input input`);
 const row = (page: Page, name: string) => form(page).locator(`.${name}_input button`);
@@ -159,17 +161,122 @@ test.describe('completing the profile after registration', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '资料已完善' })).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+});
 
-  test('a region picker opened over the form while its save runs stays open; the form closes itself only', async ({ page, standin }) => {
-    await registerAndOpenProfile(page, standin, '13800000196');
-    await standin.fault({ op: 'users/:id', kind: 'delay', ms: 1500 });
-    await form(page).locator('.confirm_button').click();
-    await row(page, 'region').click();
-    const picker = page.locator('ion-modal app-city-selection');
-    await expect(picker).toBeVisible();
-    await expect(form(page)).toHaveCount(0, { timeout: 5000 });
-    await page.waitForTimeout(500);
-    await expect(picker).toBeVisible();
-    await screenshot(page, 'profile-saved-under-picker');
+/** Holds every profile save (the user update) until the test lets it through. */
+async function holdSaves(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/lc\/1\.1\/(users|classes\/_User)\/[^/?]+$/, async (route) => {
+    if (route.request().method() === 'PUT') await released;
+    await route.fallback();
   });
+  return release;
+}
+
+/** Holds the region picker's code until the test lets it come; resolves once it has arrived. */
+async function holdPickerCode(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  const chunks = readdirSync(DIST).filter((f) => f.endsWith('.js') && /selectors:\[\[["'`]app-city-selection["'`]/.test(readFileSync(resolve(DIST, f), 'utf8')));
+  expect(chunks.length).toBeGreaterThan(0);
+  let asked!: () => void;
+  const requested = new Promise<void>((done) => (asked = done));
+  for (const chunk of chunks) {
+    await page.route(`**/${chunk}`, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+  }
+  return async () => {
+    await requested;
+    const arrived = page.waitForResponse((r) => chunks.some((c) => r.url().endsWith(`/${c}`)));
+    release();
+    await arrived;
+  };
+}
+
+/** Counts the modals that start to come up and the modal elements made, from the first script on. */
+async function watchModals(page: Page): Promise<() => Promise<{ presented: number; made: number }>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { modals: { presented: number; made: number } };
+    w.modals = { presented: 0, made: 0 };
+    document.addEventListener('ionModalWillPresent', () => (w.modals.presented += 1));
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-MODAL') w.modals.made += 1;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { modals: { presented: number; made: number } }).modals }));
+}
+
+/** Nothing is left over the home page: no modal, sheet or loader, and the home page takes taps. */
+async function expectHomeFree(page: Page): Promise<void> {
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.locator('ion-modal, ion-action-sheet, ion-loading, ion-alert')).toHaveCount(0);
+  await waitForPage(page, 'app-home');
+  await settle(page);
+}
+
+test.describe('what the profile form opened closes with it', () => {
+  // [the overlay, how it is opened over the form, its locator]
+  const OPEN_OVER_THE_FORM: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+    ['the region picker', (page) => row(page, 'region').click(), (page) => page.locator('ion-modal app-city-selection .option').first()],
+    ['the sex sheet', (page) => row(page, 'sex').click(), (page) => sheetButton(page, '女')],
+    ['the avatar sheet', (page) => form(page).locator('.avatar_item.own').click(), (page) => sheetButton(page, '拍摄')],
+    [
+      'the cropper',
+      async (page) => {
+        await form(page).locator('.avatar_item.own').click();
+        const chooser = page.waitForEvent('filechooser');
+        await sheetButton(page, '从相册选择').click();
+        await (await chooser).setFiles(PHOTO);
+      },
+      (page) => page.locator('ion-modal crop-image .cropper-container'),
+    ],
+    ['the birthday picker', (page) => row(page, 'birthday').click(), (page) => page.locator('ion-modal.birthday_picker ion-datetime')],
+  ];
+
+  OPEN_OVER_THE_FORM.forEach(([name, open, overlay], i) => {
+    test(`${name}, open while the save runs, closes when the save closes the form`, async ({ page, standin, pageErrors }) => {
+      await registerAndOpenProfile(page, standin, `1380000018${i}`);
+      const release = await holdSaves(page);
+      const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/lc\/1\.1\/(users|classes\/_User)\//.test(r.url()));
+      await form(page).locator('.confirm_button').click();
+      await open(page);
+      await expect(overlay(page)).toBeVisible();
+      await settle(page);
+      if (i === 0) await screenshot(page, 'profile-picker-over-saving-form');
+      release();
+      await saved;
+      await expect(page.locator('ion-toast').filter({ hasText: '资料已完善' })).toBeVisible();
+      await expectHomeFree(page);
+      if (i === 0) await screenshot(page, 'profile-saved-picker-gone');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
+  // [how the form is closed while the picker's code is on its way, the projects it applies to]
+  const CLOSES: [string, (page: Page) => Promise<void>, string[]][] = [
+    ['the close cross', (page) => form(page).locator('y-head button.back').click(), ['android', 'ios']],
+    ['the back button', (page) => pressBack(page), ['android']],
+  ];
+  for (const [name, close, projects] of CLOSES) {
+    test(`a region picker still loading when ${name} closes the form never comes up`, async ({ page, standin }) => {
+      test.skip(!projects.includes(test.info().project.name), 'no such button on this phone');
+      const modals = await watchModals(page);
+      await registerAndOpenProfile(page, standin, name === 'the back button' ? '13800000188' : '13800000189');
+      const arrive = await holdPickerCode(page);
+      const made = (await modals()).made;
+      await row(page, 'region').click();
+      await close(page);
+      await expect(form(page)).toHaveCount(0);
+      const presented = (await modals()).presented;
+      await arrive();
+      // The picker's modal is made once its code is in, and thrown away unseen.
+      await expect.poll(async () => (await modals()).made).toBe(made + 1);
+      await expectHomeFree(page);
+      expect((await modals()).presented).toBe(presented);
+    });
+  }
 });

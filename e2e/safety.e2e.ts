@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { Standin, expect, fire, goInApp, launch, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
@@ -126,7 +127,7 @@ test.describe('the safety-password entry', () => {
 });
 
 test.describe('the safety-password keypad', () => {
-  const key = (keypad: Locator, index: number) => keypad.locator('.keys button').nth(index);
+  const key = (keypad: Locator, index: number) => keypad.locator('.keys .key').nth(index);
   /** Taps keys by their face: digits, "x" for delete. */
   async function tap(keypad: Locator, faces: string): Promise<void> {
     for (const face of faces) await key(keypad, face === 'x' ? 11 : face === '0' ? 10 : Number(face) - 1).click();
@@ -207,8 +208,8 @@ test.describe('the payment keypad on the course sign-up page', () => {
   /** 书法入门: 30 hours; 600002 (safety password 1234, 40 hours) can afford it once. */
   const APPLY = '/cpage/curriculum_list/curriculum_apply?courseId=course000000000000000030';
 
-  test('closed while its order is on its way, it lets no second keypad pay until the order has answered', async ({ page, standin }) => {
-    test.setTimeout(45_000);
+  /** 600002 fills in the sign-up form and sends it: the keypad comes up. */
+  async function openKeypad(page: Page, standin: Standin): Promise<{ form: Locator; keypad: Locator }> {
     await launch(page, { platform: platformOf() });
     await waitForPage(page, 'app-home');
     expect(await fire<boolean>(page, 'login', '600002', '135790')).toBe(true);
@@ -223,6 +224,32 @@ test.describe('the payment keypad on the course sign-up page', () => {
     const keypad = page.locator('ion-modal app-num-keyboard');
     await expect(keypad.locator('.title')).toHaveText('请输入安全密码');
     await settle(page);
+    return { form, keypad };
+  }
+
+  test('every control of the open keypad has a name a screen reader can say; the blank cell is none', async ({ page, standin }) => {
+    const { keypad } = await openKeypad(page, standin);
+    // Every WCAG 2 A and AA rule but colour contrast, which stays as the app's colours give it.
+    const { violations } = await new AxeBuilder({ page })
+      .include('app-num-keyboard')
+      .withTags(['wcag2a', 'wcag2aa'])
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
+    for (const name of ['删除', '关闭', '收起键盘']) await expect(keypad.getByRole('button', { name, exact: true })).toHaveCount(1);
+    // The blank cell keeps its place and look: a grey cell as large as the 0 beside it, in the same row.
+    const blank = keypad.locator('.keys .key_blank');
+    const zero = keypad.locator('.keys .key_num', { hasText: '0' });
+    const [cell, key] = [(await blank.boundingBox())!, (await zero.boundingBox())!];
+    const px = (values: number[]) => values.map(Math.round);
+    expect(px([cell.y, cell.width, cell.height, cell.x + cell.width + 1])).toEqual(px([key.y, key.width, key.height, key.x]));
+    await expect(blank).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+    await screenshot(page, 'safety-keypad-apply');
+  });
+
+  test('closed while its order is on its way, it lets no second keypad pay until the order has answered', async ({ page, standin }) => {
+    test.setTimeout(45_000);
+    const { form, keypad } = await openKeypad(page, standin);
 
     // The order is held past the "下单中..." overlay's own 5 s, so that the keypad can be closed meanwhile.
     await standin.fault({ op: 'orderInt', kind: 'delay', ms: 9000, times: 1 });

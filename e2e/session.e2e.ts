@@ -48,7 +48,7 @@ async function restoreStatus(standin: Standin, since: number): Promise<number> {
       const [restore] = await standin.calls('users/me', since);
       status = restore?.status ?? -1;
       return restore !== undefined && restore.status !== null;
-    })
+    }, { timeout: 15_000 })
     .toBe(true);
   return status;
 }

@@ -27,14 +27,22 @@ test.describe('the Android back button', () => {
   test('on a tab page asks once with "再按一次退出", and a second press within 2 s minimises', async ({ page }) => {
     await launch(page, { platform: 'android' });
     await waitForPage(page, 'app-home');
+    // The toast lasts a second: where it shows is read in the page, in the frame it first shows.
+    const shownAt = page.waitForFunction(
+      () => {
+        const message = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message');
+        const box = message?.getBoundingClientRect();
+        return box && box.height > 0 ? { text: message!.textContent, top: box.top } : null;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
     await pressBack(page);
     const toast = page.locator('ion-toast');
-    await expect(toast).toBeVisible();
-    const message = toast.locator('.toast-message');
-    await expect(message).toHaveText('再按一次退出');
-    const box = await message.boundingBox();
-    expect(box!.y).toBeGreaterThan(page.viewportSize()!.height / 2);
-    await screenshot(page, 'back-toast');
+    const shown = await (await shownAt).jsonValue();
+    expect(shown.text).toBe('再按一次退出');
+    expect(shown.top).toBeGreaterThan(page.viewportSize()!.height / 2);
+    await screenshot(page, 'back-toast', { settled: false });
     expect(await recordedCalls(page, 'app.minimise')).toHaveLength(0);
     await pressBack(page);
     expect(await recordedCalls(page, 'app.minimise')).toHaveLength(1);

@@ -296,19 +296,19 @@ test.describe('server HTML in Chromium', () => {
     expect(pageErrors.filter((e) => !e.includes('missing.png') && !e.includes('404'))).toEqual([]);
   });
 
-  test('the web-address link leaves the page where it is; the app-route link opens its page', async ({ page }) => {
-    const outside: string[] = [];
-    await page.route('https://example.com/**', (route) => {
-      outside.push(route.request().url());
-      return route.abort();
-    });
+  test('the web-address link opens in a new tab and the app stays; the app-route link opens its page', async ({ page, context }) => {
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>notes</p>' }));
     const info = await openArticle(page, `id=${FORMATTED}`);
     const body = info.locator('.article_body');
     const url = page.url();
+    const opened = context.waitForEvent('page');
     await body.getByRole('link', { name: '网页版笔记模板' }).click();
-    await page.waitForTimeout(800);
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.com/notes');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
     expect(page.url()).toBe(url);
-    expect(outside).toEqual([]);
     await expect(info).toBeVisible();
 
     await body.getByRole('link', { name: '成长宝典' }).click();

@@ -1,5 +1,7 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, recordedCalls, screenshot, test, waitForPage } from './helpers';
+import { Platform, expect, fire, launch, pressBack, recordedCalls, screenshot, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 const flag = (page: Page) => fire<boolean>(page, 'modals.flag');
@@ -227,4 +229,78 @@ test.describe('the media strip', () => {
     await expect(pager).toHaveText('2/4');
     expect(pageErrors).toEqual([]);
   });
+});
+
+const DIST = resolve(__dirname, '..', process.env['E2E_DIST'] ?? 'dist/e2e/browser');
+/** The build's script chunks whose text holds `marker`. */
+function chunksHolding(marker: RegExp): string[] {
+  const files = readdirSync(DIST).filter((f) => f.endsWith('.js') && marker.test(readFileSync(resolve(DIST, f), 'utf8')));
+  expect(files.length, `the chunks holding ${marker}`).toBeGreaterThan(0);
+  return files;
+}
+
+/** 沈清, whose page's media strip opens on her video. */
+const MENTOR_PAGE = '/cpage/mentor_list/mentor_info?teacherId=ment00000000000000000001';
+
+test.describe('the full-screen player of a mentor page', () => {
+  // Every way out of the player on an Android phone: the screen turned to landscape for it turns back to portrait.
+  const WAYS_OUT: { way: string; before: (page: Page) => Promise<void>; leave: (page: Page) => Promise<void> }[] = [
+    {
+      way: 'its code cannot load',
+      before: async (page) => {
+        for (const chunk of chunksHolding(/selectors:\[\[["'`]app-video-full-screen["'`]/)) await page.route(`**/${chunk}`, (r) => r.abort());
+      },
+      leave: async () => undefined,
+    },
+    {
+      way: 'its player cannot load, and its bare close button closes it',
+      before: async (page) => {
+        for (const chunk of chunksHolding(/The media could not be loaded/)) await page.route(`**/${chunk}`, (r) => r.abort());
+      },
+      leave: async (page) => {
+        await full(page).locator('.orv_video_fallback_close').tap();
+      },
+    },
+    {
+      way: 'its title bar’s close button closes it',
+      before: async () => undefined,
+      leave: async (page) => {
+        // Paused, the title bar stays, whatever the user's activity.
+        await expect(full(page).locator('.video-js')).toHaveClass(/vjs-playing/);
+        await full(page).locator('video.vjs-tech').evaluate((video: HTMLVideoElement) => video.pause());
+        await full(page).locator('.video_title_bar .video_title_close').tap();
+      },
+    },
+    {
+      way: 'the back button closes it',
+      before: async () => undefined,
+      leave: async (page) => {
+        await expect(full(page).locator('.video-js')).toHaveClass(/vjs-has-started/);
+        await pressBack(page);
+      },
+    },
+  ];
+
+  for (const { way, before, leave } of WAYS_OUT) {
+    test(`when ${way}, the screen is back in portrait and the page takes taps again`, async ({ page, pageErrors }) => {
+      test.skip(platformOf() === 'ios', 'iOS plays in the system player');
+      await before(page);
+      await launch(page, { platform: platformOf(), path: MENTOR_PAGE });
+      const mentor = await waitForPage(page, 'app-mentor-info');
+      await settle(page);
+      const play = mentor.locator('orv-video-pic-swiper .orv_video_play');
+      await expect(play).toBeVisible();
+      const locksBefore = (await recordedCalls(page, 'orientation.lock')).length;
+
+      await play.click();
+      await leave(page);
+      await expect(full(page)).toHaveCount(0);
+      await expect.poll(async () => (await recordedCalls(page, 'orientation.lock')).slice(locksBefore)).toEqual([['landscape'], ['portrait']]);
+      // Still on the mentor page, whose strip takes the next tap: the screen turns for the player again.
+      await waitForPage(page, 'app-mentor-info');
+      await play.click();
+      await expect.poll(async () => (await recordedCalls(page, 'orientation.lock'))[locksBefore + 2]).toEqual(['landscape']);
+      expect(pageErrors.filter((e) => !e.includes('视频未能打开') && !e.includes('视频播放器未能建立') && !/ERR_FAILED|Failed to load resource/.test(e))).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { formatSize, initialInputs, initialOutputs, keptOffTheStartPath, transferSize } from './bench-bundle.mjs';
+import {
+  firstScreenOutputs,
+  formatSize,
+  initialInputs,
+  initialOutputs,
+  keptOffTheStartPath,
+  transferSize,
+} from './bench-bundle.mjs';
 
 // main imports a shared chunk statically and a page lazily; the page's chunk imports the table chunk
 // statically, which must stay off the start path with it.
@@ -41,6 +48,18 @@ describe('the bundle report', () => {
     assert.deepEqual(initialOutputs(metafile).sort(), ['chunk-SHARED00.js', 'main-AAAAAAAA.js', 'styles-BBBBBBBB.css']);
   });
 
+  it("adds the chunks of the first screens' pages, with what they import statically, to what loads before it", () => {
+    // The home tab is a first screen: its chunk and the table chunk it imports load before the first screen.
+    assert.deepEqual(firstScreenOutputs(metafile).sort(), [
+      'chunk-PAGE0000.js',
+      'chunk-SHARED00.js',
+      'chunk-TABLE000.js',
+      'main-AAAAAAAA.js',
+      'styles-BBBBBBBB.css',
+    ]);
+    assert.deepEqual(firstScreenOutputs(metafile, []).sort(), initialOutputs(metafile).sort());
+  });
+
   it('sums each input over the initial chunks, largest first, and drops inputs that left nothing', () => {
     assert.deepEqual(initialInputs(metafile, initialOutputs(metafile)), [
       ['src/app/app.component.ts', 950],
@@ -63,6 +82,26 @@ describe('the bundle report', () => {
       'a test page of the end-to-end build',
     ]);
     assert.deepEqual(keptOffTheStartPath([['src/app/app.component.ts', 1]]), []);
+  });
+
+  it('names the framework components that the first screens do not show, and only those', () => {
+    const inputs = [
+      ['node_modules/@ionic/core/components/ion-searchbar.js', 1],
+      ['node_modules/@ionic/core/components/ion-tab-bar.js', 1],
+      ['node_modules/@ionic/core/components/ion-datetime.js', 1],
+      ['node_modules/@ionic/core/components/ion-modal.js', 1],
+      ['node_modules/@ionic/core/components/ion-button.js', 1],
+      // The framework's shared pieces are no components of their own.
+      ['node_modules/@ionic/core/components/p-CVqR_xzT.js', 1],
+      ['node_modules/@ionic/angular/dist/standalone/directives/ion-footer.js', 1],
+      ['node_modules/sql.js/dist/sql-wasm.js', 1],
+    ];
+    assert.deepEqual(keptOffTheStartPath(inputs), [
+      'the SQLite engine',
+      'ion-button',
+      'the date-time picker (ion-datetime)',
+      'the search bar (ion-searchbar)',
+    ]);
   });
 
   it('counts sizes as the build does', () => {

@@ -1,16 +1,19 @@
 // `npm run bench:start`: the first real screen of the app against the bare framework app on the same package
-// versions, side by side on this machine. Builds the anchor (from ../shared/anchors/starter, or ANCHOR_DIR) and
-// the app's end-to-end build (BENCH_SKIP_BUILD=1 reuses dist/e2e), serves both with the same static server,
-// starts a stand-in, and times cold starts as a phone in fresh browser contexts, alternating app and anchor: a
-// warm-up pair, then five of each (BENCH_RUNS), under Slow 4G with a 4× slower CPU and without throttling.
-// The app's first real screen is the agreement dialog over the home tab; the anchor's is its first list item.
-// Prints the median and spread of each figure and the app's ratios to the anchor.
+// versions, side by side on this machine. Builds the anchor (from ../shared/anchors/starter beside the
+// repository's main working tree, or ANCHOR_DIR) and the app's end-to-end build with its stats
+// (BENCH_SKIP_BUILD=1 reuses dist/e2e), serves both with the same static server, starts a stand-in, and times
+// cold starts as a phone in fresh browser contexts, alternating app and anchor: a warm-up pair, then five of
+// each (BENCH_RUNS), under Slow 4G with a 4× slower CPU and without throttling. The app's first real screen
+// is the agreement dialog of a first start; the anchor's is its first list item. Prints the median and
+// spread of each figure, the app's ratios to the anchor, and what the app fetched before its first screen:
+// the data tables, the SQLite engine and the framework components that the first screens do not show.
 import { chromium, devices } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { initialInputs, keptOffTheStartPath } from './bench-bundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -24,11 +27,34 @@ export const CONDITIONS = [
   { name: 'no throttling', network: null, cpu: 1 },
 ];
 
-/** What marks each app's first real screen. */
+/**
+ * What marks each app's first real screen; for the app also the home tab drawn under its dialog, which a
+ * first start may show after the dialog.
+ */
 export const TARGETS = {
-  app: { selector: 'ion-modal y-agreement-appoint button.consent', query: '?platform=android&standin=' },
-  anchor: { selector: '.starter-item', query: '' },
+  app: { selector: 'ion-modal y-agreement-appoint button.consent', under: 'app-home .categories', query: '?platform=android&standin=' },
+  anchor: { selector: '.starter-item', under: null, query: '' },
 };
+
+/** The requests of one start that began before its first screen, as the page's resource timing lists them. */
+export function beforeFirstScreen(entries, shown) {
+  const early = entries.filter((e) => e.startTime <= shown);
+  const files = early.map((e) => new URL(e.name).pathname.split('/').pop());
+  return {
+    requests: early.length,
+    bytes: early.reduce((sum, e) => sum + (e.transferSize || 0), 0),
+    files,
+    tables: files.filter((f) => /^(region-tree|city-code-table|pinyin-initials)\.json$/.test(f)),
+    sqlite: files.some((f) => f === 'sql-wasm.wasm'),
+  };
+}
+
+/** What of the scripts fetched before the first screen must not be there, by the build's stats (or null). */
+export function unwantedInScripts(metafile, files) {
+  if (!metafile) return null;
+  const outputs = files.filter((f) => metafile.outputs[f]);
+  return keptOffTheStartPath(initialInputs(metafile, outputs));
+}
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -80,10 +106,11 @@ export function stop(child) {
   }
 }
 
-/** Watches the page from its first script: paints, long tasks and the moment the target is drawn. */
-function observe(selector) {
+/** Watches the page from its first script: paints, long tasks and the moments the targets are drawn. */
+function observe({ selector, under }) {
   const w = window;
-  w.__bench = { fcp: null, lcp: null, longTasks: [], shown: null };
+  w.__bench = { fcp: null, lcp: null, longTasks: [], shown: null, under: null };
+  performance.setResourceTimingBufferSize(1000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -93,18 +120,22 @@ function observe(selector) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const visible = () => {
-    const el = document.querySelector(selector);
+  const visible = (target) => {
+    const el = document.querySelector(target);
     if (!el) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
   // Checked every frame; the frame after it is found is the one that shows it.
-  const check = () => {
-    if (visible()) requestAnimationFrame(() => (w.__bench.shown = performance.now()));
-    else requestAnimationFrame(check);
+  const watch = (target, key) => {
+    const check = () => {
+      if (visible(target)) requestAnimationFrame(() => (w.__bench[key] = performance.now()));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
+  watch(selector, 'shown');
+  if (under) watch(under, 'under');
 }
 
 /** One cold start: a fresh context, nothing cached. */
@@ -120,13 +151,10 @@ async function coldStart(browser, url, target, condition) {
   let lastActivity = Date.now();
   let requests = 0;
   let bytes = 0;
-  const dataTables = new Set();
-  cdp.on('Network.requestWillBeSent', (e) => {
+  cdp.on('Network.requestWillBeSent', () => {
     inFlight += 1;
     requests += 1;
     lastActivity = Date.now();
-    const table = /\/assets\/data\/([^/?]+\.json)/.exec(e.request.url);
-    if (table) dataTables.add(table[1]);
   });
   const settled = () => {
     inFlight = Math.max(0, inFlight - 1);
@@ -137,23 +165,55 @@ async function coldStart(browser, url, target, condition) {
     settled();
   });
   cdp.on('Network.loadingFailed', settled);
-  await page.addInitScript(observe, target.selector);
+  await page.addInitScript(observe, { selector: target.selector, under: target.under });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench?.shown != null, undefined, { timeout: 120_000, polling: 100 });
-  const tablesBefore = [...dataTables];
+  await page.waitForFunction(
+    (under) => window.__bench?.shown != null && (!under || window.__bench.under != null),
+    target.under,
+    { timeout: 120_000, polling: 100 },
+  );
+  const m = await page.evaluate(() => window.__bench);
+  const before = beforeFirstScreen(
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').map(({ name, startTime, transferSize }) => ({ name, startTime, transferSize })),
+    ),
+    m.shown,
+  );
   // Quiet: nothing in flight for a second (the poll of the server state keeps asking every 5 s).
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 1000)) await page.waitForTimeout(100);
-  const m = await page.evaluate(() => window.__bench);
-  const blocking = m.longTasks
-    .filter(([startTime]) => m.fcp !== null && startTime >= m.fcp)
+  const { fcp, lcp, longTasks } = await page.evaluate(() => window.__bench);
+  const blocking = longTasks
+    .filter(([startTime]) => fcp !== null && startTime >= fcp)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
   await context.close();
-  return { screen: m.shown, fcp: m.fcp ?? NaN, lcp: m.lcp ?? NaN, blocking, requests, bytes, tablesBefore };
+  return {
+    screen: m.shown,
+    under: m.under ?? NaN,
+    fcp: fcp ?? NaN,
+    lcp: lcp ?? NaN,
+    blocking,
+    requests,
+    bytes,
+    requestsBefore: before.requests,
+    bytesBefore: before.bytes,
+    before,
+  };
+}
+
+/** The anchor's sources: ANCHOR_DIR, or ../shared/anchors/starter beside this tree or the main working tree. */
+function anchorSource() {
+  if (process.env.ANCHOR_DIR) return resolve(process.env.ANCHOR_DIR);
+  const trees = [root];
+  // A linked working tree (git worktree) lies elsewhere; the main one holds the repository's .git.
+  const common = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], { cwd: root, encoding: 'utf8' });
+  if (common.status === 0 && common.stdout.trim()) trees.push(dirname(common.stdout.trim()));
+  const found = trees.map((tree) => join(tree, '..', 'shared', 'anchors', 'starter')).find((dir) => existsSync(join(dir, 'angular.json')));
+  return found ?? join(root, '..', 'shared', 'anchors', 'starter');
 }
 
 function buildAnchor() {
-  const source = resolve(process.env.ANCHOR_DIR ?? join(root, '..', 'shared', 'anchors', 'starter'));
+  const source = anchorSource();
   if (!existsSync(join(source, 'angular.json'))) throw new Error(`no anchor app at ${source}: set ANCHOR_DIR`);
   const dir = mkdtempSync(join(tmpdir(), 'lumora-anchor-'));
   cpSync(source, dir, { recursive: true });
@@ -165,14 +225,18 @@ function buildAnchor() {
 
 const FIGURES = [
   ['first real screen', 'screen', 'ms'],
+  ['home tab under it', 'under', 'ms'],
   ['first contentful paint', 'fcp', 'ms'],
   ['largest contentful paint', 'lcp', 'ms'],
   ['blocking time', 'blocking', 'ms'],
   ['requests until quiet', 'requests', ''],
   ['kB until quiet', 'bytes', 'kB'],
+  ['requests before it', 'requestsBefore', ''],
+  ['kB before it', 'bytesBefore', 'kB'],
 ];
 
 function show(value, unit) {
+  if (Number.isNaN(value)) return '-';
   if (unit === 'kB') return `${(value / 1000).toFixed(0)} kB`;
   if (unit === 'ms') return `${(value / 1000).toFixed(2)} s`;
   return String(Math.round(value));
@@ -182,8 +246,10 @@ async function main() {
   const anchor = buildAnchor();
   if (!process.env.BENCH_SKIP_BUILD) {
     console.log('building the app (end-to-end build)');
-    run('npm', ['run', '--silent', 'build:e2e'], root);
+    run('npm', ['run', '--silent', 'build:e2e', '--', '--stats-json'], root);
   }
+  const statsFile = join(root, 'dist', 'e2e', 'stats.json');
+  const metafile = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : null;
   const servers = [];
   try {
     servers.push(await start('npx', ['tsx', 'standin/main.ts'], { STANDIN_PORT: String(STANDIN_PORT) }, 'listening'));
@@ -211,13 +277,22 @@ async function main() {
       console.log(`${'figure'.padEnd(26)}${'app'.padEnd(26)}${'anchor'.padEnd(26)}ratio`);
       for (const [label, key, unit] of FIGURES) {
         const a = summary(results.app.map((r) => r[key]));
-        const b = summary(results.anchor.map((r) => r[key]));
+        // The home tab under the dialog is set against the anchor's first screen.
+        const b = summary(results.anchor.map((r) => r[key === 'under' ? 'screen' : key]));
         const cell = (s) => `${show(s.median, unit)} (${show(s.min, unit)}–${show(s.max, unit)})`.padEnd(26);
-        const ratio = b.median > 0 ? `${(a.median / b.median).toFixed(2)}×` : '-';
+        const ratio = b.median > 0 && !Number.isNaN(a.median) ? `${(a.median / b.median).toFixed(2)}×` : '-';
         console.log(`${label.padEnd(26)}${cell(a)}${cell(b)}${ratio}`);
       }
-      const tables = [...new Set(results.app.flatMap((r) => r.tablesBefore))];
-      console.log(`data tables fetched before the first screen: ${tables.length ? tables.join(', ') : 'none'}`);
+      const early = results.app.map((r) => r.before);
+      const tables = [...new Set(early.flatMap((b) => b.tables))];
+      const files = [...new Set(early.flatMap((b) => b.files))];
+      const unwanted = unwantedInScripts(metafile, files);
+      console.log(`fetched by the app before its first screen: ${files.length} files`);
+      console.log(`  data tables: ${tables.length ? tables.join(', ') : 'none'}`);
+      console.log(`  the SQLite engine: ${early.some((b) => b.sqlite) ? 'yes' : 'no'}`);
+      console.log(
+        `  in its scripts, what the first screens do not need: ${unwanted === null ? 'unknown (no dist/e2e/stats.json)' : unwanted.length ? unwanted.join(', ') : 'none'}`,
+      );
     }
     await browser.close();
   } finally {

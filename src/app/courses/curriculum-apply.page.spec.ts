@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { recordForm } from '../core/api/api-fields';
 import { ApiService, FormReply } from '../core/api/api.service';
@@ -12,7 +14,15 @@ import { FloatingWindowService } from '../core/startup/floating-window.service';
 import { LifecycleService } from '../core/startup/lifecycle.service';
 import { flushMicrotasks, provideFakePlatform } from '../platform/testing/provide-fake-platform';
 import { CourseService } from './data/course.service';
-import { CurriculumApplyPage, SignUpContent, canSend, prefilledContent, profileUpdateOf, signUpOrderOf } from './curriculum-apply.page';
+import {
+  CurriculumApplyPage,
+  FALLBACK_POSTER,
+  SignUpContent,
+  canSend,
+  prefilledContent,
+  profileUpdateOf,
+  signUpOrderOf,
+} from './curriculum-apply.page';
 
 const PROFILE: Partial<UserInfo> = {
   id: 'u2',
@@ -284,6 +294,14 @@ describe('the sign-up page', () => {
     await flushMicrotasks();
     expect(s.api.getCourse).toHaveBeenCalledWith('c1');
     expect(s.page.courseInfo()?.price).toBe(30);
-    expect(s.page.poster()).toBe('./assets/images/mentor-list/banner-A-1.png');
+    expect(s.page.poster()).toBe(FALLBACK_POSTER);
+  });
+
+  it('has its picture for a course without a poster among the app’s files, a PNG of the posters’ proportions', () => {
+    // The build copies src/assets to assets/ beside the page's base address.
+    const png = readFileSync(resolve(process.cwd(), 'src', FALLBACK_POSTER));
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width / height).toBeCloseTo(1.8, 1);
   });
 });

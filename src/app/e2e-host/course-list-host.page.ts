@@ -139,16 +139,22 @@ export class CourseListHostPage implements AfterViewInit {
     return this.holder.total;
   });
 
-  constructor() {
-    const city = this.query.get('city');
-    if (city) {
-      const cityName = inject(ApiService).getCityMap()[city] ?? city;
-      inject(AddressService).setAddress({ cityId: city, cityName, firstSpell: '', total: 0, spell: '' });
-    }
-  }
+  private readonly api = inject(ApiService);
+  private readonly address = inject(AddressService);
 
   ngAfterViewInit(): void {
-    void this.firstPage();
+    this.start().catch((error: unknown) => console.error(error));
+  }
+
+  private async start(): Promise<void> {
+    const city = this.query.get('city');
+    if (city) {
+      // The city's name comes from the region tree, which loads at its first need.
+      await this.api.tablesReady();
+      const cityName = this.api.getCityMap()[city] ?? city;
+      this.address.setAddress({ cityId: city, cityName, firstSpell: '', total: 0, spell: '' });
+    }
+    await this.firstPage();
   }
 
   async firstPage(): Promise<void> {

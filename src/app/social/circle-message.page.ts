@@ -34,7 +34,7 @@ function placeholderRow(index: number): CommentItem {
   template: `
     <y-head><div left_title class="page_title">消息</div></y-head>
     <ion-content class="page_content">
-      <y-comment [comment_item]="rows" [praise]="false" [moreComment]="false" />
+      <y-comment tabindex="0" [comment_item]="rows" [praise]="false" [moreComment]="false" />
       <p class="end c_describe">没有更多消息了</p>
     </ion-content>
   `,

@@ -55,7 +55,7 @@ export function replyKindOf(item: CommentItem): ReplyKind {
   template: `
     @let v = view();
     <y-head>
-      <div title class="title">
+      <div left_title class="reply_title">
         回复 @if (v.item; as item) {<small class="title_count">({{ item.sumReply }})</small>}
       </div>
     </y-head>

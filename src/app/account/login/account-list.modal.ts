@@ -66,7 +66,7 @@ const EXCHANGE_TOAST_MS = 1000;
               <p class="student_number">学号：{{ item.userExt.username }}</p>
             </div>
             @if ($index === active()) {
-              <ion-icon class="check" [icon]="checkIcon"></ion-icon>
+              <ion-icon class="check" [icon]="checkIcon" aria-label="已选择"></ion-icon>
             }
           </li>
         }

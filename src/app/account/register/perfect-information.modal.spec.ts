@@ -18,6 +18,7 @@ import { BasicInfoService } from '../../core/startup/basic-info.service';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { LoginService } from '../../core/session/login.service';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
+import { OWNER_LEFT } from '../../core/modals/overlay-scope';
 import { openLazyWith } from '../../core/modals/testing/modal-testing';
 import { ToastService } from '../../core/modals/toast.service';
 import { UserService } from '../../core/session/user.service';
@@ -44,6 +45,43 @@ interface SheetButton {
   handler?: () => void;
 }
 
+/** An overlay as the screen framework hands it out: up from `present` until it is dismissed. */
+class FakeOverlay {
+  presented = false;
+  removed = false;
+  /** The role it was dismissed with, once it was. */
+  dismissedAs: string | undefined;
+  private closedWith!: (detail: { data?: unknown; role?: string }) => void;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>((done) => (this.closedWith = done));
+
+  constructor(
+    readonly name: string,
+    /** What it closes with by itself once shown (a choice made at once); without it, it stays up. */
+    private readonly closesAtOnce?: { data?: unknown },
+  ) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+    if (this.closesAtOnce) void this.dismiss(this.closesAtOnce.data);
+  }
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.closed;
+  }
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissedAs !== undefined || !this.presented) return false;
+    this.dismissedAs = role ?? '';
+    this.closedWith({ data, role });
+    return true;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+  /** Up: shown, and neither dismissed nor thrown away. */
+  get up(): boolean {
+    return this.presented && this.dismissedAs === undefined && !this.removed;
+  }
+}
+
 const PNG_160 = 'data:image/png;base64,c21hbGw=';
 const PNG_420 = 'data:image/png;base64,bGFyZ2U=';
 const PHOTO = 'data:image/jpeg;base64,cGhvdG8=';
@@ -51,33 +89,60 @@ const PHOTO = 'data:image/jpeg;base64,cGhvdG8=';
 async function setup() {
   const order: string[] = [];
   const sheets: SheetButton[][] = [];
+  /** Every overlay the form made, by name: "picker", "cropper", "sheet", "loading". */
+  const overlays: FakeOverlay[] = [];
   const picked = new Subject<unknown>();
   const image = { getImage: vi.fn((_options?: object) => picked.asObservable()) };
-  // What each opened modal closes with, by component.
+  // What each opened modal closes with at once, by component; a modal of a component left out stays up.
   const closesWith = new Map<unknown, unknown>();
+  /** Modal creations held back (a chunk or table on its way) until the test lets them through. */
+  let creating: Promise<void> = Promise.resolve();
   const opened: { component: unknown; componentProps?: Record<string, unknown>; animated?: boolean }[] = [];
+  const made = (name: string, closesAtOnce?: { data?: unknown }) => {
+    const overlay = new FakeOverlay(name, closesAtOnce);
+    overlays.push(overlay);
+    return overlay;
+  };
+  // As the framework does, the form's component hears that it is left as soon as its dismissal starts.
+  const leave = () => (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
   // The form closes itself through its own handle; the controller's dismiss would close whatever is on top.
-  const dialog = { dismiss: vi.fn(async () => void order.push('dismiss')) };
+  const dialog = { dismiss: vi.fn(async () => (order.push('dismiss'), leave(), true)) };
   const modals = {
     dismiss: vi.fn(async () => void order.push('closed the top overlay')),
     create: vi.fn(async (options: (typeof opened)[number]) => {
+      await creating;
       opened.push(options);
-      return {
-        present: async () => undefined,
-        onDidDismiss: async () => ({ data: closesWith.get(options.component) }),
-      };
+      const { component } = options;
+      const name = component === CitySelectionModal ? 'picker' : component === CropImageModal ? 'cropper' : 'modal';
+      return made(name, closesWith.has(component) ? { data: closesWith.get(component) } : undefined);
     }),
   };
   const sheetController = {
     create: vi.fn(async (options: { buttons: SheetButton[] }) => {
       sheets.push(options.buttons);
-      return { present: async () => undefined };
+      return made('sheet');
     }),
   };
-  const loading = { dismiss: vi.fn(async () => void order.push('overlay closed')) };
+  let loading!: FakeOverlay;
   const showModals = {
-    showLoading: vi.fn(async (_m?: string, _t?: number) => (order.push('overlay'), loading)),
+    showLoading: vi.fn(async (_m?: string, _t?: number) => {
+      order.push('overlay');
+      loading = made('loading');
+      const dismiss = loading.dismiss.bind(loading);
+      loading.dismiss = vi.fn(async (data?: unknown, role?: string) => (order.push('overlay closed'), dismiss(data, role)));
+      await loading.present();
+      return loading;
+    }),
     openLazy: openLazyWith(modals),
+  };
+  /** Holds the next modal creations back; the returned function lets them through. */
+  const holdCreation = () => {
+    let release!: () => void;
+    creating = new Promise<void>((done) => (release = done));
+    return () => {
+      release();
+      creating = Promise.resolve();
+    };
   };
   const toast = { completeToast: vi.fn(async (m: string) => void order.push(`toast ${m}`)) };
   const errCode = { showErrCode: vi.fn((code?: number) => void order.push(`error ${code}`)), errToast: vi.fn(async () => undefined) };
@@ -120,10 +185,14 @@ async function setup() {
   const fixture = TestBed.createComponent(PerfectInformationModal);
   await fixture.whenStable();
   const { el, render: settle, tap, tapRepeatedly, type } = formDriver(fixture);
+  /** A tap on a button of the last sheet: its handler runs, then the sheet closes, as the framework does. */
   const chooseInSheet = async (text: string) => {
-    sheets.at(-1)!.find((b) => b.text === text)!.handler?.();
+    const button = sheets.at(-1)!.find((b) => b.text === text)!;
+    button.handler?.();
+    void overlays.filter((o) => o.name === 'sheet').at(-1)!.dismiss(undefined, button.role);
     await settle();
   };
+  const overlay = (name: string) => overlays.filter((o) => o.name === name).at(-1);
   /** What the profile saves sent, in order. */
   const saves = () => backend.log.calls.filter((c) => c.name === 'saveUser').map((c) => c.args[1] as Record<string, unknown>);
   const names = () => backend.log.calls.map((c) => (c.name === 'run' ? `run ${c.args[0]}` : c.name));
@@ -137,10 +206,14 @@ async function setup() {
     image,
     opened,
     closesWith,
+    overlays,
+    overlay,
+    holdCreation,
+    leave,
     modals,
     dialog,
     showModals,
-    loading,
+    loading: () => loading,
     toast,
     errCode,
     alerts,
@@ -449,6 +522,87 @@ describe('PerfectInformationModal', () => {
       expect(t.modal.submitContent().address.show).toBe('');
       await t.tap('.confirm_button');
       expect(t.saves()).toEqual([{ iconImg: environment.defaultAvatarUrl }]);
+    });
+  });
+
+  describe('what the form opened closes with it', () => {
+    const openCropper = async (t: Setup) => {
+      await t.tap('.avatar_item.own');
+      await t.chooseInSheet('从相册选择');
+      t.picked.next(PHOTO);
+      await t.settle();
+    };
+    const uploadHeld = async (t: Setup) => {
+      await chooseOwnPhoto(t, { pic: PNG_160, maxCanvas: PNG_420 });
+      t.backend.holdUpload = true;
+      await t.tap('.confirm_button');
+    };
+
+    // [what is up over the form, how it came up, the overlay's name]
+    it.each<[string, (t: Setup) => Promise<unknown>, string]>([
+      ['the region picker', (t) => t.tap('.region_input button'), 'picker'],
+      ['the sex sheet', (t) => t.tap('.sex_input button'), 'sheet'],
+      ['the avatar sheet', (t) => t.tap('.avatar_item.own'), 'sheet'],
+      ['the cropper', openCropper, 'cropper'],
+      ['the overlay of the upload', uploadHeld, 'loading'],
+    ])('%s closes as soon as the form is dismissed', async (_n, open, name) => {
+      const t = await setup();
+      await open(t);
+      expect(t.overlay(name)?.up).toBe(true);
+      // The framework's dismissal (the back button, say) tells the form first.
+      t.leave();
+      await t.settle();
+      expect(t.overlay(name)!.dismissedAs).toBe(OWNER_LEFT);
+      expect(t.overlays.filter((o) => o.up)).toEqual([]);
+    });
+
+    // [how the form closes, whether the region picker is up or still on its way (its code or table loading)]
+    it.each<[string, boolean, (t: Setup) => Promise<unknown>]>([
+      ['its save', true, (t) => t.tap('.confirm_button')],
+      ['its save', false, (t) => t.tap('.confirm_button')],
+      ['its close cross', false, (t) => t.tap('y-head button.back')],
+      ['the back button', false, async (t) => t.leave()],
+    ])('when %s closes it (the region picker up: %s), no picker stays and no choice reaches the form', async (way, up, close) => {
+      const t = await setup();
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      const save = t.user.updateUserInfo.bind(t.user);
+      vi.spyOn(t.user, 'updateUserInfo').mockImplementationOnce((...args) => held.then(() => save(...args)));
+      const saving = way === 'its save';
+      if (saving) await close(t);
+      const letThrough = up ? () => undefined : t.holdCreation();
+      await t.tap('.region_input button');
+      expect(t.overlay('picker')?.up ?? false).toBe(up);
+      if (saving) release();
+      else await close(t);
+      await t.settle();
+      letThrough();
+      await t.settle();
+      expect(t.dialog.dismiss).toHaveBeenCalledTimes(way === 'the back button' ? 0 : 1);
+      const picker = t.overlay('picker')!;
+      expect(up ? picker.dismissedAs : [picker.presented, picker.removed]).toEqual(up ? OWNER_LEFT : [false, true]);
+      expect(t.overlays.filter((o) => o.up)).toEqual([]);
+      expect(t.modal.submitContent().address.show).toBe('');
+    });
+
+    it('a photo that arrives after the form was dismissed opens no cropper', async () => {
+      const t = await setup();
+      await t.tap('.avatar_item.own');
+      await t.chooseInSheet('从相册选择');
+      t.leave();
+      t.picked.next(PHOTO);
+      await t.settle();
+      expect(t.overlays.filter((o) => o.name === 'cropper' && o.presented)).toEqual([]);
+      expect(t.modal.activeAvatar()).toBe(0);
+    });
+
+    it('an overlay that closed by itself is left alone when the form closes', async () => {
+      const t = await setup();
+      await t.tap('.sex_input button');
+      await t.chooseInSheet('男');
+      t.leave();
+      await t.settle();
+      expect(t.overlay('sheet')!.dismissedAs).toBe('');
     });
   });
 

@@ -22,6 +22,7 @@ import { formatDate } from '../../core/helpers/date.helpers';
 import { ErrorCodeService } from '../../core/api/error-code.service';
 import { HeaderComponent } from '../../core/shell/header.component';
 import { LoginService } from '../../core/session/login.service';
+import { overlayScope } from '../../core/modals/overlay-scope';
 import { ShowModalsService } from '../../core/modals/show-modals.service';
 import { NETWORK_FAULT, ToastService } from '../../core/modals/toast.service';
 import { Gender, UserService, UserUpdate, UserUpdateFields } from '../../core/session/user.service';
@@ -527,6 +528,11 @@ export class PerfectInformationModal {
 
   private readonly timers: Array<() => void> = [];
   private readonly saving = actionGuard();
+  /**
+   * The region picker, cropper, sheets and upload overlay the form opened: however the form closes (its save,
+   * its cross, the back button), they close with it. The birthday picker lies inside the form and goes anyway.
+   */
+  private readonly overlays = overlayScope();
 
   constructor() {
     this.destroyRef.onDestroy(() => this.timers.forEach((clear) => clear()));
@@ -568,7 +574,7 @@ export class PerfectInformationModal {
         { text: '取消', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await this.overlays.present(sheet);
   }
 
   /**
@@ -581,6 +587,7 @@ export class PerfectInformationModal {
       cropper = await this.showModals.openLazy(CROP_IMAGE_MODAL, {
         componentProps: { imageUrl: { url: picture }, option: { aspect: 1 } },
         animated: false,
+        owner: this.overlays,
       });
     } catch (error) {
       console.error(error);
@@ -599,7 +606,7 @@ export class PerfectInformationModal {
   async AddressSelection(): Promise<void> {
     let picker: HTMLIonModalElement | null;
     try {
-      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL);
+      picker = await this.showModals.openLazy(CITY_SELECTION_MODAL, { owner: this.overlays });
     } catch {
       void this.toast.completeToast(NETWORK_FAULT); // toasts never reject
       return;
@@ -623,7 +630,7 @@ export class PerfectInformationModal {
         { text: '取消', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await this.overlays.present(sheet);
   }
 
   changeBirthday(): void {
@@ -720,7 +727,7 @@ export class PerfectInformationModal {
     }
     if (this.activeAvatar() === OWN_AVATAR && !(await steps.step(() => this.uploadAvatar()))) return;
     await steps.step(() => this.toast.completeToast('资料已完善'));
-    // Its own handle: a picker opened over the form meanwhile stays where it is.
+    // Its own handle: the controller's would close whatever is on top. What the form opened goes with it.
     steps.leave(() => void this.dialog.dismiss()); // it never rejects
   }
 
@@ -728,6 +735,7 @@ export class PerfectInformationModal {
   private async uploadAvatar(): Promise<boolean> {
     // An overlay that cannot come up (its code offline) leaves the upload to say why it failed.
     const loading = await this.showModals.showLoading('', 0).catch(() => null);
+    if (loading) this.overlays.keep(loading);
     try {
       const saved = await this.api.uploadingAvatar(this.nowAvatar(), 'reported');
       this.user.setUserInfo(saved);

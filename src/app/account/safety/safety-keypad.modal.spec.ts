@@ -36,7 +36,8 @@ function open(props: Props = {}, iosXButtonHeight = 0) {
   for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const keys = () => [...el.querySelectorAll<HTMLElement>('.keys button')];
+  // The twelve cells of the grid, the blank corner among them.
+  const keys = () => [...el.querySelectorAll<HTMLElement>('.keys .key')];
   /** Taps keys by their face: digits, "x" for delete, "_" for the blank key. */
   const tap = (faces: string) => {
     for (const face of faces) {
@@ -94,6 +95,9 @@ describe('SafetyKeypadModal', () => {
       const { keys, tap } = open({ back: payingPage().back });
       expect(keys().map((k) => k.textContent!.trim())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '']);
       expect(keys()[11].querySelector('ion-icon')).not.toBeNull();
+      // The blank corner is no control: a screen reader neither stops at it nor asks for its name.
+      expect(keys().map((k) => k.tagName === 'BUTTON')).toEqual([...Array(9).fill(true), false, true, true]);
+      expect(keys()[9].getAttribute('aria-hidden')).toBe('true');
       tap('12x_');
       expect((TestBed.inject(VibrationService) as FakeVibrationService).log.calls).toEqual([]);
     });

@@ -46,7 +46,7 @@ export const NUM_KEYS: readonly NumKey[] = [
       <div class="card" [style.transform]="cardTransform()">
         <div class="title_row">
           <button class="close_but" type="button" aria-label="关闭" (click)="close()">
-            <ion-icon [icon]="closeIcon"></ion-icon>
+            <ion-icon [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </button>
           <span class="title">{{ title() }}</span>
         </div>
@@ -74,20 +74,22 @@ export const NUM_KEYS: readonly NumKey[] = [
       </div>
       <div class="keyboard" [style.transform]="padTransform()">
         <button class="fold_bar" type="button" aria-label="收起键盘" (click)="keyboardTiny()">
-          <ion-icon [icon]="chevronIcon" [class.flipped]="tiny()"></ion-icon>
+          <ion-icon [icon]="chevronIcon" [class.flipped]="tiny()" aria-hidden="true"></ion-icon>
         </button>
         <div class="keys">
           @for (key of numKeys; track $index) {
-            <button class="key" type="button" [class]="'key_' + key.type" (click)="keyUp(key)">
-              @switch (key.type) {
-                @case ('num') {
+            @if (key.type === 'blank') {
+              <!-- The grid's empty corner: nothing to press, so nothing for a screen reader to name. -->
+              <span class="key key_blank" aria-hidden="true"></span>
+            } @else {
+              <button class="key" type="button" [class]="'key_' + key.type" [attr.aria-label]="key.type === 'num' ? null : '删除'" (click)="keyUp(key)">
+                @if (key.type === 'num') {
                   {{ key.key }}
+                } @else {
+                  <ion-icon [icon]="deleteIcon" aria-hidden="true"></ion-icon>
                 }
-                @case ('delete') {
-                  <ion-icon [icon]="deleteIcon" aria-label="删除"></ion-icon>
-                }
-              }
-            </button>
+              </button>
+            }
           }
         </div>
         <div class="spacer" [style.height.px]="basicInfo.viewOption().iosXButtonHeight"></div>

@@ -118,13 +118,21 @@ describe('AddressService', () => {
   });
 
   describe('the city lists', () => {
-    it('builds the hot city and the 26 letters from the course counts', async () => {
-      const { service, platform, getAddressList } = await setup({ reply: { 0: 5, 330200: 12, 110100: 12, 330100: 30 } });
-      expect(service.getHotAddressList()).toEqual([]);
-      expect(service.getAddressList()).toEqual([]);
+    it('asks for the counts at start-up and builds the hot city and the 26 letters at the first need', async () => {
+      const fetchTable = vi.fn(fetchShippedTable);
+      const { service, platform, getAddressList } = await setup({
+        reply: { 0: 5, 330200: 12, 110100: 12, 330100: 30 },
+        fetchTable,
+      });
       await platform.fireReady();
       await flushMicrotasks();
       expect(getAddressList).toHaveBeenCalledOnce();
+      // The tables stay off the start path: nothing is built, nothing fetched, until a picker asks.
+      expect(fetchTable).not.toHaveBeenCalled();
+      expect(service.getHotAddressList()).toEqual([]);
+      expect(service.getAddressList()).toEqual([]);
+      await service.listsReady();
+      expect(fetchTable).toHaveBeenCalledTimes(3);
       expect(service.getHotAddressList()).toEqual([HANGZHOU]);
       const groups = service.getAddressList();
       expect(groups.map((g) => g.title)).toEqual(CITY_LETTERS);
@@ -151,16 +159,16 @@ describe('AddressService', () => {
       const { service, platform } = await setup({ reply: { 330100: 30 }, fetchTable });
       await platform.fireReady();
       await flushMicrotasks();
-      expect(service.getAddressList()).toEqual([]);
 
       await expect(service.listsReady()).rejects.toThrow('offline');
+      expect(service.getAddressList()).toEqual([]);
       failing = false;
       await service.listsReady();
       expect(service.getHotAddressList()).toEqual([HANGZHOU]);
-      expect(fetchTable.mock.calls.filter(([name]) => name === 'pinyin-initials')).toHaveLength(3);
+      expect(fetchTable.mock.calls.filter(([name]) => name === 'pinyin-initials')).toHaveLength(2);
       // Built once: a later need loads nothing again.
       await service.listsReady();
-      expect(fetchTable).toHaveBeenCalledTimes(9);
+      expect(fetchTable).toHaveBeenCalledTimes(6);
     });
 
     it('lets the picker open before the server has answered; the lists fill in when it does', async () => {
@@ -179,6 +187,7 @@ describe('AddressService', () => {
       const { service, platform } = await setup({ reply: new Error('no answer') });
       await platform.fireReady();
       await flushMicrotasks();
+      await service.listsReady();
       expect(service.getHotAddressList()).toEqual([]);
       expect(service.getAddressList()).toEqual([]);
     });

@@ -131,6 +131,8 @@ export class AddressService {
   /** The server's course count per city, once it has answered. */
   private counts: { cityId: string; total: number }[] | null = null;
   private listsBuilt = false;
+  /** A picker has asked for the lists: from then on they are built as soon as the counts are in. */
+  private listsWanted = false;
 
   constructor() {
     void this.platform.whenReady().then(() => this.start()); // readiness never fails
@@ -151,14 +153,16 @@ export class AddressService {
 
   /**
    * Asks the server for the course count per city, once a run; a failure leaves both lists empty. The lists
-   * are built once the data tables are in too; tables that failed to load are loaded at the next need.
+   * themselves are built at their first need (`listsReady`), since building them takes the data tables,
+   * which stay off the start path.
    */
   private initAddressList(): void {
     this.api
       .getAddressList()
       .then((reply) => {
         this.counts = courseCityCounts(reply);
-        return this.buildLists();
+        // A picker that opened before the answer gets its lists now; the tables are in or on their way.
+        return this.listsWanted ? this.buildLists() : undefined;
       })
       .catch(() => undefined);
   }
@@ -168,6 +172,7 @@ export class AddressService {
    * with them the lists, when the server has answered by then (else they fill in when it does).
    */
   listsReady(): Promise<void> {
+    this.listsWanted = true;
     return this.buildLists();
   }
 

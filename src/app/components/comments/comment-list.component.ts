@@ -46,6 +46,7 @@ const isLikeDone = (reply: ActionReply | null | undefined): boolean => reply?.st
                 type="button"
                 class="comment_praise"
                 [class.comment_praised]="!!item.likeType && !!user.sessionToken()"
+                [attr.aria-label]="item.like ? '点赞 ' + item.like : '点赞'"
                 (click)="praiseChange(item)"
               >
                 <ion-icon [icon]="icons.thumbsUp" aria-hidden="true"></ion-icon>

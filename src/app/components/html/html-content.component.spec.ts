@@ -1,7 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HtmlContentComponent } from './html-content.component';
+import { FakeSystemBrowserService, provideFakePlatform } from '../../platform/testing/provide-fake-platform';
+import { HtmlContentComponent, LINK_BROWSER_OPTIONS } from './html-content.component';
 
 @Component({
   imports: [HtmlContentComponent],
@@ -20,7 +21,7 @@ class HostPage {
 
 async function setup(html: string) {
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
+  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: NavController, useValue: nav }] });
   const fixture = TestBed.createComponent(HostPage);
   fixture.componentInstance.html.set(html);
   fixture.detectChanges();
@@ -33,19 +34,13 @@ async function setup(html: string) {
     content.querySelector(selector)!.dispatchEvent(event);
     return !event.defaultPrevented;
   };
-  return { host: fixture.componentInstance, content, nav, tap };
+  return { host: fixture.componentInstance, content, nav, tap, browser: TestBed.inject(FakeSystemBrowserService) };
 }
 
 describe('HtmlContentComponent', () => {
   it('shows the sanitised markup', async () => {
     const { content } = await setup('<h2 id="x" style="color:red">题</h2><script>window.__mark = 1</script><p onclick="x()">文</p>');
     expect(content.innerHTML).toBe('<h2>题</h2><p>文</p>');
-  });
-
-  it('opens an app route inside the app, from the link or from text inside it', async () => {
-    const { tap, nav } = await setup('<p><a href="/cpage/studio_list/article_list?type=8"><strong>成长宝典</strong></a></p>');
-    expect(tap('strong')).toBe(false);
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/cpage/studio_list/article_list?type=8');
   });
 
   it('leaves the page as it was when the route’s page cannot load (offline), with no rejection left', async () => {
@@ -56,13 +51,35 @@ describe('HtmlContentComponent', () => {
     expect(nav.navigateForward).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['a web address', '<a href="https://example.com/">网页</a>'],
-    ['a link whose address was dropped', '<a href="javascript:window.__mark = 1">点我</a>'],
-  ])('does nothing for %s, and keeps the browser from following it', async (_name, html) => {
-    const { tap, nav } = await setup(html);
-    expect(tap('a')).toBe(false);
-    expect(nav.navigateForward).not.toHaveBeenCalled();
+  // Every kind of link a server may write, and what a tap on it does: the phone's browser for a web page, the
+  // app for one of its own pages, and nothing for the rest, which shows as plain text.
+  it.each<[string, string, 'browser' | 'app' | 'text']>([
+    ['an https page', 'https://example.com/notes?a=1&b=2', 'browser'],
+    ['an http page', 'http://example.com/plain', 'browser'],
+    ['a web page with its scheme in capitals', 'HTTPS://EXAMPLE.COM/Notes', 'browser'],
+    ['an app route with a query', '/cpage/curriculum_list/curriculum_info?courseId=course01', 'app'],
+    ['a tab', '/tabs/exam', 'app'],
+    ['a javascript: link', 'javascript:window.__mark=1', 'text'],
+    ['a data: link', 'data:text/html,<b>x</b>', 'text'],
+    ['a mailto: link', 'mailto:help@example.com', 'text'],
+    ['an odd scheme', 'weixin://dl/chat', 'text'],
+    ['a web scheme without its slashes', 'https:example.com', 'text'],
+    ['a web scheme with nothing after it', 'https://', 'text'],
+    ['a protocol-relative address', '//evil.example/page', 'text'],
+    ['a relative path', 'article_info?id=8', 'text'],
+    ['an absolute path outside the app’s pages', '/assets/data/region-tree.json', 'text'],
+    ['a fragment', '#top', 'text'],
+  ])('%s (%s): %s', async (_name, href, opens) => {
+    const attr = href.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+    const { content, tap, nav, browser, host } = await setup(`<p>前<a href="${attr}"><strong>链接</strong></a>后</p>`);
+    expect(content.textContent).toBe('前链接后');
+    if (opens === 'text') expect(content.innerHTML).toBe('<p>前<strong>链接</strong>后</p>');
+    else expect(content.querySelector('a')!.getAttribute('href')).toBe(href);
+    tap('strong');
+    // A link keeps the web view from following it; plain text leaves the tap to whatever holds it.
+    expect(host.outerTaps).toEqual([opens !== 'text']);
+    expect(browser.log.calls).toEqual(opens === 'browser' ? [{ name: 'open', args: [href, '_system', LINK_BROWSER_OPTIONS] }] : []);
+    expect(nav.navigateForward.mock.calls).toEqual(opens === 'app' ? [[href]] : []);
   });
 
   it('leaves taps outside its links alone, even inside a link around it', async () => {

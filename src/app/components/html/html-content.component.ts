@@ -1,11 +1,23 @@
 import { Component, ElementRef, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { HtmlSanitizerService, isAppRoute } from './html-sanitizer.service';
+import { HtmlSanitizerService, isAppRoute, isWebLink } from './html-sanitizer.service';
 import { letNavigate } from '../../core/helpers/navigation.helpers';
+import { SystemBrowserOptions, SystemBrowserService } from '../../platform/viewers/system-browser.service';
+
+/** The phone's browser as a web link of server HTML opens it: with its address bar and a "关闭" footer. */
+export const LINK_BROWSER_OPTIONS: SystemBrowserOptions = {
+  location: 'yes',
+  footer: 'yes',
+  closebuttoncaption: '关闭',
+  closebuttoncolor: '#ffffff',
+  footercolor: '#333333',
+  zoom: 'no',
+};
 
 /**
- * Server HTML shown as formatted text, through the app's sanitiser. A tap on a link opens the app page it
- * names; any other link does nothing, so the web view never leaves the app.
+ * Server HTML shown as formatted text, through the app's sanitiser, which leaves only links that can open.
+ * A tap on a link to an app page opens it in the app; on a web page, in the phone's browser, which learns
+ * nothing of the app. The web view itself never follows a link, so it never leaves the app.
  */
 @Component({
   selector: 'y-html-content',
@@ -72,6 +84,7 @@ import { letNavigate } from '../../core/helpers/navigation.helpers';
 export class HtmlContentComponent {
   private readonly sanitizer = inject(HtmlSanitizerService);
   private readonly nav = inject(NavController);
+  private readonly browser = inject(SystemBrowserService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The HTML as the server sent it. */
@@ -86,5 +99,6 @@ export class HtmlContentComponent {
     event.preventDefault();
     const href = link.getAttribute('href');
     if (isAppRoute(href)) letNavigate(this.nav.navigateForward(href));
+    else if (isWebLink(href)) void this.browser.open(href, '_system', { ...LINK_BROWSER_OPTIONS }); // never rejects
   }
 }

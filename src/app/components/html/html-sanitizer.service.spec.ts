@@ -109,10 +109,13 @@ describe('HtmlSanitizerService', () => {
     expect(courseButtonTarget(null)).toBeNull();
   });
 
-  it('keeps the kept picture of a hostile tag and the text of a dropped link', () => {
+  it('keeps the kept picture of a hostile tag, and a dropped link as its text, formatting and all', () => {
     const sanitizer = setup();
     expect(sanitizer.sanitize('<img src="https://x.test/a.png" onerror="alert(1)">')).toBe('<img src="https://x.test/a.png">');
-    expect(sanitizer.sanitize('<a href="javascript:alert(1)" onclick="alert(2)">点我</a>')).toBe('<a>点我</a>');
+    expect(sanitizer.sanitize('<p><a href="javascript:alert(1)" onclick="alert(2)">点<b>我</b></a>！</p>')).toBe('<p>点<b>我</b>！</p>');
+    expect(sanitizer.sanitize('<a name="top">锚</a><a href="https://x.test/"><img src="https://x.test/a.png"></a>')).toBe(
+      '锚<a href="https://x.test/"><img src="https://x.test/a.png"></a>',
+    );
   });
 
   it('marks only its own output as trusted', () => {

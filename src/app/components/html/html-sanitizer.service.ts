@@ -31,16 +31,31 @@ export function courseButtonTarget(element: Element | null | undefined): string 
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;
+/** The app's page roots: the tab pages and the child pages, whose route tables hold every page of the app. */
 const APP_ROUTE = /^\/(?:tabs|cpage)\//;
 
-/** An address of one of the app's own pages, the only kind of link a tap in server HTML follows. */
+/** An address of one of the app's own pages, opened inside the app. */
 export function isAppRoute(href: string | null | undefined): href is string {
   return typeof href === 'string' && APP_ROUTE.test(href);
 }
 
-/** Whether `href` may stay on a link: a web address (kept, though a tap leaves it) or an app route. */
+/** An `https` or `http` page with a host, opened in the phone's browser. */
+export function isWebLink(href: string | null | undefined): href is string {
+  if (typeof href !== 'string' || !WEB_ADDRESS.test(href)) return false;
+  try {
+    return new URL(href).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether `href` may stay on a link: a web page or an app route, the two kinds a tap can open. A link of any
+ * other kind (script, data, mail and other schemes, protocol-relative and relative addresses) is left as its
+ * text.
+ */
 export function isKeptLink(href: string): boolean {
-  return WEB_ADDRESS.test(href) || isAppRoute(href);
+  return isWebLink(href) || isAppRoute(href);
 }
 
 /** Whether `src` may stay on a picture: web addresses only (no data:, blob: or relative addresses). */
@@ -78,7 +93,8 @@ export class HtmlSanitizerService {
 
   /**
    * The sanitised markup of `html`; absent HTML gives the empty text. A button stays only as the course
-   * button (its id and a well-formed course id, nothing else); any other button leaves its text behind.
+   * button (its id and a well-formed course id, nothing else); any other button, and any link without an
+   * address that can be opened, leaves its text behind.
    */
   sanitize(html: string | null | undefined): string {
     if (html === null || html === undefined || html === '') return '';
@@ -87,6 +103,8 @@ export class HtmlSanitizerService {
     for (const button of Array.from(body.querySelectorAll('button'))) {
       if (courseButtonTarget(button) === null) button.replaceWith(...Array.from(button.childNodes));
     }
+    // A link that kept no address is one that could not open: it is shown as its text, not drawn as a link.
+    for (const link of Array.from(body.querySelectorAll('a:not([href])'))) link.replaceWith(...Array.from(link.childNodes));
     return body.innerHTML;
   }
 

@@ -90,7 +90,7 @@ const TOP_STEPS = 50;
       </div>
       @if (isTopBut() && isTop()) {
         <button class="top_but" type="button" aria-label="回到顶部" (click)="LinkTop()">
-          <ion-icon [icon]="topIcon"></ion-icon>
+          <ion-icon [icon]="topIcon" aria-hidden="true"></ion-icon>
         </button>
       }
     </div>

@@ -113,7 +113,7 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
         @let src = plainPictures()[0];
         <div class="one">
           <div class="cell">
-            <a class="cell_link" [href]="src" (click)="clickImg($event, 0, 'oneImg', 'one')">
+            <a class="cell_link" [href]="src" aria-label="图片" (click)="clickImg($event, 0, 'oneImg', 'one')">
               <img class="oneImg" [attr.img]="src" [src]="src" alt="" (load)="oneImgLoad($any($event.target))" />
             </a>
           </div>
@@ -121,7 +121,7 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
       }
     </div>
     <ng-template #lazyThumb let-cell let-index="index" let-layout="layout" let-proportion="proportion">
-      <a class="cell_link" [href]="cell.url" (click)="clickImg($event, index, 'lazyLoadBox', layout)">
+      <a class="cell_link" [href]="cell.url" aria-label="图片" (click)="clickImg($event, index, 'lazyLoadBox', layout)">
         <y-img-lazy-load
           [attr.img]="cell.thumb"
           [img]="cell.thumb"

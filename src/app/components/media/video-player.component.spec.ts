@@ -1,11 +1,15 @@
-import { TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { VIDEO_FULL_SCREEN_MODAL } from '../../core/modals/show-modals.service';
 import { LifecycleService } from '../../core/startup/lifecycle.service';
 import { PlatformKind } from '../../platform/device/platform.service';
 import {
   FakeClockService,
   FakeOrientationService,
   FakePlatformService,
+  FakeVideoPlayerService,
   flushMicrotasks,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
@@ -15,19 +19,49 @@ import { VideoPlayerComponent } from './video-player.component';
 const CLIP = 'https://files.example/clip.mp4';
 const COVER = 'https://files.example/cover.jpg';
 
+interface ModalOptions {
+  component: unknown;
+  componentProps?: Record<string, unknown>;
+  animated?: boolean;
+}
+
+/**
+ * The inline video over a modal controller that shows the real full-screen player: presenting it builds the
+ * modal's component, and its own dismissal destroys it and reports the modal closed.
+ */
 async function setup(kind: PlatformKind = 'android', cover?: string) {
   const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  const opened: { component: unknown; componentProps?: Record<string, unknown>; animated?: boolean }[] = [];
-  let close!: () => void;
-  const modals = {
-    create: vi.fn(async (options: (typeof opened)[number]) => {
-      opened.push(options);
-      const closed = new Promise<{ data?: unknown }>((done) => (close = () => done({})));
-      return { present: vi.fn(async () => undefined), onDidDismiss: () => closed };
+  const opened: ModalOptions[] = [];
+  let shown: ComponentFixture<VideoFullScreenModal> | null = null;
+  let closed = () => undefined as void;
+  const failures = { present: null as Error | null };
+  const dialog = {
+    dismiss: vi.fn(async () => {
+      shown?.destroy();
+      shown = null;
+      closed();
+      return true;
     }),
   };
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: ModalController, useValue: modals }] });
+  const modals = {
+    create: vi.fn(async (options: ModalOptions) => {
+      opened.push(options);
+      const didDismiss = new Promise<{ data?: unknown }>((done) => (closed = () => done({})));
+      return {
+        present: vi.fn(async () => {
+          if (failures.present) throw failures.present;
+          shown = TestBed.createComponent(options.component as Type<VideoFullScreenModal>);
+          for (const [name, value] of Object.entries(options.componentProps ?? {})) shown.componentRef.setInput(name, value);
+          await shown.whenStable();
+        }),
+        onDidDismiss: () => didDismiss,
+      };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), { provide: ModalController, useValue: modals }, { provide: IonModalToken, useValue: dialog }],
+  });
   TestBed.inject(FakePlatformService).kind = kind;
   const fixture = TestBed.createComponent(VideoPlayerComponent);
   fixture.componentRef.setInput('videoUrl', CLIP);
@@ -36,6 +70,7 @@ async function setup(kind: PlatformKind = 'android', cover?: string) {
   const el = fixture.nativeElement as HTMLElement;
   const video = el.querySelector('video')!;
   const render = () => fixture.detectChanges();
+  const clock = TestBed.inject(FakeClockService);
   /** The clip's first data, with its duration. */
   const loaded = (duration: number) => {
     Object.defineProperty(video, 'duration', { value: duration, configurable: true });
@@ -55,15 +90,28 @@ async function setup(kind: PlatformKind = 'android', cover?: string) {
     play,
     modals,
     opened,
-    close: () => close(),
+    failures,
+    /** The full-screen player's component while it is on screen. */
+    shown: () => shown,
+    /** The modal closes by itself, as its close buttons close it. */
+    close: () => void dialog.dismiss(),
+    /** The full-screen player's own player, built a moment after its view. */
+    built: async () => {
+      await clock.tick(0);
+      await flushMicrotasks();
+      shown?.detectChanges();
+    },
     loaded,
     tapPlay,
     render,
-    clock: TestBed.inject(FakeClockService),
+    clock,
     lifecycle: TestBed.inject(LifecycleService),
     orientation: TestBed.inject(FakeOrientationService),
+    players: TestBed.inject(FakeVideoPlayerService),
   };
 }
+
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -122,6 +170,55 @@ describe('VideoPlayerComponent', () => {
     t.close();
     await flushMicrotasks();
     expect(t.lifecycle.getTabsModal()).toBe(true);
+    await t.clock.tick(0);
+    expect(t.lifecycle.getTabsModal()).toBe(false);
+  });
+
+  // Every way out of the full-screen player, on a phone, where the screen turns to landscape for it, and in a
+  // browser, where the screen is left alone. Whichever way it ends, the phone is in portrait again and the
+  // modal-open flag is cleared a turn later.
+  const WAYS_OUT: [string, (t: Setup) => void, (t: Setup) => Promise<void>][] = [
+    [
+      'its code cannot load',
+      () => void vi.spyOn(VIDEO_FULL_SCREEN_MODAL, 'load').mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')),
+      async () => undefined,
+    ],
+    ['it cannot be made', (t) => void t.modals.create.mockRejectedValueOnce(new Error('no modal')), async () => undefined],
+    ['it cannot come up', (t) => (t.failures.present = new Error('not presented')), async () => undefined],
+    [
+      'its player cannot be built and its bare close button closes it',
+      (t) => void vi.spyOn(t.players, 'create').mockRejectedValueOnce(new Error('player chunk failed')),
+      async (t) => {
+        await t.built();
+        t.shown()!.nativeElement.querySelector('.orv_video_fallback_close').click();
+        await flushMicrotasks();
+      },
+    ],
+    [
+      'its title bar’s close button closes it',
+      () => undefined,
+      async (t) => {
+        await t.built();
+        t.players.last!.close();
+        await flushMicrotasks();
+      },
+    ],
+  ];
+
+  it.each(
+    WAYS_OUT.flatMap(([way, prepare, leave]) => [
+      { kind: 'android' as const, way, prepare, leave, locks: ['lockLandscape', 'lockPortrait'] },
+      { kind: 'browser' as const, way, prepare, leave, locks: [] },
+    ]),
+  )('on $kind, when $way, leaves the screen as it found it', async ({ kind, prepare, leave, locks }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await setup(kind, COVER);
+    t.loaded(10);
+    prepare(t);
+    await t.tapPlay();
+    await leave(t);
+    expect(t.shown()).toBeNull();
+    expect(t.orientation.log.calls.map((c) => c.name)).toEqual(locks);
     await t.clock.tick(0);
     expect(t.lifecycle.getTabsModal()).toBe(false);
   });

@@ -150,9 +150,19 @@ export class VideoPlayerComponent implements OnInit {
     void this.videoModal();
   }
 
-  /** The full-screen player, flagged and without a transition; a second tap while it loads opens nothing. */
+  /**
+   * The full-screen player, flagged and without a transition; a second tap while it loads opens nothing. On a
+   * device the screen turns to landscape first; a player that never came up turns it back to portrait, as
+   * closing the player does.
+   */
   async videoModal(): Promise<void> {
-    if (this.platform.isDevice()) void this.orientation.lockLandscape().catch(() => undefined);
-    await this.showModals.showVideoModal(this.videoUrl(), this.cover()).catch((error) => console.error('视频未能打开', error));
+    const turned = this.platform.isDevice();
+    if (turned) void this.orientation.lockLandscape(); // never rejects
+    try {
+      await this.showModals.showVideoModal(this.videoUrl(), this.cover());
+    } catch (error) {
+      console.error('视频未能打开', error);
+      if (turned) void this.orientation.lockPortrait(); // never rejects
+    }
   }
 }

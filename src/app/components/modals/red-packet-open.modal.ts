@@ -38,7 +38,7 @@ export type RedPacketGrab = (success: () => void, failure: (refusal?: { message?
           }
         </div>
         <button class="close_but" type="button" aria-label="关闭" (click)="close()">
-          <ion-icon [icon]="closeIcon"></ion-icon>
+          <ion-icon [icon]="closeIcon" aria-hidden="true"></ion-icon>
         </button>
       </div>
     </div>

@@ -75,28 +75,28 @@ interface Card {
               @switch (part) {
                 @case ('change') {
                   <button type="button" class="card_but change" (click)="LinkEndorsePage(card.item)">
-                    <ion-icon [icon]="icons.change"></ion-icon><span class="but_text">改 签</span>
+                    <ion-icon [icon]="icons.change" aria-hidden="true"></ion-icon><span class="but_text">改 签</span>
                   </button>
                 }
                 @case ('sign') {
                   <button type="button" class="card_but sign" (click)="GoSign(card.item)">
-                    <ion-icon [icon]="icons.sign"></ion-icon><span class="but_text">上课签到</span>
+                    <ion-icon [icon]="icons.sign" aria-hidden="true"></ion-icon><span class="but_text">上课签到</span>
                   </button>
                 }
                 @case ('signed') {
-                  <span class="card_label signed"><ion-icon [icon]="icons.signed"></ion-icon><span class="but_text">签到完成</span></span>
+                  <span class="card_label signed"><ion-icon [icon]="icons.signed" aria-hidden="true"></ion-icon><span class="but_text">签到完成</span></span>
                 }
                 @case ('today') {
                   <span class="card_label day_label">今日开课</span>
                 }
                 @case ('comment') {
                   <button type="button" class="card_but comment" (click)="YLinkCourse(card.item, detail.comment)">
-                    <ion-icon [icon]="icons.comment"></ion-icon><span class="but_text">评 论</span>
+                    <ion-icon [icon]="icons.comment" aria-hidden="true"></ion-icon><span class="but_text">评 论</span>
                   </button>
                 }
                 @case ('star') {
                   <button type="button" class="card_but star" (click)="Evaluation(card.item)">
-                    <ion-icon [icon]="icons.star"></ion-icon><span class="but_text">评 星</span>
+                    <ion-icon [icon]="icons.star" aria-hidden="true"></ion-icon><span class="but_text">评 星</span>
                   </button>
                 }
                 @case ('pick') {

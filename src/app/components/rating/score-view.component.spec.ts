@@ -54,6 +54,11 @@ describe('ScoreViewComponent', () => {
       expect(host.emitted).toEqual([2]);
     });
 
+    it('names each star by the score a tap on it gives, for a screen reader (the stars are pictures)', () => {
+      const { stars } = render({ score: 2 });
+      expect(stars().map((s) => s.getAttribute('aria-label'))).toEqual(['1 星', '2 星', '3 星', '4 星', '5 星']);
+    });
+
     it('bound to a constant 5, shows the tapped star and emits each tap', () => {
       const { lit, tap, host } = render({ score: 5 });
       tap(3);

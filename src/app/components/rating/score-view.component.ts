@@ -28,6 +28,7 @@ function numeric(value: unknown, fallback: number): number {
             class="score_star"
             [class.lit]="i < shown()"
             [style.padding-left.px]="gap()"
+            [attr.aria-label]="i + 1 + ' 星'"
             (click)="changeScore(i + 1)"
           >
             <img [src]="i < shown() ? litStar : unlitStar" alt="" />

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { FirstScreenService } from '../helpers/first-screen';
 import { toastController } from '../helpers/overlay-controllers';
 
 /** The text shown for a code that the table does not know (an absent code included). */
@@ -11,8 +12,9 @@ export class ErrorCodeService {
   private table: Promise<typeof import('./error-code-texts')> | null = null;
 
   constructor() {
-    // The table is kept off the start path but fetched at once, so that it is in before a failure offline.
-    void this.codeText(null);
+    // The table is kept off the start path but fetched once the first screen is painted, so that it is in
+    // before a failure offline.
+    void inject(FirstScreenService).painted.then(() => this.codeText(null));
   }
 
   showErrCode(code?: number | null): void {

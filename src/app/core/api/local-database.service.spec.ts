@@ -6,6 +6,7 @@ import {
   flushMicrotasks,
   provideFakePlatform,
 } from '../../platform/testing/provide-fake-platform';
+import { FirstScreenService } from '../helpers/first-screen';
 import { CACHE_COLUMNS, CacheTable, LocalDatabaseService } from './local-database.service';
 
 describe('LocalDatabaseService', () => {
@@ -18,6 +19,8 @@ describe('LocalDatabaseService', () => {
     ORV = TestBed.inject(LocalDatabaseService);
     sqlite = TestBed.inject(FakeSqliteService);
     platform = TestBed.inject(FakePlatformService);
+    // Start-up is over in these tests but the first.
+    TestBed.inject(FirstScreenService).markPainted();
   });
 
   async function tableSql(table: string): Promise<string | undefined> {
@@ -109,6 +112,26 @@ describe('LocalDatabaseService', () => {
     it('opens the database once however many operations ask at once', async () => {
       await Promise.all([ORV.getDate('course', 'a').catch(() => null), ORV.setDate('course', 'b', [])]);
       expect(sqlite.log.count('open')).toBe(1);
+    });
+  });
+
+  describe('during start-up', () => {
+    it('opens nothing before the first screen is painted; what was asked then answers once it is', async () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: provideFakePlatform() });
+      const early = TestBed.inject(LocalDatabaseService);
+      const fake = TestBed.inject(FakeSqliteService);
+      const table = early.testingTable('course');
+      const stored = early.setDate('course', 'home_signUp', [{ id: 1 }]);
+      expect(await settles(table)).toBe(false);
+      expect(await settles(stored)).toBe(false);
+      expect(fake.log.count('open')).toBe(0);
+
+      TestBed.inject(FirstScreenService).markPainted();
+      await expect(table).resolves.toEqual([]);
+      await expect(stored).resolves.toEqual({ rowsAffected: 1 });
+      expect(await early.getDate('course', 'home_signUp')).toEqual([{ id: 1 }]);
+      expect(fake.log.count('open')).toBe(1);
     });
   });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformService } from '../../platform/device/platform.service';
+import { FirstScreenService } from '../helpers/first-screen';
 import { SqlRow, SqlRunResult, SqlValue, SqliteDatabase, SqliteService } from '../../platform/storage/sqlite.service';
 
 /** The cache's database. */
@@ -42,15 +43,22 @@ function known<T extends string>(kind: string, allowed: readonly T[], name: stri
 export class LocalDatabaseService {
   private readonly platform = inject(PlatformService);
   private readonly sqlite = inject(SqliteService);
+  private readonly firstScreen = inject(FirstScreenService);
   private database: Promise<SqliteDatabase> | null = null;
 
-  /** The open database, opened once for the run. */
+  /**
+   * The open database, opened once for the run at the first read or write. The engine is large (its code
+   * and its WebAssembly), so a read or write asked for during start-up waits until the first screen has
+   * been painted.
+   */
   openSqlite(): Promise<SqliteDatabase> {
     if (!this.platform.isDevice()) return NEVER;
-    this.database ??= this.sqlite.open(CACHE_DATABASE).catch((err: unknown) => {
-      console.error('SQLite open failed', err);
-      return NEVER;
-    });
+    this.database ??= this.firstScreen.painted
+      .then(() => this.sqlite.open(CACHE_DATABASE))
+      .catch((err: unknown) => {
+        console.error('SQLite open failed', err);
+        return NEVER;
+      });
     return this.database;
   }
 

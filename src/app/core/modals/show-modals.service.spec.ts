@@ -11,7 +11,9 @@ import { AgreementModal } from '../startup/agreement.modal';
 import { ApiService } from '../api/api.service';
 import { ErrorCodeService } from '../api/error-code.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
+import { PageLife } from '../helpers/action-guard';
 import { LazyModal } from './lazy-modal';
+import { OWNER_LEFT, OverlayScope } from './overlay-scope';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { MustReadNoticeModal } from '../startup/must-read-notice.modal';
 import { SafetyInputModal } from './safety-input.modal';
@@ -59,6 +61,8 @@ interface Button {
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  removed = false;
+  role: string | undefined;
   private closedWith!: (detail: { data?: unknown; role?: string }) => void;
   private readonly closed = new Promise<{ data?: unknown; role?: string }>((r) => (this.closedWith = r));
 
@@ -76,8 +80,12 @@ class FakeOverlay {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
     return this.closed;
   }
+  remove(): void {
+    this.removed = true;
+  }
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     this.dismissed = true;
+    this.role = role;
     this.closedWith({ data, role });
     return true;
   }
@@ -421,6 +429,32 @@ describe('ShowModalsService', () => {
       loads[1].arrive();
       expect(await again).toBe(overlays[0]);
       expect(overlays[0].flagAtCreate).toBe(true);
+    });
+
+    it('opens an owner’s modal as the owner’s: it closes when the owner is left, and one still loading then is never shown', async () => {
+      const { show, clock, overlays, flag } = setup();
+      const page = document.body.appendChild(document.createElement('div'));
+      const life = new PageLife(page);
+      const owner = new OverlayScope(() => life);
+      const { modal, loads } = slowModal();
+      const opened = show.openLazy(modal, { owner, animated: false });
+      await flushMicrotasks();
+      loads[0].arrive();
+      expect(await opened).toBe(overlays[0]);
+      expect(overlays[0].options).toEqual({ component: Dialog, animated: false });
+
+      const other = slowModal();
+      const late = show.openLazy(other.modal, { owner }, true);
+      await flushMicrotasks();
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      other.loads[0].arrive();
+      expect([overlays[0].dismissed, overlays[0].role]).toEqual([true, OWNER_LEFT]);
+      expect(await late).toBeNull();
+      expect(overlays[1]).toMatchObject({ presented: false, removed: true });
+      await clock.tick(0);
+      expect(flag()).toBe(false);
+      life.end();
+      page.remove();
     });
 
     it('builds the modal only once what it needs is prepared, and not at all when that fails', async () => {

@@ -10,6 +10,7 @@ import { ErrorCodeService } from '../api/error-code.service';
 import { BackendError } from '../../platform/backend/backend-client.service';
 import { actionSheetController, alertController, loadingController } from '../helpers/overlay-controllers';
 import { LazyModal } from './lazy-modal';
+import type { OverlayScope } from './overlay-scope';
 import { SafetyConfirmationService } from './safety-confirmation.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import type { SafetyInputResult } from './safety-input.modal';
@@ -32,8 +33,11 @@ interface Overlay {
 
 type Answer<T> = (data: T) => void;
 
-/** Everything of a modal's options but its component, which `LazyModal` brings. */
-export type LazyModalOptions = Omit<ModalOptions, 'component'>;
+/**
+ * Everything of a modal's options but its component, which `LazyModal` brings; with `owner`, the modal is the
+ * owner's and closes with it (and one whose owner was left while it loaded is never shown).
+ */
+export type LazyModalOptions = Omit<ModalOptions, 'component'> & { owner?: OverlayScope };
 
 // The shared modals, each loaded when first opened.
 export const LOADING_MODAL = new LazyModal(
@@ -281,7 +285,8 @@ export class ShowModalsService {
    * `LazyModalSettings.prepare`); with `flag`, holds the modal-open flag from before the loading until it
    * has closed. Settles with the modal once it is on screen. A second opening of the same modal while the
    * first is still on its way (its chunk loading, the modal not yet shown) does nothing and settles with
-   * null. A failed load fails the opening, and the next opening loads again.
+   * null, as does one whose `owner` was left meanwhile. A failed load fails the opening, and the next opening
+   * loads again.
    */
   async openLazy<T = unknown>(
     modal: LazyModal,
@@ -292,12 +297,18 @@ export class ShowModalsService {
     const single = !modal.settings.concurrent;
     if (single && this.opening.has(modal)) return null;
     if (single) this.opening.add(modal);
+    const { owner, ...modalOptions } = options;
     try {
       const create = async () => {
         const [component] = await Promise.all([modal.load(), modal.settings.prepare?.(this.injector)]);
-        return this.modals.create({ ...options, component });
+        return this.modals.create({ ...modalOptions, component });
       };
       const overlay = flag ? await this.withFlag(create) : await create();
+      if (owner && !owner.hold(overlay)) {
+        overlay.remove();
+        if (flag) this.clearFlagSoon();
+        return null;
+      }
       await this.presentWatched(overlay, flag, onClose);
       return overlay;
     } finally {

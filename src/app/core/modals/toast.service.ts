@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { FirstScreenService } from '../helpers/first-screen';
 import { toastController } from '../helpers/overlay-controllers';
 
 /** What a page says when a request or the code of the next screen could not reach the server. */
@@ -10,9 +11,9 @@ export class ToastService {
   private readonly injector = inject(Injector);
 
   constructor() {
-    // The controller stays off the start path but is fetched at once, so that the toast saying the connection
-    // is lost can still come up once it is.
-    toastController(this.injector).catch(() => undefined);
+    // The controller stays off the start path but is fetched once the first screen is painted, so that the
+    // toast saying the connection is lost can still come up once it is.
+    void inject(FirstScreenService).painted.then(() => toastController(this.injector).catch(() => undefined));
   }
 
   /**

@@ -34,7 +34,7 @@ const PICTURES = './assets/images/floating/';
             (animate.leave)="leave($event)"
             (click)="floatingWindowSer.signBut = false"
           >
-            <ion-icon [icon]="closeIcon"></ion-icon>
+            <ion-icon [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }
@@ -51,7 +51,7 @@ const PICTURES = './assets/images/floating/';
             (animate.leave)="leave($event)"
             (click)="floatingWindowSer.redBut = false"
           >
-            <ion-icon [icon]="closeIcon"></ion-icon>
+            <ion-icon [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }

@@ -2,12 +2,12 @@ import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BasicInfoService } from '../startup/basic-info.service';
 import { EmailService } from '../session/email.service';
 import { LifecycleService } from '../startup/lifecycle.service';
 import { LoginService } from '../session/login.service';
 import { NETWORK_FAULT, ToastService } from '../modals/toast.service';
+import { TabsContainerComponent } from './tabs-container.component';
 
 const PICTURES = 'assets/images/tabs/';
 
@@ -28,7 +28,7 @@ export interface TabButtonView {
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabsContainerComponent, IonTabBar, IonTabButton, IonLabel],
   template: `
     <ion-tabs (ionTabsDidChange)="ionTabsDidChange($event)">
       <ion-tab-bar slot="bottom" (ionTabButtonClick)="tabButtonClick($event)">
@@ -143,7 +143,7 @@ export class TabsPage {
   private readonly login = inject(LoginService);
   private readonly emailService = inject(EmailService);
   private readonly toast = inject(ToastService);
-  private readonly tabs = viewChild(IonTabs);
+  private readonly tabs = viewChild(TabsContainerComponent);
 
   /** The selected tab's name. */
   readonly activeTab = signal('home');

@@ -13,7 +13,7 @@ import { playGiftCoverShow } from '../modals/gift-cover-show.animation';
     <div class="appoint_area">
       <div class="appoint_card" (animate.enter)="popIn($event)">
         <div class="appoint_title">{{ title }}</div>
-        <div class="appoint_body">
+        <div class="appoint_body" tabindex="0">
           <y-agreement-text />
         </div>
         <div class="appoint_footer">

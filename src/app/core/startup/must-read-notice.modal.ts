@@ -69,7 +69,7 @@ export function publishedAt(createdAt: unknown): string {
           </div>
         }
         <button class="notice_close" type="button" aria-label="关闭" (click)="close()">
-          <ion-icon [icon]="closeIcon"></ion-icon>
+          <ion-icon [icon]="closeIcon" aria-hidden="true"></ion-icon>
         </button>
       </div>
     </div>

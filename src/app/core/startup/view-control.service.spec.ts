@@ -247,6 +247,63 @@ describe('ViewControlService agreement gate', () => {
     expect(dialogs).toHaveLength(1);
   });
 
+  describe('read ahead at start-up', () => {
+    it.each([
+      ['the stored agreement', { agreement: 'ok' }, false],
+      ['no stored agreement', {}, true],
+      ['an unreadable agreement', { agreement: 'ok', unreadable: true }, true],
+    ])('with %s tells whether the dialog is due, and loads its code only then', async (_what, options, due) => {
+      const { view, dialogs } = await setup(options);
+      const load = vi.spyOn(AGREEMENT_APPOINT_MODAL, 'load');
+      await expect(view.prepareGate()).resolves.toBe(due);
+      expect(load).toHaveBeenCalledTimes(due ? 1 : 0);
+      expect(dialogs).toHaveLength(0);
+      load.mockRestore();
+    });
+  });
+
+  describe('whether its dialog is on the screen (what waits for the first screen)', () => {
+    it('is so once the dialog is presented, while the dialog is still unanswered', async () => {
+      const { view, dialogs, modals } = await setup();
+      let present!: () => void;
+      modals.create.mockImplementationOnce(async (o: Record<string, unknown>) => {
+        const dialog = new FakeDialog(o);
+        dialog.present = () => new Promise<void>((done) => (present = done));
+        dialogs.push(dialog);
+        return dialog;
+      });
+      void view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await flushMicrotasks();
+      expect(dialogs).toHaveLength(1);
+      expect(shown.settled).toBe(false);
+      present();
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+
+    it.each([
+      ['no gate is under way', {}, false],
+      ['the stored agreement lets the gate through', { agreement: 'ok' }, true],
+    ])('is so at once when %s', async (_what, options, gate) => {
+      const { view } = await setup(options);
+      if (gate) void view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+
+    it('is so when the dialog cannot open', async () => {
+      const { view, modals } = await setup();
+      modals.create.mockRejectedValueOnce(new Error('no overlay'));
+      const gate = view.whetherAgreementAppoint();
+      const shown = watch(view.gateShown());
+      await gate;
+      await flushMicrotasks();
+      expect(shown.settled).toBe(true);
+    });
+  });
+
   it('never fails towards its caller: a dialog that cannot open answers nothing and minimises nothing', async () => {
     const { view, modals, minimised, resume, dialogs } = await setup();
     modals.create.mockRejectedValueOnce(new Error('no overlay'));

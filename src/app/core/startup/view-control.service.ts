@@ -56,6 +56,8 @@ export class ViewControlService {
   showAgreement = false;
   /** The gate under way, which a second caller joins rather than opening a second dialog. */
   private gate: Promise<AgreementAnswer> | null = null;
+  /** Settles once the gate under way has its dialog on the screen, or has ended without one. */
+  private gateOnScreen: Promise<void> | null = null;
 
   constructor() {
     void this.platform.whenReady().then(() => { // readiness never fails
@@ -85,18 +87,46 @@ export class ViewControlService {
    * consents; after a refusal it minimises the app and answers nothing. It never fails.
    */
   whetherAgreementAppoint(): Promise<AgreementAnswer> {
-    this.gate ??= this.runGate().finally(() => (this.gate = null));
+    if (!this.gate) {
+      let shown!: () => void;
+      this.gateOnScreen = new Promise<void>((resolve) => (shown = resolve));
+      this.gate = this.runGate(shown).finally(() => {
+        shown();
+        this.gate = null;
+        this.gateOnScreen = null;
+      });
+    }
     return this.gate;
   }
 
-  private async runGate(): Promise<AgreementAnswer> {
+  /**
+   * Whether the gate will show its dialog, read ahead of the gate; when it will, the dialog's code starts
+   * loading, so that the dialog comes up as soon as the gate runs. Never fails: an unreadable agreement
+   * counts as not stored, and the gate loads the dialog again when this load did not succeed.
+   */
+  async prepareGate(): Promise<boolean> {
+    const stored = await this.files.readText('data', AGREEMENT_FILE).catch(() => '');
+    if (stored === AGREEMENT_OK) return false;
+    AGREEMENT_APPOINT_MODAL.load().catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Settles once the gate under way has shown its dialog (the first screen of a first start) or has ended
+   * without one; at once when no gate is under way. Never fails.
+   */
+  gateShown(): Promise<void> {
+    return this.gateOnScreen ?? Promise.resolve();
+  }
+
+  private async runGate(shown: () => void): Promise<AgreementAnswer> {
     this.showAgreement = true;
     const stored = await this.files.readText('data', AGREEMENT_FILE).catch(() => '');
     // Stays set: later resumes in this run leave the gate alone.
     if (stored === AGREEMENT_OK) return { data: true };
     let answer: AgreementAnswer;
     try {
-      answer = await this.askConsent();
+      answer = await this.askConsent(shown);
     } catch {
       // No dialog could be shown: nothing is accepted, and the next resume asks again.
       this.showAgreement = false;
@@ -107,7 +137,7 @@ export class ViewControlService {
     return answer || undefined;
   }
 
-  private async askConsent(): Promise<AgreementAnswer> {
+  private async askConsent(shown: () => void): Promise<AgreementAnswer> {
     const modal = await this.injector.get(ShowModalsService).openLazy(AGREEMENT_APPOINT_MODAL, {
       enterAnimation: FadeModalAnimation.enter,
       leaveAnimation: FadeModalAnimation.leave,
@@ -116,6 +146,7 @@ export class ViewControlService {
     });
     // The gate is single, so another dialog on its way cannot be; it would count as no dialog shown.
     if (!modal) throw new Error('the consent dialog is already opening');
+    shown();
     const { data } = await modal.onDidDismiss<AgreementAcceptance>();
     return data;
   }

@@ -5,6 +5,7 @@ import { AddressService, CityRecord, WHOLE_COUNTRY } from '../../components/city
 import { ApiService } from '../../core/api/api.service';
 import { CACHE_COLUMNS, LocalDatabaseService } from '../../core/api/local-database.service';
 import { LoadType } from '../../core/api/page-list';
+import { FirstScreenService } from '../../core/helpers/first-screen';
 import { PlatformKind } from '../../platform/device/platform.service';
 import {
   FakeClockService,
@@ -32,6 +33,8 @@ function setup({ kind = 'android' as PlatformKind, city = WHOLE_COUNTRY as CityR
   });
   const platform = TestBed.inject(FakePlatformService);
   platform.kind = kind;
+  // The cache opens once the first screen is painted, which these tests take as done.
+  TestBed.inject(FirstScreenService).markPainted();
   const clock = TestBed.inject(FakeClockService);
   const api = TestBed.inject(ApiService);
   const sent: PendingReply[] = [];

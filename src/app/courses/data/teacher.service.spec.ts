@@ -5,6 +5,7 @@ import { ApiService } from '../../core/api/api.service';
 import { TeacherListOptions } from '../../core/api/api-cloud.operations';
 import { CACHE_COLUMNS, LocalDatabaseService } from '../../core/api/local-database.service';
 import { LoadType } from '../../core/api/page-list';
+import { FirstScreenService } from '../../core/helpers/first-screen';
 import { PlatformKind } from '../../platform/device/platform.service';
 import { FakeBackendClientService } from '../../platform/testing/fake-backend-client.service';
 import {
@@ -24,6 +25,8 @@ function setup({ kind = 'android' as PlatformKind, spy = true } = {}) {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()] });
   const platform = TestBed.inject(FakePlatformService);
   platform.kind = kind;
+  // The cache opens once the first screen is painted, which these tests take as done.
+  TestBed.inject(FirstScreenService).markPainted();
   const api = TestBed.inject(ApiService);
   const sent: Pending[] = [];
   if (spy) {

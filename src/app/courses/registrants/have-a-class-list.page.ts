@@ -50,7 +50,7 @@ export const EDITOR_ROUTE = '/cpage/my/have_a_class_list/add_have_a_class';
               <span class="line region_line">{{ joinNames(row.provinceId | regionName, row.cityId | regionName, row.areaId | regionName) }}</span>
             </button>
             <button type="button" class="edit_but" aria-label="编辑" (click)="upDateApply(row)">
-              <ion-icon [icon]="editIcon" />
+              <ion-icon [icon]="editIcon" aria-hidden="true" />
             </button>
           </div>
         }

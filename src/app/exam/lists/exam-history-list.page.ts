@@ -15,7 +15,7 @@ import { ExamListBase } from './exam-list-base';
       <div class="paper_list">
         @for (row of rows(); track row.seaId ?? row.examResultId) {
           <div class="paper_tile history_tile">
-            <button class="cover_but" type="button" (click)="LinkExamRoomPage(row)">
+            <button class="cover_but" type="button" [attr.aria-label]="row.title" (click)="LinkExamRoomPage(row)">
               <img class="paper_cover" [src]="row.examCover ?? ''" alt="" />
             </button>
             <span class="history_title">{{ row.title }}</span>

@@ -470,6 +470,14 @@ describe('ExamRoomPage picture answers and music', () => {
     expect(t.el.querySelector('.img_but.chosen')).toBe(t.el.querySelectorAll('.img_but')[1]);
   });
 
+  it('a screen reader names a picture answer by its text, and one without text by its place in the row', async () => {
+    const paper = picturePaper();
+    paper.btnMaps['p2'].text = '去海边';
+    const t = await playing(paper);
+    const names = [...t.el.querySelectorAll('.img_but')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['图片 1', '去海边']);
+  });
+
   it('a picture answer whose room is covered before its step counts once the room is shown again', async () => {
     const t = await playing(picturePaper());
     (t.el.querySelectorAll('.img_but')[1] as HTMLElement).click();

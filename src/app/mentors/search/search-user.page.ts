@@ -70,7 +70,7 @@ function usersOf(reply: ActionReply<unknown>): FoundUser[] {
       }
       @for (user of users(); track trackByUserName($index, user)) {
         <div class="user_row">
-          <button type="button" class="avatar" (click)="LinkGroupMy(user.username)">
+          <button type="button" class="avatar" [attr.aria-label]="user.nickName" (click)="LinkGroupMy(user.username)">
             <img [src]="user.iconImg || defaultHead" alt="" />
           </button>
           <button type="button" class="texts" (click)="LinkGroupMy(user.username)">

@@ -38,7 +38,7 @@ export const REMOVED_CARD_RECHECK_MS = 100;
       <div class="collect_list">
         @for (course of rows(); track course.objectId; let i = $index) {
           <div class="collect_card">
-            <button class="collect_poster" type="button" (click)="LinkCurriculumInfoPage(course.objectId)">
+            <button class="collect_poster" type="button" [attr.aria-label]="course.couName" (click)="LinkCurriculumInfoPage(course.objectId)">
               <y-img-lazy-load [img]="course.postersUrl" [lazyLoadName]="feed" [imgProportion]="1.8" />
             </button>
             <button class="collect_text" type="button" (click)="LinkCurriculumInfoPage(course.objectId)">

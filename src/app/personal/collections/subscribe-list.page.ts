@@ -32,7 +32,7 @@ export interface FollowTeacherRecord {
       <div class="subscribe_list">
         @for (teacher of rows(); track teacher.objectId) {
           <div class="subscribe_card">
-            <button class="subscribe_picture" type="button" (click)="LinkMentorInfoPage(teacher.objectId)">
+            <button class="subscribe_picture" type="button" [attr.aria-label]="teacher.realName" (click)="LinkMentorInfoPage(teacher.objectId)">
               <y-img-lazy-load [img]="teacher.Imgurl" [lazyLoadName]="feed" [imgProportion]="1" />
             </button>
             <button class="subscribe_text" type="button" (click)="LinkMentorInfoPage(teacher.objectId)">

@@ -73,7 +73,7 @@ const sameDay = (a: Date, b: Date) =>
         <div class="sign_foot">
           <p class="day">{{ start('yyyy-MM-dd') }}</p>
           <button type="button" class="sign_but" aria-label="签到" (click)="sign()">
-            <ion-icon [icon]="icon"></ion-icon>
+            <ion-icon [icon]="icon" aria-hidden="true"></ion-icon>
           </button>
         </div>
       }

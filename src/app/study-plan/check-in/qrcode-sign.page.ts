@@ -48,20 +48,20 @@ const CARD_CHANGE_MS = 200;
                         <div class="code_row">
                           @if (!first) {
                             <button type="button" class="pager_but prev" aria-label="上一个" (click)="slideTo(i - 1)">
-                              <ion-icon [icon]="icons.prev"></ion-icon>
+                              <ion-icon [icon]="icons.prev" aria-hidden="true"></ion-icon>
                             </button>
                           } @else {
                             <span class="pager_gap"></span>
                           }
                           <div class="code_box">
                             @if (item.QRCodeImg) {
-                              <img class="code_img" [src]="item.QRCodeImg" alt="" />
+                              <img class="code_img" [src]="item.QRCodeImg" alt="课程签到二维码" />
                               <span class="code_avatar"><img [src]="avatar" alt="" /></span>
                             }
                           </div>
                           @if (!last) {
                             <button type="button" class="pager_but next" aria-label="下一个" (click)="slideTo(i + 1)">
-                              <ion-icon [icon]="icons.next"></ion-icon>
+                              <ion-icon [icon]="icons.next" aria-hidden="true"></ion-icon>
                             </button>
                           } @else {
                             <span class="pager_gap"></span>
@@ -73,12 +73,12 @@ const CARD_CHANGE_MS = 200;
                           }
                         </div>
                         <p class="sign_tip">请在上课前签到</p>
-                        <p class="sign_warn"><ion-icon [icon]="icons.warn"></ion-icon>{{ '\u00A0' }}个人签到专用，只能使用一次</p>
+                        <p class="sign_warn"><ion-icon [icon]="icons.warn" aria-hidden="true"></ion-icon>{{ '\u00A0' }}个人签到专用，只能使用一次</p>
                       </div>
                     }
                     @case (1) {
                       <div class="sign_look success">
-                        <ion-icon class="success_pic" [icon]="icons.success"></ion-icon>
+                        <ion-icon class="success_pic" [icon]="icons.success" aria-hidden="true"></ion-icon>
                         <p class="success_title">签到成功</p>
                         <p class="success_sub">快去学习吧!</p>
                         <button type="button" class="success_but" (click)="back()">确定</button>

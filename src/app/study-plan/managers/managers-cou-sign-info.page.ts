@@ -51,9 +51,9 @@ const SIGN_STATES: readonly unknown[] = [CourseSignState.notSigned, CourseSignSt
             <span class="avatar">
               <img [src]="row.iconImg || defaultHead" alt="" />
               @if (row.orderSex === 1) {
-                <ion-icon class="sex male" [icon]="icons.male"></ion-icon>
+                <ion-icon class="sex male" [icon]="icons.male" aria-label="男"></ion-icon>
               } @else if (row.orderSex === 2) {
-                <ion-icon class="sex female" [icon]="icons.female"></ion-icon>
+                <ion-icon class="sex female" [icon]="icons.female" aria-label="女"></ion-icon>
               }
             </span>
             <p class="user_name">{{ row.orderName }}</p>

@@ -36,11 +36,11 @@ const NO_ANSWER = '网络故障。';
       <div class="result">
         @switch (signUserType()) {
           @case (1) {
-            <ion-icon class="result_pic ok" [icon]="icons.ok"></ion-icon>
+            <ion-icon class="result_pic ok" [icon]="icons.ok" aria-hidden="true"></ion-icon>
             <p class="result_text highlight">签到成功</p>
           }
           @case (2) {
-            <ion-icon class="result_pic fail" [icon]="icons.fail"></ion-icon>
+            <ion-icon class="result_pic fail" [icon]="icons.fail" aria-hidden="true"></ion-icon>
             <p class="result_text">{{ errText() }}</p>
           }
           @default {
@@ -54,9 +54,9 @@ const NO_ANSWER = '网络故障。';
             <span class="avatar">
               <img [src]="user.iconImg || defaultHead" alt="" />
               @if (user.orderSex === 1) {
-                <ion-icon class="sex male" [icon]="icons.male"></ion-icon>
+                <ion-icon class="sex male" [icon]="icons.male" aria-label="男"></ion-icon>
               } @else if (user.orderSex === 2) {
-                <ion-icon class="sex female" [icon]="icons.female"></ion-icon>
+                <ion-icon class="sex female" [icon]="icons.female" aria-label="女"></ion-icon>
               }
             </span>
             <p class="user_name">{{ user.orderName }}</p>

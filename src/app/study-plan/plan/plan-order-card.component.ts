@@ -51,7 +51,7 @@ const ABSENT_YEAR = 2008;
               @if (but.kind === 'envelope') {
                 <img class="but_icon" src="assets/images/floating/red.svg" alt="" />
               } @else if (but.icon) {
-                <ion-icon class="but_icon" [icon]="but.icon"></ion-icon>
+                <ion-icon class="but_icon" [icon]="but.icon" aria-hidden="true"></ion-icon>
               }
               <span class="but_text">{{ but.text }}</span>
             </button>
