@@ -12,15 +12,26 @@ const layoutOf = (list: Row[]) => new RowLayout(list.map((r) => r.id), list.map(
 
 describe('RowLayout', () => {
   it.each<[string, Row[], RowView, RowRange]>([
-    ['a short list is drawn whole', rows(15), { top: 0, height: 500 }, { start: 0, end: 15 }],
-    ['at the top: the rows in view and ten below', rows(100), { top: 0, height: 500 }, { start: 0, end: 16 }],
-    ['halfway: ten rows on either side of those in view', rows(100), { top: 5000, height: 500 }, { start: 40, end: 66 }],
-    ['at the end: the last rows', rows(100), { top: 9500, height: 500 }, { start: 85, end: 100 }],
-    ['low rows: a view height on either side, beyond ten rows', rows(1000, 10), { top: 5000, height: 500 }, { start: 450, end: 601 }],
-    ['the list still below the view: its first rows', rows(100), { top: -800, height: 500 }, { start: 0, end: 11 }],
+    ['a short list is drawn whole', rows(12), { top: 0, height: 500 }, { start: 0, end: 12 }],
+    ['at the top: the rows in view and a view and a half below', rows(100), { top: 0, height: 500 }, { start: 0, end: 13 }],
+    ['halfway: a view and a half on either side of those in view', rows(100), { top: 5000, height: 500 }, { start: 42, end: 63 }],
+    ['at the end: the last rows', rows(100), { top: 9500, height: 500 }, { start: 87, end: 100 }],
+    ['low rows: a view and a half on either side, beyond six rows', rows(1000, 10), { top: 5000, height: 500 }, { start: 425, end: 626 }],
+    ['tall rows: six rows on either side, beyond a view and a half', rows(100, 400), { top: 20000, height: 500 }, { start: 44, end: 58 }],
+    ['the list still below the view: its first rows', rows(100), { top: -800, height: 500 }, { start: 0, end: 7 }],
     ['no rows', [], { top: 0, height: 500 }, { start: 0, end: 0 }],
   ])('%s', (_name, list, view, range) => {
     expect(layoutOf(list).rangeFor(view)).toEqual(range);
+  });
+
+  it.each<[string, RowRange, RowView, boolean]>([
+    ['the view and the margin inside the drawn rows', { start: 42, end: 63 }, { top: 5000, height: 500 }, true],
+    ['the margin below past the last drawn row', { start: 42, end: 63 }, { top: 5600, height: 500 }, false],
+    ['the margin above past the first drawn row', { start: 42, end: 63 }, { top: 4400, height: 500 }, false],
+    ['at the end of the list, with nothing below to draw', { start: 87, end: 100 }, { top: 9500, height: 500 }, true],
+    ['nothing drawn, the list having shrunk under the view', { start: 100, end: 100 }, { top: 12000, height: 500 }, false],
+  ])('covers: %s', (_name, range, view, covered) => {
+    expect(layoutOf(rows(100)).covers(range, view, 250)).toBe(covered);
   });
 
   it('places rows of different heights one after another', () => {
@@ -115,31 +126,44 @@ describe('RowWindowDirective', () => {
 
   it('draws the rows around the view as it scrolls, the list keeping its whole height', async () => {
     const t = await setup();
-    expect(t.drawn()).toHaveLength(16);
+    // The rows drawn first hold the view at the top and half a view below it, so they stay.
+    expect(t.drawn()).toHaveLength(WINDOW_FIRST_ROWS);
     await t.scrollTo(5000);
-    expect([t.drawn()[0], t.drawn().at(-1)]).toEqual(['r40', 'r65']);
-    expect(t.padding()).toEqual([4000, 3400]);
+    expect([t.drawn()[0], t.drawn().at(-1)]).toEqual(['r42', 'r62']);
+    expect(t.padding()).toEqual([4200, 3700]);
     await t.scrollTo(9800);
-    expect([t.drawn()[0], t.drawn().at(-1), t.padding()[1]]).toEqual(['r88', 'r99', 0]);
+    expect([t.drawn()[0], t.drawn().at(-1), t.padding()[1]]).toEqual(['r90', 'r99', 0]);
+  });
+
+  it('keeps the drawn rows while they reach half a view beyond it, then moves them by several at once', async () => {
+    const t = await setup();
+    await t.scrollTo(5000);
+    const drawn = t.drawn();
+    await t.scrollTo(5300);
+    expect(t.drawn()).toEqual(drawn);
+    await t.scrollTo(4750);
+    expect(t.drawn()).toEqual(drawn);
+    await t.scrollTo(5600);
+    expect([t.drawn()[0], t.drawn().at(-1)]).toEqual(['r48', 'r68']);
   });
 
   it('moves the view with a row above it that turns out taller or lower, and not for one below', async () => {
     const t = await setup();
     await t.scrollTo(5000);
-    await t.measure('r41', 130);
+    await t.measure('r43', 130);
     expect(t.box.scrollTop).toBe(5030);
-    await t.measure('r42', 90);
+    await t.measure('r44', 90);
     expect(t.box.scrollTop).toBe(5020);
     await t.measure('r60', 150);
     expect(t.box.scrollTop).toBe(5020);
-    // The room above and below is unchanged: both rows are drawn, and the list is 70 px taller.
-    expect(t.padding()).toEqual([4000, 3400]);
+    // The room above and below is unchanged: the three rows are drawn, and the list is 70 px taller.
+    expect(t.padding()).toEqual([4200, 3700]);
     // A row measured once keeps its height when it is drawn again.
     await t.scrollTo(0);
     await t.scrollTo(5020);
-    expect(t.padding()).toEqual([4000, 3400]);
+    expect(t.padding()).toEqual([4200, 3700]);
     await t.scrollTo(9000);
-    expect(t.padding()[0]).toBe(7900 + 70);
+    expect(t.padding()[0]).toBe(8100 + 70);
   });
 
   it('learns nothing while its page is covered: no size, no scroll', async () => {
@@ -153,7 +177,7 @@ describe('RowWindowDirective', () => {
     t.box.height = 500;
     await t.scrollTo(5000);
     expect(t.drawn()).toEqual(before);
-    expect(t.padding()).toEqual([4000, 3400]);
+    expect(t.padding()).toEqual([4200, 3700]);
   });
 
   it('draws the last rows of a list replaced by a shorter one', async () => {
@@ -161,6 +185,6 @@ describe('RowWindowDirective', () => {
     await t.scrollTo(5000);
     t.host.rows.set(rows(30));
     await t.render();
-    expect([t.drawn()[0], t.drawn().at(-1), t.padding()[1]]).toEqual(['r19', 'r29', 0]);
+    expect([t.drawn()[0], t.drawn().at(-1), t.padding()[1]]).toEqual(['r23', 'r29', 0]);
   });
 });

@@ -27,11 +27,16 @@ export interface RowView {
 }
 
 /** Rows drawn beyond the visible ones on either side, at the least… */
-export const WINDOW_MIN_ROWS = 10;
+export const WINDOW_MIN_ROWS = 6;
 /** …and at least this many view heights on either side. */
-export const WINDOW_SCREENS = 1;
+export const WINDOW_SCREENS = 1.5;
+/**
+ * The drawn rows stay while they reach this many view heights beyond the view on either side. So the window
+ * moves by several rows at a time, not at each row that scrolls past, and most scroll frames build nothing.
+ */
+export const WINDOW_KEEP_SCREENS = 0.5;
 /** What is drawn before the scroller is known. */
-export const WINDOW_FIRST_ROWS = 2 * WINDOW_MIN_ROWS;
+export const WINDOW_FIRST_ROWS = 20;
 
 /**
  * Where each row of a list lies: its measured height where it has been drawn, its estimate elsewhere. Built
@@ -68,6 +73,11 @@ export class RowLayout {
     return lo;
   }
 
+  /** Whether `range` holds the rows of `view` and of `margin` px beyond it on either side. */
+  covers(range: RowRange, view: RowView, margin: number): boolean {
+    return range.start <= this.indexAt(view.top - margin) && this.indexAt(view.top + view.height + margin) < range.end;
+  }
+
   /** The rows to draw for `view`: those in it, and beyond it on each side `minRows` rows or `screens` views. */
   rangeFor(view: RowView, minRows = WINDOW_MIN_ROWS, screens = WINDOW_SCREENS): RowRange {
     const n = this.keys.length;
@@ -87,7 +97,8 @@ export class RowLayout {
  * Each drawn row marks itself with `yWindowRow` (its key) and is measured while it is drawn; until then a row
  * counts as its estimate (`rowHeight`). A row above the view whose height changes moves the scroll position
  * with it, so what is on screen stays put. The scroller is the nearest `.ion-content-scroll-host` or the
- * content area's own. Short lists (up to about twenty rows) are drawn whole.
+ * content area's own. The drawn rows move only once the view comes within half its height of their edge, and
+ * then by a screen or more at once. Short lists (a dozen rows or so) are drawn whole.
  */
 @Directive({
   selector: '[yRowWindow]',
@@ -198,7 +209,10 @@ export class RowWindowDirective<T> {
 
   private update(): void {
     const view = this.view();
-    if (view) this.range.set(this.layout().rangeFor(view));
+    if (!view) return;
+    const layout = this.layout();
+    if (layout.covers(this.clamped(), view, view.height * WINDOW_KEEP_SCREENS)) return;
+    this.range.set(layout.rangeFor(view));
   }
 
   private rowsResized(entries: readonly ResizeObserverEntry[]): void {
