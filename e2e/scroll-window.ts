@@ -47,19 +47,19 @@ export async function sweep(scroller: JSHandle<HTMLElement>, list: Locator, rows
       const step = Math.max(100, Math.round(el.clientHeight * 0.66));
       // Rows loaded at the end meanwhile are not swept.
       const end = el.scrollHeight - el.clientHeight - 1;
+      /** One step; false once the scroller no longer moves that way (a list measured lower than counted ends sooner). */
+      const move = async (by: number) => {
+        const before = el.scrollTop;
+        el.scrollTo({ top: before + by, behavior: 'instant' });
+        await frames();
+        check();
+        return by > 0 ? el.scrollTop > before : el.scrollTop < before;
+      };
       el.scrollTo({ top: 0, behavior: 'instant' });
       await frames();
       check();
-      while (el.scrollTop < end) {
-        el.scrollTo({ top: el.scrollTop + step, behavior: 'instant' });
-        await frames();
-        check();
-      }
-      while (el.scrollTop > 0) {
-        el.scrollTo({ top: el.scrollTop - step, behavior: 'instant' });
-        await frames();
-        check();
-      }
+      while (el.scrollTop < end && (await move(step)));
+      while (el.scrollTop > 0 && (await move(-step)));
       return seen;
     },
     { el: scroller, rows },
