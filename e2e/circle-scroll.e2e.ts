@@ -52,7 +52,7 @@ async function signedInTab(page: Page, standin: Standin, account: [string, strin
 }
 
 test.describe('long circle lists', () => {
-  test('the new feed with 337 posts keeps fewer than 60 in the DOM, shows no blank while scrolling, and keeps its place across a post’s page', async ({
+  test('the new feed with 337 posts keeps fewer than 60 in the DOM, shows no blank while scrolling, keeps its place across a post’s page, and draws a card again with its pictures', async ({
     page,
     standin,
   }) => {
@@ -89,6 +89,30 @@ test.describe('long circle lists', () => {
     await expect(card).toBeVisible();
     expect(Math.abs((await card.boundingBox())!.y - top)).toBeLessThanOrEqual(1);
     expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - scrolled)).toBeLessThanOrEqual(1);
+
+    // Gone from the DOM and drawn again, the card shows the pictures it had loaded at once: no tint, no fade.
+    await expect.poll(() => card.locator('.lazy_img').evaluateAll((els) => els.length > 0 && els.every((el) => el.classList.contains('lazy_img_shown')))).toBe(true);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect(card).toHaveCount(0);
+    // Read as the card enters the DOM, before any picture could have been fetched anew.
+    const drawnAgain = await feed(tab)
+      .locator('.posts')
+      .evaluate(
+        (list, { el, top, text }) =>
+          new Promise<boolean[]>((done) => {
+            const seen = new MutationObserver(() => {
+              const again = [...list.querySelectorAll('y-group-dynamic')].find((c) => c.querySelector('.text')?.textContent === text);
+              if (!again) return;
+              seen.disconnect();
+              done([...again.querySelectorAll('.lazy_img')].map((p) => p.classList.contains('lazy_img_shown')));
+            });
+            seen.observe(list, { childList: true, subtree: true });
+            el.scrollTo({ top, behavior: 'instant' });
+          }),
+        { el: scroller, top: scrolled, text },
+      );
+    expect(drawnAgain.length).toBeGreaterThan(0);
+    expect(drawnAgain.every(Boolean)).toBe(true);
   });
 
   test('600002’s circle page and its like-envelope picker, with 62 dynamics each, draw only the cards near the view, without blanks', async ({

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, booleanAttribute, computed, inject, input, linkedSignal, numberAttribute, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, booleanAttribute, computed, inject, input, linkedSignal, numberAttribute, output, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { add, chatbubbleEllipsesOutline, chevronDown, ellipsisHorizontal, heart, heartOutline, play } from 'ionicons/icons';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
@@ -81,6 +81,8 @@ export function estimateCardHeight(dyn: DynamicInfo, look: CardLook = {}, screen
  * drawn anew for a post; it opens as the reader left it.
  */
 const UNFOLDED = new WeakSet<DynamicInfo>();
+/** The posts a card has been drawn for: a card drawn again shows the pictures already loaded at once. */
+const DRAWN = new WeakSet<DynamicInfo>();
 
 /** How long a press lasts before it offers the copy sheet. */
 export const LONG_PRESS_MS = 500;
@@ -99,7 +101,7 @@ const PRESS_SLOP = 10;
     @let dyn = groupData();
     <div class="dynamic">
       <div class="avatar" (click)="clickAvatar.emit($event)">
-        <y-img-lazy-load [img]="dyn.iconImg || defaultHead" [lazyLoadName]="lazyLoadName()" />
+        <y-img-lazy-load [img]="dyn.iconImg || defaultHead" [lazyLoadName]="lazyLoadName()" [redrawn]="redrawn" />
       </div>
       <div class="body">
         <div class="head">
@@ -158,7 +160,7 @@ const PRESS_SLOP = 10;
           }
         }
         @if (dyn.comImg && dyn.comImg.length) {
-          <y-gallery class="pictures" [imgs]="dyn.comImg" [lazyLoadName]="lazyLoadName()" />
+          <y-gallery class="pictures" [imgs]="dyn.comImg" [lazyLoadName]="lazyLoadName()" [redrawn]="redrawn" />
         }
         @if (dyn.videoUrl) {
           @if (inlineVideo()) {
@@ -379,7 +381,7 @@ const PRESS_SLOP = 10;
     }
   `,
 })
-export class GroupDynamicComponent {
+export class GroupDynamicComponent implements OnInit {
   private readonly user = inject(UserService);
   private readonly showModals = inject(ShowModalsService);
   private readonly toast = inject(ToastService);
@@ -409,6 +411,8 @@ export class GroupDynamicComponent {
   readonly lineState = linkedSignal(() => !UNFOLDED.has(this.groupData()));
   /** On once the video plays in the card (iOS). */
   readonly inlineVideo = signal(false);
+  /** A card was drawn for this post before: its pictures loaded then show at once. */
+  protected redrawn = false;
 
   protected readonly FollowState = FollowState;
   protected readonly defaultHead = DEFAULT_HEAD;
@@ -438,6 +442,12 @@ export class GroupDynamicComponent {
   private pressOrigin: { x: number; y: number } | null = null;
   /** A long press just opened the copy sheet: the click that ends it is no tap on the text. */
   private pressed = false;
+
+  ngOnInit(): void {
+    const dyn = this.groupData();
+    this.redrawn = DRAWN.has(dyn);
+    DRAWN.add(dyn);
+  }
 
   toggleFold(): void {
     const folded = !this.lineState();
