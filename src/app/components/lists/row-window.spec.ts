@@ -12,7 +12,8 @@ const layoutOf = (list: Row[]) => new RowLayout(list.map((r) => r.id), list.map(
 
 describe('RowLayout', () => {
   it.each<[string, Row[], RowView, RowRange]>([
-    ['a short list is drawn whole', rows(12), { top: 0, height: 500 }, { start: 0, end: 12 }],
+    ['a list of twenty is drawn whole', rows(20), { top: 1500, height: 500 }, { start: 0, end: 20 }],
+    ['a list of twenty-one is not', rows(21), { top: 1500, height: 500 }, { start: 7, end: 21 }],
     ['at the top: the rows in view and a view and a half below', rows(100), { top: 0, height: 500 }, { start: 0, end: 13 }],
     ['halfway: a view and a half on either side of those in view', rows(100), { top: 5000, height: 500 }, { start: 42, end: 63 }],
     ['at the end: the last rows', rows(100), { top: 9500, height: 500 }, { start: 87, end: 100 }],

@@ -35,7 +35,7 @@ export const WINDOW_SCREENS = 1.5;
  * moves by several rows at a time, not at each row that scrolls past, and most scroll frames build nothing.
  */
 export const WINDOW_KEEP_SCREENS = 0.5;
-/** What is drawn before the scroller is known. */
+/** Lists of up to this many rows are drawn whole, and so is the start of a list until its scroller is known. */
 export const WINDOW_FIRST_ROWS = 20;
 
 /**
@@ -78,10 +78,10 @@ export class RowLayout {
     return range.start <= this.indexAt(view.top - margin) && this.indexAt(view.top + view.height + margin) < range.end;
   }
 
-  /** The rows to draw for `view`: those in it, and beyond it on each side `minRows` rows or `screens` views. */
+  /** The rows to draw for `view`: a short list whole; else those in view and, on either side, `minRows` rows or `screens` views. */
   rangeFor(view: RowView, minRows = WINDOW_MIN_ROWS, screens = WINDOW_SCREENS): RowRange {
     const n = this.keys.length;
-    if (n === 0) return { start: 0, end: 0 };
+    if (n <= WINDOW_FIRST_ROWS) return { start: 0, end: n };
     const reach = view.height * screens;
     const first = this.indexAt(view.top);
     const last = this.indexAt(view.top + view.height);
@@ -98,7 +98,7 @@ export class RowLayout {
  * counts as its estimate (`rowHeight`). A row above the view whose height changes moves the scroll position
  * with it, so what is on screen stays put. The scroller is the nearest `.ion-content-scroll-host` or the
  * content area's own. The drawn rows move only once the view comes within half its height of their edge, and
- * then by a screen or more at once. Short lists (a dozen rows or so) are drawn whole.
+ * then by a screen or more at once. Lists of up to twenty rows are drawn whole.
  */
 @Directive({
   selector: '[yRowWindow]',
