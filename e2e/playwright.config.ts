@@ -34,9 +34,6 @@ export const launchOptions = {
   ],
 };
 
-/** Tests that time frames and so must run with the machine to themselves. */
-const TIMING = '**/*.timing.e2e.ts';
-
 /**
  * One worker a core, up to twelve: a test spends most of its time waiting on the page (transitions, replies,
  * the app's own timers), so a browser and a stand-in per core still leave the cores idle between steps.
@@ -76,15 +73,8 @@ export default defineConfig({
     launchOptions,
   },
   projects: [
-    { name: 'android', testIgnore: TIMING, use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
-    { name: 'ios', testIgnore: TIMING, grep: IOS_TESTS, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
-    // Frame-time measurements, once both phones are done, so that no other test competes for the cores.
-    {
-      name: 'android-timing',
-      testMatch: TIMING,
-      dependencies: ['android', 'ios'],
-      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
-    },
+    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
+    { name: 'ios', grep: IOS_TESTS, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
   ],
   webServer: [
     // The shared stand-in, only when one is named; otherwise each worker starts its own.
