@@ -21,8 +21,6 @@ interface PageCase {
   ready?: string[];
   /** Icon-only controls and pictures (selectors as in `ready`), each with the name a screen reader says for it. */
   names?: [selector: string, name: string | RegExp][];
-  /** Also on iOS: the page holds controls the screen framework draws per platform (tab bar, refresher, buttons). */
-  bothPhones?: boolean;
 }
 
 const BACK: [string, RegExp] = ['y-head button.back', /^(返回|关闭)$/];
@@ -30,7 +28,7 @@ const PICTURE_LINK: [string, string] = ['y-gallery a.cell_link >> nth=0', '图�
 const FLOATING_CLOSE: [string, string] = ['>> y-floating-window .sign_box button.fab_close', '关闭'];
 const SIGN_IN = (route: string, host: string): [string, PageCase] => [
   route,
-  { path: `/cpage/account/${route}`, host, account: null, names: [BACK], bothPhones: true },
+  { path: `/cpage/account/${route}`, host, account: null, names: [BACK] },
 ];
 
 // Every page a user reaches: the start, the five tabs and the pages under cpage, as the route tables hold them.
@@ -38,14 +36,14 @@ const PAGES: [string, PageCase][] = [
   ['start-up with the agreement', { path: '/', host: 'app-home', account: null, ready: ['>> ion-modal y-agreement-appoint .appoint_body'] }],
   [
     'home tab',
-    { path: '/tabs/home', host: 'app-home', ready: ['.famous_row .famous_card', FLOATING_CLOSE[0]], names: [FLOATING_CLOSE], bothPhones: true },
+    { path: '/tabs/home', host: 'app-home', ready: ['.famous_row .famous_card', FLOATING_CLOSE[0]], names: [FLOATING_CLOSE] },
   ],
   [
     'circle tab',
-    { path: '/tabs/social_group', host: 'app-social-group', ready: ['y-gallery a.cell_link'], names: [PICTURE_LINK], bothPhones: true },
+    { path: '/tabs/social_group', host: 'app-social-group', ready: ['y-gallery a.cell_link'], names: [PICTURE_LINK] },
   ],
-  ['studio tab', { path: '/tabs/studio', host: 'app-studio', bothPhones: true }],
-  ['my tab', { path: '/tabs/my', host: 'app-my', ready: ['.my_nickname'], names: [['.avatar_but', '头像']], bothPhones: true }],
+  ['studio tab', { path: '/tabs/studio', host: 'app-studio' }],
+  ['my tab', { path: '/tabs/my', host: 'app-my', ready: ['.my_nickname'], names: [['.avatar_but', '头像']] }],
   [
     'exam tab',
     {
@@ -53,7 +51,6 @@ const PAGES: [string, PageCase][] = [
       host: 'app-exam',
       ready: ['.paper_cover'],
       names: [['.paper_cover[data-id="paper0000000000000000001"]', '你是三国里的谁']],
-      bothPhones: true,
     },
   ],
   [
@@ -285,20 +282,17 @@ const within = (page: Page, host: string, selector: string) =>
 // fixed scale is the app shell's (a phone app's web view does not pinch-zoom).
 const RULES_LEFT_OUT = ['color-contrast', 'meta-viewport'];
 
-test.describe('every page can be used with a screen reader', () => {
-  // One pass per page, each on a fresh stand-in: the pages spread over the workers.
-  test.describe.configure({ mode: 'parallel' });
+// The iOS phone's pass of every page. Both phones draw the same markup, and the iPhone's shorter screen is the
+// one where more areas scroll; Android's own tests open every page too.
+test.describe('every page can be used with a screen reader', { tag: '@ios' }, () => {
   for (const [name, row] of PAGES) {
     test(`${name} (${row.path})`, async ({ page }) => {
-      test.skip(
-        platformOf() === 'ios' && !row.bothPhones,
-        'the page’s markup is the same on both phones; the pages with the framework’s own controls run on both',
-      );
+      test.skip(platformOf() !== 'ios', 'one phone is enough for the markup: the iPhone, whose screen is shorter');
       const host = await open(page, row);
       for (const shown of row.ready ?? []) await expect(within(page, host, shown).first()).toBeVisible();
       await settle(page);
       const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(RULES_LEFT_OUT).analyze();
-      expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
+      expect(violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} ${JSON.stringify(n.target)}`))).toEqual([]);
       for (const [selector, said] of row.names ?? []) {
         await expect(within(page, host, selector)).toHaveAccessibleName(said);
       }

@@ -128,7 +128,7 @@ test.describe('posting a dynamic', () => {
     await screenshot(page, 'circle-post-done');
   });
 
-  test('posts the sample clip: its poster shows in the card, and it plays', async ({ page, standin }) => {
+  test('posts the sample clip: its poster shows in the card, and it plays', { tag: '@ios' }, async ({ page, standin }) => {
     const host = await openHost(page, standin, ['600001', '246810']);
     const composer = await openComposer(page);
     await pick(page, composer, '选择视频', [CLIP]);

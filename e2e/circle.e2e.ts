@@ -120,7 +120,7 @@ test.describe('circle feeds as cards', () => {
     await expect(page.locator('ion-modal app-photo-swipe, ion-modal .pswp').first()).toBeVisible();
   });
 
-  test('plays the video full screen on Android and in the card on iOS', async ({ page }) => {
+  test('plays the video full screen on Android and in the card on iOS', { tag: '@ios' }, async ({ page }) => {
     const host = await openHost(page);
     await pageTo(host, 20);
     const clip = card(host, '课堂小视频');

@@ -51,7 +51,7 @@ test.describe('a category’s course list in a city', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a refresh that gets no answer keeps the rows, so the next load and refresh leave no duplicates', async ({
+  test('a refresh that gets no answer keeps the rows, so the next load and refresh leave no duplicates', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {

@@ -217,9 +217,11 @@ test.describe('the course sign-up', () => {
     await page.waitForTimeout(300);
     await send.click({ force: true });
     await expect(keypadOf(page)).toHaveCount(1);
-    await page.waitForTimeout(1500);
+    // Once the held check has answered, still one keypad: the second tap asked nothing.
+    await expect
+      .poll(async () => (await standin.calls('isSafetyPassword')).slice(before).map((e) => e.status !== null), { timeout: 5000 })
+      .toEqual([true, true]);
     await expect(keypadOf(page)).toHaveCount(1);
-    expect((await standin.calls('isSafetyPassword')).length - before).toBe(2);
   });
 
   test('a learner without a safety password is asked to set one', async ({ page, standin }) => {

@@ -29,7 +29,7 @@ async function openDetail(page: Page, id: string, account?: [string, string]): P
 const topOf = async (el: Locator) => Math.round((await el.boundingBox())!.y);
 
 test.describe('the course detail page', () => {
-  test('from the home feed: read it, switch the tabs, share, collect, comment and start the sign-up', async ({
+  test('from the home feed: read it, switch the tabs, share, collect, comment and start the sign-up', { tag: '@ios' }, async ({
     page,
     standin,
     pageErrors,

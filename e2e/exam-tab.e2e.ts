@@ -23,7 +23,7 @@ const pathAndQuery = (page: Page) => {
 };
 
 test.describe('the exam tab', () => {
-  test('signed out: the carousel, strip and papers fill and the three user sections show their login blocks; a block leads to the login, and 600001 comes back to filled sections', async ({
+  test('signed out: the carousel, strip and papers fill and the three user sections show their login blocks; a block leads to the login, and 600001 comes back to filled sections', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {
@@ -102,7 +102,7 @@ test.describe('the exam tab', () => {
     expect(pathAndQuery(page)).toEqual(['/cpage/curriculum_list/curriculum_info', { courseId: 'course000000000000000001' }]);
   });
 
-  test('a category change asks its papers; an empty one shows the placeholder without "更多 "; "更多 " leads to the paper list, paged by 20, and a paper opens the room', async ({
+  test('a category change asks its papers; an empty one shows the placeholder without "更多 "; "更多 " leads to the paper list, paged by 20, and a paper opens the room', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {

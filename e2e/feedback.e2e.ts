@@ -36,7 +36,7 @@ async function storedSends(standin: Standin): Promise<unknown[]> {
 }
 
 test.describe('the feedback chat', () => {
-  test('reads the own thread oldest first, sends a question that the stand-in keeps, and shows it again after a reload', async ({
+  test('reads the own thread oldest first, sends a question that the stand-in keeps, and shows it again after a reload', { tag: '@ios' }, async ({
     page,
     standin,
     pageErrors,

@@ -30,7 +30,8 @@ const codeLoadFailure = (line: string) => /Failed to fetch dynamically imported 
 const middleOf = (b: { x: number; width: number }) => b.x + b.width / 2;
 
 test.describe('the page header', () => {
-  test('on the pages that fill it: its slots in place, its looks, the close cross of a modal and a plain back step', async ({
+  // Tagged for iOS: the bar sits under the status bar's room, which differs on the iPhone.
+  test('on the pages that fill it: its slots in place, its looks, the close cross of a modal and a plain back step', { tag: '@ios' }, async ({
     page,
     pageErrors,
   }) => {

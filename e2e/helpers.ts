@@ -113,6 +113,10 @@ export class Standin {
     expect(r.ok(), `rows ${table}`).toBe(true);
     return (await r.json()) as T[];
   }
+  /** Adds `count` rows of a named kind (`circle-posts`, `check-in-learners`) on top of the seed. */
+  addRows(kind: 'circle-posts' | 'check-in-learners', count: number): Promise<void> {
+    return this.post('rows/add', { kind, count });
+  }
   async sms(phone: string): Promise<string | null> {
     const r = await this.api.get(`${standinUrl()}/_control/sms?phone=${encodeURIComponent(phone)}`);
     return r.ok() ? ((await r.json()) as { code: string }).code : null;

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, launch, settle, test, waitForPage } from './helpers';
 
-/** The home tab's page and feed, shared by its behaviour tests and its timing test. */
+/** The home tab's page and feed, shared by its behaviour tests and its long-feed test. */
 export const platformOf = () => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
 export async function openHome(page: Page): Promise<Locator> {

@@ -69,7 +69,7 @@ test.describe('URL-scheme launches', () => {
 });
 
 test.describe('the floating buttons', () => {
-  test('the red-envelope, check-in and update buttons over the home tab, and the update dialog', async ({ page, standin }) => {
+  test('the red-envelope, check-in and update buttons over the home tab, and the update dialog', { tag: '@ios' }, async ({ page, standin }) => {
     await launch(page);
     await waitForPage(page, 'app-home');
     // The red envelope is on from the home page; the check-in button follows a login with an order to check in.

@@ -211,8 +211,8 @@ test.describe('the mentor page', () => {
     await follow.click();
     await expect(follow).toHaveText('订阅');
     await follow.click();
-    await page.waitForTimeout(1800);
-    expect(await standin.calls('followTeacher')).toHaveLength(3);
+    // The held reply comes in; the tap while it was on its way sent nothing.
+    await expect.poll(async () => (await standin.calls('followTeacher')).map((e) => e.status !== null), { timeout: 5000 }).toEqual([true, true, true]);
     await expect(follow).toHaveText('订阅');
     expect(pageErrors).toEqual([]);
   });
@@ -348,7 +348,7 @@ test.describe('the mentor page', () => {
     await expect(toast(page, '没有报名此老师的课，无法评论')).toBeVisible();
   });
 
-  test('anchors: "学员评价" scrolls to the comments and back; under review the block and its scroll are gone', async ({
+  test('anchors: "学员评价" scrolls to the comments and back; under review the block and its scroll are gone', { tag: '@ios' }, async ({
     page,
     standin,
   }) => {

@@ -107,7 +107,7 @@ test.describe('the mentor list', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a pull asks the first page again and leaves its ten', async ({ page, standin }) => {
+  test('a pull asks the first page again and leaves its ten', { tag: '@ios' }, async ({ page, standin }) => {
     const list = await openMentorList(page);
     await expect(cards(list)).toHaveCount(10);
     await scrollGridToEnd(list);

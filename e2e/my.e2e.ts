@@ -281,7 +281,7 @@ test.describe('the my tab', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('on iOS with the review switch off the balances, the study plan and the envelopes are gone; the other cards stay', async ({
+  test('on iOS with the review switch off the balances, the study plan and the envelopes are gone; the other cards stay', { tag: '@ios' }, async ({
     page,
     standin,
     pageErrors,

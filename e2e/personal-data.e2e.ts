@@ -226,7 +226,7 @@ test.describe('the personal data page', () => {
     await screenshot(page, 'personal-card-editor');
   });
 
-  test('with the review switch off (iOS) the safety password row is gone', async ({ page, standin }) => {
+  test('with the review switch off (iOS) the safety password row is gone', { tag: '@ios' }, async ({ page, standin }) => {
     test.skip(platformOf() !== 'ios', 'Android always has the switch on after a load');
     await standin.versions(6, 6);
     const personal = await openPersonal(page);

@@ -34,12 +34,19 @@ export const launchOptions = {
   ],
 };
 
-/** Tests that time frames and so must run with the machine to themselves. */
-const TIMING = '**/*.timing.e2e.ts';
-
+/**
+ * One worker a core, up to twelve: a test spends most of its time waiting on the page (transitions, replies,
+ * the app's own timers), so a browser and a stand-in per core still leave the cores idle between steps.
+ */
 function defaultWorkers(): number {
-  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(2, Math.min(12, availableParallelism()));
 }
+
+/**
+ * The iOS phone runs the tests tagged `@ios`: those whose behaviour differs on iOS (the layout offsets, the
+ * iOS-only branches, the back gesture) and one pass of every page. E2E_IOS=all runs every test on it.
+ */
+const IOS_TESTS = process.env['E2E_IOS'] === 'all' ? undefined : /@ios/;
 
 export default defineConfig({
   testDir: '.',
@@ -47,10 +54,10 @@ export default defineConfig({
   outputDir: '.artifacts/results',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named. By default
-  // half the cores: each worker drives a browser and its own stand-in, and timings stay honest.
+  // Each worker has a stand-in of its own (see helpers.ts), unless one shared stand-in is named. The stand-in
+  // is reset before each test, so the tests of one file spread over the workers too.
   workers: process.env['STANDIN_PORT'] ? 1 : Number(process.env['E2E_WORKERS'] ?? defaultWorkers()),
-  fullyParallel: false,
+  fullyParallel: true,
   // One retry on CI, where a loaded machine can stretch a timing past an assertion's window; a retried
   // pass still shows as flaky in the report.
   retries: process.env['CI'] ? 1 : 0,
@@ -61,19 +68,13 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // Recording a trace costs a fifth of a run; a failure's retry records one.
+    trace: 'on-first-retry',
     launchOptions,
   },
   projects: [
-    { name: 'android', testIgnore: TIMING, use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
-    { name: 'ios', testIgnore: TIMING, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
-    // Frame-time measurements, once both phones are done, so that no other test competes for the cores.
-    {
-      name: 'android-timing',
-      testMatch: TIMING,
-      dependencies: ['android', 'ios'],
-      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
-    },
+    { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
+    { name: 'ios', grep: IOS_TESTS, use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
   ],
   webServer: [
     // The shared stand-in, only when one is named; otherwise each worker starts its own.

@@ -28,7 +28,8 @@ test.describe('the safety-password entry of the course change', () => {
     return { entry, field, boxes: entry.locator('.box') };
   }
 
-  test('one entry a tap, a wrong password starts it over, a check without an answer lets it try again, a tap above it refuses, and a paste checks four digits once', async ({
+  // Tagged for iOS: only Android buzzes at each accepted keystroke.
+  test('one entry a tap, a wrong password starts it over, a check without an answer lets it try again, a tap above it refuses, and a paste checks four digits once', { tag: '@ios' }, async ({
     page,
     standin,
     pageErrors,

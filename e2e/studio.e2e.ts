@@ -81,7 +81,7 @@ test.describe('the studio tab', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('on iOS a loaded 6 leaves the studio tab out', async ({ page, standin }) => {
+  test('on iOS a loaded 6 leaves the studio tab out', { tag: '@ios' }, async ({ page, standin }) => {
     test.skip(platformOf() !== 'ios', 'the review switch holds 7 on every other platform');
     await standin.versions(6, 6);
     await launch(page, { platform: 'ios' });

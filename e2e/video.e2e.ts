@@ -164,7 +164,7 @@ test.describe('the inline video', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('plays in place on iOS, without the full-screen player or a turn of the screen', async ({ page, pageErrors }) => {
+  test('plays in place on iOS, without the full-screen player or a turn of the screen', { tag: '@ios' }, async ({ page, pageErrors }) => {
     test.skip(platformOf() !== 'ios', 'the system player is iOS only');
     const host = await openHost(page);
     const landscapeBefore = await landscapeLocks(page);

@@ -67,7 +67,10 @@ export function summary(values) {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
-function chromiumPath() {
+/** The browser's switches, as the end-to-end tests launch it. */
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
@@ -76,13 +79,13 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-function run(cmd, args, cwd) {
+export function run(cmd, args, cwd) {
   const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
 /** Starts a long-running process and resolves once it prints `ready`. */
-function start(cmd, args, env, ready) {
+export function start(cmd, args, env, ready) {
   const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   return new Promise((done, fail) => {
     let out = '';
@@ -94,7 +97,7 @@ function start(cmd, args, env, ready) {
   });
 }
 
-function stop(child) {
+export function stop(child) {
   child.removeAllListeners('exit');
   try {
     process.kill(-child.pid, 'SIGTERM');
@@ -254,7 +257,7 @@ async function main() {
     servers.push(await start('npx', ['tsx', 'scripts/serve-static.ts'], { SERVE_PORT: String(ANCHOR_PORT), SERVE_ROOT: anchor.dist }, 'served'));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: BROWSER_ARGS,
     });
     const urls = {
       app: `http://127.0.0.1:${APP_PORT}/${TARGETS.app.query}${STANDIN_PORT}`,

@@ -1,7 +1,7 @@
 // `npm test`: every suite, then one closing line with the counts summed over all of them. The suites that need
 // nothing of one another (the lint, the import check, the script, unit and stand-in tests, and the end-to-end
-// build) run side by side, each printing its output whole once it ends; the end-to-end tests run last, alone,
-// against the build. Each suite's time is printed before the closing line.
+// build) run side by side, each printing its output whole once it ends; the end-to-end tests start against the
+// build as soon as it is done, their output streaming. Each suite's time is printed before the closing line.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,14 +81,15 @@ const suites = [
     return r;
   }),
 ];
-// The end-to-end build, beside the suites above; the end-to-end tests need it and the machine to themselves.
-const build = run('end-to-end build', 'npm', ['run', '--silent', 'build:e2e']);
-const done = await Promise.all([...suites, build]);
-times.push(...done.map((r) => `${r.name} ${r.seconds.toFixed(0)} s`));
-const b = done.at(-1);
-if (b.code !== 0) {
-  count('end-to-end build', 0, 0, 0, b.code);
-} else {
+// The end-to-end build, beside the suites above; the end-to-end tests start as soon as it is done, while the
+// suites above finish.
+async function endToEnd() {
+  const b = await run('end-to-end build', 'npm', ['run', '--silent', 'build:e2e']);
+  times.push(`end-to-end build ${b.seconds.toFixed(0)} s`);
+  if (b.code !== 0) {
+    count('end-to-end build', 0, 0, 0, b.code);
+    return;
+  }
   const report = join(tmpdir(), `lumora-e2e-${process.pid}.json`);
   const r = await run('end-to-end tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
     extraEnv: { PLAYWRIGHT_JSON_OUTPUT_FILE: report },
@@ -104,6 +105,10 @@ if (b.code !== 0) {
   }
   count('end-to-end tests', stats.expected + stats.flaky, stats.unexpected, stats.skipped, r.code);
 }
+const started = Date.now();
+const [done] = await Promise.all([Promise.all(suites), endToEnd()]);
+times.unshift(...done.map((r) => `${r.name} ${r.seconds.toFixed(0)} s`));
+times.push(`all ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
 for (const p of problems) console.log(`problem: ${p}`);
 console.log(`times: ${times.join(', ')}`);

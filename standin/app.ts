@@ -81,7 +81,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/xk', xkServer(deps));
   app.route('/cfg', cfgServer(deps));
   app.route('/files', filesServer(deps));
-  app.route('/_control', controlServer({ store, traffic, reset, clock }));
+  app.route('/_control', controlServer({ store, traffic, reset, clock, now }));
 
   app.notFound((c) => c.json({ error: `no stand-in route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((err, c) => {

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { addRows, MAX_ADDED_ROWS, ROW_KINDS, type RowKind } from '../added-rows.ts';
 import { verifySecret } from '../secrets.ts';
 import { publicUser, type Store } from '../store.ts';
 import { FAULT_KINDS, type Fault, type FaultKind, type ServerName, type Traffic } from '../traffic.ts';
@@ -35,7 +36,7 @@ function parseFault(b: Record<string, unknown>): Fault | string {
 }
 
 /** Test control, never logged: reset, request log, faults, config state, SMS box. */
-export function controlServer(deps: { store: Store; traffic: Traffic; reset(): void; clock: { offsetMs: number } }) {
+export function controlServer(deps: { store: Store; traffic: Traffic; reset(): void; clock: { offsetMs: number }; now(): Date }) {
   const { store, traffic } = deps;
   const control = new Hono();
 
@@ -113,6 +114,15 @@ export function controlServer(deps: { store: Store; traffic: Traffic; reset(): v
     const table = c.req.query('table') ?? '';
     if (table === '' || table === '_User') return c.json({ ok: false, error: 'no such table' }, 404);
     return c.json(store.table(table).find());
+  });
+
+  // Lengthens a list past what the seed holds, with rows of one of the named kinds (until the next reset).
+  control.post('/rows/add', async (c) => {
+    const { kind, count } = await jsonBody(c);
+    if (!ROW_KINDS.includes(kind as RowKind)) return c.json({ ok: false, error: `kind must be one of ${ROW_KINDS.join(', ')}` }, 400);
+    if (!isInt(count) || count < 1 || count > MAX_ADDED_ROWS) return c.json({ ok: false, error: `count must be an integer from 1 to ${MAX_ADDED_ROWS}` }, 400);
+    addRows(store, kind as RowKind, count, deps.now());
+    return c.json({ ok: true, added: count });
   });
 
   return control;

@@ -282,3 +282,66 @@ describe('seeded files', () => {
     }
   });
 });
+
+describe('added rows', () => {
+  const feed = (h: ReturnType<typeof harness>, skip = 0) =>
+    h.java('userComment', { actionType: 'getNewTrend', skip }).then((r) => r.json);
+
+  it('circle posts head the new feed in their order, in every card shape; a second batch goes on below; a reset takes them away', async () => {
+    const h = harness();
+    const seeded = (await feed(h)).total;
+    assert.deepEqual((await h.control('POST', 'rows/add', { kind: 'circle-posts', count: 40 })).json, { ok: true, added: 40 });
+    const first = await feed(h);
+    assert.equal(first.total, seeded + 40);
+    const pages = [first, ...(await Promise.all([10, 20, 30].map((skip) => feed(h, skip))))];
+    const rows = pages.flatMap((p) => p.data);
+    const ids = rows.map((r: any) => r.userComment.objectId);
+    assert.deepEqual(ids.slice(0, 2), ['dynadd000000000000000001', 'dynadd000000000000000002']);
+    assert.equal(new Set(ids).size, 40);
+    assert.ok(ids.every((id: string) => id.startsWith('dynadd')));
+    const data = rows.map((r: any) => r.userComment.serverData);
+    assert.equal(new Set(data.map((d: any) => d.seaId)).size, 40);
+    const pictures = data.map((d: any) => d.comImg?.length ?? 0);
+    assert.ok([1, 3, 9].every((n) => pictures.includes(n)), `picture counts ${pictures}`);
+    assert.ok(data.some((d: any) => /\/files\/sample-clip\/clip\.mp4$/.test(d.videoUrl?.videoUrl ?? '')));
+    assert.ok(data.every((d: any) => d.comContent && d.userComId.serverData.username));
+
+    await h.control('POST', 'rows/add', { kind: 'circle-posts', count: 2 });
+    assert.deepEqual((await feed(h, 39)).data.slice(0, 3).map((r: any) => r.userComment.objectId), [
+      'dynadd000000000000000040',
+      'dynadd000000000000000041',
+      'dynadd000000000000000042',
+    ]);
+    await h.control('POST', 'reset');
+    assert.equal((await feed(h)).total, seeded);
+  });
+
+  it('check-in learners lengthen the in-class course\'s table, sign in, and count in its enrolment', async () => {
+    const h = harness();
+    const manager = await h.login('600009', '900900');
+    const details = (skip: number) =>
+      h
+        .java('courseManager', { actionType: 'courseApplyDetails', courseId: 'mgr000000000000000000001', skip, limit: 20 }, { 'LC-SessionToken': manager })
+        .then((r) => r.json);
+    const before = (await details(0)).total;
+    await h.control('POST', 'rows/add', { kind: 'check-in-learners', count: 30 });
+    await h.control('POST', 'rows/add', { kind: 'check-in-learners', count: 5 });
+    const last = await details(before + 20);
+    assert.equal(last.total, before + 35);
+    assert.equal(last.data.orderList.length, 15);
+    const usernames = last.data.orderList.map((r: any) => r.username);
+    assert.equal(usernames.at(-1), '620035');
+    assert.ok(last.data.orderList.every((r: any) => r.areaTag === 'E' && r.orderName && (r.courseSign === 0) === (r.courseSignTime === null)));
+    assert.equal(last.data.sign + last.data.noSign + last.data.leaveSign, before + 35);
+    assert.ok(await h.login('620035', '700700'));
+    const course = h.standin.store.table('Course').get('mgr000000000000000000001');
+    assert.equal(course?.students_total, before + 35);
+  });
+
+  it('refuses an unknown kind and a count out of range', async () => {
+    const h = harness();
+    for (const body of [{ kind: 'teachers', count: 5 }, { kind: 'circle-posts' }, { kind: 'circle-posts', count: 0 }, { kind: 'circle-posts', count: 2.5 }, { kind: 'circle-posts', count: 5001 }]) {
+      assert.equal((await h.control('POST', 'rows/add', body)).status, 400, JSON.stringify(body));
+    }
+  });
+});

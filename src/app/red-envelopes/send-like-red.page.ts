@@ -1,8 +1,9 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { DynamicInfo } from '../components/circle/circle-records';
-import { GroupDynamicComponent } from '../components/circle/group-dynamic.component';
+import { GroupDynamicComponent, estimateCardHeight } from '../components/circle/group-dynamic.component';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
+import { RowWindowDirective, WindowRowDirective } from '../components/lists/row-window';
 import { ApiService } from '../core/api/api.service';
 import { LoadType, PageList } from '../core/api/page-list';
 import { PageModelsService } from '../core/api/page-models.service';
@@ -15,20 +16,23 @@ import { dataRows, requestPage } from './red-packet-records';
 /** The like-envelope picker: the user's own dynamics, each with a button that sends a like envelope on it. */
 @Component({
   selector: 'app-send-like-red',
-  imports: [HeaderComponent, IonLoadRefreshComponent, GroupDynamicComponent],
+  imports: [HeaderComponent, IonLoadRefreshComponent, RowWindowDirective, WindowRowDirective, GroupDynamicComponent],
   template: `
     <y-head [border]="false" color="#fff" bgColor="#D35C45"><div title>发点赞红包</div></y-head>
     <y-ion-load-refresh bg disRefresh lazyLoadName="send_like_red" (loadData)="loadData()">
-      @for (row of rows(); track row.userCommentId) {
-        <y-group-dynamic
-          [groupData]="row"
-          lazyLoadName="send_like_red"
-          [commentPraise]="false"
-          [isMoreSelect]="false"
-          sendRedBut
-          (clickSendRed)="clickSendRed(row)"
-        />
-      }
+      <div class="posts" [yRowWindow]="rows()" [rowKey]="rowKey" [rowHeight]="rowHeight" #cards="rowWindow">
+        @for (row of cards.shown(); track row.userCommentId) {
+          <y-group-dynamic
+            [yWindowRow]="row.userCommentId"
+            [groupData]="row"
+            lazyLoadName="send_like_red"
+            [commentPraise]="false"
+            [isMoreSelect]="false"
+            sendRedBut
+            (clickSendRed)="clickSendRed(row)"
+          />
+        }
+      </div>
       @if (container().isComplete() && empty()) {
         <div class="no_dynamic">
           <p class="no_dynamic_text">你还没发布过动态哦<br />快去Tembrel发布第一条动态吧</p>
@@ -63,6 +67,9 @@ export class SendLikeRedPage {
   readonly container = viewChild.required(IonLoadRefreshComponent);
   readonly pageList = new PageList<DynamicInfo>();
   readonly rows = signal<DynamicInfo[]>([]);
+  /** The list draws only the cards near the view. */
+  readonly rowKey = (row: DynamicInfo) => row.userCommentId;
+  readonly rowHeight = (row: DynamicInfo) => estimateCardHeight(row, { commentPraise: false, sendRedBut: true });
   readonly empty = signal(true);
 
   /** Every entry, coming back from a payment too, shows the server's envelope state afresh. */

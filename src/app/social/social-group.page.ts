@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, sign
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { FocusButtonComponent } from '../components/circle/focus-button.component';
-import { GroupDynamicComponent } from '../components/circle/group-dynamic.component';
+import { GroupDynamicComponent, estimateCardHeight } from '../components/circle/group-dynamic.component';
 import {
   DynamicInfo,
   EnumRegional,
@@ -13,6 +13,7 @@ import {
 } from '../components/circle/group.service';
 import { SlideTrack } from '../components/display/slide-track';
 import { IonLoadRefreshComponent } from '../components/lists/ion-load-refresh.component';
+import { RowWindowDirective, WindowRowDirective } from '../components/lists/row-window';
 import { recordGuards } from '../core/helpers/record-guards';
 import { DEFAULT_HEAD } from '../components/pictures/default-head';
 import { CountPipe } from '../components/pipes/count.pipe';
@@ -55,7 +56,7 @@ const FEEDS: readonly FeedSlide[] = [
  */
 @Component({
   selector: 'app-social-group',
-  imports: [HeaderComponent, IonLoadRefreshComponent, GroupDynamicComponent, FocusButtonComponent, CountPipe],
+  imports: [HeaderComponent, IonLoadRefreshComponent, RowWindowDirective, WindowRowDirective, GroupDynamicComponent, FocusButtonComponent, CountPipe],
   template: `
     <y-head theme="gradual_orange" color="#fff" [back]="false" [border]="false">
       <button left_buts type="button" class="head_avatar" aria-label="我的圈子" (click)="LinkGroupMyPage()">
@@ -131,19 +132,22 @@ const FEEDS: readonly FeedSlide[] = [
                   <button type="button" class="honour_more" (click)="LinkHonorListPage()">查看更多</button>
                 </div>
               }
-              @for (dyn of rows()[slide]; track group.trackTrend($index, dyn)) {
-                <y-group-dynamic
-                  [groupData]="dyn"
-                  [lazyLoadName]="feed.lazyLoadName"
-                  isFocusBut
-                  (clickAvatar)="LinkGroupMy(dyn.username)"
-                  (clickFocus)="focus(dyn)"
-                  (clickComment)="LinkGroupComment(dyn)"
-                  (clickLike)="LikeComment(dyn)"
-                  (clickRed)="sendCommentRed($event)"
-                  (clickDelete)="deleteDynamic($event)"
-                />
-              }
+              <div class="posts" [yRowWindow]="rows()[slide]" [rowKey]="postKey" [rowHeight]="postHeight" #posts="rowWindow">
+                @for (dyn of posts.shown(); track dyn.userCommentId) {
+                  <y-group-dynamic
+                    [yWindowRow]="dyn.userCommentId"
+                    [groupData]="dyn"
+                    [lazyLoadName]="feed.lazyLoadName"
+                    isFocusBut
+                    (clickAvatar)="LinkGroupMy(dyn.username)"
+                    (clickFocus)="focus(dyn)"
+                    (clickComment)="LinkGroupComment(dyn)"
+                    (clickLike)="LikeComment(dyn)"
+                    (clickRed)="sendCommentRed($event)"
+                    (clickDelete)="deleteDynamic($event)"
+                  />
+                }
+              </div>
               @if (loadOks[slide]()) {
                 <p class="end">{{ rows()[slide].length ? '没有更多了...' : '该地区暂无动态哦...' }}</p>
               }
@@ -389,6 +393,9 @@ export class SocialGroupPage implements AfterViewInit, OnDestroy {
   readonly groupTile = ['最新', '热门', '关注'];
   readonly areaTile = REGION_TILES;
   readonly feeds = FEEDS;
+  /** The feeds draw only the cards near the view. */
+  readonly postKey = (dyn: DynamicInfo) => dyn.userCommentId;
+  readonly postHeight = (dyn: DynamicInfo) => estimateCardHeight(dyn);
   readonly area_cloud_type = signal(EnumRegional.ALL);
   readonly area_cloud_active = signal(0);
   readonly cloud_active = signal(0);

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { GroupSelectAction, ShowModalsService } from '../../core/modals/show-modals.service';
 import { ToastService } from '../../core/modals/toast.service';
@@ -9,6 +10,7 @@ import { FakeClockService, flushMicrotasks } from '../../platform/testing/fake-c
 import { FakePlatformService } from '../../platform/testing/fake-platform.service';
 import { provideFakePlatform } from '../../platform/testing/provide-fake-platform';
 import { DynamicInfo, FollowState } from './circle-records';
+import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { GroupDynamicComponent, LONG_PRESS_MS } from './group-dynamic.component';
 
 const NOW = Date.UTC(2026, 0, 5, 2, 0, 0);
@@ -170,6 +172,27 @@ describe('GroupDynamicComponent', () => {
       expect([t.q('.text')!.classList.contains('folded'), t.text('.fold')]).toEqual([true, '查看全文']);
     });
 
+    it('a card drawn again for a post the reader unfolded opens unfolded; another post’s opens folded', async () => {
+      const long = dynamic({ textH: 54 });
+      const first = await setup(long);
+      first.q('.fold')!.click();
+      await first.render();
+      first.fixture.destroy();
+      TestBed.resetTestingModule();
+      const again = await setup(long);
+      expect([again.q('.text')!.classList.contains('folded'), again.text('.fold')]).toEqual([false, '收起']);
+      again.host.dyn.set(dynamic({ textH: 54, userCommentId: 'd2' }));
+      await again.render();
+      expect([again.q('.text')!.classList.contains('folded'), again.text('.fold')]).toEqual([true, '查看全文']);
+      again.host.dyn.set(long);
+      await again.render();
+      again.q('.fold')!.click();
+      await again.render();
+      again.fixture.destroy();
+      TestBed.resetTestingModule();
+      expect((await setup(long)).q('.text')!.classList.contains('folded')).toBe(true);
+    });
+
     it('shows markup and line breaks as text, and a tap reports the comment', async () => {
       const content = '<img src=x onerror=alert(1)>\n  两个空格';
       const t = await setup(dynamic({ comContent: content }));
@@ -251,6 +274,27 @@ describe('GroupDynamicComponent', () => {
     expect(t.q('.text')!.classList.contains('folded')).toBe(false);
     expect([t.q('.fold'), t.q('.bar'), t.q('.more')]).toEqual([null, null, null]);
     expect(t.q('.separated')!.style.height).toBe('0px');
+  });
+
+  describe('the pictures', () => {
+    const pictures = [
+      { url: 'p1.jpg', thumbnailURL: 'p1.jpg', w: 360, h: 200 },
+      { url: 'p2.jpg', thumbnailURL: 'p2.jpg', w: 360, h: 200 },
+    ];
+    /** Whether each picture box of the card (the avatar, then the gallery's) stands in for one drawn before. */
+    const redrawn = (t: Awaited<ReturnType<typeof setup>>) =>
+      t.fixture.debugElement.queryAll(By.directive(ImgLazyLoadComponent)).map((d) => (d.componentInstance as ImgLazyLoadComponent).redrawn());
+
+    it('a card drawn again for a post has its pictures show what they loaded at once; a first card’s load as usual', async () => {
+      const post = dynamic({ userCommentId: 'pics1', comImg: pictures });
+      const first = await setup(post);
+      expect(redrawn(first)).toEqual([false, false, false]);
+      first.fixture.destroy();
+      TestBed.resetTestingModule();
+      expect(redrawn(await setup(post))).toEqual([true, true, true]);
+      TestBed.resetTestingModule();
+      expect(redrawn(await setup(dynamic({ userCommentId: 'pics2', comImg: pictures })))).toEqual([false, false, false]);
+    });
   });
 
   describe('the video', () => {

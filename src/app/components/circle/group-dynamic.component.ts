@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, booleanAttribute, computed, inject, input, numberAttribute, output, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, booleanAttribute, computed, inject, input, linkedSignal, numberAttribute, output, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { add, chatbubbleEllipsesOutline, chevronDown, ellipsisHorizontal, heart, heartOutline, play } from 'ionicons/icons';
 import { actionSheetController } from '../../core/helpers/overlay-controllers';
@@ -8,7 +8,7 @@ import { UserService } from '../../core/session/user.service';
 import { ClipboardService } from '../../platform/share/clipboard.service';
 import { ClockService, TimerHandle } from '../../platform/device/clock.service';
 import { PlatformService } from '../../platform/device/platform.service';
-import { GalleryComponent } from '../media/gallery.component';
+import { GalleryComponent, singleProportion, singleWidth } from '../media/gallery.component';
 import { DEFAULT_HEAD } from '../pictures/default-head';
 import { ImgLazyLoadComponent } from '../pictures/img-lazy-load.component';
 import { TimePipe } from '../pipes/time.pipe';
@@ -17,6 +17,73 @@ import { TEXT_INSET, TEXT_LINE_HEIGHT } from './group.service';
 
 /** Texts measured taller than two lines fold. */
 export const FOLD_HEIGHT = 2 * TEXT_LINE_HEIGHT;
+/** What a page shows of its cards, as their inputs set it, for `estimateCardHeight`. */
+export interface CardLook {
+  commentPraise?: boolean;
+  sendRedBut?: boolean;
+  lineLimit?: boolean;
+  separated?: number;
+}
+
+/** The card's parts, as its style lays them out. */
+const CARD_PADDING = 24;
+const CARD_HEAD = 40;
+const CARD_GAP = 8;
+const SEND_RED_BLOCK = 38;
+const FOLD_BUTTON = 24;
+const BAR_BLOCK = 42;
+const VIDEO_MAX = 160;
+const FONT_SIZE = 14;
+
+/** The lines a text takes at `width` px: a full-width character a font size wide, others half of it. */
+function textLines(text: string, width: number): number {
+  const perLine = Math.max(1, Math.floor(width / FONT_SIZE) * 2);
+  return text.split('\n').reduce((lines, part) => {
+    let units = 0;
+    for (const ch of part) units += ch.charCodeAt(0) > 0xff ? 2 : 1;
+    return lines + Math.max(1, Math.ceil(units / perLine));
+  }, 0);
+}
+
+/**
+ * A card's height before it is drawn, from its record: the text by its measured height (`textH`) where the
+ * circle service measured it, else by its length; the pictures by the gallery's layout; the video poster by
+ * its size. A list of cards draws only those near the view and counts the others by this.
+ */
+export function estimateCardHeight(dyn: DynamicInfo, look: CardLook = {}, screenWidth = window.innerWidth): number {
+  const { commentPraise = true, sendRedBut = false, lineLimit = true, separated = 10 } = look;
+  const width = screenWidth - TEXT_INSET;
+  let height = CARD_PADDING + CARD_HEAD + separated;
+  if (sendRedBut && !dyn.redPacketLike) height += SEND_RED_BLOCK;
+  if (dyn.comContent) {
+    const text = dyn.textH ?? textLines(dyn.comContent, width) * TEXT_LINE_HEIGHT;
+    height += CARD_GAP + (lineLimit ? Math.min(text, FOLD_HEIGHT) : text);
+    if (lineLimit && (dyn.textH ?? 0) > FOLD_HEIGHT) height += FOLD_BUTTON;
+  }
+  const pictures = dyn.comImg || [];
+  if (pictures.length > 1) {
+    const rows = pictures.length === 4 ? 2 : Math.ceil(pictures.length / 3);
+    height += CARD_GAP + rows * (width / 3);
+  } else if (pictures.length === 1) {
+    const { w, h } = pictures[0] ?? { w: 0, h: 0 };
+    height += CARD_GAP + singleWidth(w, h) / singleProportion(w, h) + 3;
+  }
+  if (dyn.videoUrl) {
+    const { w, h } = dyn.videoUrl;
+    height += CARD_GAP + (w > 0 && h > 0 ? Math.min(VIDEO_MAX, h, (h * width) / w) : VIDEO_MAX);
+  }
+  if (commentPraise) height += BAR_BLOCK;
+  return height;
+}
+
+/**
+ * The posts whose text the reader unfolded. A long list draws only the cards near the view, so a card may be
+ * drawn anew for a post; it opens as the reader left it.
+ */
+const UNFOLDED = new WeakSet<DynamicInfo>();
+/** The posts a card has been drawn for: a card drawn again shows the pictures already loaded at once. */
+const DRAWN = new WeakSet<DynamicInfo>();
+
 /** How long a press lasts before it offers the copy sheet. */
 export const LONG_PRESS_MS = 500;
 /** A press that moves farther than this is a scroll, not a long press. */
@@ -34,7 +101,7 @@ const PRESS_SLOP = 10;
     @let dyn = groupData();
     <div class="dynamic">
       <div class="avatar" (click)="clickAvatar.emit($event)">
-        <y-img-lazy-load [img]="dyn.iconImg || defaultHead" [lazyLoadName]="lazyLoadName()" />
+        <y-img-lazy-load [img]="dyn.iconImg || defaultHead" [lazyLoadName]="lazyLoadName()" [redrawn]="redrawn" />
       </div>
       <div class="body">
         <div class="head">
@@ -83,7 +150,7 @@ const PRESS_SLOP = 10;
             (contextmenu)="$event.preventDefault()"
           >{{ dyn.comContent }}</div>
           @if (showFold()) {
-            <button type="button" class="fold" (click)="lineState.set(!lineState())">
+            <button type="button" class="fold" (click)="toggleFold()">
               @if (lineState()) {
                 查看全文 <ion-icon [icon]="icons.chevronDown" aria-hidden="true" />
               } @else {
@@ -93,7 +160,7 @@ const PRESS_SLOP = 10;
           }
         }
         @if (dyn.comImg && dyn.comImg.length) {
-          <y-gallery class="pictures" [imgs]="dyn.comImg" [lazyLoadName]="lazyLoadName()" />
+          <y-gallery class="pictures" [imgs]="dyn.comImg" [lazyLoadName]="lazyLoadName()" [redrawn]="redrawn" />
         }
         @if (dyn.videoUrl) {
           @if (inlineVideo()) {
@@ -146,6 +213,8 @@ const PRESS_SLOP = 10;
     :host {
       display: block;
       background: #f5f5f5;
+      /* Nothing of a card reaches outside it: a card drawn or changed lays out and paints alone. */
+      contain: content;
     }
     .dynamic {
       display: flex;
@@ -312,7 +381,7 @@ const PRESS_SLOP = 10;
     }
   `,
 })
-export class GroupDynamicComponent {
+export class GroupDynamicComponent implements OnInit {
   private readonly user = inject(UserService);
   private readonly showModals = inject(ShowModalsService);
   private readonly toast = inject(ToastService);
@@ -338,10 +407,12 @@ export class GroupDynamicComponent {
   readonly clickDelete = output<DynamicInfo>();
   readonly clickRed = output<DynamicInfo>();
 
-  /** On while the text is folded. */
-  readonly lineState = signal(true);
+  /** On while the text is folded; a post unfolded before opens unfolded when its card is drawn again. */
+  readonly lineState = linkedSignal(() => !UNFOLDED.has(this.groupData()));
   /** On once the video plays in the card (iOS). */
   readonly inlineVideo = signal(false);
+  /** A card was drawn for this post before: its pictures loaded then show at once. */
+  protected redrawn = false;
 
   protected readonly FollowState = FollowState;
   protected readonly defaultHead = DEFAULT_HEAD;
@@ -371,6 +442,19 @@ export class GroupDynamicComponent {
   private pressOrigin: { x: number; y: number } | null = null;
   /** A long press just opened the copy sheet: the click that ends it is no tap on the text. */
   private pressed = false;
+
+  ngOnInit(): void {
+    const dyn = this.groupData();
+    this.redrawn = DRAWN.has(dyn);
+    DRAWN.add(dyn);
+  }
+
+  toggleFold(): void {
+    const folded = !this.lineState();
+    this.lineState.set(folded);
+    if (folded) UNFOLDED.delete(this.groupData());
+    else UNFOLDED.add(this.groupData());
+  }
 
   /** The post sheet: delete or send a like envelope; the host acts on the choice. */
   ClickMoreSelect(): void {

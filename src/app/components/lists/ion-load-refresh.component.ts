@@ -59,8 +59,6 @@ export const SCROLL_FEED_DELAY = 300;
       [scrollEvents]="true"
       [class.page_content]="bg()"
       [class.page_content_transparent]="bgt()"
-      (ionScroll)="ionScroll($event)"
-      (ionScrollEnd)="ionScrollEnd($event)"
       (touchstart)="touchstart($event)"
       (touchend)="touchend($event)"
       (window:resize)="lazyLoadScroll($event)"
@@ -260,6 +258,17 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
       this.attachScrollHost();
       return;
     }
+    // Heard outside the template, so that a scroll frame redraws nothing by itself: only what listens to
+    // the outputs, or changes on them, does.
+    const content = this.contentEl().nativeElement;
+    const onScroll = (event: Event) => this.ionScroll(event as ScrollCustomEvent);
+    const onScrollEnd = (event: Event) => this.ionScrollEnd(event as ScrollBaseCustomEvent);
+    content.addEventListener('ionScroll', onScroll);
+    content.addEventListener('ionScrollEnd', onScrollEnd);
+    this.detachScroll = () => {
+      content.removeEventListener('ionScroll', onScroll);
+      content.removeEventListener('ionScrollEnd', onScrollEnd);
+    };
     // The framework components' own methods never reject.
     void this.content()
       .getScrollElement()
@@ -304,15 +313,15 @@ export class IonLoadRefreshComponent implements AfterViewInit, OnDestroy {
       }
     };
     host.addEventListener('scroll', onScroll, { passive: true });
-    this.detachHost = () => host.removeEventListener('scroll', onScroll);
+    this.detachScroll = () => host.removeEventListener('scroll', onScroll);
   }
 
-  private detachHost: (() => void) | null = null;
+  private detachScroll: (() => void) | null = null;
   /** A load asked for through the page's scroller is on its way. */
   private hostLoading = false;
 
   ngOnDestroy(): void {
-    this.detachHost?.();
+    this.detachScroll?.();
     this.destroyed = true;
     this.clock.clearTimeout(this.refreshTimer);
     this.clock.clearTimeout(this.loadTimer);

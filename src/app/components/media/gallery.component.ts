@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, booleanAttribute, computed, inject, input, signal, viewChild } from '@angular/core';
 import { Animation, createAnimation } from '@ionic/core/components';
 import { environment } from '../../../environments/environment';
 import { ENTER_EASING, LEAVE_EASING, ModalAnimationPair, modalPartAnimation } from '../../core/modals/modal-animation.helpers';
@@ -126,6 +126,7 @@ export const PhotoSwipeModalAnimation: ModalAnimationPair = {
           [attr.img]="cell.thumb"
           [img]="cell.thumb"
           [lazyLoadName]="lazyLoadName()"
+          [redrawn]="redrawn()"
           [imgProportion]="proportion"
           [MaxW]="cell.w"
           [MaxH]="cell.h"
@@ -172,6 +173,8 @@ export class GalleryComponent {
   readonly imgs = input<ReadonlyArray<GalleryPicture | string | null | undefined> | null | undefined>([]);
   /** The page's key in the lazy-picture feed; whether it is set also chooses the layout. */
   readonly lazyLoadName = input<string | undefined>();
+  /** The gallery stands in for one of the same post drawn earlier: its loaded thumbnails show at once. */
+  readonly redrawn = input(false, { transform: booleanAttribute });
 
   readonly thumbnailURL = THUMBNAIL_SUFFIX;
   /** Set once any picture of the gallery has loaded; a tap before does nothing. */

@@ -45,6 +45,7 @@ const fetched = () => FakeImage.made.map((picture) => picture.src);
           [lazyLoadName]="key()"
           [MaxW]="maxW()"
           [MaxH]="maxH()"
+          [redrawn]="redrawn()"
           (imgLoad)="loads.push($event)"
         ><span class="mark">播放</span></y-img-lazy-load>
       } @else {
@@ -61,6 +62,7 @@ class HostPage {
   readonly key = signal<string | undefined>('course_list');
   readonly maxW = signal(0);
   readonly maxH = signal(0);
+  readonly redrawn = signal(false);
   loads: ImgSize[] = [];
 }
 
@@ -263,6 +265,47 @@ describe('ImgLazyLoadComponent', () => {
       await t.render();
       loading.arrive();
       expect(t.host.loads).toEqual([]);
+    });
+  });
+
+  describe('a box drawn again for a row drawn before', () => {
+    /** A box that loads `address`, goes, and comes back as `redrawn` says. */
+    async function again(address: string, options: { loadFirst: boolean; redrawn: boolean }) {
+      const t = await setup({ top: 100 });
+      await t.setImg(address);
+      await t.clock.tick(300);
+      if (options.loadFirst) FakeImage.made[0].arrive(640, 320);
+      t.host.shown.set(false);
+      await t.render();
+      t.host.loads = [];
+      FakeImage.made = [];
+      t.host.redrawn.set(options.redrawn);
+      t.host.shown.set(true);
+      await t.render();
+      return t;
+    }
+
+    it('shows a picture it loaded at once: no tint, no wait, no fetch, its size told', async () => {
+      const t = await again('http://files/again-01.png', { loadFirst: true, redrawn: true });
+      expect(t.layer().classList).toContain('lazy_img_shown');
+      expect(t.layer().style.backgroundImage).toBe('url("http://files/again-01.png")');
+      expect(t.box().style.background).toBe('transparent');
+      expect([t.box().getAttribute('w'), t.box().getAttribute('h')]).toEqual(['640', '320']);
+      expect(t.host.loads).toEqual([{ w: 640, h: 320 }]);
+      await t.clock.tick(1000);
+      expect(fetched()).toEqual([]);
+      expect(t.subscribe).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a picture that never arrived', 'http://files/again-02.png', { loadFirst: false, redrawn: true }],
+      ['a box not drawn again, even for a picture loaded before', 'http://files/again-03.png', { loadFirst: true, redrawn: false }],
+    ])('goes through the tint, the wait and the fetch for %s', async (_name, address, options) => {
+      const t = await again(address, options);
+      expect(t.layer().classList).not.toContain('lazy_img_shown');
+      expect(t.host.loads).toEqual([]);
+      await t.clock.tick(300);
+      expect(fetched()).toEqual([address]);
     });
   });
 

@@ -32,11 +32,23 @@ export interface ImgSize {
   h: number;
 }
 
+/** The pictures loaded so far, by address, with their natural sizes, the oldest dropped past the limit. */
+const LOADED = new Map<string, ImgSize>();
+const LOADED_LIMIT = 2000;
+
+function remember(address: string, size: ImgSize): void {
+  LOADED.delete(address);
+  LOADED.set(address, size);
+  if (LOADED.size > LOADED_LIMIT) LOADED.delete(LOADED.keys().next().value as string);
+}
+
 /**
  * A picture box of fixed proportion that fetches its picture only once the box comes within one screen
  * height of the visible part of its page. Until then it shows a pale tint and listens to its page's scroll
  * feed (`lazyLoadName`, the key its list container publishes under). Whatever the page puts inside is drawn
  * over the picture. The attributes `w`, `h`, `max-w` and `max-h` of the box size the photo viewer's slides.
+ * A box drawn again for a row a long list drew before (`redrawn`) shows a picture it has loaded at once, as
+ * the box it replaces did.
  */
 @Component({
   selector: 'y-img-lazy-load',
@@ -99,6 +111,8 @@ export class ImgLazyLoadComponent implements OnChanges, OnDestroy {
   /** The page's key in the scroll feed; a binding that passes nothing leaves it unset, not "home". */
   readonly lazyLoadName = input<string | undefined>('home');
   readonly blur = input(false, { transform: booleanAttribute });
+  /** The box stands in for one of the same row drawn earlier: a picture loaded then shows at once, without fading in. */
+  readonly redrawn = input(false, { transform: booleanAttribute });
   /** The full picture's size, when the page knows it, for the photo viewer. */
   readonly MaxW = input(0, { transform: numberAttribute });
   readonly MaxH = input(0, { transform: numberAttribute });
@@ -152,6 +166,13 @@ export class ImgLazyLoadComponent implements OnChanges, OnDestroy {
     this.h.set(0);
     this.lazyLoadBg.set(LAZY_LOAD_TINTS[Math.floor(Math.random() * LAZY_LOAD_TINTS.length)]);
     if (!address || !address.trim()) return;
+    const loaded = this.redrawn() ? LOADED.get(address) : undefined;
+    if (loaded) {
+      // Drawn with the picture from the start, so no fade runs.
+      this.show(address, loaded);
+      this.lazyLoadBg.set('transparent');
+      return;
+    }
     this.waitTimer = this.clock.setTimeout(() => {
       this.waitTimer = null;
       this.listening = false;
@@ -196,15 +217,20 @@ export class ImgLazyLoadComponent implements OnChanges, OnDestroy {
     picture.onload = () => {
       this.fetching = null;
       const size = { w: picture.naturalWidth, h: picture.naturalHeight };
-      this.imgLoad.emit(size);
-      this.w.set(size.w);
-      this.h.set(size.h);
-      this.defaultImg.set(address);
+      remember(address, size);
+      this.show(address, size);
       this.fadeTimer = this.clock.setTimeout(() => this.lazyLoadBg.set('transparent'), LAZY_LOAD_FADE);
     };
     // A picture that fails keeps the tint; nothing is reported.
     picture.onerror = () => (this.fetching = null);
     picture.src = address;
+  }
+
+  private show(address: string, size: ImgSize): void {
+    this.imgLoad.emit(size);
+    this.w.set(size.w);
+    this.h.set(size.h);
+    this.defaultImg.set(address);
   }
 
   /** The feed's maps take an unset key like any other, so a box without one hears only an unset container. */

@@ -13,7 +13,8 @@ import { ExamResultPage } from './exam-result-page';
   template: `
     <y-head><div title>{{ nickName() }}的测试结果</div></y-head>
     <ion-content class="result_page">
-      <div class="result_body">
+      <!-- Focusable, so a keyboard can scroll a result that holds no control. -->
+      <div class="result_body" tabindex="0">
         <div class="title_line">
           <span class="result_title">{{ title() }}</span>
           @if (createdAt()) {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { filter, take } from 'rxjs';
-import { GroupDynamicComponent } from '../../components/circle/group-dynamic.component';
+import { GroupDynamicComponent, estimateCardHeight } from '../../components/circle/group-dynamic.component';
 import { recordGuards } from '../../core/helpers/record-guards';
 import {
   DynamicInfo,
@@ -19,6 +19,7 @@ import {
 import type { ChangeSignResult } from '../../components/forms/change-sign.modal';
 import { CHANGE_SIGN_MODAL } from '../../components/forms/form-modals';
 import { IonLoadRefreshComponent } from '../../components/lists/ion-load-refresh.component';
+import { RowWindowDirective, WindowRowDirective } from '../../components/lists/row-window';
 import { EXAMINE_AVATAR_MODAL } from '../../components/media/media-modals';
 import { DEFAULT_HEAD } from '../../components/pictures/default-head';
 import { ImageService } from '../../components/pictures/image.service';
@@ -57,7 +58,7 @@ const SEND_RED_PAGE = '/cpage/red_envelope/send_red';
  */
 @Component({
   selector: 'app-group-my',
-  imports: [HeaderComponent, IonLoadRefreshComponent, GroupDynamicComponent, CountPipe],
+  imports: [HeaderComponent, IonLoadRefreshComponent, RowWindowDirective, WindowRowDirective, GroupDynamicComponent, CountPipe],
   templateUrl: './group-my.page.html',
   styleUrl: './group-my.page.scss',
 })
@@ -79,6 +80,9 @@ export class GroupMyPage {
   private readonly container = viewChild(IonLoadRefreshComponent);
 
   readonly defaultHead = DEFAULT_HEAD;
+  /** The dynamics draw only the cards near the view. */
+  readonly postKey = (dyn: DynamicInfo) => dyn.userCommentId;
+  readonly postHeight = (dyn: DynamicInfo) => estimateCardHeight(dyn);
   /** The shown user's student number; empty while there is none to show. */
   username = '';
   groupMyInfo: GroupMyInfo = emptyGroupMyInfo();
