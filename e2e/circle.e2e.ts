@@ -26,11 +26,11 @@ async function chooseRegion(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-modal app-loading')).toHaveCount(0);
 }
 
-/** Scrolls the list to its end until `count` cards are held. */
+/** Scrolls the list to its end until `count` posts are held (the feed draws only the cards near the view). */
 async function pageTo(host: Locator, count: number): Promise<void> {
   await expect(async () => {
     await host.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(cards(host)).toHaveCount(count, { timeout: 1500 });
+    await expect(host.locator('.posts')).toHaveAttribute('data-rows', String(count), { timeout: 1500 });
   }).toPass({ timeout: 15000 });
 }
 

@@ -24,6 +24,8 @@ function posterBoxes(feed: Locator): Promise<{ id: string; top: number }[]> {
 async function scrollFeedTo(feed: Locator, top: number): Promise<number> {
   return feed.locator('ion-content').evaluate(async (content: HTMLIonContentElement, y) => {
     await content.scrollToPoint(0, y, 0);
+    // The feed draws the cards near the view a frame or two after the scroll.
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
     return (await content.getScrollElement()).scrollTop;
   }, top);
 }
@@ -37,13 +39,22 @@ test.describe('the lazily loaded pictures', () => {
     const screenHeight = await page.evaluate(() => window.innerHeight);
 
     /** Exactly the posters of the boxes within a screen of every position so far; nothing early. */
-    const expectFetched = async (scrollTop: number) => {
-      const wanted = [...new Set((await posterBoxes(feed)).filter((box) => box.top - scrollTop < screenHeight).map((box) => box.id))].sort();
-      await expect.poll(async () => (await fetchedPosters(standin)).sort()).toEqual(wanted);
+    const expectFetched = async (scrollTop: number, before: string[] = []) => {
+      // The boxes drawn within a screen now, and those already passed (the feed no longer draws the cards far
+      // above). A page that the scroll brought near its end may still come in: its boxes count once drawn.
+      const wantedNow = async () => {
+        const near = (await posterBoxes(feed)).filter((box) => box.top - scrollTop < screenHeight).map((box) => box.id);
+        return [...new Set([...before, ...near])].sort();
+      };
+      const compare = async () => {
+        const [fetched, wanted] = [(await fetchedPosters(standin)).sort(), await wantedNow()];
+        return JSON.stringify(fetched) === JSON.stringify(wanted) ? 'the same' : `fetched ${fetched}, wanted ${wanted}`;
+      };
+      await expect.poll(compare).toBe('the same');
       // Nothing further turns up a moment later: no early fetch of the pictures still below.
       await page.waitForTimeout(700);
-      expect((await fetchedPosters(standin)).sort()).toEqual(wanted);
-      return wanted;
+      expect(await compare()).toBe('the same');
+      return wantedNow();
     };
 
     await page.waitForTimeout(400);
@@ -55,7 +66,7 @@ test.describe('the lazily loaded pictures', () => {
       const next = await scrollFeedTo(feed, stop + Math.round(screenHeight * 1.5));
       if (next === stop) break;
       stop = next;
-      seen = await expectFetched(stop);
+      seen = await expectFetched(stop, seen);
       const boxes = await posterBoxes(feed);
       const waiting = boxes.find((box) => box.top - stop >= screenHeight && !seen.includes(box.id));
       if (!waiting) continue;

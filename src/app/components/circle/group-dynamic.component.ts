@@ -215,6 +215,9 @@ const PRESS_SLOP = 10;
       background: #f5f5f5;
       /* Nothing of a card reaches outside it: a card drawn or changed lays out and paints alone. */
       contain: content;
+      /* Containment makes the card the offset parent of what it holds; positioned, its own offset counts where
+         the lazy pictures measure how far down the feed they are. */
+      position: relative;
     }
     .dynamic {
       display: flex;

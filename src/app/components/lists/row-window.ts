@@ -104,6 +104,8 @@ export class RowLayout {
   selector: '[yRowWindow]',
   exportAs: 'rowWindow',
   host: {
+    // How many rows the list holds, drawn or not: what a reader of the DOM cannot count any more.
+    '[attr.data-rows]': 'rows().length',
     '[style.padding-top.px]': 'padTop()',
     '[style.padding-bottom.px]': 'padBottom()',
   },
