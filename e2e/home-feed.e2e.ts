@@ -70,9 +70,11 @@ async function pull(page: Page, home: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Chooses a category in the feed's tab strip and waits for the loader to go. */
-async function choose(page: Page, home: Locator, label: string): Promise<void> {
+/** Chooses a category in the feed's tab strip and waits until its first page is in and the loader has gone. */
+async function choose(page: Page, standin: Standin, home: Locator, label: string): Promise<void> {
+  const asked = (await standin.calls('getCourseList')).length;
   await home.locator('y-tabs-cloud .cloud_tab', { hasText: label }).click();
+  await expect.poll(async () => (await standin.calls('getCourseList')).slice(asked).map((e) => e.status)).toEqual([200]);
   await expect(page.locator('ion-modal app-loading')).toHaveCount(0);
 }
 
@@ -123,19 +125,19 @@ test.describe('the home tab’s lists', () => {
   test('a category of one course fills the page with it; one without courses says so', async ({ page, standin }) => {
     const home = await openGuangzhou(page, standin);
 
-    await choose(page, home, '社交');
+    await choose(page, standin, home, '社交');
     await expect.poll(() => heldRows(home)).toBe(20);
     await expect(home.locator('.feed_row').first().locator('.feed_title')).toHaveText('社交礼仪入门');
     await screenshot(page, 'home-feed-one-course');
     expect(new Set(await feedIds(home, 40))).toEqual(new Set(['03']));
 
     await toTop(home);
-    await choose(page, home, '国学');
+    await choose(page, standin, home, '国学');
     await expect(home.locator('.feed_none')).toHaveText('该城市无此类型课程...');
     await expect(home.locator('.feed_row')).toHaveCount(0);
     await screenshot(page, 'home-feed-no-course');
 
-    await choose(page, home, '全部');
+    await choose(page, standin, home, '全部');
     await expect.poll(() => heldRows(home)).toBe(16);
     await expect(home.locator('.feed_none')).toHaveCount(0);
     expect((await feedQueries(standin)).map(category)).toEqual([undefined, undefined, 1, 2, undefined]);
@@ -164,7 +166,7 @@ test.describe('the home tab’s lists', () => {
     standin,
   }) => {
     const home = await openGuangzhou(page, standin);
-    await choose(page, home, '社交');
+    await choose(page, standin, home, '社交');
     await expect.poll(() => heldRows(home)).toBe(20);
     const teachers = (await standin.calls('getTeacherList')).length;
 

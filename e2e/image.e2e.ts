@@ -24,6 +24,8 @@ async function openScreen(page: Page): Promise<Locator> {
 
 /** The screen's "更多", then an entry of its sheet, and the file chooser that entry opens. */
 async function chooserOf(page: Page, screen: Locator, entry: '拍摄' | '从相册选择'): Promise<FileChooser> {
+  // A sheet tapped before is gone first, so that the entry tapped is the new sheet's.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await screen.locator('.avatar_more').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet button', { hasText: entry }).click();

@@ -167,7 +167,12 @@ test.describe('the agreement for reading', () => {
       await register.locator('.agreement_link').click();
       await expect(modal.locator('ion-content y-agreement-text section')).toHaveCount(12);
       // Full screen once it has slid in: the header at the very top.
-      await expect.poll(async () => Math.round((await modal.locator('y-head').boundingBox())!.y)).toBe(0);
+      await expect
+        .poll(async () => {
+          const head = await modal.locator('y-head').boundingBox();
+          return head ? Math.round(head.y) : null;
+        })
+        .toBe(0);
       await settle(page);
     };
     await open();
