@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { Locator, Page } from '@playwright/test';
-import { Platform, Standin, expect, fire, launch, screenshot, test, waitForPage } from './helpers';
+import { Platform, Standin, expect, launch, screenshot, test, waitForPage } from './helpers';
+import { openAvatarScreen } from './my-tab';
 
 // 600 × 400: a blue band at x < 100, a red 400 × 400 square in the middle with a yellow 100 × 100 square at its
 // centre (x 250–350, y 150–250), a green band at x ≥ 500.
@@ -15,20 +16,6 @@ interface Cut {
 }
 
 const lastLog = async (standin: Standin) => (await standin.log()).at(-1)?.n ?? 0;
-
-/** 600001's avatar screen, opened from the my tab. */
-async function openScreen(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/tabs/home' });
-  await waitForPage(page, 'app-home');
-  expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
-  await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
-  const tab = await waitForPage(page, 'app-my');
-  await expect(tab.locator('.my_nickname')).toHaveText('测试学员');
-  await tab.locator('.avatar_but').click();
-  const screen = page.locator('ion-modal app-examine-avatar');
-  await expect(screen.locator('.swiper-initialized')).toHaveCount(1);
-  return screen;
-}
 
 /** The screen's "更多", "从相册选择" with the photo, and the cropper once its box stands over the picture. */
 async function openCropper(page: Page, screen: Locator): Promise<Locator> {
@@ -133,7 +120,7 @@ async function watchOverlays(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('the picture cropper of the avatar screen', () => {
   test('"剪裁" on the untouched box gives the centred square at 160 and 420 px', async ({ page, standin, pageErrors }) => {
-    const screen = await openScreen(page);
+    const screen = await openAvatarScreen(page);
     const cropper = await openCropper(page, screen);
 
     // The bar: 60 px high across the bottom, the four buttons left to right.
@@ -175,7 +162,7 @@ test.describe('the picture cropper of the avatar screen', () => {
   });
 
   test('four "旋转" come back to the start, and "重置" undoes a turn and a moved box', async ({ page, standin, pageErrors }) => {
-    const screen = await openScreen(page);
+    const screen = await openAvatarScreen(page);
     const untouched = await cut(page, standin, screen, await openCropper(page, screen));
 
     let cropper = await openCropper(page, screen);
@@ -217,7 +204,7 @@ test.describe('the picture cropper of the avatar screen', () => {
   });
 
   test('"关闭" gives nothing: the screen keeps its earlier picture and uploads nothing', async ({ page, standin, pageErrors }) => {
-    const screen = await openScreen(page);
+    const screen = await openAvatarScreen(page);
     const earlier = await cut(page, standin, screen, await openCropper(page, screen));
 
     const cropper = await openCropper(page, screen);

@@ -1,26 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { FileChooser, Locator, Page } from '@playwright/test';
-import { Platform, expect, fire, launch, recordedCalls, screenshot, settle, standinUrl, test, waitForPage } from './helpers';
+import { Platform, expect, launch, recordedCalls, screenshot, standinUrl, test, waitForPage } from './helpers';
+import { openAvatarScreen } from './my-tab';
 
 const PHOTO = resolve(__dirname, 'fixtures/photo.jpg');
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 const cropper = (page: Page) => page.locator('ion-modal crop-image');
-
-/** 600001's avatar screen, opened from the my tab. */
-async function openScreen(page: Page): Promise<Locator> {
-  await launch(page, { platform: platformOf(), path: '/tabs/home' });
-  await waitForPage(page, 'app-home');
-  expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
-  await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
-  const tab = await waitForPage(page, 'app-my');
-  await expect(tab.locator('.my_nickname')).toHaveText('测试学员');
-  await tab.locator('.avatar_but').click();
-  const screen = page.locator('ion-modal app-examine-avatar');
-  await expect(screen.locator('.swiper-initialized')).toHaveCount(1);
-  await settle(page);
-  return screen;
-}
 
 /** The screen's "更多", then an entry of its sheet, and the file chooser that entry opens. */
 async function chooserOf(page: Page, screen: Locator, entry: '拍摄' | '从相册选择'): Promise<FileChooser> {
@@ -41,7 +27,7 @@ async function handed(page: Page): Promise<{ src: string; size: string }> {
 
 test.describe('choosing a picture for the avatar', () => {
   test('"拍摄" takes a photo from the camera and hands the cropper one upright JPEG data URL', async ({ page, pageErrors }) => {
-    const screen = await openScreen(page);
+    const screen = await openAvatarScreen(page);
     const chooser = await chooserOf(page, screen, '拍摄');
     const input = chooser.element();
     expect(await input.evaluate((el: HTMLInputElement) => [el.accept, el.getAttribute('capture')])).toEqual([
@@ -63,7 +49,7 @@ test.describe('choosing a picture for the avatar', () => {
   });
 
   test('a cancelled album chooser delivers nothing; the next try hands over one picture', async ({ page, pageErrors }) => {
-    const screen = await openScreen(page);
+    const screen = await openAvatarScreen(page);
     let chooser = await chooserOf(page, screen, '从相册选择');
     expect(await chooser.element().evaluate((el: HTMLInputElement) => el.hasAttribute('capture'))).toBe(false);
     await chooser.element().dispatchEvent('cancel');
