@@ -174,13 +174,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
-  standin: async ({}, use) => {
-    const api = await request.newContext();
-    const standin = new Standin(api);
-    await standin.reset();
-    await use(standin);
-    await api.dispose();
-  },
+  // Automatic, so that a test that never asks for the stand-in still starts from the seed.
+  standin: [
+    async ({}, use) => {
+      const api = await request.newContext();
+      const standin = new Standin(api);
+      await standin.reset();
+      await use(standin);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
   declaredPageErrors: [
     async ({}, use) => {
       await use([]);
@@ -241,12 +245,16 @@ export interface LaunchOptions {
   platform?: Platform;
   path?: string;
   /**
-   * A launch through the start-up screens ("/") answers the consent dialog with "同意" when it comes up, and
-   * returns once the gate has passed (default true). False leaves the start-up screens to the test.
+   * A launch through the start-up screens ("/") returns once the gate has passed (default true). False leaves
+   * the start-up screens of a first start to the test: the agreement not stored, the must-read notices out.
    */
   agreed?: boolean;
-  /** After the consent, close the must-read notices that follow it before returning (default true). */
-  closeNotices?: boolean;
+  /**
+   * True: a first start, where the consent dialog comes up and is answered "同意", and the must-read notices
+   * that follow are closed. False (default): a later start, as a phone starts every day: the agreement was
+   * accepted and stored on an earlier start, and no must-read notice is out, so the home tab is free at once.
+   */
+  firstStart?: boolean;
 }
 
 /** The paths whose first page is the start-up picture, which leads through the agreement gate. */
@@ -264,18 +272,23 @@ function cloudCall(request: Request, name: string): Record<string, unknown> | nu
 
 /**
  * Opens the app at `path` as the given platform (the app keeps the choice for the run). Through the start-up
- * screens it also consents and closes the must-read notices, unless told otherwise, so the home tab is free.
+ * screens it waits for the gate, so the home tab is free: a later start by default, a first start on request.
  */
 export async function launch(page: Page, options: LaunchOptions = {}): Promise<void> {
   const path = options.path ?? '/';
   const sep = path.includes('?') ? '&' : '?';
-  const throughStartup = STARTUP_PATHS.includes(path.split('?')[0]) && (options.agreed ?? true);
-  const closeNotices = throughStartup && (options.closeNotices ?? true);
+  const startup = STARTUP_PATHS.includes(path.split('?')[0]);
+  const throughStartup = startup && (options.agreed ?? true);
+  const firstStart = startup && (options.firstStart === true || options.agreed === false);
+  if (startup) {
+    await setMustReadNotices(firstStart);
+    if (!firstStart) await storeAgreement(page);
+  }
   // The gate has answered once the next start's picture is asked for: that happens after every answer.
   const gatePassed = throughStartup
     ? page.waitForRequest((r) => cloudCall(r, 'getNotice')?.['noticeType'] === 5, { timeout: 0 })
     : null;
-  const notices = closeNotices
+  const notices = throughStartup && firstStart
     ? page.waitForResponse((r) => cloudCall(r.request(), 'getNotice')?.['mustRead'] === 1, { timeout: 0 })
     : null;
   // Pages close before these settle in tests that end early; their failures then mean nothing.
@@ -283,12 +296,51 @@ export async function launch(page: Page, options: LaunchOptions = {}): Promise<v
   notices?.catch(() => undefined);
   await page.goto(`${path}${sep}platform=${options.platform ?? 'android'}&standin=${standinPort}`);
   if (!gatePassed) return;
-  const consent = page.locator('ion-modal y-agreement-appoint button.consent');
-  const dialog = consent.waitFor({ state: 'visible', timeout: 0 }).then(() => true);
-  dialog.catch(() => undefined);
-  if (await Promise.race([dialog, gatePassed.then(() => false)])) await consent.click();
+  if (firstStart) {
+    const consent = page.locator('ion-modal y-agreement-appoint button.consent');
+    const dialog = consent.waitFor({ state: 'visible', timeout: 0 }).then(() => true);
+    dialog.catch(() => undefined);
+    if (await Promise.race([dialog, gatePassed.then(() => false)])) await consent.click();
+  }
   await gatePassed;
   if (notices) await closeMustReadNotices(page, await notices);
+}
+
+/** Whether the stand-in has its must-read notices out (until its next reset). */
+async function setMustReadNotices(shown: boolean): Promise<void> {
+  const r = await fetch(`${standinUrl()}/_control/must-read`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ shown }),
+  });
+  expect(r.ok, 'control must-read').toBe(true);
+}
+
+/**
+ * Stores the accepted agreement where the app's file layer keeps it in a browser (the file `agreement` of its
+ * data folder), as an earlier start would have: from a blank page of the app's address, before the app runs.
+ */
+async function storeAgreement(page: Page): Promise<void> {
+  await page.goto('/__blank');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('FileStorage', 'readwrite');
+          const now = Date.now();
+          tx.objectStore('FileStorage').put({ path: '/DATA/agreement', folder: '/DATA', type: 'file', size: 2, ctime: now, mtime: now, content: 'ok' });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
 }
 
 /** Closes each must-read notice that the reply holds, one tap of the close button apiece. */

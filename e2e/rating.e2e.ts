@@ -133,7 +133,8 @@ test.describe('the course comment and rating modal', () => {
     await expect(modal.locator('.nick_name')).toHaveText('学员二号');
     const stars = modal.locator('y-score .score_star');
     await expect(stars.and(page.locator('.lit'))).toHaveCount(5);
-    expect((await stars.locator('img').first().boundingBox())!.height).toBe(24);
+    // The layout height: the modal may still be sliding in, and its transform would scale a box.
+    expect(await stars.locator('img').first().evaluate((img: HTMLImageElement) => img.offsetHeight)).toBe(24);
     await expect(modal.locator('.earlier_text')).toHaveText(AESTHETICS_TEXT);
     await expect(modal.locator('.buttons button')).toHaveText(['修改', '提交评分']);
     await screenshot(page, 'rating-form');

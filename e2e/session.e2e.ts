@@ -27,13 +27,18 @@ async function lastN(standin: Standin): Promise<number> {
   return log.length ? log[log.length - 1].n : 0;
 }
 
-/** Opens the app and signs in through the login service's test hook; answers the log number of the sign-in. */
+/**
+ * Opens the app and signs in through the login service's test hook, and waits until the session is stored;
+ * answers the log number of the sign-in.
+ */
 async function signIn(page: Page, standin: Standin): Promise<number> {
   await launch(page);
   await waitForPage(page, 'app-home');
   expect(await fire<boolean>(page, 'login', STUDENT.number, STUDENT.password)).toBe(true);
   const logins = await standin.calls('login');
   expect(logins.map((e) => e.status)).toEqual([200]);
+  // The files are written behind the app's other storage work (the list cache among it); a reload comes after them.
+  await expect.poll(async () => [!!(await storedText(page, 'token')), await storedText(page, 'username')]).toEqual([true, STUDENT.number]);
   return logins[0].n;
 }
 

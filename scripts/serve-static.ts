@@ -15,6 +15,8 @@ if (!existsSync(indexFile)) {
 const indexHtml = readFileSync(indexFile, 'utf8');
 
 const app = new Hono();
+// An empty page of the app's address, where a test prepares the app's storage before the app first runs.
+app.get('/__blank', (c) => c.html('<!doctype html><title></title>'));
 app.use('*', serveStatic({ root }));
 app.get('*', (c) => c.html(indexHtml));
 

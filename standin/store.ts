@@ -183,6 +183,8 @@ export interface ConfigState {
   serveState: number;
   auditVersion: number;
   latestVersion: number;
+  /** Whether the must-read notices are out: off, a start shows none (tests not about them turn it off). */
+  mustReadNotices: boolean;
 }
 
 /** Told of every row an update changed, with the row's class. */
@@ -194,7 +196,7 @@ export class Store {
   readonly files = new Map<string, StoredFile>();
   readonly sms = new SmsBox();
   readonly signInPasses: SignInPasses;
-  config: ConfigState = { serveState: 1, auditVersion: 0, latestVersion: 0 };
+  config: ConfigState = { serveState: 1, auditVersion: 0, latestVersion: 0, mustReadNotices: true };
 
   constructor(private readonly now: () => Date) {
     this.signInPasses = new SignInPasses(now);

@@ -11,6 +11,7 @@ export function registerCloudContent({ cloud }: Registries): void {
   // {mustRead}, {noticeType} and {skip, limit} filter and page the notices, newest first.
   // Seeded pictures name the stand-in's own files as "{{files}}/<id>/<name>".
   cloud.define('getNotice', (params, { store, baseUrl }) => {
+    if (Number(params.mustRead) === 1 && !store.config.mustReadNotices) return { code: 200, data: [], count: 0 };
     const matchesFilter = (n: Row) =>
       (params.mustRead === undefined || Number(n.mustRead ?? 0) === Number(params.mustRead)) &&
       (params.noticeType === undefined || Number(n.noticeType) === Number(params.noticeType));

@@ -74,6 +74,14 @@ export function controlServer(deps: { store: Store; traffic: Traffic; reset(): v
     return c.json({ ok: true });
   });
 
+  // Takes the must-read notices out (or puts them back) until the next reset; the notice lists keep them.
+  control.post('/must-read', async (c) => {
+    const { shown } = await jsonBody(c);
+    if (typeof shown !== 'boolean') return c.json({ ok: false, error: 'shown must be true or false' }, 400);
+    store.config.mustReadNotices = shown;
+    return c.json({ ok: true });
+  });
+
   // Moves the stand-in's clock: `offsetMs` from the real time (0 puts it back); a reset also puts it back.
   control.post('/clock', async (c) => {
     const { offsetMs } = await jsonBody(c);

@@ -216,6 +216,25 @@ describe('reset', () => {
   });
 });
 
+describe('must-read notices', () => {
+  it('taken out, a start gets none while the notice lists keep them; a reset puts them back; a bad switch is refused', async () => {
+    const h = harness();
+    const titles = async (params: Record<string, unknown>) =>
+      ((await h.lc('POST', 'functions/getNotice', params)).json.result.data as { nTitle: string }[]).map((n) => n.nTitle);
+    const before = await titles({ mustRead: 1 });
+    assert.equal(before.length, 2);
+    const all = await titles({});
+
+    assert.deepEqual((await h.control('POST', 'must-read', { shown: false })).json, { ok: true });
+    assert.deepEqual(await titles({ mustRead: 1 }), []);
+    assert.deepEqual(await titles({}), all);
+
+    assert.equal((await h.control('POST', 'must-read', { shown: 'no' })).status, 400);
+    await h.control('POST', 'reset');
+    assert.deepEqual(await titles({ mustRead: 1 }), before);
+  });
+});
+
 describe('SMS box', () => {
   it('keeps the latest code per phone, of the length asked', async () => {
     const h = harness();
