@@ -201,6 +201,8 @@ test.describe('the page header', () => {
     const bar = home.locator('.home_header .no_network');
     await expect(bar).toHaveCount(0);
     await deferredCodeIn(page);
+    // The carousels' code comes with the banners and the teachers, which a quick start shows after its first paint.
+    await expect(home.locator('.swiper.banner.swiper-initialized, .swiper.hot_swiper.swiper-initialized')).toHaveCount(2);
     await goOffline(page);
     await expect(bar).toBeVisible();
     await expect(bar).toHaveText('当前网络不可用，请检查你的网络');
