@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { Platform, backStack, expect, fire, launch, screenshot, scrollToEnd, settle, test, waitForPage } from './helpers';
+import { Platform, backStack, expect, fire, launch, pressBack, screenshot, scrollToEnd, settle, test, waitForPage } from './helpers';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -253,4 +253,36 @@ test.describe('the exam tab', () => {
     await settle(page);
     expect((await standin.log()).filter((e) => e.server === 'java' && e.path.includes('exam')).length).toBe(before);
   });
+
+  test('two quick back presses from a result page, the second during the first step back, leave the tab pages updating', async ({ page }) => {
+    await launch(page, { platform: platformOf() });
+    await waitForPage(page, 'app-home');
+    expect(await fire<boolean>(page, 'login', '600001', '246810')).toBe(true);
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
+    await waitForPage(page, 'app-exam');
+    await section(page, 'own').locator('.section_title .more').click();
+    const history = await waitForPage(page, 'app-exam-history-list');
+    await history.locator('.history_tile .result_but').first().click();
+    await waitForPage(page, 'app-my-exam-result');
+    // The result page is still coming in when the first press goes, and the history on its way back at the second.
+    await pressBack(page);
+    await waitForPage(page, 'app-exam-history-list');
+    await pressBack(page);
+    await waitForPage(page, 'app-exam');
+    await settle(page);
+
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
+    const my = await waitForPage(page, 'app-my');
+    await expect(my.locator('.my_nickname')).toBeVisible();
+    await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await settle(page);
+    await my.locator('.out_row').click();
+    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
+    await expect(my.locator('.link_login')).toBeVisible();
+    await expect(my.locator('.my_nickname')).toHaveCount(0);
+    await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
+    const out = await waitForPage(page, 'app-exam');
+    await expect(out.locator('.login_block')).toHaveCount(3);
+  });
 });
+
