@@ -62,13 +62,14 @@ test.describe('the home tab’s notice marquee', () => {
     expect(first).toBeGreaterThan(400);
     expect(second).toBe(first);
 
-    // At most one step per 20 ms: never faster than 50 px a second, and not far behind it.
+    // At most one step per 20 ms: never faster than 50 px a second, and not far behind it. A step may fall
+    // at either end of the window, and a late tick's follower comes early, so two steps of slack.
     const start = await position(marquee);
     await page.waitForTimeout(1000);
     const later = await position(marquee);
     const moved = later.left - start.left;
     const steps = (later.at - start.at) / 20;
-    expect(moved).toBeLessThanOrEqual(steps + 1);
+    expect(moved).toBeLessThanOrEqual(steps + 2);
     expect(moved).toBeGreaterThan(steps * 0.5);
 
     // The tag: 30 x 16 px, white 12 px text on orange-red.
