@@ -565,7 +565,8 @@ export async function deferredCodeIn(page: Page): Promise<void> {
  */
 export async function screenshot(page: Page, name: string, options: { settled?: boolean } = {}): Promise<void> {
   if (options.settled ?? true) await settle(page);
-  await page.screenshot({ path: resolve(__dirname, '.artifacts/screens', `${test.info().project.name}-${name}.png`) });
+  // In CSS pixels: a quarter of the cost of the phone's own density, and as good for looking at the layout.
+  await page.screenshot({ path: resolve(__dirname, '.artifacts/screens', `${test.info().project.name}-${name}.png`), scale: 'css' });
 }
 
 declare global {
