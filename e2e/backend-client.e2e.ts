@@ -1,5 +1,6 @@
 import { environment } from '../src/environments/environment.e2e';
 import { LogEntry, expect, launch, settle, test, waitForPage } from './helpers';
+import { signOutOnMyTab } from './my-tab';
 
 // The hosted backend's requests as the pages make them. (The stand-in's own refusal of a wrong id or
 // signature is tested with the stand-in.)
@@ -40,13 +41,7 @@ test.describe('the backend client on the pages', () => {
     expect([...sessions][0]).toMatch(SESSION);
 
     // "安全退出": the calls after it go without a session.
-    await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await settle(page);
-    await my.locator('.out_row').click();
-    await expect(page.locator('ion-alert')).toContainText('是否安全退出');
-    await settle(page);
-    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
-    await expect(my.locator('.link_login')).toBeVisible();
+    await signOutOnMyTab(page, my);
     const out = (await standin.log()).at(-1)!.n;
     await page.locator('ion-tab-bar ion-tab-button[data-tab="home"]').click();
     const home = await waitForPage(page, 'app-home');

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { Platform, backStack, expect, fire, launch, pressBack, screenshot, scrollToEnd, settle, test, waitForPage } from './helpers';
+import { signOutOnMyTab } from './my-tab';
 
 const platformOf = (): Platform => (test.info().project.name === 'ios' ? 'ios' : 'android');
 
@@ -206,13 +207,7 @@ test.describe('the exam tab', () => {
     await waitForPage(page, 'app-exam');
     await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
     const my = await waitForPage(page, 'app-my');
-    await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await settle(page);
-    await my.locator('.out_row').click();
-    await expect(page.locator('ion-alert')).toContainText('是否安全退出');
-    await settle(page);
-    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
-    await expect(my.locator('.link_login')).toBeVisible();
+    await signOutOnMyTab(page, my);
     const examCalls = async () => (await standin.log()).filter((e) => e.server === 'java' && e.path.includes('exam')).length;
     const asked = await examCalls();
     await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
@@ -274,11 +269,7 @@ test.describe('the exam tab', () => {
     await page.locator('ion-tab-bar ion-tab-button[data-tab="my"]').click();
     const my = await waitForPage(page, 'app-my');
     await expect(my.locator('.my_nickname')).toBeVisible();
-    await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await settle(page);
-    await my.locator('.out_row').click();
-    await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
-    await expect(my.locator('.link_login')).toBeVisible();
+    await signOutOnMyTab(page, my);
     await expect(my.locator('.my_nickname')).toHaveCount(0);
     await page.locator('ion-tab-bar ion-tab-button[data-tab="exam"]').click();
     const out = await waitForPage(page, 'app-exam');

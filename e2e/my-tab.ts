@@ -15,3 +15,14 @@ export async function openAvatarScreen(page: Page): Promise<Locator> {
   await settle(page);
   return screen;
 }
+
+/** "安全退出" at the foot of the my tab, confirmed with "好"; returns once the tab shows its login link. */
+export async function signOutOnMyTab(page: Page, my: Locator): Promise<void> {
+  await my.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await settle(page);
+  await my.locator('.out_row').click();
+  await expect(page.locator('ion-alert')).toContainText('是否安全退出');
+  await settle(page);
+  await page.locator('ion-alert button.alert-button', { hasText: '好' }).click();
+  await expect(my.locator('.link_login')).toBeVisible();
+}
