@@ -27,11 +27,12 @@ export function standinUrl(): string {
 
 /** Starts a stand-in process on `port` and resolves once it listens. */
 function startStandin(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+  // Node with tsx's loader straight away: npx would start a second Node first for every worker.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
     cwd: resolve(__dirname, '..'),
     env: { ...process.env, STANDIN_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group, so stopping it also stops the server under npx.
+    // Its own process group, so that stopping it stops all it started.
     detached: true,
   });
   return new Promise((done, fail) => {

@@ -96,11 +96,12 @@ function relativeDate(notation: Record<string, unknown>, now: Date): Date {
   return new Date(utc - SHANGHAI_OFFSET_MS);
 }
 
-// scrypt is deliberately slow; a seeded secret is hashed once per process
-// (with its own salt) so that every reset does not pay for it again.
+// scrypt is deliberately slow (50 ms a secret): a seeded secret is hashed once per process and plain text,
+// so that neither every reset nor every seeded account pays for it again. The seed's passwords are public
+// (the README lists them), so accounts sharing one also share its salt.
 const seedHashes = new Map<string, string>();
-function seedHash(objectId: string, field: string, plain: string): string {
-  const key = `${objectId}\0${field}\0${plain}`;
+function seedHash(field: string, plain: string): string {
+  const key = `${field}\0${plain}`;
   let hash = seedHashes.get(key);
   if (!hash) seedHashes.set(key, (hash = hashSecret(plain)));
   return hash;
@@ -112,8 +113,8 @@ function seedUser(raw: Record<string, unknown>): User {
   if (typeof objectId !== 'string' || typeof attrs.username !== 'string' || typeof password !== 'string') {
     throw new Error(`seed user needs objectId, username and password: ${JSON.stringify(attrs.username)}`);
   }
-  const user = { ...attrs, passwordHash: seedHash(objectId, 'password', password), sessionToken: newSessionToken() } as User;
-  if (typeof safetyPassword === 'string') user.safetyPasswordHash = seedHash(objectId, 'safetyPassword', safetyPassword);
+  const user = { ...attrs, passwordHash: seedHash('password', password), sessionToken: newSessionToken() } as User;
+  if (typeof safetyPassword === 'string') user.safetyPasswordHash = seedHash('safetyPassword', safetyPassword);
   return user;
 }
 
@@ -135,7 +136,7 @@ function generatedTeam(now: Date): User[] {
       createdAt,
       updatedAt: createdAt,
       username,
-      passwordHash: seedHash(objectId, 'password', password),
+      passwordHash: seedHash('password', password),
       sessionToken: newSessionToken(),
       mobilePhoneNumber: `137${username.padStart(8, '0')}`,
       nickName: `团队学员${String(i + 1).padStart(2, '0')}`,
@@ -184,7 +185,7 @@ function generatedEnrolment(now: Date): { users: User[]; orders: Row[] } {
       createdAt,
       updatedAt: createdAt,
       username,
-      passwordHash: seedHash(objectId, 'password', password),
+      passwordHash: seedHash('password', password),
       sessionToken: newSessionToken(),
       mobilePhoneNumber: `136${username.padStart(8, '0')}`,
       nickName: `内训学员${String(i + 1).padStart(2, '0')}`,

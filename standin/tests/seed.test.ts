@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { resolveDates } from '../seed.ts';
+import { GENERATED_ENROLMENT, GENERATED_TEAM, loadSeed, resolveDates } from '../seed.ts';
 import { verifySecret } from '../secrets.ts';
 import { harness } from './helpers.ts';
 
@@ -63,8 +63,20 @@ describe('seeded accounts', () => {
     });
   }
 
-  it('salts every hash on its own', () => {
-    const hashes = users.find().map((u) => u.passwordHash.split(':')[1]);
-    assert.equal(new Set(hashes).size, hashes.length);
+  it('hashes each seeded password once: accounts share a hash only when they share the password', () => {
+    const plainOf = new Map<string, string>(loadSeed().users.map((u) => [u.username as string, u.password as string]));
+    const { firstNumber: team, size: teamSize, password: teamPassword } = GENERATED_TEAM;
+    const { firstNumber: enrolled, size: enrolledSize, password: enrolledPassword } = GENERATED_ENROLMENT;
+    for (let i = 0; i < teamSize; i++) plainOf.set(String(team + i), teamPassword);
+    for (let i = 0; i < enrolledSize; i++) plainOf.set(String(enrolled + i), enrolledPassword);
+    const hashOf = new Map<string, Set<string>>();
+    for (const u of users.find()) {
+      const plain = plainOf.get(u.username);
+      assert.ok(plain, `${u.username} is a seeded account`);
+      hashOf.set(plain, (hashOf.get(plain) ?? new Set()).add(u.passwordHash));
+    }
+    for (const [plain, hashes] of hashOf) assert.equal(hashes.size, 1, `one hash for ${plain}`);
+    const salts = [...hashOf.values()].map((hashes) => [...hashes][0].split(':')[1]);
+    assert.equal(new Set(salts).size, salts.length, 'a salt of its own for every password');
   });
 });
