@@ -3,11 +3,15 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
-/** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
+/**
+ * Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. Its headless shell comes
+ * first, as Playwright's own headless runs take it: the same engine without the desktop browser around it,
+ * which spends a third of the browser process's time (the benchmarks keep the full browser).
+ */
 function chromiumPath(): string {
   const set = process.env['CHROMIUM_PATH'];
   if (set && existsSync(set)) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const name of ['chromium-headless-shell', 'chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
       if (found) return found;
