@@ -218,7 +218,8 @@ test.describe('the exam tab', () => {
     expect(await examCalls()).toBe(asked);
 
     // The next user's sections stay empty until their own answers come: nothing of 600001's is left to show.
-    for (const op of ['getMyExamResult', 'getMyFriendExamResult', 'getExamCourseList']) await standin.fault({ op, kind: 'delay', ms: 2500, times: 1 });
+    // The answers are held long enough for a loaded machine to check all of it first.
+    for (const op of ['getMyExamResult', 'getMyFriendExamResult', 'getExamCourseList']) await standin.fault({ op, kind: 'delay', ms: 5000, times: 1 });
     expect(await fire<boolean>(page, 'login', '600006', '606606')).toBe(true);
     await expect(out.locator('.login_block')).toHaveCount(0);
     await expect(section(page, 'own').locator('.placeholder')).toHaveText('亲！您还没有测试过哦');
@@ -226,7 +227,7 @@ test.describe('the exam tab', () => {
     await expect(section(page, 'courses').locator('.placeholder')).toHaveText('想获得提升宝典吗？快去进行Pellox测试吧！');
     await expect(out.locator('.own_row, .friend_row, .course_tile')).toHaveCount(0);
     expect((await standin.calls('getMyExamResult')).at(-1)!.status).toBeNull();
-    await expect(section(page, 'courses').locator('.course_tile')).toHaveCount(3);
+    await expect(section(page, 'courses').locator('.course_tile')).toHaveCount(3, { timeout: 10_000 });
   });
 
   test('600006 without results sees the empty blocks of the own and friends’ results; entering the tab again loads nothing', async ({ page, standin }) => {

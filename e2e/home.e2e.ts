@@ -36,6 +36,8 @@ async function watchLoaderAndFeed(
   await page.evaluate(() => {
     const seen: { shown?: number; gone?: number; requests: { startTime: number; responseEnd: number }[] } = { requests: [] };
     (window as unknown as { loaderSeen: typeof seen }).loaderSeen = seen;
+    // An earlier request's entry can still arrive after this point: only requests started from now count.
+    const since = performance.now();
     new MutationObserver(() => {
       const up = !!document.querySelector('ion-modal app-loading');
       if (up && seen.shown === undefined) seen.shown = performance.now();
@@ -43,7 +45,7 @@ async function watchLoaderAndFeed(
     }).observe(document.body, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceResourceTiming[]) {
-        if (e.name.endsWith('/functions/getCourseList')) seen.requests.push({ startTime: e.startTime, responseEnd: e.responseEnd });
+        if (e.name.endsWith('/functions/getCourseList') && e.startTime >= since) seen.requests.push({ startTime: e.startTime, responseEnd: e.responseEnd });
       }
     }).observe({ type: 'resource' });
   });
