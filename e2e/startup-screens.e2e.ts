@@ -119,11 +119,25 @@ test.describe('the start-up advertising page and the agreement gate', () => {
     await expect(advertising.locator('button.skip')).toHaveText('跳过 3');
     await screenshot(page, 'advertising-default');
     await expect(advertising.locator('button.skip')).toHaveText('跳过 2');
-    const tapped = Date.now();
+    // What the button says from the tap on: a page that waited for its countdown would tick on after the tap.
+    await advertising.locator('button.skip').evaluate((button) => {
+      const seen: string[] = [];
+      (window as unknown as { skipSeen: string[] }).skipSeen = seen;
+      button.addEventListener('click', () => seen.push(`tap ${button.textContent}`), { capture: true });
+      new MutationObserver(() => seen.length && seen.push(button.textContent ?? '')).observe(button, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await advertising.locator('button.skip').click();
     await waitForPage(page, 'app-home');
-    expect(Date.now() - tapped).toBeLessThan(1500);
     await expect(dialog(page)).toBeVisible();
+    expect(pathOf(page)).toBe('/tabs/home');
+    // Past the tick that would have come next: the ticker stopped at the tap, and the page left only once.
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => (window as unknown as { skipSeen: string[] }).skipSeen.map((t) => t.trim()))).toEqual(['tap 跳过 2']);
+    await expect(dialog(page)).toHaveCount(1);
     expect(pathOf(page)).toBe('/tabs/home');
   });
 
