@@ -125,15 +125,15 @@ test.describe('the envelope task lists', () => {
     await start(page, standin, LEARNER);
     const list = await open(page, 'red_envelope_list', 'app-red-envelope-list');
     await expect(list.locator('.task')).toHaveCount(1);
-    await standin.fault({ op: 'getRedPacketFollowList', kind: 'delay', ms: 8000 });
+    await standin.fault({ op: 'getRedPacketFollowList', kind: 'delay', ms: 9000 });
     const began = Date.now();
     await list.locator('y-tabs-cloud .cloud_tab', { hasText: '关注红包' }).click();
     const loader = page.locator('ion-modal app-loading');
     await expect(loader).toHaveCount(1);
-    await expect(loader).toHaveCount(0, { timeout: 7000 });
-    const gone = Date.now() - began;
-    expect(gone).toBeGreaterThan(4500);
-    expect(gone).toBeLessThan(7500);
+    await expect(loader).toHaveCount(0, { timeout: 8000 });
+    expect(Date.now() - began).toBeGreaterThan(4500);
+    // Gone by its own time limit: the reply is still held.
+    expect((await standin.calls('getRedPacketFollowList')).at(-1)!.status).toBeNull();
     await expect(list.locator('.task .kind').first()).toHaveText('关注 红包');
     await expect(list.locator('.task')).toHaveCount(10, { timeout: 8000 });
 

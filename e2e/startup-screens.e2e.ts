@@ -83,6 +83,15 @@ test.describe('the start-up advertising page and the agreement gate', () => {
     await expect.poll(() => storedText(page, 'serverStartAdvertisingUrl')).toBe(START_PICTURE);
     expect(downloads).toHaveLength(1);
 
+    // Every text the skip button shows, from the page's first drawing on.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { skipTexts: string[] }).skipTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('app-first-advertising button.skip')?.textContent?.trim();
+        if (text && text !== seen.at(-1)) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     const startedAt = Date.now();
     await launch(page, { agreed: false });
     const advertising = await waitForPage(page, 'app-first-advertising');
@@ -101,9 +110,10 @@ test.describe('the start-up advertising page and the agreement gate', () => {
 
     await waitForPage(page, 'app-home');
     // The countdown starts once the platform is ready, a little after the page began to load.
-    const shownFor = Date.now() - startedAt;
-    expect(shownFor).toBeGreaterThanOrEqual(3000);
-    expect(shownFor).toBeLessThan(6000);
+    // Three ticks of the real clock at the least, and it left on the third: its 0 shows while the page slides
+    // away.
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(3000);
+    expect(await page.evaluate(() => (window as unknown as { skipTexts: string[] }).skipTexts)).toEqual(['跳过 3', '跳过 2', '跳过 1', '跳过 0']);
     // Consent was stored at the first start: no dialog, straight on to the notices.
     await expect(noticeModal(page)).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
