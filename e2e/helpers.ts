@@ -552,11 +552,17 @@ export function fetched(page: Page, files: string[]): Promise<boolean> {
 
 /**
  * Waits for the code the app leaves until its first screen is painted (the floating buttons, the toast
- * controller, the error texts), so that a test going offline next does not cut it off on a slow machine.
+ * controller, the error texts) and the code the screen framework loads once the browser is idle (taps,
+ * hardware back button, input shims, keyboard, focus rings: all five on both phones), so that a test going
+ * offline next does not cut it off on a slow machine.
  */
 export async function deferredCodeIn(page: Page): Promise<void> {
   await expect(page.locator('y-floating-window')).toBeAttached({ timeout: 15_000 });
-  const deferred = [...chunkWithImports('ToastController'), ...chunkWithImports('errorCodeText')];
+  const deferred = [
+    ...chunkWithImports('ToastController'),
+    ...chunkWithImports('errorCodeText'),
+    ...['startTapClick', 'startHardwareBackButton', 'startInputShims', 'startKeyboardAssist', 'startFocusVisible'].flatMap(chunkWithImports),
+  ];
   await expect.poll(() => fetched(page, deferred), { timeout: 15_000 }).toBe(true);
 }
 
