@@ -277,4 +277,3 @@ test.describe('the exam tab', () => {
     await expect(out.locator('.login_block')).toHaveCount(3);
   });
 });
-

@@ -85,6 +85,10 @@ export class Standin {
   serveState(state: number): Promise<void> {
     return this.post('serve-state', { state });
   }
+  /** Whether the must-read notices are out (until the next reset). */
+  mustReadNotices(shown: boolean): Promise<void> {
+    return this.post('must-read', { shown });
+  }
   versions(auditVersion: number, latestVersion: number): Promise<void> {
     return this.post('versions', { auditVersion, latestVersion });
   }
@@ -282,7 +286,7 @@ export async function launch(page: Page, options: LaunchOptions = {}): Promise<v
   const throughStartup = startup && (options.agreed ?? true);
   const firstStart = startup && (options.firstStart === true || options.agreed === false);
   if (startup) {
-    await setMustReadNotices(firstStart);
+    await new Standin(page.request).mustReadNotices(firstStart);
     if (!firstStart) await storeAgreement(page);
   }
   // The gate has answered once the next start's picture is asked for: that happens after every answer.
@@ -305,16 +309,6 @@ export async function launch(page: Page, options: LaunchOptions = {}): Promise<v
   }
   await gatePassed;
   if (notices) await closeMustReadNotices(page, await notices);
-}
-
-/** Whether the stand-in has its must-read notices out (until its next reset). */
-async function setMustReadNotices(shown: boolean): Promise<void> {
-  const r = await fetch(`${standinUrl()}/_control/must-read`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ shown }),
-  });
-  expect(r.ok, 'control must-read').toBe(true);
 }
 
 /**
